@@ -1,0 +1,27 @@
+/** A WebSocket with custom headers, a connect limit and a client ping interval. */
+
+export type QuadroWs = { tipo: "texto"; texto: string } | { tipo: "binario"; bytes: Uint8Array };
+
+export interface OpcoesWs {
+  url: string;
+  /** Header names in lower case (for example `cookie`). */
+  cabecalhos?: Record<string, string>;
+  /** Limit for the opening handshake. */
+  limiteConexaoMs?: number;
+  /** Interval of the client's ping frames; none sends no ping. */
+  intervaloPingMs?: number;
+}
+
+export interface ConexaoWs {
+  aoQuadro(ouvinte: (quadro: QuadroWs) => void): void;
+  aoErro(ouvinte: (erro: Error) => void): void;
+  /** Called once when the stream ends, whoever closed it. */
+  aoFim(ouvinte: () => void): void;
+  enviar(texto: string): void;
+  fechar(): void;
+}
+
+export interface PortaWebSocket {
+  /** Resolves when the socket is open; fails on refusal, network errors and the connect limit. */
+  conectar(opcoes: OpcoesWs): Promise<ConexaoWs>;
+}

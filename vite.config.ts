@@ -1,0 +1,29 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { pluginRelay } from "./ferramentas/relay";
+import { montarConfiguracao, origensPermitidas } from "./src/configuracao";
+
+const ambiente = Object.fromEntries(
+  Object.entries(process.env).filter(([chave]) => chave.startsWith("NORVATO_")),
+);
+// Only build settings reach the bundle; NORVATO_CHROMIUM and the test ports stay out.
+const publicas = [
+  "NORVATO_SERVIDOR",
+  "NORVATO_FABRICANTE",
+  "NORVATO_MANIFESTO",
+  "NORVATO_ID_APLICATIVO",
+  "NORVATO_GEOCODIFICADOR",
+  "NORVATO_TILES_RUAS",
+  "NORVATO_TILES_SATELITE",
+  "NORVATO_TILES_HIBRIDO",
+  "NORVATO_LINK_MAPAS",
+];
+const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => publicas.includes(chave)));
+
+export default defineConfig({
+  plugins: [react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
+  define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
+  server: { host: "127.0.0.1", strictPort: true },
+  preview: { host: "127.0.0.1", strictPort: true },
+  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "servidor-local/**/*.test.ts",
+      "ferramentas/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
+    environment: "node",
+    testTimeout: 20_000,
+    env: { TZ: "America/Sao_Paulo" },
+  },
+});
