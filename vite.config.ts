@@ -25,5 +25,5 @@ export default defineConfig({
   define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
   server: { host: "127.0.0.1", strictPort: true },
   preview: { host: "127.0.0.1", strictPort: true },
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  build: { target: "es2022", manifest: true, chunkSizeWarningLimit: 2000 },
 });

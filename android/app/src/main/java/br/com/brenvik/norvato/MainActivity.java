@@ -1,0 +1,5 @@
+package br.com.brenvik.norvato;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
