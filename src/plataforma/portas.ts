@@ -1,4 +1,5 @@
 import type { PortaArmazenamentoSeguro } from "./armazenamento-seguro/porta";
+import type { PortaArquivos } from "./arquivos/porta";
 import type { PortaHttp } from "./http/porta";
 import type { PortaLog } from "./log/porta";
 import type { PortaPreferencias } from "./preferencias/porta";
@@ -16,4 +17,5 @@ export interface Portas {
   preferencias: PortaPreferencias;
   relogio: PortaRelogio;
   log: PortaLog;
+  arquivos: PortaArquivos;
 }

@@ -25,3 +25,11 @@ export interface PortaWebSocket {
   /** Resolves when the socket is open; fails on refusal, network errors and the connect limit. */
   conectar(opcoes: OpcoesWs): Promise<ConexaoWs>;
 }
+
+/** Raised when the server answers the opening handshake with something other than a switch. */
+export class ErroHandshakeWs extends Error {
+  constructor(readonly status: number) {
+    super(`Conexão WebSocket recusada (HTTP ${status})`);
+    this.name = "ErroHandshakeWs";
+  }
+}

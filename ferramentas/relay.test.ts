@@ -1,0 +1,224 @@
+import { once } from "node:events";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocketServer } from "ws";
+import { ErroTempoEsgotado } from "../src/plataforma/http/porta";
+import { ErroRelayRecusado, HttpRelay } from "../src/plataforma/http/web";
+import { CAMINHO_RELAY_HTTP, RELAY_URL } from "../src/plataforma/relay/protocolo";
+import { RelogioReal } from "../src/plataforma/relogio/real";
+import type { QuadroWs } from "../src/plataforma/websocket/porta";
+import { WebSocketRelay } from "../src/plataforma/websocket/web";
+import { criarRelay } from "./relay";
+
+let destino: http.Server;
+let base: string;
+let outro: http.Server;
+let baseOutro: string;
+let relay: http.Server;
+let baseRelay: string;
+const vistos: http.IncomingHttpHeaders[] = [];
+let contatosOutro = 0;
+
+async function ouvir(servidor: http.Server): Promise<string> {
+  servidor.listen(0, "127.0.0.1");
+  await once(servidor, "listening");
+  return `127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+}
+
+beforeAll(async () => {
+  destino = http.createServer((pedido, resposta) => {
+    vistos.push(pedido.headers);
+    const pedacos: Buffer[] = [];
+    pedido.on("data", (p: Buffer) => pedacos.push(p));
+    pedido.on("end", () => {
+      if (pedido.url === "/corpo-parado") {
+        resposta.writeHead(200, { "content-length": "10" });
+        resposta.write("12345");
+        setTimeout(() => resposta.end("67890"), 600);
+        return;
+      }
+      if (pedido.url === "/lento") {
+        setTimeout(() => resposta.end("tarde"), 500);
+        return;
+      }
+      resposta.setHeader("set-cookie", [
+        "JSESSIONID=abc; Path=/; HttpOnly",
+        "outro=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT",
+      ]);
+      resposta.writeHead(pedido.url === "/criado" ? 201 : 200, { "x-texto": "ok" });
+      resposta.end(Buffer.concat(pedacos));
+    });
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  destino.on("upgrade", (pedido, socket, cabeca) => {
+    if (pedido.headers.cookie !== "JSESSIONID=abc") {
+      socket.end("HTTP/1.1 401 Unauthorized\r\ncontent-length: 0\r\n\r\n");
+      return;
+    }
+    vistos.push(pedido.headers);
+    wss.handleUpgrade(pedido, socket, cabeca, (ws) => {
+      ws.send("olá");
+      ws.send(Buffer.from([0, 255, 7]), { binary: true });
+      ws.on("message", (dados, binario) => ws.send(`eco:${dados.toString()}:${binario}`));
+    });
+  });
+  base = `http://${await ouvir(destino)}`;
+  outro = http.createServer((_p, r) => {
+    contatosOutro++;
+    r.end("não devia");
+  });
+  baseOutro = `http://${await ouvir(outro)}`;
+  relay = http.createServer();
+  criarRelay([base]).anexar(relay);
+  baseRelay = await ouvir(relay);
+});
+
+afterAll(() => {
+  for (const s of [destino, outro, relay]) {
+    s.closeAllConnections();
+    s.close();
+  }
+});
+
+const relogio = new RelogioReal();
+
+describe("relay HTTP", () => {
+  const httpRelay = () => new HttpRelay(relogio, { base: `http://${baseRelay}` });
+
+  it("carries cookie, user agent and custom headers in, every set-cookie and the body out, no Origin", async () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const resposta = await httpRelay().enviar({
+      metodo: "POST",
+      url: `${base}/criado`,
+      cabecalhos: {
+        cookie: "JSESSIONID=abc",
+        "user-agent": "br.com.brenvik.norvato",
+        accept: "application/json",
+        "content-type": "application/octet-stream",
+        "x-proprio": "sim",
+        origin: "http://malicioso.example",
+      },
+      corpo: bytes,
+    });
+    expect(resposta.status).toBe(201);
+    expect(resposta.setCookies).toEqual([
+      "JSESSIONID=abc; Path=/; HttpOnly",
+      "outro=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT",
+    ]);
+    expect(resposta.cabecalhos["x-texto"]).toBe("ok");
+    expect(await resposta.lerBytes()).toEqual(bytes);
+    const recebidos = vistos.at(-1)!;
+    expect(recebidos.cookie).toBe("JSESSIONID=abc");
+    expect(recebidos["user-agent"]).toBe("br.com.brenvik.norvato");
+    expect(recebidos.accept).toBe("application/json");
+    expect(recebidos["x-proprio"]).toBe("sim");
+    expect(recebidos.origin).toBeUndefined();
+  });
+
+  it("refuses a target outside the allowed origins without contacting it", async () => {
+    const direto = await fetch(`http://${baseRelay}${CAMINHO_RELAY_HTTP}`, {
+      method: "POST",
+      headers: { [RELAY_URL]: `${baseOutro}/x` },
+    });
+    expect(direto.status).toBe(403);
+    expect(direto.headers.get("content-type")).toContain("text/plain");
+    expect(await direto.text()).toContain("Destino não permitido");
+    await expect(httpRelay().enviar({ metodo: "GET", url: `${baseOutro}/x` })).rejects.toBeInstanceOf(
+      ErroRelayRecusado,
+    );
+    await expect(httpRelay().enviar({ metodo: "GET", url: "file:///etc/passwd" })).rejects.toBeInstanceOf(
+      ErroRelayRecusado,
+    );
+    expect(contatosOutro).toBe(0);
+  });
+
+  it("refuses pages of other sites", async () => {
+    const resposta = await fetch(`http://${baseRelay}${CAMINHO_RELAY_HTTP}`, {
+      method: "POST",
+      headers: { [RELAY_URL]: `${base}/`, origin: "http://malicioso.example" },
+    });
+    expect(resposta.status).toBe(403);
+  });
+
+  it("turns the head limit into ErroTempoEsgotado", async () => {
+    await expect(
+      httpRelay().enviar({ metodo: "GET", url: `${base}/lento`, limiteCabecaMs: 100 }),
+    ).rejects.toBeInstanceOf(ErroTempoEsgotado);
+  });
+});
+
+describe("relay HTTP streaming", () => {
+  it("hands the head over before the body is done, so the body limit runs on its own", async () => {
+    const inicio = Date.now();
+    const resposta = await new HttpRelay(relogio, { base: `http://${baseRelay}` }).enviar({
+      metodo: "GET",
+      url: `${base}/corpo-parado`,
+      limiteCabecaMs: 300,
+    });
+    expect(Date.now() - inicio).toBeLessThan(300);
+    expect(resposta.status).toBe(200);
+    await expect(resposta.lerBytes({ limiteMs: 100 })).rejects.toBeInstanceOf(ErroTempoEsgotado);
+  });
+});
+
+describe("relay WebSocket", () => {
+  const portaWs = () => {
+    // Node's WebSocket sends no Origin; a browser page always does
+    const comOrigem = class extends WebSocket {
+      constructor(url: string | URL) {
+        super(url, { headers: { origin: `http://${baseRelay}` } } as unknown as string[]);
+      }
+    };
+    return new WebSocketRelay(relogio, { base: `ws://${baseRelay}`, WebSocket: comOrigem });
+  };
+
+  it("opens with the app's headers and keeps text and binary frames apart both ways", async () => {
+    const conexao = await portaWs().conectar({
+      url: `${base.replace("http", "ws")}/api/socket`,
+      cabecalhos: { cookie: "JSESSIONID=abc" },
+      limiteConexaoMs: 5000,
+    });
+    expect(vistos.at(-1)?.origin).toBeUndefined();
+    const quadros: QuadroWs[] = [];
+    conexao.aoQuadro((q) => quadros.push(q));
+    conexao.enviar("oi");
+    while (quadros.length < 3) await new Promise((r) => setTimeout(r, 5));
+    expect(quadros).toEqual([
+      { tipo: "texto", texto: "olá" },
+      { tipo: "binario", bytes: new Uint8Array([0, 255, 7]) },
+      { tipo: "texto", texto: "eco:oi:false" },
+    ]);
+    let fins = 0;
+    conexao.aoFim(() => fins++);
+    conexao.fechar();
+    while (fins === 0) await new Promise((r) => setTimeout(r, 5));
+    expect(fins).toBe(1);
+  });
+
+  it("refuses the browser socket when the upstream handshake fails or the origin is not allowed", async () => {
+    await expect(
+      portaWs().conectar({
+        url: `${base.replace("http", "ws")}/api/socket`,
+        cabecalhos: { cookie: "errado" },
+      }),
+    ).rejects.toThrow("recusada");
+    await expect(portaWs().conectar({ url: `${baseOutro.replace("http", "ws")}/x` })).rejects.toThrow();
+    expect(contatosOutro).toBe(0);
+  });
+
+  it("refuses a socket opened by a page of another site", async () => {
+    const estranho = class extends WebSocket {
+      constructor(url: string | URL) {
+        super(url, { headers: { origin: "http://malicioso.example" } } as unknown as string[]);
+      }
+    };
+    const porta = new WebSocketRelay(relogio, { base: `ws://${baseRelay}`, WebSocket: estranho });
+    await expect(
+      porta.conectar({
+        url: `${base.replace("http", "ws")}/api/socket`,
+        cabecalhos: { cookie: "JSESSIONID=abc" },
+      }),
+    ).rejects.toThrow();
+  });
+});

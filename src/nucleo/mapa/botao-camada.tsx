@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState } from "react";
+import { dadosTipoMapa, definirTipoMapa, TIPOS_MAPA, type TipoMapa, tipoMapa } from "../api/tipo-mapa";
+import { useNotificador } from "../useNotificador";
+import { IconeCamadas, IconeTipoMapa } from "./icones";
+import "./mapa.css";
+
+/** The map-style button among a map's floating buttons: a menu of the three base maps. */
+export function BotaoCamada() {
+  const atual = useNotificador(tipoMapa);
+  const [aberto, setAberto] = useState(false);
+  const menu = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!aberto) return;
+    menu.current?.querySelector<HTMLButtonElement>('[aria-checked="true"]')?.focus();
+    const aoTeclar = (e: KeyboardEvent) => {
+      if (e.key === "Escape") setAberto(false);
+    };
+    document.addEventListener("keydown", aoTeclar);
+    return () => document.removeEventListener("keydown", aoTeclar);
+  }, [aberto]);
+
+  const escolher = (tipo: TipoMapa) => {
+    setAberto(false);
+    // the type is already shown on every map; a store that fails only loses it for the next start
+    definirTipoMapa(tipo).catch(() => undefined);
+  };
+
+  return (
+    <div className="nv-botao-camada">
+      <button
+        type="button"
+        className="nv-botao-camada-quadro"
+        title="Estilo do mapa"
+        aria-label="Estilo do mapa"
+        aria-haspopup="menu"
+        aria-expanded={aberto}
+        onClick={() => setAberto(true)}
+      >
+        <IconeCamadas />
+      </button>
+      {aberto ? (
+        <>
+          <div className="nv-menu-camada-fundo" aria-hidden="true" onClick={() => setAberto(false)} />
+          <div ref={menu} className="nv-menu-camada" role="menu" aria-label="Estilo do mapa">
+            {TIPOS_MAPA.map((tipo) => (
+              <button
+                key={tipo}
+                type="button"
+                role="menuitemradio"
+                aria-checked={tipo === atual}
+                className="nv-menu-camada-item"
+                onClick={() => escolher(tipo)}
+              >
+                <IconeTipoMapa tipo={tipo} />
+                <span>{dadosTipoMapa(tipo).rotulo}</span>
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import { Capacitor } from "@capacitor/core";
+import { criarPortasCapacitor } from "./capacitor";
+import type { Portas } from "./portas";
+import { criarPortasNavegador } from "./web";
+
+/** The platform of this run: the phone's plugins inside the app, the relay in a browser. */
+export function criarPortas(): Portas {
+  return Capacitor.isNativePlatform() ? criarPortasCapacitor() : criarPortasNavegador();
+}

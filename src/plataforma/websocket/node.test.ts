@@ -1,0 +1,113 @@
+import { once } from "node:events";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocketServer } from "ws";
+import { ErroTempoEsgotado } from "../http/porta";
+import { RelogioFalso } from "../relogio/falso";
+import { RelogioReal } from "../relogio/real";
+import { WebSocketNode } from "./node";
+import { ErroHandshakeWs, type QuadroWs } from "./porta";
+
+let servidor: http.Server;
+let base: string;
+const cabecalhosVistos: http.IncomingHttpHeaders[] = [];
+
+beforeAll(async () => {
+  servidor = http.createServer();
+  const wss = new WebSocketServer({ noServer: true });
+  const surdo = new WebSocketServer({ noServer: true, autoPong: false });
+  servidor.on("upgrade", (pedido, socket, cabeca) => {
+    if (pedido.url === "/recusa") {
+      socket.end("HTTP/1.1 401 Unauthorized\r\ncontent-length: 0\r\n\r\n");
+      return;
+    }
+    if (pedido.url === "/mudo") return; // never answers the handshake
+    cabecalhosVistos.push(pedido.headers);
+    // "/sem-pong": a peer that never answers pings
+    (pedido.url === "/sem-pong" ? surdo : wss).handleUpgrade(pedido, socket, cabeca, (ws) => {
+      ws.on("message", (dados) => {
+        const texto = dados.toString();
+        if (texto === "fechar") ws.close(1000);
+        else {
+          ws.send(`eco:${texto}`);
+          ws.send(Buffer.from([1, 2, 3]), { binary: true });
+        }
+      });
+    });
+  });
+  servidor.listen(0, "127.0.0.1");
+  await once(servidor, "listening");
+  base = `ws://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  servidor.closeAllConnections();
+  servidor.close();
+});
+
+describe("WebSocketNode", () => {
+  it("sends custom headers without Origin, tells text from binary and ends once", async () => {
+    const conexao = await new WebSocketNode(new RelogioReal()).conectar({
+      url: `${base}/api/socket`,
+      cabecalhos: { cookie: "JSESSIONID=abc" },
+    });
+    expect(cabecalhosVistos.at(-1)?.cookie).toBe("JSESSIONID=abc");
+    expect(cabecalhosVistos.at(-1)?.origin).toBeUndefined();
+    const quadros: QuadroWs[] = [];
+    let fins = 0;
+    conexao.aoQuadro((q) => quadros.push(q));
+    conexao.aoFim(() => fins++);
+    conexao.enviar("oi");
+    while (quadros.length < 2) await new Promise((r) => setTimeout(r, 5));
+    expect(quadros).toEqual([
+      { tipo: "texto", texto: "eco:oi" },
+      { tipo: "binario", bytes: new Uint8Array([1, 2, 3]) },
+    ]);
+    conexao.enviar("fechar");
+    while (fins === 0) await new Promise((r) => setTimeout(r, 5));
+    conexao.fechar();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fins).toBe(1);
+    let tardio = 0;
+    conexao.aoFim(() => tardio++);
+    expect(tardio).toBe(1);
+  });
+
+  it("fails a refused handshake with its status", async () => {
+    const erro = await new WebSocketNode(new RelogioReal())
+      .conectar({ url: `${base}/recusa` })
+      .catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroHandshakeWs);
+    expect((erro as ErroHandshakeWs).status).toBe(401);
+  });
+
+  it("fails on the connect limit", async () => {
+    const relogio = new RelogioFalso();
+    const tentativa = new WebSocketNode(relogio).conectar({ url: `${base}/mudo`, limiteConexaoMs: 15_000 });
+    const resultado = tentativa.catch((e: unknown) => e);
+    await relogio.avancarAsync(14_999);
+    await relogio.avancarAsync(1);
+    expect(await resultado).toBeInstanceOf(ErroTempoEsgotado);
+  });
+
+  it("ends a connection whose peer stops answering pings", async () => {
+    const relogio = new RelogioFalso();
+    const conexao = await new WebSocketNode(relogio).conectar({
+      url: `${base}/sem-pong`,
+      intervaloPingMs: 30_000,
+    });
+    const erros: Error[] = [];
+    let fim = false;
+    conexao.aoErro((e) => erros.push(e));
+    conexao.aoFim(() => {
+      fim = true;
+    });
+    await relogio.avancarAsync(30_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(fim).toBe(false);
+    await relogio.avancarAsync(30_000);
+    while (!fim) await new Promise((r) => setTimeout(r, 5));
+    expect(erros.map((e) => e.message)).toEqual(["Sem resposta ao ping"]);
+  });
+});
