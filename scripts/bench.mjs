@@ -8,7 +8,10 @@ const bancadas = readdirSync("scripts")
 let ok = true;
 for (const nome of bancadas) {
   console.log(`\n▶ ${nome}`);
-  const r = spawnSync("npx", ["tsx", `scripts/${nome}`], { stdio: "inherit", env: { ...process.env, TZ: "America/Sao_Paulo" } });
+  const r = spawnSync("npx", ["tsx", `scripts/${nome}`], {
+    stdio: "inherit",
+    env: { ...process.env, TZ: "America/Sao_Paulo" },
+  });
   ok = r.status === 0 && ok;
 }
 process.exit(ok ? 0 : 1);
