@@ -57,4 +57,21 @@ export interface Frota {
   /** Adds a device (administration); returns it with its new id. */
   adicionarDispositivo(dados: ObjetoJson): ObjetoJson;
   removerDispositivo(id: number): boolean;
+  /**
+   * Replaces the geofences. From now on positions carry `geofenceIds` and geofenceEnter/geofenceExit
+   * events follow; earlier history is unchanged. A device linked to an area that does not parse gets no
+   * `geofenceIds` at all, as on the real server.
+   */
+  definirCercas?(cercas: CercaFrota[]): void;
+}
+
+/** A geofence handed over by the server: its id, its area text and the devices it is linked to. */
+export interface CercaFrota {
+  id: number;
+  /** The server's area text, latitude first: "CIRCLE (lat lon, r)", "POLYGON ((lat lon, ...))", "LINESTRING (...)". */
+  area: string;
+  /** Linked devices (directly or through groups); absent = every device. */
+  deviceIds?: number[];
+  /** Metres around a LINESTRING that count as inside (the geofence's `polylineDistance`, default 25). */
+  distanciaLinha?: number;
 }

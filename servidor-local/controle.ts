@@ -1,0 +1,118 @@
+/**
+ * The control surface for tests: in-process (`ControleServidor`) and over HTTP as
+ * POST /__controle/<acao> with a JSON body, answered only to loopback callers.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { escrever, json, lerCorpo } from "./http";
+import type { Nucleo, PedidoRegistrado } from "./nucleo";
+import type { RoteiroResposta } from "./roteiros";
+
+export interface ControleServidor {
+  roteirizar(r: RoteiroResposta): void;
+  limparRoteiros(): void;
+  expirarSessoes(): void;
+  socket: {
+    recusar(sim: boolean): void;
+    derrubar(): void;
+    silenciar(sim: boolean): void;
+    enviarTexto(texto: string): void;
+    enviarBinario(bytes: Uint8Array): void;
+    abertos(): number;
+  };
+  pedidos(): PedidoRegistrado[];
+  limparPedidos(): void;
+  avancar(ms: number): void;
+  fixarRelogio(ms: number): void;
+  cenario(nome: string): void;
+  redefinir(): void;
+}
+
+export function criarControle(n: Nucleo): ControleServidor {
+  return {
+    roteirizar: (r) => n.roteiros.adicionar(r),
+    limparRoteiros: () => n.roteiros.limpar(),
+    expirarSessoes: () => n.sessoes.expirarTodas(),
+    socket: {
+      recusar: (sim) => n.socket.recusar(sim),
+      derrubar: () => n.socket.derrubar(),
+      silenciar: (sim) => n.socket.silenciar(sim),
+      enviarTexto: (texto) => n.socket.enviarTexto(texto),
+      enviarBinario: (bytes) => n.socket.enviarBinario(bytes),
+      abertos: () => n.socket.abertos(),
+    },
+    pedidos: () => n.pedidos(),
+    limparPedidos: () => n.limparPedidos(),
+    avancar: (ms) => n.avancar(ms),
+    fixarRelogio: (ms) => n.fixarRelogio(ms),
+    cenario: (nome) => n.cenario(nome),
+    redefinir: () => n.redefinir(),
+  };
+}
+
+function ehLoopback(endereco: string | undefined): boolean {
+  return endereco === "127.0.0.1" || endereco === "::1" || endereco === "::ffff:127.0.0.1";
+}
+
+type Corpo = Record<string, unknown>;
+
+function numero(corpo: Corpo, chave: string): number {
+  const v = corpo[chave];
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new Error(`"${chave}" must be a number`);
+  return v;
+}
+
+function booleano(corpo: Corpo, chave: string): boolean {
+  const v = corpo[chave] ?? true;
+  if (typeof v !== "boolean") throw new Error(`"${chave}" must be a boolean`);
+  return v;
+}
+
+function texto(corpo: Corpo, chave: string): string {
+  const v = corpo[chave];
+  if (typeof v !== "string") throw new Error(`"${chave}" must be a string`);
+  return v;
+}
+
+const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => unknown> = {
+  roteirizar: (c, corpo) => c.roteirizar(corpo as unknown as RoteiroResposta),
+  limparRoteiros: (c) => c.limparRoteiros(),
+  expirarSessoes: (c) => c.expirarSessoes(),
+  "socket/recusar": (c, corpo) => c.socket.recusar(booleano(corpo, "sim")),
+  "socket/derrubar": (c) => c.socket.derrubar(),
+  "socket/silenciar": (c, corpo) => c.socket.silenciar(booleano(corpo, "sim")),
+  "socket/enviarTexto": (c, corpo) => c.socket.enviarTexto(texto(corpo, "texto")),
+  "socket/enviarBinario": (c, corpo) => c.socket.enviarBinario(Buffer.from(texto(corpo, "base64"), "base64")),
+  "socket/abertos": (c) => ({ abertos: c.socket.abertos() }),
+  pedidos: (c) => c.pedidos(),
+  limparPedidos: (c) => c.limparPedidos(),
+  avancar: (c, corpo) => c.avancar(numero(corpo, "ms")),
+  fixarRelogio: (c, corpo) => c.fixarRelogio(numero(corpo, "ms")),
+  cenario: (c, corpo) => c.cenario(texto(corpo, "nome")),
+  redefinir: (c) => c.redefinir(),
+  agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
+};
+
+export async function tratarControleHttp(
+  pedido: IncomingMessage,
+  resposta: ServerResponse,
+  url: URL,
+  controle: ControleServidor,
+  n: Nucleo,
+): Promise<void> {
+  const textoSimples = (status: number, corpo: string) =>
+    escrever(resposta, { status, corpo, tipo: "text/plain; charset=utf-8" });
+  if (!ehLoopback(pedido.socket.remoteAddress)) return textoSimples(403, "Control surface is loopback only");
+  if (pedido.method !== "POST") return textoSimples(405, "Use POST");
+  const acao = ACOES[url.pathname.slice("/__controle/".length)];
+  if (!acao) return textoSimples(404, "Unknown action");
+  try {
+    const bruto = (await lerCorpo(pedido)).toString("utf8").trim();
+    const corpo = bruto ? (JSON.parse(bruto) as unknown) : {};
+    if (corpo === null || typeof corpo !== "object" || Array.isArray(corpo))
+      throw new Error("body must be an object");
+    const resultado = acao(controle, corpo as Corpo, n);
+    escrever(resposta, json(resultado === undefined ? { ok: true } : resultado));
+  } catch (e) {
+    textoSimples(400, (e as Error).message);
+  }
+}

@@ -1,0 +1,81 @@
+/** Helpers of the server's tests: raw HTTP requests (exact headers, raw bytes) and sign-in. */
+import { request } from "node:http";
+import { CONTAS_DEMO } from "../estado";
+import { iniciarServidorLocal, type OpcoesServidorLocal, type ServidorLocal } from "../index";
+import { criarFrotaFixa } from "./frota-fixa";
+
+export const AGORA_TESTE_MS = Date.parse("2026-12-01T15:00:00Z");
+
+export function iniciarTeste(opcoes: OpcoesServidorLocal = {}): Promise<ServidorLocal> {
+  return iniciarServidorLocal(
+    { relogioFixo: true, agoraMs: AGORA_TESTE_MS, veiculos: 4, ...opcoes },
+    criarFrotaFixa,
+  );
+}
+
+export interface RespostaBruta {
+  status: number;
+  bytes: Buffer;
+  texto: string;
+  cabecalhos: Record<string, string | string[] | undefined>;
+  setCookies: string[];
+}
+
+export interface OpcoesPedido {
+  cookie?: string;
+  form?: Record<string, string>;
+  json?: unknown;
+  corpo?: Buffer;
+  cabecalhos?: Record<string, string>;
+}
+
+export function pedir(
+  s: ServidorLocal,
+  metodo: string,
+  caminho: string,
+  o: OpcoesPedido = {},
+): Promise<RespostaBruta> {
+  const cab: Record<string, string> = { ...(o.cabecalhos ?? {}) };
+  let corpo: Buffer | undefined = o.corpo;
+  if (o.form) {
+    corpo = Buffer.from(new URLSearchParams(o.form).toString());
+    cab["content-type"] = "application/x-www-form-urlencoded";
+  } else if (o.json !== undefined) {
+    corpo = Buffer.from(JSON.stringify(o.json));
+    cab["content-type"] = "application/json; charset=utf-8";
+  }
+  if (o.cookie) cab.cookie = o.cookie;
+  if (corpo) cab["content-length"] = String(corpo.length);
+  return new Promise((ok, falha) => {
+    const req = request(`${s.url}${caminho}`, { method: metodo, headers: cab }, (res) => {
+      const partes: Buffer[] = [];
+      res.on("data", (b: Buffer) => partes.push(b));
+      res.on("end", () => {
+        const bytes = Buffer.concat(partes);
+        const sc = res.headers["set-cookie"];
+        ok({
+          status: res.statusCode ?? 0,
+          bytes,
+          texto: bytes.toString("utf8"),
+          cabecalhos: res.headers,
+          setCookies: sc ? (Array.isArray(sc) ? sc : [sc]) : [],
+        });
+      });
+      res.on("error", falha);
+    });
+    req.on("error", falha);
+    req.end(corpo);
+  });
+}
+
+/** Signs in and returns the cookie text "JSESSIONID=…". */
+export async function entrar(s: ServidorLocal, conta: "cliente" | "admin" = "cliente"): Promise<string> {
+  const c = CONTAS_DEMO[conta];
+  const r = await pedir(s, "POST", "/api/session", { form: { email: c.email, password: c.senha } });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.status}`);
+  return r.setCookies[0].split(";")[0];
+}
+
+export function jsonDe<T = unknown>(r: RespostaBruta): T {
+  return JSON.parse(r.texto) as T;
+}

@@ -1,0 +1,260 @@
+import type { Configuracao } from "../../configuracao";
+import type { PedidoHttp, RespostaHttp } from "../../plataforma/http/porta";
+import type { Notificador } from "../notificador";
+import { FeedAoVivo, type OuvinteAoVivo } from "./ao-vivo";
+import { codificarComponente, codificarFormulario, ehObjetoJson } from "./leitura";
+import type { Sessao } from "./sessao";
+import {
+  ErroNaoAutenticado,
+  ErroPedidoInvalido,
+  LIMITES_PADRAO,
+  type LimitesApi,
+  type OpcoesRequisicao,
+  type PortasApi,
+  type RespostaApi,
+  TEXTO_SEM_CONEXAO,
+  type Usuario,
+} from "./tipos";
+
+const TEXTO_INVALIDOS = "E-mail ou senha inválidos.";
+const TEXTO_SEM_SESSAO = "Não foi possível iniciar a sessão.";
+const TIPO_FORM = "application/x-www-form-urlencoded";
+
+/** Characters allowed in a cookie name (an HTTP token). */
+const NOME_COOKIE = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** Cookie value octets, optionally in double quotes. */
+const VALOR_COOKIE =
+  /^(?:"[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*"|[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*)$/;
+
+/** The name "=" value of one set-cookie header, attributes dropped; an unreadable one raises. */
+export function parDoSetCookie(cabecalho: string): string {
+  const primeiro = cabecalho.split(";", 1)[0];
+  const igual = primeiro.indexOf("=");
+  if (igual < 0) throw new Error("Cookie ilegível");
+  const nome = primeiro.slice(0, igual).trim();
+  const valor = primeiro.slice(igual + 1).trim();
+  if (!NOME_COOKIE.test(nome) || !VALOR_COOKIE.test(valor)) throw new Error("Cookie ilegível");
+  return `${nome}=${valor}`;
+}
+
+/** The live-feed address: the base address with ws/wss and "/api/socket". */
+export function enderecoSocket(base: string): string {
+  return `${base.replace(/^http(s?):/i, "ws$1:")}/api/socket`;
+}
+
+async function fechar(resposta: RespostaHttp): Promise<void> {
+  try {
+    await resposta.descartar();
+  } catch {
+    // the connection is going anyway
+  }
+}
+
+/**
+ * The session's server client: cookie session, request conventions, sign-in, the one shared re-login
+ * and the live feed. The list, report and command operations are in `TraccarApi`.
+ */
+export class ClienteTraccar {
+  /** The signed-in user as answered by the sign-in (the preferences screen replaces it after a save). */
+  usuario: Usuario | null = null;
+
+  protected readonly base: string;
+  protected readonly limites: LimitesApi;
+  private readonly origem: string;
+  private _cookie: string | null = null;
+  private relogando: Promise<boolean> | null = null;
+  private readonly feed: FeedAoVivo;
+
+  constructor(
+    protected readonly portas: PortasApi,
+    protected readonly sessao: Sessao,
+    configuracao: Pick<Configuracao, "baseServidor">,
+    limites: Partial<LimitesApi> = {},
+  ) {
+    this.base = configuracao.baseServidor.replace(/\/+$/, "");
+    this.origem = new URL(this.base).origin;
+    this.limites = { ...LIMITES_PADRAO, ...limites };
+    this.feed = new FeedAoVivo(
+      this,
+      { webSocket: portas.webSocket, relogio: portas.relogio, log: portas.log },
+      enderecoSocket(this.base),
+    );
+  }
+
+  /** The session cookie text (name=value pairs joined by "; "), or null when signed out. */
+  get cookie(): string | null {
+    return this._cookie;
+  }
+
+  get ehAdmin(): boolean {
+    return this.usuario?.administrator === true;
+  }
+
+  /** The live socket is open. */
+  get conectado(): Notificador<boolean> {
+    return this.feed.conectado;
+  }
+
+  /** Time of the last live update, ms since the epoch. */
+  get ultimaAtualizacao(): Notificador<number | null> {
+    return this.feed.ultimaAtualizacao;
+  }
+
+  /** Registers a live listener; the first one starts the feed. Returns the remover. */
+  ouvir(ouvinte: OuvinteAoVivo): () => void {
+    return this.feed.ouvir(ouvinte);
+  }
+
+  /** A list read for the live poll, never from the offline cache. */
+  buscarAoVivo(path: string): Promise<unknown[]> {
+    return this._getLista(path, "Erro ao atualizar.");
+  }
+
+  /** Stops the live feed for good (a short-lived client, or the end of the app). */
+  fechar(): void {
+    this.feed.fechar();
+  }
+
+  /** A request with re-login allowed; the caller reads the status. */
+  chamar(metodo: string, path: string, opcoes: { corpo?: unknown } = {}): Promise<RespostaApi> {
+    return this._requisicao(metodo, path, { corpo: opcoes.corpo });
+  }
+
+  async _requisicao(metodo: string, path: string, opcoes: OpcoesRequisicao = {}): Promise<RespostaApi> {
+    const cookie = this._cookie;
+    if (!cookie) throw new ErroNaoAutenticado();
+    const cabecalhos: Record<string, string> = { cookie, accept: "application/json" };
+    let corpo: string | undefined;
+    if (opcoes.corpo !== undefined) {
+      cabecalhos["content-type"] = "application/json; charset=utf-8";
+      corpo = JSON.stringify(opcoes.corpo);
+    } else if (opcoes.form) {
+      cabecalhos["content-type"] = TIPO_FORM;
+      corpo = codificarFormulario(opcoes.form);
+    }
+    const resposta = await this.portas.http.enviar({
+      metodo,
+      url: this.endereco(path),
+      cabecalhos,
+      corpo,
+      limiteCabecaMs: this.limites.cabecaMs,
+    });
+    let texto: string;
+    try {
+      texto = await resposta.lerTexto({ limiteMs: this.limites.corpoMs });
+    } finally {
+      await fechar(resposta);
+    }
+    if (resposta.status === 401 && opcoes.tentarRelogar !== false && (await this.relogar())) {
+      return this._requisicao(metodo, path, { ...opcoes, tentarRelogar: false });
+    }
+    return { status: resposta.status, corpo: texto };
+  }
+
+  /** Signs in; null when signed in, else the text to show. A failure never clears the session held. */
+  async login(email: string, senha: string): Promise<string | null> {
+    let resposta: RespostaHttp;
+    try {
+      resposta = await this.portas.http.enviar({
+        metodo: "POST",
+        url: `${this.base}/api/session`,
+        cabecalhos: { "content-type": TIPO_FORM },
+        corpo: `email=${codificarComponente(email)}&password=${codificarComponente(senha)}`,
+        limiteCabecaMs: this.limites.loginCabecaMs,
+      });
+    } catch {
+      return TEXTO_SEM_CONEXAO;
+    }
+    try {
+      const status = resposta.status;
+      if (status !== 200) return status >= 500 || status === 429 ? TEXTO_SEM_CONEXAO : TEXTO_INVALIDOS;
+      const cookie = resposta.setCookies.map(parDoSetCookie).join("; ");
+      const texto = await resposta.lerTexto({ limiteMs: this.limites.loginCorpoMs });
+      if (cookie === "") return TEXTO_SEM_SESSAO;
+      this._cookie = cookie;
+      this.usuario = lerUsuario(texto);
+      return null;
+    } catch {
+      return TEXTO_SEM_CONEXAO;
+    } finally {
+      await fechar(resposta);
+    }
+  }
+
+  /** A fresh sign-in with the stored account, shared by every caller while it runs. */
+  relogar(): Promise<boolean> {
+    if (this.relogando) return this.relogando;
+    const tentativa = (async () => {
+      const conta = await this.sessao.ler();
+      if (!conta) return false;
+      return (await this.login(conta.email, conta.senha)) === null;
+    })();
+    const compartilhada = tentativa.finally(() => {
+      if (this.relogando === compartilhada) this.relogando = null;
+    });
+    this.relogando = compartilhada;
+    return compartilhada;
+  }
+
+  /** Signs out on the server when it can, and forgets the cookie and the user in every case. */
+  async encerrarSessao(): Promise<void> {
+    try {
+      await this._requisicao("DELETE", "/api/session", { tentarRelogar: false });
+    } catch {
+      // signing out must work offline too
+    }
+    this._cookie = null;
+    this.usuario = null;
+  }
+
+  /**
+   * The absolute address of a server path. The path must begin with a single "/", and the address
+   * must stay on the server's origin, so that the session cookie never travels elsewhere.
+   */
+  protected endereco(path: string): string {
+    if (!path.startsWith("/") || path.startsWith("//") || path.includes("\\")) {
+      throw new ErroPedidoInvalido("Caminho inválido");
+    }
+    const url = `${this.base}${path}`;
+    let resolvido: URL;
+    try {
+      resolvido = new URL(path, `${this.base}/`);
+      if (new URL(url).origin !== this.origem) throw new Error();
+    } catch {
+      throw new ErroPedidoInvalido("Caminho inválido");
+    }
+    if (resolvido.origin !== this.origem) throw new ErroPedidoInvalido("Caminho inválido");
+    return url;
+  }
+
+  /** Sends a request outside `_requisicao` (own limits, no re-login) and closes it when read. */
+  protected async enviarDireto<T>(
+    pedido: PedidoHttp,
+    ler: (resposta: RespostaHttp) => Promise<T>,
+  ): Promise<{ status: number; valor: T }> {
+    const resposta = await this.portas.http.enviar(pedido);
+    try {
+      return { status: resposta.status, valor: await ler(resposta) };
+    } finally {
+      await fechar(resposta);
+    }
+  }
+
+  /** GET path; a status other than 200 raises `texto`; a body that is not a JSON list raises too. */
+  async _getLista(path: string, texto: string): Promise<unknown[]> {
+    const resposta = await this._requisicao("GET", path);
+    if (resposta.status !== 200) throw new Error(texto);
+    const valor: unknown = JSON.parse(resposta.corpo);
+    if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
+    return valor;
+  }
+}
+
+function lerUsuario(texto: string): Usuario | null {
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return ehObjetoJson(valor) ? valor : null;
+  } catch {
+    return null;
+  }
+}

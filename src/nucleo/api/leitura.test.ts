@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import {
+  arredondar,
+  codificarComponente,
+  codificarFormulario,
+  decimalCurto,
+  lerBooleano,
+  lerInstante,
+  lerInteiro,
+  lerNumero,
+  lerTexto,
+  textoIsoUtc,
+} from "./leitura";
+
+describe("leitores estritos", () => {
+  it.each([
+    [12.5, 12.5],
+    ["12.5", 12.5],
+    [" -3 ", -3],
+    ["1e3", 1000],
+    [".5", 0.5],
+    ["", undefined],
+    ["12,5", undefined],
+    ["0x10", undefined],
+    ["Infinity", undefined],
+    ["12abc", undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])("lerNumero(%j) = %j", (valor, esperado) => {
+    expect(lerNumero(valor)).toBe(esperado);
+  });
+
+  it("lerInteiro aceita só números inteiros seguros", () => {
+    expect(lerInteiro("42")).toBe(42);
+    expect(lerInteiro(3.0)).toBe(3);
+    expect(lerInteiro("3.5")).toBeUndefined();
+    expect(lerInteiro(2 ** 60)).toBeUndefined();
+  });
+
+  it("lerTexto dá ids numéricos como texto; lerBooleano não aceita texto", () => {
+    expect(lerTexto(7)).toBe("7");
+    expect(lerTexto("a")).toBe("a");
+    expect(lerTexto({})).toBeUndefined();
+    expect(lerBooleano(true)).toBe(true);
+    expect(lerBooleano("true")).toBeUndefined();
+  });
+
+  it("lerInstante exige fuso", () => {
+    expect(lerInstante("2026-08-21T16:18:51.000+00:00")).toBe(Date.UTC(2026, 7, 21, 16, 18, 51));
+    expect(lerInstante("2026-08-21T16:18:51Z")).toBe(Date.UTC(2026, 7, 21, 16, 18, 51));
+    expect(lerInstante("2026-08-21T16:18:51")).toBeUndefined();
+    expect(lerInstante(1_000)).toBeUndefined();
+  });
+});
+
+describe("textos enviados ao servidor", () => {
+  it("hora ISO em UTC com milissegundos, e microssegundos quando houver", () => {
+    const ms = Date.UTC(2026, 0, 15, 15, 0, 0, 7);
+    expect(textoIsoUtc(ms)).toBe("2026-01-15T15:00:00.007Z");
+    expect(textoIsoUtc(new Date(ms))).toBe("2026-01-15T15:00:00.007Z");
+    expect(textoIsoUtc(ms + 0.25)).toBe("2026-01-15T15:00:00.007250Z");
+    // local midnight in São Paulo is 03:00 UTC
+    expect(textoIsoUtc(new Date(2026, 0, 15, 0, 0, 0))).toBe("2026-01-15T03:00:00.000Z");
+    expect(() => textoIsoUtc(Number.NaN)).toThrow();
+  });
+
+  it("codificação de componente: espaço como +, reservados em %", () => {
+    expect(codificarComponente("a&b=c+d e")).toBe("a%26b%3Dc%2Bd+e");
+    expect(codificarComponente("2026-01-15T15:00:00.000Z")).toBe("2026-01-15T15%3A00%3A00.000Z");
+    expect(codificarComponente("ç!*'()~")).toBe("%C3%A7%21%2A%27%28%29~");
+    expect(codificarFormulario({ deviceId: "1", expiration: "x y" })).toBe("deviceId=1&expiration=x+y");
+  });
+
+  it.each([
+    [-23.5, "-23.5"],
+    [-46, "-46.0"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [1e-7, "1e-7"],
+  ])("decimalCurto(%s) = %s", (numero, texto) => {
+    expect(decimalCurto(numero)).toBe(texto);
+    expect(Number(texto)).toBe(numero);
+  });
+
+  it("arredonda metades para longe do zero", () => {
+    expect([149.5, 149.4, -0.5, -2.5, 2.5].map(arredondar)).toEqual([150, 149, -1, -3, 3]);
+  });
+});
