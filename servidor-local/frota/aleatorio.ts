@@ -22,6 +22,17 @@ export function ruido(...valores: number[]): number {
   return misturar(...valores) / 4294967296;
 }
 
+/** Uniform value in [0, 1) from two integers, without the list (hot paths). */
+export function ruido2(a: number, b: number): number {
+  let h = Math.imul((a >>> 0) ^ 0x9e3779b9, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h ^ (b >>> 0), 0xc2b2ae35);
+  h ^= Math.floor(b / 4294967296) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
+  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
 /** Small, fast generator (mulberry32) with helpers. */
 export class Aleatorio {
   private estado: number;

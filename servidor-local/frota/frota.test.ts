@@ -78,7 +78,12 @@ describe("history", () => {
       movendo: (p.speed as number) > 1,
     }));
     expect(Math.max(...passos.filter((p) => p.movendo).map((p) => p.dt))).toBeLessThanOrEqual(30_000);
-    expect(Math.max(...passos.map((p) => p.dt))).toBeLessThanOrEqual(10 * 60_000);
+    // Longer silences only while the tracker sleeps (disconnected) overnight.
+    const sonos = f.eventos(id, AGORA - 2 * DIA, AGORA - DIA, ["deviceOffline"]).map((e) => ms(e.eventTime));
+    const lacunas = passos
+      .map((p, k) => ({ ...p, de: ms(dia[k].fixTime) }))
+      .filter((p) => p.dt > 10 * 60_000);
+    for (const l of lacunas) expect(sonos.some((t) => t >= l.de && t < l.de + l.dt)).toBe(true);
     const kmh = dia.map((p) => (p.speed as number) * 1.852);
     expect(Math.max(...kmh)).toBeGreaterThan(20);
     expect(Math.max(...kmh)).toBeLessThan(141);
@@ -162,6 +167,8 @@ describe("reports", () => {
       "deviceStopped",
       "deviceOverspeed",
       "alarm",
+      "deviceOffline",
+      "deviceOnline",
     ];
     expect(todos.filter((e) => !conhecidos.includes(String(e.type)))).toEqual([]);
     expect(todos.filter((e) => e.type === "ignitionOn").length).toBeGreaterThan(3);
@@ -232,6 +239,36 @@ describe("live movement", () => {
   });
 });
 
+describe("sleeping trackers", () => {
+  it("go offline after midnight and come back online for the first trip, live and in the history", () => {
+    const madrugada = Date.parse("2026-03-04T06:00:00Z"); // 03:00 in São Paulo
+    const f = criarFrota({ agoraMs: madrugada, semente: 5 });
+    const dormindo = f
+      .dispositivos()
+      .filter((d) => d.status === "offline" && ms(d.lastUpdate) > madrugada - 4 * HORA);
+    expect(dormindo.length).toBeGreaterThan(0);
+    const id = dormindo[0].id as number;
+    expect(f.executarComando(id, "engineStop")).toBeNull();
+    const [offline] = f.eventos(id, madrugada - 4 * HORA, madrugada, ["deviceOffline"]);
+    expect(offline).toMatchObject({ positionId: 0, geofenceId: 0 });
+    expect(ms(offline.eventTime)).toBeGreaterThan(ms(dormindo[0].lastUpdate));
+
+    const eventos: ObjetoJson[] = [];
+    const status: unknown[] = [];
+    for (let k = 0; k < 8 * 60; k++) {
+      const m = f.avancar(60_000);
+      eventos.push(...m.events.filter((e) => e.deviceId === id));
+      for (const d of m.devices) if (d.id === id) status.push(d.status);
+    }
+    const online = eventos.find((e) => e.type === "deviceOnline")!;
+    expect(online).toMatchObject({ positionId: 0 });
+    expect(status[0]).toBe("online");
+    const seguinte = eventos[eventos.indexOf(online) + 1];
+    expect(seguinte).toMatchObject({ type: "ignitionOn" });
+    expect(f.eventos(id, madrugada, f.agoraMs(), ["deviceOnline"])).toEqual([online]);
+  });
+});
+
 describe("engine commands", () => {
   it("blocks a vehicle where it is, reports it, and releases it", () => {
     const f = frota(4);
@@ -275,6 +312,28 @@ describe("engine commands", () => {
     const volta = f.avancar(2 * HORA).positions.filter((p) => p.deviceId === id);
     expect(volta.every((p) => attrs(p).blocked === false)).toBe(true);
     expect(f.eventos(id, AGORA, f.agoraMs(), ["commandResult"])).toHaveLength(2);
+  });
+
+  it("answers a release of a vehicle that is not blocked without changing its course", () => {
+    const f = frota(4);
+    const g = frota(4);
+    f.avancar(HORA);
+    g.avancar(HORA);
+    const movendo = f.posicoesAtuais().find((p) => (p.speed as number) > 5) ?? f.posicoesAtuais()[0];
+    const id = movendo.deviceId as number;
+    const r = f.executarComando(id, "engineResume")!;
+    expect(attrs(r.positions[0])).toMatchObject({ blocked: false, result: "Desbloqueio do motor executado" });
+    // Same track as an untouched twin fleet, apart from the extra report carrying the reply.
+    const daqui = (x: Frota) =>
+      x
+        .avancar(HORA)
+        .positions.filter((p) => p.deviceId === id)
+        .map((p) => [p.latitude, p.longitude, attrs(p).odometer]);
+    const comResposta = daqui(f);
+    const semResposta = daqui(g);
+    expect(comResposta.length).toBeGreaterThan(10);
+    expect(comResposta.at(-1)).toEqual(semResposta.at(-1));
+    for (const p of f.historico(id, AGORA, f.agoraMs())) expect(f.posicaoPorId(p.id as number)).toEqual(p);
   });
 
   it("leaves a silent vehicle to the server's queue", () => {

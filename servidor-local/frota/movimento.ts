@@ -53,6 +53,8 @@ export interface Mudanca {
   amostra: Amostra;
 }
 
+const NENHUMA_MUDANCA: Mudanca[] = [];
+
 /** Trip/stop detection on distance and time windows (not on the motion flag alone). */
 export class ProcessadorMovimento {
   movendo = false;
@@ -64,10 +66,9 @@ export class ProcessadorMovimento {
 
   constructor(private readonly regras: RegrasViagem = REGRAS_PADRAO) {}
 
-  /** Feeds one report; returns the changes it reveals (usually none). */
+  /** Feeds one report; returns the changes it reveals (usually none: then a shared empty list). */
   passo(p: Amostra): Mudanca[] {
     const r = this.regras;
-    const mudancas: Mudanca[] = [];
     if (!this.iniciado) {
       this.iniciado = true;
       this.movendo = emMovimento(p);
@@ -75,8 +76,9 @@ export class ProcessadorMovimento {
       this.janela = [p];
       this.rapidos = [p];
       this.ultimo = p;
-      return mudancas;
+      return NENHUMA_MUDANCA;
     }
+    let mudancas = NENHUMA_MUDANCA;
     const anterior = this.ultimo!;
     this.ultimo = p;
     const dt = p.t - anterior.t;
@@ -84,11 +86,11 @@ export class ProcessadorMovimento {
     if (dt > r.lacunaParada) {
       const percorreu = p.distancia >= r.distanciaMinima && p.distancia / (dt / 1000) > limiarVelocidade;
       if (this.movendo && !percorreu) {
-        mudancas.push({ movendo: false, amostra: anterior });
+        mudancas = [...mudancas, { movendo: false, amostra: anterior }];
         this.movendo = false;
         this.paradaEm = anterior;
       } else if (!this.movendo && percorreu) {
-        mudancas.push({ movendo: true, amostra: anterior }, { movendo: false, amostra: p });
+        mudancas = [...mudancas, { movendo: true, amostra: anterior }, { movendo: false, amostra: p }];
         this.paradaEm = p;
       }
       this.janela = [p];
@@ -104,7 +106,7 @@ export class ProcessadorMovimento {
         janela[0].t <= inicioJanela &&
         janela.every((q) => distanciaM(q.lat, q.lon, p.lat, p.lon) < r.distanciaMinima)
       ) {
-        mudancas.push({ movendo: false, amostra: p });
+        mudancas = [...mudancas, { movendo: false, amostra: p }];
         this.movendo = false;
         this.paradaEm = p;
         this.janela = [p];
@@ -117,7 +119,7 @@ export class ProcessadorMovimento {
     else this.rapidos = [p];
     const parada = this.paradaEm!;
     if (distanciaM(parada.lat, parada.lon, p.lat, p.lon) >= r.distanciaMinima) {
-      mudancas.push({ movendo: true, amostra: this.rapidos[0] });
+      mudancas = [...mudancas, { movendo: true, amostra: this.rapidos[0] }];
       this.movendo = true;
       this.janela = this.rapidos.filter((q) => q.t >= p.t - r.duracaoMinima * 2);
       this.rapidos = [p];
@@ -139,6 +141,7 @@ const CODIGOS: Record<string, number> = {
   deviceOnline: 10,
 };
 const MAX_CERCAS_POR_POSICAO = 24;
+const NENHUM_EVENTO: Evento[] = [];
 
 /** Event id derived from its position id, so a rebuilt day gives the same ids. */
 export function idEvento(posicaoId: number, tipo: string, indiceCerca = 0): number {
@@ -174,52 +177,62 @@ export class PipelineEventos {
     this.movimento = new ProcessadorMovimento(regras);
   }
 
+  private saida: Evento[] = [];
+
+  private criar(
+    p: Amostra,
+    tipo: string,
+    ref: Amostra,
+    atributos: Evento["atributos"] = {},
+    geofenceId = 0,
+    indice = 0,
+  ): void {
+    this.saida.push({
+      id: idEvento(ref.id, tipo, indice),
+      tipo,
+      t: ref.t,
+      detectado: p.t,
+      deviceId: this.deviceId,
+      positionId: ref.id,
+      geofenceId,
+      atributos,
+    });
+  }
+
+  /** Feeds one report; returns its events (a shared empty list when there are none: do not modify). */
   passo(p: Amostra): Evento[] {
-    const eventos: Evento[] = [];
-    const criar = (
-      tipo: string,
-      ref: Amostra,
-      atributos: Evento["atributos"] = {},
-      geofenceId = 0,
-      indice = 0,
-    ) => {
-      eventos.push({
-        id: idEvento(ref.id, tipo, indice),
-        tipo,
-        t: ref.t,
-        detectado: p.t,
-        deviceId: this.deviceId,
-        positionId: ref.id,
-        geofenceId,
-        atributos,
-      });
-    };
     const ant = this.anterior;
-    if (ant !== null && ant.ignicao !== p.ignicao) criar(p.ignicao ? "ignitionOn" : "ignitionOff", p);
-    for (const m of this.movimento.passo(p)) criar(m.movendo ? "deviceMoving" : "deviceStopped", m.amostra);
+    if (ant !== null && ant.ignicao !== p.ignicao) this.criar(p, p.ignicao ? "ignitionOn" : "ignitionOff", p);
+    const mudancas = this.movimento.passo(p);
+    for (const m of mudancas) this.criar(p, m.movendo ? "deviceMoving" : "deviceStopped", m.amostra);
     if (this.limiteVelocidade !== null && this.limiteVelocidade > 0) {
       if (p.vel > this.limiteVelocidade) {
-        if (!this.emExcesso) criar("deviceOverspeed", p, { speed: p.vel, speedLimit: this.limiteVelocidade });
+        if (!this.emExcesso) {
+          this.criar(p, "deviceOverspeed", p, { speed: p.vel, speedLimit: this.limiteVelocidade });
+        }
         this.emExcesso = true;
       } else {
         this.emExcesso = false;
       }
     }
     if (p.alarme !== null && p.alarme !== ant?.alarme) {
-      for (const nome of p.alarme.split(",")) criar("alarm", p, { alarm: nome });
+      for (const nome of p.alarme.split(",")) this.criar(p, "alarm", p, { alarm: nome });
     }
-    if (p.resultado !== null) criar("commandResult", p, { result: p.resultado });
-    if (ant !== null) {
+    if (p.resultado !== null) this.criar(p, "commandResult", p, { result: p.resultado });
+    if (ant !== null && (ant.cercas !== null || p.cercas !== null)) {
       const antes = ant.cercas ?? [];
       const agora = p.cercas ?? [];
       agora.forEach((id, k) => {
-        if (!antes.includes(id)) criar("geofenceEnter", p, {}, id, k);
+        if (!antes.includes(id)) this.criar(p, "geofenceEnter", p, {}, id, k);
       });
       antes.forEach((id, k) => {
-        if (!agora.includes(id)) criar("geofenceExit", p, {}, id, k);
+        if (!agora.includes(id)) this.criar(p, "geofenceExit", p, {}, id, k);
       });
     }
     this.anterior = p;
+    if (this.saida.length === 0) return NENHUM_EVENTO;
+    const eventos = this.saida;
+    this.saida = [];
     return eventos;
   }
 }

@@ -35,7 +35,7 @@ describe("day plans", () => {
     const { perfil } = gerarVeiculo(9, 2);
     const dia = diaDe(Date.parse("2026-03-04T12:00:00Z"));
     const seg = gerarPlanoDia(9, perfil, dia).segmentos.find(
-      (s) => s.tipo === "parado" && !s.ignicao && s.fim - s.inicio > 3_600_000,
+      (s) => s.tipo === "parado" && !s.ignicao && !s.semDados && s.fim - s.inicio > 3_600_000,
     )!;
     const tempos: number[] = [];
     for (

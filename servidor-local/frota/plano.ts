@@ -3,7 +3,7 @@
  * its tracker reports, and its state at any instant. A day's default plan is a pure function of the seed,
  * the vehicle and the day, so any day can be rebuilt on demand.
  */
-import { Aleatorio, misturar, ruido } from "./aleatorio";
+import { Aleatorio, misturar, ruido2 } from "./aleatorio";
 import { distanciaM, kmhParaNos, rumo } from "./geo";
 import {
   destinoAPassos,
@@ -56,6 +56,8 @@ export interface Perfil {
   fatorVelocidade: number;
   /** Top speed of the vehicle, km/h. */
   velocidadeMaxima: number;
+  /** Speed limit of the vehicle, km/h: it keeps under it except on a hurried stretch. */
+  limiteKmh: number;
   /** Share of days the vehicle leaves the garage on weekdays. */
   atividade: number;
   /** Electrical system voltage (12 or 24). */
@@ -178,7 +180,7 @@ export function avaliar(seg: Segmento, t: number): Estado {
   const tr = seg.trechos[trechoEm(seg.trechos, t)];
   const f = tr.t1 > tr.t0 ? Math.min(1, Math.max(0, (t - tr.t0) / (tr.t1 - tr.t0))) : 1;
   // A little jitter so the reported speed is not a flat line.
-  const vel = tr.vel > 0 ? tr.vel * (0.95 + 0.1 * ruido(3, t)) : 0;
+  const vel = tr.vel > 0 ? tr.vel * (0.95 + 0.1 * ruido2(3, t)) : 0;
   return {
     lat: tr.lat0 + (tr.lat1 - tr.lat0) * f,
     lon: tr.lon0 + (tr.lon1 - tr.lon0) * f,
@@ -254,6 +256,9 @@ export function construirViagem(
     lat = lat1;
     lon = lon1;
   };
+  // A hurried trip speeds along one stretch of a few blocks: one overspeed episode.
+  const inicioPressa = apressada ? rng.inteiro(2, Math.max(2, nos.length - 4)) : -1;
+  const fimPressa = apressada ? inicioPressa + rng.inteiro(3, 8) : -1;
   let anterior: No | null = null;
   for (let k = 0; k < nos.length; k++) {
     const no = nos[k];
@@ -262,8 +267,9 @@ export function construirViagem(
     const avenida = anterior !== null && passoEmAvenida(anterior, no);
     let kmh = avenida ? rng.entre(48, 72) : rng.entre(24, 44);
     if (emPicoDeTransito(t)) kmh *= avenida ? 0.55 : 0.75;
-    else if (apressada && avenida && rng.chance(0.35)) kmh = rng.entre(86, 104);
-    kmh *= perfil.fatorVelocidade;
+    kmh = Math.min(kmh * perfil.fatorVelocidade, perfil.limiteKmh * 0.94);
+    if (k >= inicioPressa && k < fimPressa && !emPicoDeTransito(t))
+      kmh = perfil.limiteKmh * rng.entre(1.08, 1.3);
     if (k <= 1 || k === nos.length - 1) kmh *= 0.6;
     kmh = Math.min(kmh, perfil.velocidadeMaxima);
     acrescentar(latB, lonB, kmh, idNo(no));
@@ -414,7 +420,7 @@ export function gerarPlanoDia(semente: number, perfil: Perfil, dia: number): Pla
     const minutos = rng.chance(0.6) ? rng.entre(5, 20) : rng.entre(20, 60);
     const passos = Math.max(2, Math.round((minutos * 60 * (30 / 3.6)) / 220));
     const destino = ultima ? casa.no : idNo(destinoAPassos(noDeId(aqui.no), passos, () => rng.proximo()));
-    const viagem = construirViagem(perfil, rng, t, aqui, destino, rng.chance(0.15), odo, horas);
+    const viagem = construirViagem(perfil, rng, t, aqui, destino, rng.chance(0.07), odo, horas);
     segs.push(viagem);
     const fim = fimAcumulado(viagem);
     odo = fim.odo;

@@ -44,9 +44,9 @@ export function posicaoJson(a: Amostra, ctx: Contexto): ObjetoJson {
     batteryLevel: nivel,
     battery: arred(3.55 + (0.65 * nivel) / 100, 2),
     power: cortada ? 0 : arred(tensao + (ruido(a.id, 3) - 0.5) * 0.3, 2),
-    distance: arred(a.distancia, 2),
-    totalDistance: arred(Math.max(0, a.odo - ctx.baseTotal), 2),
-    odometer: Math.round(a.odo),
+    distance: a.distancia,
+    totalDistance: Math.max(0, a.odo - ctx.baseTotal),
+    odometer: a.odo,
     hours: a.horas,
   });
   return {

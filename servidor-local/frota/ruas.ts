@@ -28,23 +28,36 @@ export function noDeId(id: number): No {
   return { i: id % LADO, j: Math.floor(id / LADO) };
 }
 
-export function latNo(i: number, j: number): number {
-  return CENTRO_LAT + (j - LADO / 2) * PASSO_LAT + (ruido(7, i, j) - 0.5) * PASSO_LAT * 0.18;
-}
-
-export function lonNo(i: number, j: number): number {
-  return CENTRO_LON + (i - LADO / 2) * PASSO_LON + (ruido(11, i, j) - 0.5) * PASSO_LON * 0.18;
-}
-
 export function ehAvenida(indice: number): boolean {
   return indice % CADA_AVENIDA === 0;
 }
 
+// The grid is fixed: crossings and their lights are worked out once.
+const LATS = new Float64Array(LADO * LADO);
+const LONS = new Float64Array(LADO * LADO);
+const SEMAFOROS = new Uint8Array(LADO * LADO);
+for (let j = 0; j < LADO; j++) {
+  for (let i = 0; i < LADO; i++) {
+    const k = j * LADO + i;
+    LATS[k] = CENTRO_LAT + (j - LADO / 2) * PASSO_LAT + (ruido(7, i, j) - 0.5) * PASSO_LAT * 0.18;
+    LONS[k] = CENTRO_LON + (i - LADO / 2) * PASSO_LON + (ruido(11, i, j) - 0.5) * PASSO_LON * 0.18;
+    const avenidas = (ehAvenida(i) ? 1 : 0) + (ehAvenida(j) ? 1 : 0);
+    const p = avenidas === 2 ? 0.7 : avenidas === 1 ? 0.3 : 0.08;
+    SEMAFOROS[k] = ruido(13, i, j) < p ? 1 : 0;
+  }
+}
+
+export function latNo(i: number, j: number): number {
+  return LATS[j * LADO + i];
+}
+
+export function lonNo(i: number, j: number): number {
+  return LONS[j * LADO + i];
+}
+
 /** Whether the crossing has traffic lights (avenue crossings mostly do). */
 export function temSemaforo(i: number, j: number): boolean {
-  const avenidas = (ehAvenida(i) ? 1 : 0) + (ehAvenida(j) ? 1 : 0);
-  const p = avenidas === 2 ? 0.7 : avenidas === 1 ? 0.3 : 0.08;
-  return ruido(13, i, j) < p;
+  return SEMAFOROS[j * LADO + i] === 1;
 }
 
 function limitar(v: number): number {

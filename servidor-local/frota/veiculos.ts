@@ -265,6 +265,7 @@ export function gerarVeiculo(semente: number, id: number): Veiculo {
     viagensMax: cat.viagens[1],
     fatorVelocidade: cat.fator,
     velocidadeMaxima: cat.maxima,
+    limiteKmh: cat.limiteKmh,
     atividade: cat.atividade,
     tensao: cat.tensao,
     bateria,
