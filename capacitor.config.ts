@@ -7,6 +7,7 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     CapacitorHttp: { enabled: false },
+    LocalNotifications: { smallIcon: "ic_stat_nv" },
   },
 };
 

@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RoteiroResposta } from "../roteiros";
+import { substitutoFabricante } from "./fabricante";
 import { substitutoNominatim } from "./nominatim";
 import { substitutoTiles } from "./tiles";
 
@@ -24,4 +25,4 @@ export type Substituto = (
   contexto: ContextoSubstituto,
 ) => boolean | Promise<boolean>;
 
-export const substitutos: Substituto[] = [substitutoNominatim, substitutoTiles];
+export const substitutos: Substituto[] = [substitutoNominatim, substitutoTiles, substitutoFabricante];

@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpResponse } from "@capacitor/core";
 import type { PortaRelogio } from "../relogio/porta";
+import { limiteSomado, reunirCabecalhos } from "./comum";
 import {
   decodificarUtf8,
   ErroTempoEsgotado,
@@ -44,19 +45,13 @@ export function cabecalhosNativos(brutos: Record<string, string | string[]>): {
   cabecalhos: Record<string, string>;
   setCookies: string[];
 } {
-  const cabecalhos: Record<string, string> = {};
-  const setCookies: string[] = [];
-  for (const [nomeBruto, valorBruto] of Object.entries(brutos)) {
-    const nome = nomeBruto.toLowerCase();
-    const valores = Array.isArray(valorBruto) ? valorBruto : [valorBruto];
-    if (nome === "set-cookie") {
-      for (const valor of valores) setCookies.push(...dividirSetCookie(valor));
-    } else {
-      const junto = valores.join(", ");
-      cabecalhos[nome] = nome in cabecalhos ? `${cabecalhos[nome]}, ${junto}` : junto;
-    }
+  const pares: [string, string][] = [];
+  for (const [nome, valor] of Object.entries(brutos)) {
+    const valores = Array.isArray(valor) ? valor : [valor];
+    if (nome.toLowerCase() === "set-cookie") for (const v of valores) pares.push([nome, v]);
+    else pares.push([nome, valores.join(", ")]);
   }
-  return { cabecalhos, setCookies };
+  return reunirCabecalhos(pares, dividirSetCookie);
 }
 
 /**
@@ -85,12 +80,11 @@ export class HttpCapacitor implements PortaHttp {
       readTimeout: pedido.limiteCabecaMs,
       disableRedirects: true,
     });
-    const limites = [pedido.limiteConexaoMs, pedido.limiteCabecaMs].filter((l) => l !== undefined);
-    if (limites.length === 0) return pedidoNativo.then((r) => new RespostaCapacitor(r));
+    const somado = limiteSomado(pedido);
+    if (somado === undefined) return pedidoNativo.then((r) => new RespostaCapacitor(r));
     return new Promise((resolver, rejeitar) => {
-      const limite = this.relogio.depois(
-        limites.reduce((a, b) => a + b, 0),
-        () => rejeitar(new ErroTempoEsgotado("Tempo esgotado aguardando a resposta")),
+      const limite = this.relogio.depois(somado, () =>
+        rejeitar(new ErroTempoEsgotado("Tempo esgotado aguardando a resposta")),
       );
       pedidoNativo.then(
         (r) => {

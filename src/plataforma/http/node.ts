@@ -3,8 +3,8 @@ import https from "node:https";
 import type { Socket } from "node:net";
 import type { PortaRelogio, Temporizador } from "../relogio/porta";
 import { RelogioReal } from "../relogio/real";
+import { comoBytes, RespostaEmFluxo, reunirCabecalhos } from "./comum";
 import {
-  decodificarUtf8,
   ErroTempoEsgotado,
   type OpcoesLeitura,
   type PedidoHttp,
@@ -12,36 +12,16 @@ import {
   type RespostaHttp,
 } from "./porta";
 
+function* paresBrutos(brutos: string[]): Generator<[string, string]> {
+  for (let i = 0; i + 1 < brutos.length; i += 2) yield [brutos[i], brutos[i + 1]];
+}
+
 /** Header names in lower case, repeated ones joined by ", "; set-cookie apart, in order. */
 export function cabecalhosDaResposta(resposta: IncomingMessage): {
   cabecalhos: Record<string, string>;
   setCookies: string[];
 } {
-  const cabecalhos: Record<string, string> = {};
-  const setCookies: string[] = [];
-  const brutos = resposta.rawHeaders;
-  for (let i = 0; i + 1 < brutos.length; i += 2) {
-    const nome = brutos[i].toLowerCase();
-    const valor = brutos[i + 1];
-    if (nome === "set-cookie") setCookies.push(valor);
-    else cabecalhos[nome] = nome in cabecalhos ? `${cabecalhos[nome]}, ${valor}` : valor;
-  }
-  return { cabecalhos, setCookies };
-}
-
-function comoBytes(corpo: Uint8Array | string | undefined): Uint8Array | null {
-  if (corpo === undefined) return null;
-  return typeof corpo === "string" ? new TextEncoder().encode(corpo) : corpo;
-}
-
-function juntar(pedacos: Uint8Array[], total: number): Uint8Array {
-  const saida = new Uint8Array(total);
-  let posicao = 0;
-  for (const pedaco of pedacos) {
-    saida.set(pedaco, posicao);
-    posicao += pedaco.length;
-  }
-  return saida;
+  return reunirCabecalhos(paresBrutos(resposta.rawHeaders));
 }
 
 /**
@@ -122,16 +102,15 @@ export class HttpNode implements PortaHttp {
         resposta.pause();
         resolver(new RespostaNode(resposta, () => requisicao.destroy(), this.relogio));
       });
-      requisicao.end(corpo ?? undefined);
+      requisicao.end(corpo);
     });
   }
 }
 
-class RespostaNode implements RespostaHttp {
+class RespostaNode extends RespostaEmFluxo {
   readonly status: number;
   readonly cabecalhos: Record<string, string>;
   readonly setCookies: string[];
-  private lido = false;
   private erroPrecoce: Error | null = null;
 
   constructor(
@@ -139,6 +118,7 @@ class RespostaNode implements RespostaHttp {
     private readonly fecharConexao: () => void,
     private readonly relogio: PortaRelogio,
   ) {
+    super();
     this.status = resposta.statusCode ?? 0;
     const { cabecalhos, setCookies } = cabecalhosDaResposta(resposta);
     this.cabecalhos = cabecalhos;
@@ -149,33 +129,13 @@ class RespostaNode implements RespostaHttp {
     });
   }
 
-  async lerBytes(opcoes?: OpcoesLeitura): Promise<Uint8Array> {
-    const pedacos: Uint8Array[] = [];
-    let total = 0;
-    for await (const pedaco of this.fluxo(opcoes)) {
-      pedacos.push(pedaco);
-      total += pedaco.length;
-    }
-    return juntar(pedacos, total);
-  }
-
-  async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {
-    return decodificarUtf8(await this.lerBytes(opcoes));
-  }
-
-  fluxo(opcoes?: OpcoesLeitura): AsyncIterable<Uint8Array> {
-    if (this.lido) throw new Error("O corpo da resposta já foi lido");
-    this.lido = true;
-    return this.gerar(opcoes ?? {});
-  }
-
   async descartar(): Promise<void> {
     this.lido = true;
     this.resposta.destroy();
     this.fecharConexao();
   }
 
-  private async *gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array> {
+  protected async *gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array> {
     const resposta = this.resposta;
     const tamanho = Number(resposta.headers["content-length"]);
     const esperado = Number.isFinite(tamanho) && tamanho >= 0 ? tamanho : null;

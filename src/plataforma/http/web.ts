@@ -14,8 +14,8 @@ import {
   RELAY_URL,
 } from "../relay/protocolo";
 import type { PortaRelogio, Temporizador } from "../relogio/porta";
+import { comoBytes, limiteSomado, RespostaEmFluxo } from "./comum";
 import {
-  decodificarUtf8,
   ErroTempoEsgotado,
   type OpcoesLeitura,
   type PedidoHttp,
@@ -35,16 +35,6 @@ export interface OpcoesHttpRelay {
   /** Origin of the relay; the page's own origin when absent. */
   base?: string;
   fetch?: typeof fetch;
-}
-
-function juntar(pedacos: Uint8Array[], total: number): Uint8Array {
-  const saida = new Uint8Array(total);
-  let posicao = 0;
-  for (const pedaco of pedacos) {
-    saida.set(pedaco, posicao);
-    posicao += pedaco.length;
-  }
-  return saida;
 }
 
 /**
@@ -76,24 +66,16 @@ export class HttpRelay implements PortaHttp {
     if (pedido.limiteCabecaMs !== undefined) cabecalhos[RELAY_LIMITE_CABECA] = String(pedido.limiteCabecaMs);
 
     // the browser cannot tell connecting from waiting, so both limits run as one here
-    const limites = [pedido.limiteConexaoMs, pedido.limiteCabecaMs].filter((l) => l !== undefined);
+    const somado = limiteSomado(pedido);
     let esgotou = false;
     const limite: Temporizador | null =
-      limites.length > 0
-        ? this.relogio.depois(
-            limites.reduce((a, b) => a + b, 0),
-            () => {
-              esgotou = true;
-              controle.abort();
-            },
-          )
-        : null;
-    const corpo =
-      pedido.corpo === undefined
-        ? undefined
-        : typeof pedido.corpo === "string"
-          ? new TextEncoder().encode(pedido.corpo)
-          : pedido.corpo;
+      somado === undefined
+        ? null
+        : this.relogio.depois(somado, () => {
+            esgotou = true;
+            controle.abort();
+          });
+    const corpo = comoBytes(pedido.corpo);
     let resposta: Response;
     try {
       resposta = await this.buscar(`${this.base}${CAMINHO_RELAY_HTTP}`, {
@@ -130,9 +112,7 @@ export class HttpRelay implements PortaHttp {
   }
 }
 
-class RespostaRelay implements RespostaHttp {
-  private lido = false;
-
+class RespostaRelay extends RespostaEmFluxo {
   constructor(
     readonly status: number,
     readonly cabecalhos: Record<string, string>,
@@ -140,26 +120,8 @@ class RespostaRelay implements RespostaHttp {
     private readonly resposta: Response,
     private readonly controle: AbortController,
     private readonly relogio: PortaRelogio,
-  ) {}
-
-  async lerBytes(opcoes?: OpcoesLeitura): Promise<Uint8Array> {
-    const pedacos: Uint8Array[] = [];
-    let total = 0;
-    for await (const pedaco of this.fluxo(opcoes)) {
-      pedacos.push(pedaco);
-      total += pedaco.length;
-    }
-    return juntar(pedacos, total);
-  }
-
-  async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {
-    return decodificarUtf8(await this.lerBytes(opcoes));
-  }
-
-  fluxo(opcoes?: OpcoesLeitura): AsyncIterable<Uint8Array> {
-    if (this.lido) throw new Error("O corpo da resposta já foi lido");
-    this.lido = true;
-    return this.gerar(opcoes ?? {});
+  ) {
+    super();
   }
 
   async descartar(): Promise<void> {
@@ -167,7 +129,7 @@ class RespostaRelay implements RespostaHttp {
     this.controle.abort();
   }
 
-  private async *gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array> {
+  protected async *gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array> {
     const tamanho = Number(this.cabecalhos["content-length"]);
     const esperado =
       this.cabecalhos["content-length"] !== undefined && Number.isFinite(tamanho) ? tamanho : null;

@@ -1,0 +1,76 @@
+import { IonButton, useIonModal } from "@ionic/react";
+import { useCallback, useRef } from "react";
+import { useMontado } from "../comandos/dialogo";
+import {
+  CanalSistema,
+  type GuiaFabricante,
+  guiaDoFabricante,
+  introducaoGuia,
+  type TelaSistema,
+} from "./guia-fabricante";
+import "./ajuda-fabricante.css";
+
+interface PropsAjuda {
+  guia: GuiaFabricante;
+  abrir(tela: TelaSistema): void;
+  fechar(): void;
+}
+
+/** The sheet's content: the manufacturer's steps and the two settings buttons. */
+export function AjudaFabricante({ guia, abrir, fechar }: PropsAjuda) {
+  return (
+    <div className="nv-ajuda-fabricante">
+      <div className="nv-ajuda-fabricante__corpo">
+        <h2 className="nv-ajuda-fabricante__titulo">Receber alertas com o app fechado</h2>
+        <p className="nv-ajuda-fabricante__intro">{introducaoGuia(guia.rotulo)}</p>
+        <ol className="nv-ajuda-fabricante__passos">
+          {guia.passos.map((passo, i) => (
+            <li key={passo}>
+              <span className="nv-ajuda-fabricante__numero" aria-hidden="true">
+                {i + 1}
+              </span>
+              <span className="nv-ajuda-fabricante__passo">{passo}</span>
+            </li>
+          ))}
+        </ol>
+        <div className="nv-ajuda-fabricante__botoes">
+          <IonButton fill="outline" onClick={() => abrir("bateria")}>
+            Bateria
+          </IonButton>
+          <IonButton fill="outline" onClick={() => abrir("autoinicio")}>
+            Início automático
+          </IonButton>
+        </div>
+        <IonButton className="nv-ajuda-fabricante__entendi" expand="block" onClick={fechar}>
+          Entendi
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `abrirAjudaFabricante` for the calling component: asks the native side for the manufacturer, then
+ * shows the sheet; the promise ends when the sheet closes.
+ */
+export function useAjudaFabricante(sistema: CanalSistema): () => Promise<void> {
+  const montado = useMontado();
+  const guia = useRef<GuiaFabricante>(guiaDoFabricante(null));
+  const [mostrar, fechar] = useIonModal(() => (
+    <AjudaFabricante guia={guia.current} abrir={(t) => void sistema.abrir(t)} fechar={() => fechar()} />
+  ));
+  return useCallback(async () => {
+    guia.current = guiaDoFabricante(await sistema.fabricante());
+    if (!montado()) return;
+    await new Promise<void>((resolver) => {
+      mostrar({
+        cssClass: "nv-ajuda-fabricante-modal",
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        onDidDismiss: () => resolver(),
+      });
+    });
+  }, [sistema, montado, mostrar]);
+}
+
+export { CanalSistema };

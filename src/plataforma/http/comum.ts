@@ -1,0 +1,74 @@
+/** Pieces the HTTP adapters share: request bytes, limits, answer headers and a body read once. */
+import { decodificarUtf8, type OpcoesLeitura, type PedidoHttp, type RespostaHttp } from "./porta";
+
+export function comoBytes(corpo: Uint8Array | string | undefined): Uint8Array | undefined {
+  if (corpo === undefined) return undefined;
+  return typeof corpo === "string" ? new TextEncoder().encode(corpo) : corpo;
+}
+
+/** Both limits as one, for clients that cannot tell connecting from waiting; none when neither is set. */
+export function limiteSomado(pedido: PedidoHttp): number | undefined {
+  const limites = [pedido.limiteConexaoMs, pedido.limiteCabecaMs].filter((l) => l !== undefined);
+  return limites.length > 0 ? limites.reduce((a, b) => a + b, 0) : undefined;
+}
+
+/**
+ * Header names in lower case, repeated ones joined by ", "; every set-cookie apart, in order, each
+ * value split by `separarSetCookie` (a native client folds several into one).
+ */
+export function reunirCabecalhos(
+  pares: Iterable<readonly [string, string]>,
+  separarSetCookie: (valor: string) => string[] = (valor) => [valor],
+): { cabecalhos: Record<string, string>; setCookies: string[] } {
+  const cabecalhos: Record<string, string> = {};
+  const setCookies: string[] = [];
+  for (const [nomeBruto, valor] of pares) {
+    const nome = nomeBruto.toLowerCase();
+    if (nome === "set-cookie") setCookies.push(...separarSetCookie(valor));
+    else cabecalhos[nome] = nome in cabecalhos ? `${cabecalhos[nome]}, ${valor}` : valor;
+  }
+  return { cabecalhos, setCookies };
+}
+
+function juntar(pedacos: Uint8Array[], total: number): Uint8Array {
+  const saida = new Uint8Array(total);
+  let posicao = 0;
+  for (const pedaco of pedacos) {
+    saida.set(pedaco, posicao);
+    posicao += pedaco.length;
+  }
+  return saida;
+}
+
+/** An answer whose body arrives as a stream that can be read once; the whole-body reads gather it. */
+export abstract class RespostaEmFluxo implements RespostaHttp {
+  abstract readonly status: number;
+  abstract readonly cabecalhos: Record<string, string>;
+  abstract readonly setCookies: string[];
+  protected lido = false;
+
+  async lerBytes(opcoes?: OpcoesLeitura): Promise<Uint8Array> {
+    const pedacos: Uint8Array[] = [];
+    let total = 0;
+    for await (const pedaco of this.fluxo(opcoes)) {
+      pedacos.push(pedaco);
+      total += pedaco.length;
+    }
+    return juntar(pedacos, total);
+  }
+
+  async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {
+    return decodificarUtf8(await this.lerBytes(opcoes));
+  }
+
+  fluxo(opcoes?: OpcoesLeitura): AsyncIterable<Uint8Array> {
+    if (this.lido) throw new Error("O corpo da resposta já foi lido");
+    this.lido = true;
+    return this.gerar(opcoes ?? {});
+  }
+
+  abstract descartar(): Promise<void>;
+
+  /** The body as it arrives, under the read's limit and progress. */
+  protected abstract gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array>;
+}
