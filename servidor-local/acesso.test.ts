@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ServidorLocal } from "./index";
-import { entrar, iniciarTeste, jsonDe, pedir, type RespostaBruta } from "./teste/apoio";
+import { beforeEach, describe, expect, it } from "vitest";
+import { entrar, jsonDe, pedir, type RespostaBruta, servidorDoArquivo } from "./teste/apoio";
 
-let s: ServidorLocal;
+const s = servidorDoArquivo();
 let cliente: string;
 let admin: string;
-beforeAll(async () => {
-  s = await iniciarTeste();
-});
-afterAll(() => s.fechar());
 beforeEach(async () => {
-  s.controle.redefinir();
   cliente = await entrar(s, "cliente");
   admin = await entrar(s, "admin");
 });

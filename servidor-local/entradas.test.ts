@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { dentroDaArea, distanciaM, lerArea } from "./area";
-import type { ServidorLocal } from "./index";
-import { entrar, iniciarTeste, jsonDe, pedir } from "./teste/apoio";
+import { entrar, jsonDe, pedir, servidorDoArquivo } from "./teste/apoio";
 
-let s: ServidorLocal;
+const s = servidorDoArquivo();
 let cookie: string;
-beforeAll(async () => {
-  s = await iniciarTeste();
-});
-afterAll(() => s.fechar());
 beforeEach(async () => {
-  s.controle.redefinir();
   cookie = await entrar(s);
 });
 

@@ -298,9 +298,13 @@ export class Estado {
     return this.idsAcessiveis(u).has(id);
   }
 
+  /** An administrator reaches every existing device, anyone else the linked ones. */
+  alcancaDispositivo(u: ObjetoJson, id: number): boolean {
+    return (this.ehAdmin(u) && this.frota.dispositivo(id) !== undefined) || this.podeVerDispositivo(u, id);
+  }
+
   exigirDispositivo(u: ObjetoJson, id: number): void {
-    if (this.ehAdmin(u) && this.frota.dispositivo(id)) return;
-    if (!this.podeVerDispositivo(u, id)) throw recusa("Device access denied");
+    if (!this.alcancaDispositivo(u, id)) throw recusa("Device access denied");
   }
 
   /** Users who reach a device (for the live feed). */

@@ -1,14 +1,8 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ServidorLocal } from "./index";
-import { entrar, iniciarTeste, jsonDe, pedir } from "./teste/apoio";
+import { describe, expect, it } from "vitest";
+import { entrar, iniciarTeste, jsonDe, pedir, servidorDoArquivo } from "./teste/apoio";
 
-let s: ServidorLocal;
-beforeAll(async () => {
-  s = await iniciarTeste({ controleHttp: true });
-});
-afterAll(() => s.fechar());
-beforeEach(() => s.controle.redefinir());
+const s = servidorDoArquivo({ controleHttp: true });
 
 describe("scripted answers", () => {
   it("answer the scripted status, body, headers and several set-cookie, for the given number of uses", async () => {

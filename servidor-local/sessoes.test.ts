@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CONTAS_DEMO } from "./estado";
-import type { ServidorLocal } from "./index";
-import { entrar, iniciarTeste, jsonDe, pedir } from "./teste/apoio";
+import { entrar, jsonDe, pedir, servidorDoArquivo } from "./teste/apoio";
 
-let s: ServidorLocal;
-beforeAll(async () => {
-  s = await iniciarTeste();
-});
-afterAll(() => s.fechar());
-beforeEach(() => s.controle.redefinir());
+const s = servidorDoArquivo();
 
 const cliente = CONTAS_DEMO.cliente;
 

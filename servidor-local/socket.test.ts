@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { ServidorLocal } from "./index";
-import { entrar, iniciarTeste, pedir } from "./teste/apoio";
+import { entrar, pedir, servidorDoArquivo } from "./teste/apoio";
 
-let s: ServidorLocal;
+const s = servidorDoArquivo({ intervaloKeepAliveMs: 80 });
 let cookie: string;
 const abertos: WebSocket[] = [];
 
-beforeAll(async () => {
-  s = await iniciarTeste({ intervaloKeepAliveMs: 80 });
-});
-afterAll(() => s.fechar());
 beforeEach(async () => {
-  s.controle.redefinir();
   cookie = await entrar(s);
 });
 afterEach(() => {

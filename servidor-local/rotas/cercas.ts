@@ -1,55 +1,33 @@
 /** Geofences and permission links. */
 import type { Json, ObjetoJson } from "../frota/tipos";
-import {
-  atributos,
-  conferirPropriedades,
-  corpoJson,
-  ErroHttp,
-  json,
-  naoEncontradoVazio,
-  objetoJson,
-  pilha,
-  queryBruta,
-  recusa,
-  vazio,
-} from "../http";
+import { atributos, corpoJson, ErroHttp, json, objetoJson, pilha, queryBruta, recusa, vazio } from "../http";
+import { corpoDoModelo, guardaVinculo, rotasVinculadas } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
-import { idCaminho } from "./tipos";
 
 const CAMPOS_CERCA = ["id", "name", "description", "area", "calendarId", "attributes"];
 
+/** What a group, a device and a user can all be linked to. */
+const LIGAVEIS = [
+  "geofence",
+  "notification",
+  "attribute",
+  "driver",
+  "command",
+  "maintenance",
+  "order",
+  "report",
+];
+
 const PARES_VALIDOS: Record<string, string[]> = {
-  user: [
-    "device",
-    "group",
-    "geofence",
-    "notification",
-    "calendar",
-    "attribute",
-    "driver",
-    "command",
-    "maintenance",
-    "order",
-    "report",
-    "managedUser",
-  ],
-  device: [
-    "geofence",
-    "notification",
-    "attribute",
-    "driver",
-    "command",
-    "maintenance",
-    "order",
-    "report",
-    "linkedDevice",
-  ],
-  group: ["geofence", "notification", "attribute", "driver", "command", "maintenance", "order", "report"],
+  user: ["device", "group", "calendar", "managedUser", ...LIGAVEIS],
+  device: [...LIGAVEIS, "linkedDevice"],
+  group: LIGAVEIS,
 };
 
+const CERCA = guardaVinculo("geofence", "Geofence access denied", (ctx) => ctx.estado.cercas);
+
 function lerCerca(ctx: Contexto): ObjetoJson {
-  const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-  conferirPropriedades(corpo, CAMPOS_CERCA, "Geofence");
+  const corpo = corpoDoModelo(ctx, CAMPOS_CERCA, "Geofence");
   if (typeof corpo.name !== "string" || typeof corpo.area !== "string") {
     throw new ErroHttp(400, pilha("java.sql.SQLIntegrityConstraintViolationException", "NOT NULL"));
   }
@@ -64,28 +42,6 @@ function lerCerca(ctx: Contexto): ObjetoJson {
     calendarId: Math.trunc(Number(corpo.calendarId ?? 0)) || 0,
     attributes: atributos(corpo.attributes),
   };
-}
-
-function cercasVisiveis(ctx: Contexto, u: ObjetoJson): ObjetoJson[] {
-  const q = ctx.query;
-  let ids: number[];
-  if (q.tem("deviceId")) {
-    const d = q.inteiro("deviceId");
-    ctx.estado.exigirDispositivo(u, d);
-    ids = ctx.estado.permissoes.de("device", d, "geofence");
-  } else if (q.booleano("all") && ctx.estado.ehAdmin(u)) {
-    ids = [...ctx.estado.cercas.keys()];
-  } else {
-    ids = ctx.estado.permissoes.de("user", Number(u.id), "geofence");
-  }
-  return ids
-    .map((id) => ctx.estado.cercas.get(id))
-    .filter((c): c is ObjetoJson => c !== undefined)
-    .sort((a, b) => String(a.name).localeCompare(String(b.name), "pt-BR"));
-}
-
-function podeVerCerca(ctx: Contexto, u: ObjetoJson, id: number): boolean {
-  return ctx.estado.ehAdmin(u) || ctx.estado.permissoes.tem("user", Number(u.id), "geofence", id);
 }
 
 /** Does the caller reach the object named by a permission key? */
@@ -153,107 +109,41 @@ function aplicarPermissoes(ctx: Contexto, valores: Json[], ligar: boolean): void
   }
 }
 
+/** POST links and DELETE unlinks: one key pair as the body, or under /bulk a list of them. */
+function rotaPermissoes(metodo: "POST" | "DELETE", emLote: boolean): Rota {
+  return {
+    metodo,
+    padrao: emLote ? /^\/api\/permissions\/bulk$/ : /^\/api\/permissions$/,
+    tratar(ctx) {
+      const corpo = corpoJson(ctx.pedido, ctx.corpo);
+      let valores: Json[];
+      if (!emLote) valores = [corpo];
+      else if (Array.isArray(corpo)) valores = corpo;
+      else throw new ErroHttp(400, pilha("java.lang.IllegalArgumentException", "List"));
+      aplicarPermissoes(ctx, valores, metodo === "POST");
+      return vazio();
+    },
+  };
+}
+
+const CERCAS = rotasVinculadas(
+  "/api/geofences",
+  CERCA,
+  lerCerca,
+  (ctx, dados) => ctx.estado.novaCerca(dados),
+  (a, b) => String(a.name).localeCompare(String(b.name), "pt-BR"),
+);
+
 export const rotasCercas: Rota[] = [
-  {
-    metodo: "GET",
-    padrao: /^\/api\/geofences$/,
-    tratar: (ctx) => json(cercasVisiveis(ctx, ctx.usuario())),
-  },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/geofences\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const u = ctx.usuario();
-      const id = idCaminho(texto);
-      const c = ctx.estado.cercas.get(id);
-      if (!c && ctx.estado.ehAdmin(u)) throw naoEncontradoVazio();
-      if (!c || !podeVerCerca(ctx, u, id)) throw recusa("Geofence access denied");
-      return json(c);
-    },
-  },
-  {
-    metodo: "POST",
-    padrao: /^\/api\/geofences$/,
-    tratar(ctx) {
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      const c = ctx.estado.novaCerca(lerCerca(ctx));
-      ctx.estado.permissoes.ligar("user", Number(u.id), "geofence", Number(c.id));
-      return json(c);
-    },
-  },
-  {
-    metodo: "PUT",
-    padrao: /^\/api\/geofences\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      const dados = lerCerca(ctx);
-      const corpo = objetoJson(JSON.parse(ctx.corpo.toString("utf8")) as Json);
-      const id = Math.trunc(Number(corpo.id ?? 0));
-      if (!ctx.estado.cercas.has(id)) {
-        if (ctx.estado.ehAdmin(u)) return json(corpo);
-        throw recusa("Geofence access denied");
-      }
-      if (!podeVerCerca(ctx, u, id)) throw recusa("Geofence access denied");
-      ctx.estado.cercas.set(id, { ...dados, id });
-      return json(corpo);
-    },
-  },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/geofences\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const id = idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (!ctx.estado.cercas.has(id)) {
-        if (ctx.estado.ehAdmin(u)) return vazio();
-        throw recusa("Geofence access denied");
-      }
-      if (!podeVerCerca(ctx, u, id)) throw recusa("Geofence access denied");
-      ctx.estado.cercas.delete(id);
-      ctx.estado.permissoes.removerObjeto("geofence", id);
-      return vazio();
-    },
-  },
-  {
-    metodo: "POST",
-    padrao: /^\/api\/permissions$/,
-    tratar(ctx) {
-      aplicarPermissoes(ctx, [corpoJson(ctx.pedido, ctx.corpo)], true);
-      return vazio();
-    },
-  },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/permissions$/,
-    tratar(ctx) {
-      aplicarPermissoes(ctx, [corpoJson(ctx.pedido, ctx.corpo)], false);
-      return vazio();
-    },
-  },
-  {
-    metodo: "POST",
-    padrao: /^\/api\/permissions\/bulk$/,
-    tratar(ctx) {
-      const lista = corpoJson(ctx.pedido, ctx.corpo);
-      if (!Array.isArray(lista)) throw new ErroHttp(400, pilha("java.lang.IllegalArgumentException", "List"));
-      aplicarPermissoes(ctx, lista, true);
-      return vazio();
-    },
-  },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/permissions\/bulk$/,
-    tratar(ctx) {
-      const lista = corpoJson(ctx.pedido, ctx.corpo);
-      if (!Array.isArray(lista)) throw new ErroHttp(400, pilha("java.lang.IllegalArgumentException", "List"));
-      aplicarPermissoes(ctx, lista, false);
-      return vazio();
-    },
-  },
+  CERCAS.listar,
+  CERCAS.mostrar,
+  CERCAS.criar,
+  CERCAS.substituir,
+  CERCAS.apagar,
+  rotaPermissoes("POST", false),
+  rotaPermissoes("DELETE", false),
+  rotaPermissoes("POST", true),
+  rotaPermissoes("DELETE", true),
   {
     metodo: "GET",
     padrao: /^\/api\/permissions$/,

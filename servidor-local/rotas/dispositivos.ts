@@ -1,19 +1,8 @@
 /** Devices and positions. */
 import { dentroDaArea, lerArea } from "../area";
 import type { Json, ObjetoJson } from "../frota/tipos";
-import {
-  atributos,
-  conferirPropriedades,
-  corpoJson,
-  ErroHttp,
-  invalido,
-  json,
-  naoEncontradoVazio,
-  objetoJson,
-  pilha,
-  recusa,
-  vazio,
-} from "../http";
+import { atributos, ErroHttp, invalido, json, pilha, recusa } from "../http";
+import { apagar, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
 import { idCaminho } from "./tipos";
 
@@ -37,20 +26,10 @@ const CAMPOS_DISPOSITIVO = [
   "expirationTime",
   "attributes",
 ];
-/** Stored columns a PUT replaces (derived fields are ignored). */
-const COLUNAS_DISPOSITIVO = [
-  "name",
-  "uniqueId",
-  "groupId",
-  "calendarId",
-  "phone",
-  "model",
-  "contact",
-  "category",
-  "disabled",
-  "expirationTime",
-  "attributes",
-];
+/** Fields the server derives; a PUT ignores them. */
+const DERIVADOS = ["id", "status", "lastUpdate", "positionId"];
+/** Stored columns a PUT replaces. */
+const COLUNAS_DISPOSITIVO = CAMPOS_DISPOSITIVO.filter((c) => !DERIVADOS.includes(c));
 
 function porNome(a: ObjetoJson, b: ObjetoJson): number {
   return String(a.name ?? "").localeCompare(String(b.name ?? ""), "pt-BR");
@@ -100,8 +79,7 @@ function listaDispositivos(ctx: Contexto): ObjetoJson[] {
 }
 
 function validarDispositivo(ctx: Contexto): ObjetoJson {
-  const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-  conferirPropriedades(corpo, CAMPOS_DISPOSITIVO, "Device");
+  const corpo = corpoDoModelo(ctx, CAMPOS_DISPOSITIVO, "Device");
   if (typeof corpo.uniqueId !== "string" || corpo.uniqueId.trim() === "") {
     throw new ErroHttp(400, pilha("java.lang.NullPointerException", "uniqueId"));
   }
@@ -135,42 +113,41 @@ function latestDoUsuario(ctx: Contexto, ids: Set<number>): ObjetoJson[] {
     .filter((p) => ids.has(Number(p.deviceId)) && Date.parse(String(p.fixTime)) >= limite);
 }
 
+const DISPOSITIVO: Guarda = {
+  negado: "Device access denied",
+  obter: (ctx, id) => ctx.estado.dispositivo(id),
+  podeVer: (ctx, u, id) => ctx.estado.alcancaDispositivo(u, id),
+  exigirEscrita(ctx, u) {
+    ctx.estado.exigirEscrita(u);
+    if (ctx.estado.restrito(u, "deviceReadonly")) throw recusa("Account is device readonly");
+  },
+  remover(ctx, id) {
+    ctx.estado.frota.removerDispositivo(id);
+    ctx.estado.edicoesDispositivo.delete(id);
+    ctx.estado.permissoes.removerObjeto("device", id);
+  },
+};
+
 export const rotasDispositivos: Rota[] = [
   { metodo: "GET", padrao: /^\/api\/devices$/, tratar: (ctx) => json(listaDispositivos(ctx)) },
   {
     metodo: "GET",
     padrao: /^\/api\/devices\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const u = ctx.usuario();
-      const id = idCaminho(texto);
-      const d = ctx.estado.dispositivo(id);
-      if (!d) {
-        if (ctx.estado.ehAdmin(u)) throw naoEncontradoVazio();
-        throw recusa("Device access denied");
-      }
-      ctx.estado.exigirDispositivo(u, id);
-      return json(d);
-    },
+    tratar: (ctx, [texto]) => mostrar(ctx, texto, DISPOSITIVO),
   },
   {
     metodo: "POST",
     padrao: /^\/api\/devices$/,
     tratar(ctx) {
       const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (ctx.estado.restrito(u, "deviceReadonly")) throw recusa("Account is device readonly");
+      DISPOSITIVO.exigirEscrita(ctx, u);
       const limite = Number(u.deviceLimit ?? 0);
       if (!ctx.estado.ehAdmin(u)) {
         if (limite === 0) throw recusa("Device limit reached");
         if (limite > 0 && ctx.estado.idsAcessiveis(u).size >= limite) throw recusa("Device limit reached");
       }
       const corpo = validarDispositivo(ctx);
-      if (uniqueIdDuplicado(ctx, String(corpo.uniqueId), -1)) {
-        throw new ErroHttp(
-          400,
-          pilha("java.sql.SQLIntegrityConstraintViolationException", "Duplicate uniqueId"),
-        );
-      }
+      if (uniqueIdDuplicado(ctx, String(corpo.uniqueId), -1)) throw duplicado("uniqueId");
       const novo = ctx.estado.frota.adicionarDispositivo(colunas(corpo));
       ctx.estado.permissoes.ligar("user", Number(u.id), "device", Number(novo.id));
       return json(ctx.estado.dispositivo(Number(novo.id)) ?? novo);
@@ -182,8 +159,7 @@ export const rotasDispositivos: Rota[] = [
     tratar(ctx, [texto]) {
       idCaminho(texto);
       const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (ctx.estado.restrito(u, "deviceReadonly")) throw recusa("Account is device readonly");
+      DISPOSITIVO.exigirEscrita(ctx, u);
       const corpo = validarDispositivo(ctx);
       // the body id selects the row; the path id is ignored
       const id = Math.trunc(Number(corpo.id ?? 0));
@@ -193,12 +169,7 @@ export const rotasDispositivos: Rota[] = [
         throw recusa("Device access denied");
       }
       ctx.estado.exigirDispositivo(u, id);
-      if (uniqueIdDuplicado(ctx, String(corpo.uniqueId), id)) {
-        throw new ErroHttp(
-          400,
-          pilha("java.sql.SQLIntegrityConstraintViolationException", "Duplicate uniqueId"),
-        );
-      }
+      if (uniqueIdDuplicado(ctx, String(corpo.uniqueId), id)) throw duplicado("uniqueId");
       ctx.estado.edicoesDispositivo.set(id, colunas(corpo));
       return json(corpo);
     },
@@ -206,21 +177,7 @@ export const rotasDispositivos: Rota[] = [
   {
     metodo: "DELETE",
     padrao: /^\/api\/devices\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const id = idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (ctx.estado.restrito(u, "deviceReadonly")) throw recusa("Account is device readonly");
-      if (!ctx.estado.frota.dispositivo(id)) {
-        if (ctx.estado.ehAdmin(u)) return vazio();
-        throw recusa("Device access denied");
-      }
-      ctx.estado.exigirDispositivo(u, id);
-      ctx.estado.frota.removerDispositivo(id);
-      ctx.estado.edicoesDispositivo.delete(id);
-      ctx.estado.permissoes.removerObjeto("device", id);
-      return vazio();
-    },
+    tratar: (ctx, [texto]) => apagar(ctx, texto, DISPOSITIVO),
   },
   {
     metodo: "GET",

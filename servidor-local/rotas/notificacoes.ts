@@ -1,19 +1,8 @@
 /** Notifications (what decides which events reach the socket). */
 import type { ObjetoJson } from "../frota/tipos";
-import {
-  atributos,
-  conferirPropriedades,
-  corpoJson,
-  ErroHttp,
-  json,
-  naoEncontradoVazio,
-  objetoJson,
-  pilha,
-  recusa,
-  vazio,
-} from "../http";
+import { atributos, ErroHttp, json, pilha } from "../http";
+import { corpoDoModelo, guardaVinculo, rotasVinculadas } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
-import { idCaminho } from "./tipos";
 
 const CAMPOS = [
   "id",
@@ -52,9 +41,14 @@ export const TIPOS_EVENTO = [
   "media",
 ];
 
+const NOTIFICACAO = guardaVinculo(
+  "notification",
+  "Notification access denied",
+  (ctx) => ctx.estado.notificacoes,
+);
+
 function lerNotificacao(ctx: Contexto): ObjetoJson {
-  const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-  conferirPropriedades(corpo, CAMPOS, "Notification");
+  const corpo = corpoDoModelo(ctx, CAMPOS, "Notification");
   if (typeof corpo.type !== "string") {
     throw new ErroHttp(400, pilha("java.sql.SQLIntegrityConstraintViolationException", "TYPE NULL"));
   }
@@ -69,34 +63,16 @@ function lerNotificacao(ctx: Contexto): ObjetoJson {
   };
 }
 
-function podeVer(ctx: Contexto, u: ObjetoJson, id: number): boolean {
-  return ctx.estado.ehAdmin(u) || ctx.estado.permissoes.tem("user", Number(u.id), "notification", id);
-}
+const NOTIFICACOES = rotasVinculadas(
+  "/api/notifications",
+  NOTIFICACAO,
+  lerNotificacao,
+  (ctx, dados) => ctx.estado.novaNotificacao(dados),
+  (a, b) => String(a.description ?? "").localeCompare(String(b.description ?? "")),
+);
 
 export const rotasNotificacoes: Rota[] = [
-  {
-    metodo: "GET",
-    padrao: /^\/api\/notifications$/,
-    tratar(ctx) {
-      const u = ctx.usuario();
-      let ids: number[];
-      if (ctx.query.tem("deviceId")) {
-        const d = ctx.query.inteiro("deviceId");
-        ctx.estado.exigirDispositivo(u, d);
-        ids = ctx.estado.permissoes.de("device", d, "notification");
-      } else if (ctx.query.booleano("all") && ctx.estado.ehAdmin(u)) {
-        ids = [...ctx.estado.notificacoes.keys()];
-      } else {
-        ids = ctx.estado.permissoes.de("user", Number(u.id), "notification");
-      }
-      return json(
-        ids
-          .map((id) => ctx.estado.notificacoes.get(id))
-          .filter((n): n is ObjetoJson => n !== undefined)
-          .sort((a, b) => String(a.description ?? "").localeCompare(String(b.description ?? ""))),
-      );
-    },
-  },
+  NOTIFICACOES.listar,
   {
     metodo: "GET",
     padrao: /^\/api\/notifications\/types$/,
@@ -110,63 +86,8 @@ export const rotasNotificacoes: Rota[] = [
       return json(tipos.map((type) => ({ type })));
     },
   },
-  {
-    metodo: "POST",
-    padrao: /^\/api\/notifications$/,
-    tratar(ctx) {
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      const n = ctx.estado.novaNotificacao(lerNotificacao(ctx));
-      ctx.estado.permissoes.ligar("user", Number(u.id), "notification", Number(n.id));
-      return json(n);
-    },
-  },
-  {
-    metodo: "PUT",
-    padrao: /^\/api\/notifications\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      const dados = lerNotificacao(ctx);
-      const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-      const id = Math.trunc(Number(corpo.id ?? 0));
-      if (!ctx.estado.notificacoes.has(id)) {
-        if (ctx.estado.ehAdmin(u)) return json(corpo);
-        throw recusa("Notification access denied");
-      }
-      if (!podeVer(ctx, u, id)) throw recusa("Notification access denied");
-      ctx.estado.notificacoes.set(id, { ...dados, id });
-      return json(corpo);
-    },
-  },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/notifications\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const u = ctx.usuario();
-      const id = idCaminho(texto);
-      const n = ctx.estado.notificacoes.get(id);
-      if (!n && ctx.estado.ehAdmin(u)) throw naoEncontradoVazio();
-      if (!n || !podeVer(ctx, u, id)) throw recusa("Notification access denied");
-      return json(n);
-    },
-  },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/notifications\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const id = idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (!ctx.estado.notificacoes.has(id)) {
-        if (ctx.estado.ehAdmin(u)) return vazio();
-        throw recusa("Notification access denied");
-      }
-      if (!podeVer(ctx, u, id)) throw recusa("Notification access denied");
-      ctx.estado.notificacoes.delete(id);
-      ctx.estado.permissoes.removerObjeto("notification", id);
-      return vazio();
-    },
-  },
+  NOTIFICACOES.criar,
+  NOTIFICACOES.substituir,
+  NOTIFICACOES.mostrar,
+  NOTIFICACOES.apagar,
 ];

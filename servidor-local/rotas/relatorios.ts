@@ -1,6 +1,6 @@
 /** Reports computed from the fleet's stored history. */
 import type { ObjetoJson } from "../frota/tipos";
-import { ErroHttp, json, pilha, recusa } from "../http";
+import { ErroHttp, json, pilha, type Resposta, recusa } from "../http";
 import type { Contexto, Rota } from "./tipos";
 
 const DIA_MS = 86_400_000;
@@ -79,14 +79,20 @@ function dias(de: number, ate: number, fuso: string): [number, number][] {
   return saida;
 }
 
+/** The items of every device of the period, device after device. */
+function porDispositivo(
+  ctx: Contexto,
+  itens: (id: number, de: number, ate: number) => ObjetoJson[],
+): Resposta {
+  const p = periodo(ctx);
+  return json(p.dispositivos.flatMap((id) => itens(id, p.de, p.ate)));
+}
+
 export const rotasRelatorios: Rota[] = [
   {
     metodo: "GET",
     padrao: /^\/api\/reports\/route$/,
-    tratar(ctx) {
-      const p = periodo(ctx);
-      return json(p.dispositivos.flatMap((id) => ctx.estado.frota.historico(id, p.de, p.ate)));
-    },
+    tratar: (ctx) => porDispositivo(ctx, (id, de, ate) => ctx.estado.frota.historico(id, de, ate)),
   },
   {
     metodo: "GET",
@@ -116,18 +122,12 @@ export const rotasRelatorios: Rota[] = [
   {
     metodo: "GET",
     padrao: /^\/api\/reports\/trips$/,
-    tratar(ctx) {
-      const p = periodo(ctx);
-      return json(p.dispositivos.flatMap((id) => ctx.estado.frota.viagens(id, p.de, p.ate)));
-    },
+    tratar: (ctx) => porDispositivo(ctx, (id, de, ate) => ctx.estado.frota.viagens(id, de, ate)),
   },
   {
     metodo: "GET",
     padrao: /^\/api\/reports\/stops$/,
-    tratar(ctx) {
-      const p = periodo(ctx);
-      return json(p.dispositivos.flatMap((id) => ctx.estado.frota.paradas(id, p.de, p.ate)));
-    },
+    tratar: (ctx) => porDispositivo(ctx, (id, de, ate) => ctx.estado.frota.paradas(id, de, ate)),
   },
   {
     metodo: "GET",

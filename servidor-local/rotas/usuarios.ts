@@ -1,18 +1,8 @@
 /** Users: listing, creation, full-replacement edits with the real server's who-may-change-what rules. */
 import { CAMPOS_USUARIO, usuarioPadrao } from "../estado";
 import type { Json, ObjetoJson } from "../frota/tipos";
-import {
-  atributos,
-  conferirPropriedades,
-  corpoJson,
-  ErroHttp,
-  json,
-  naoEncontradoVazio,
-  objetoJson,
-  pilha,
-  recusa,
-  vazio,
-} from "../http";
+import { atributos, ErroHttp, json, pilha, recusa } from "../http";
+import { apagar, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
 import { idCaminho } from "./tipos";
 
@@ -27,8 +17,7 @@ const FLAGS = [
 ] as const;
 
 function lerUsuario(ctx: Contexto): { dados: ObjetoJson; senha: string | null; corpo: ObjetoJson } {
-  const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-  conferirPropriedades(corpo, CAMPOS_USUARIO, "User");
+  const corpo = corpoDoModelo(ctx, CAMPOS_USUARIO, "User");
   if (typeof corpo.email !== "string" || corpo.email.trim() === "") {
     throw new ErroHttp(400, pilha("java.lang.NullPointerException", "email"));
   }
@@ -73,6 +62,18 @@ function podeVer(ctx: Contexto, u: ObjetoJson, id: number): boolean {
   );
 }
 
+const USUARIO: Guarda = {
+  negado: "User access denied",
+  obter: (ctx, id) => ctx.estado.usuario(id),
+  podeVer,
+  exigirEscrita: (ctx, u) => ctx.estado.exigirEscrita(u),
+  remover(ctx, id) {
+    ctx.estado.usuarios.delete(id);
+    ctx.estado.permissoes.removerObjeto("user", id);
+    ctx.estado.permissoes.removerObjeto("managedUser", id);
+  },
+};
+
 export const rotasUsuarios: Rota[] = [
   {
     metodo: "GET",
@@ -97,14 +98,7 @@ export const rotasUsuarios: Rota[] = [
   {
     metodo: "GET",
     padrao: /^\/api\/users\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const u = ctx.usuario();
-      const id = idCaminho(texto);
-      const alvo = ctx.estado.usuario(id);
-      if (!alvo && ctx.estado.ehAdmin(u)) throw naoEncontradoVazio();
-      if (!alvo || !podeVer(ctx, u, id)) throw recusa("User access denied");
-      return json(alvo);
-    },
+    tratar: (ctx, [texto]) => mostrar(ctx, texto, USUARIO),
   },
   {
     metodo: "POST",
@@ -118,12 +112,7 @@ export const rotasUsuarios: Rota[] = [
           if (dados[f] !== usuarioPadrao(0, "", "")[f]) throw recusa("User restrictions");
         }
       }
-      if (emailEmUso(ctx, String(dados.email), -1)) {
-        throw new ErroHttp(
-          400,
-          pilha("java.sql.SQLIntegrityConstraintViolationException", "Duplicate email"),
-        );
-      }
+      if (emailEmUso(ctx, String(dados.email), -1)) throw duplicado("email");
       const novo = ctx.estado.criarUsuario(dados, senha);
       if (u && !ctx.estado.ehAdmin(u))
         ctx.estado.permissoes.ligar("user", Number(u.id), "managedUser", Number(novo.id));
@@ -157,12 +146,7 @@ export const rotasUsuarios: Rota[] = [
           if (ctx.estado.restrito(u, "readonly")) throw recusa("Account is readonly");
         }
       }
-      if (emailEmUso(ctx, String(dados.email), id)) {
-        throw new ErroHttp(
-          400,
-          pilha("java.sql.SQLIntegrityConstraintViolationException", "Duplicate email"),
-        );
-      }
+      if (emailEmUso(ctx, String(dados.email), id)) throw duplicado("email");
       ctx.estado.substituirUsuario(id, dados, senha);
       return json({ ...corpo, password: null });
     },
@@ -170,19 +154,6 @@ export const rotasUsuarios: Rota[] = [
   {
     metodo: "DELETE",
     padrao: /^\/api\/users\/([^/]+)$/,
-    tratar(ctx, [texto]) {
-      const id = idCaminho(texto);
-      const u = ctx.usuario();
-      ctx.estado.exigirEscrita(u);
-      if (!ctx.estado.usuario(id)) {
-        if (ctx.estado.ehAdmin(u)) return vazio();
-        throw recusa("User access denied");
-      }
-      if (!podeVer(ctx, u, id)) throw recusa("User access denied");
-      ctx.estado.usuarios.delete(id);
-      ctx.estado.permissoes.removerObjeto("user", id);
-      ctx.estado.permissoes.removerObjeto("managedUser", id);
-      return vazio();
-    },
+    tratar: (ctx, [texto]) => apagar(ctx, texto, USUARIO),
   },
 ];

@@ -1,5 +1,6 @@
-/** Helpers of the server's tests: raw HTTP requests (exact headers, raw bytes) and sign-in. */
+/** Helpers of the server's tests: a server per file, raw HTTP requests (exact headers, raw bytes), sign-in. */
 import { request } from "node:http";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { CONTAS_DEMO } from "../estado";
 import { iniciarServidorLocal, type OpcoesServidorLocal, type ServidorLocal } from "../index";
 import { criarFrotaFixa } from "./frota-fixa";
@@ -11,6 +12,35 @@ export function iniciarTeste(opcoes: OpcoesServidorLocal = {}): Promise<Servidor
     { relogioFixo: true, agoraMs: AGORA_TESTE_MS, veiculos: 4, ...opcoes },
     criarFrotaFixa,
   );
+}
+
+/**
+ * The server of one test file: started before its first test, reset before each test, closed after
+ * the last. The returned object reaches the running server, so a file can hold it from the start.
+ */
+export function servidorDoArquivo(opcoes: OpcoesServidorLocal = {}): ServidorLocal {
+  let atual: ServidorLocal | undefined;
+  const vivo = (): ServidorLocal => {
+    if (!atual) throw new Error("the test server is not running");
+    return atual;
+  };
+  beforeAll(async () => {
+    atual = await iniciarTeste(opcoes);
+  });
+  afterAll(() => atual?.fechar());
+  beforeEach(() => vivo().controle.redefinir());
+  return {
+    get url() {
+      return vivo().url;
+    },
+    get porta() {
+      return vivo().porta;
+    },
+    get controle() {
+      return vivo().controle;
+    },
+    fechar: () => vivo().fechar(),
+  };
 }
 
 export interface RespostaBruta {
