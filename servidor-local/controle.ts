@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { escrever, json, lerCorpo } from "./http";
 import type { Nucleo, PedidoRegistrado } from "./nucleo";
 import type { RoteiroResposta } from "./roteiros";
+import { ajustarSubstitutos } from "./substitutos/index";
 
 export interface ControleServidor {
   roteirizar(r: RoteiroResposta): void;
@@ -90,6 +91,7 @@ const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => un
   cenario: (c, corpo) => c.cenario(texto(corpo, "nome")),
   redefinir: (c) => c.redefinir(),
   agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
+  substitutos: (_c, corpo) => ajustarSubstitutos(corpo as Parameters<typeof ajustarSubstitutos>[0]),
 };
 
 export async function tratarControleHttp(

@@ -11,6 +11,7 @@ import { dataServidor, queryBruta } from "./http";
 import { Roteiros } from "./roteiros";
 import { Sessoes } from "./sessoes";
 import { SocketAoVivo } from "./socket";
+import { reiniciarSubstitutos } from "./substitutos/index";
 
 export type FabricaFrota = (opcoes: OpcoesFrota) => Frota;
 
@@ -144,6 +145,7 @@ export class Nucleo {
     this.registro = [];
     this.socket.redefinir();
     this.socket.derrubar();
+    reiniciarSubstitutos();
     this.montar(inicio);
   }
 

@@ -5,9 +5,9 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RoteiroResposta } from "../roteiros";
-import { substitutoFabricante } from "./fabricante";
-import { substitutoNominatim } from "./nominatim";
-import { substitutoTiles } from "./tiles";
+import { controleFabricante, substitutoFabricante } from "./fabricante";
+import { controleNominatim, substitutoNominatim } from "./nominatim";
+import { controleTiles, substitutoTiles } from "./tiles";
 
 export interface ContextoSubstituto {
   /** The server's clock (the simulation's time). */
@@ -26,3 +26,21 @@ export type Substituto = (
 ) => boolean | Promise<boolean>;
 
 export const substitutos: Substituto[] = [substitutoNominatim, substitutoTiles, substitutoFabricante];
+
+/** Back to the stand-ins' defaults (part of the server's reset). */
+export function reiniciarSubstitutos(): void {
+  controleNominatim.reiniciar();
+  controleTiles.reiniciar();
+  controleFabricante.reiniciar();
+}
+
+/** Failure modes of the stand-ins, set through the control surface. */
+export function ajustarSubstitutos(ajustes: {
+  nominatim?: { statusFalha?: number | null; atrasoMs?: number };
+  tiles?: { statusFalha?: number | null; responderHtml?: boolean };
+  fabricante?: { manifesto?: Record<string, unknown> | null };
+}): void {
+  if (ajustes.nominatim) Object.assign(controleNominatim, ajustes.nominatim);
+  if (ajustes.tiles) Object.assign(controleTiles, ajustes.tiles);
+  if (ajustes.fabricante) Object.assign(controleFabricante, ajustes.fabricante);
+}
