@@ -46,7 +46,11 @@ const env = {
         NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido/{z}/{x}/{y}.png`,
       }),
 };
-const vite = spawn("npx", ["vite", "--port", String(portaApp), "--strictPort"], { stdio: "inherit", env });
+// Several dev servers of this project may run at once (the app and a test run): each has its own port.
+const vite = spawn("npx", ["vite", "--port", String(portaApp), "--strictPort", "--bypass-lock"], {
+  stdio: "inherit",
+  env: { ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+});
 vite.on("exit", (codigo) => encerrar(codigo ?? 1));
 filhos.push(vite);
 
