@@ -17,6 +17,7 @@ const publicas = [
   "NORVATO_TILES_SATELITE",
   "NORVATO_TILES_HIBRIDO",
   "NORVATO_LINK_MAPAS",
+  "NORVATO_PERFIL_FABRICANTE",
 ];
 const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => publicas.includes(chave)));
 

@@ -9,6 +9,8 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    // its ESM build imports a file without an extension, which only Vite resolves
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     testTimeout: 20_000,
     env: { TZ: "America/Sao_Paulo" },
   },

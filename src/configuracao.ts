@@ -21,6 +21,8 @@ export interface Configuracao {
   tilesHibrido: string;
   /** Origin of outside map links. */
   baseLinkMapas: string;
+  /** The maker's social-network profile (the developer credit's link). */
+  perfilFabricante: string;
 }
 
 const SERVIDOR_LOCAL = "http://127.0.0.1:8082";
@@ -56,6 +58,7 @@ export function montarConfiguracao(ambiente: Ambiente): Configuracao {
     ),
     tilesHibrido: ler(ambiente, "NORVATO_TILES_HIBRIDO", `${SERVIDOR_LOCAL}/tiles/hibrido/{z}/{x}/{y}.png`),
     baseLinkMapas: ler(ambiente, "NORVATO_LINK_MAPAS", "https://www.google.com").replace(/\/+$/, ""),
+    perfilFabricante: ler(ambiente, "NORVATO_PERFIL_FABRICANTE", "https://www.instagram.com/brenvik"),
   };
 }
 

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { duasCasas, formatarDataHora, formatarDuracao, horaCurta } from "./formatacao";
+
+const MIN = 60_000;
+const H = 60 * MIN;
+
+it.each([
+  [7, "07"],
+  [0, "00"],
+  [12, "12"],
+  [123, "123"],
+])("duasCasas(%s) = %s", (n, texto) => {
+  expect(duasCasas(n)).toBe(texto);
+});
+
+describe("horaCurta", () => {
+  it("writes local hour:minute:second, and a dash when absent", () => {
+    // 17:07:09 UTC is 14:07:09 in São Paulo
+    expect(horaCurta(Date.UTC(2024, 2, 5, 17, 7, 9))).toBe("14:07:09");
+    expect(horaCurta(new Date(2024, 0, 1, 0, 0, 5))).toBe("00:00:05");
+    expect(horaCurta(null)).toBe("—");
+    expect(horaCurta(undefined)).toBe("—");
+    expect(horaCurta(new Date(Number.NaN))).toBe("—");
+  });
+});
+
+describe("formatarDataHora", () => {
+  it.each([
+    ["2024-03-05T14:07:09Z", "05/03/2024 11:07:09"],
+    ["2024-03-05T14:07:09.123Z", "05/03/2024 11:07:09"],
+    ["2024-03-05T14:07:09.123456+00:00", "05/03/2024 11:07:09"],
+    ["2024-03-05 14:07:09+0000", "05/03/2024 11:07:09"],
+    ["2024-03-05T14:07:09-03:00", "05/03/2024 14:07:09"],
+    ["2024-03-05T02:00:00Z", "04/03/2024 23:00:00"],
+    // no zone: already local time
+    ["2024-03-05T14:07:09", "05/03/2024 14:07:09"],
+    ["2024-03-05 14:07", "05/03/2024 14:07:00"],
+    ["2024-03-05", "05/03/2024 00:00:00"],
+    ["0999-01-02T03:04:05", "02/01/999 03:04:05"],
+  ])("%s → %s", (texto, esperado) => {
+    expect(formatarDataHora(texto)).toBe(esperado);
+  });
+
+  it.each([
+    [null],
+    [undefined],
+    [""],
+    ["ontem"],
+    ["2024-02-30T10:00:00Z"],
+    ["2024-13-01"],
+    ["2024-03-05T25:00:00"],
+    ["2024-03-05T14:07:09 Z"],
+    ["05/03/2024"],
+  ])("%j → dash", (texto) => {
+    expect(formatarDataHora(texto)).toBe("—");
+  });
+});
+
+it.each([
+  [0, "0min"],
+  [59_000, "0min"],
+  [45 * MIN, "45min"],
+  [59 * MIN + 59_000, "59min"],
+  [60 * MIN, "1h 00min"],
+  [2 * H + 5 * MIN, "2h 05min"],
+  [23 * H + 59 * MIN + 59_000, "23h 59min"],
+  [24 * H, "1d 0h"],
+  [26 * H + 59 * MIN, "1d 2h"],
+  [47 * H, "1d 23h"],
+  [50 * 24 * H + 3 * H, "50d 3h"],
+])("formatarDuracao(%s ms) = %s", (ms, texto) => {
+  expect(formatarDuracao(ms)).toBe(texto);
+});

@@ -1,0 +1,37 @@
+import { type Tema, temaClaro, temaEscuro } from "./esquema";
+
+export const CLASSE_CLARO = "nv-tema-claro";
+export const CLASSE_ESCURO = "nv-tema-escuro";
+export const DURACAO_TROCA_TEMA_MS = 200;
+
+function bloco(seletor: string, tema: Tema): string {
+  const linhas = Object.entries(tema.variaveis).map(([nome, valor]) => `  ${nome}: ${valor};`);
+  linhas.push(`  color-scheme: ${tema.escuro ? "dark" : "light"};`);
+  return `${seletor} {\n${linhas.join("\n")}\n}`;
+}
+
+function ehCor(valor: string): boolean {
+  return /^#[0-9a-f]{6}$/.test(valor) || valor.startsWith("rgba(") || valor === "transparent";
+}
+
+/**
+ * The variables of both themes as one style sheet. Colour variables are registered as colours so that
+ * a theme switch fades them (unregistered custom properties would jump).
+ */
+export function folhaTemas(): string {
+  const claro = temaClaro();
+  const escuro = temaEscuro();
+  const animadas = Object.entries(claro.variaveis)
+    .filter(([nome, valor]) => ehCor(valor) && ehCor(escuro.variaveis[nome] ?? ""))
+    .map(([nome, valor]) => ({ nome, valor }));
+  const registros = animadas.map(
+    ({ nome, valor }) => `@property ${nome} { syntax: "<color>"; inherits: true; initial-value: ${valor}; }`,
+  );
+  const transicao = animadas.map(({ nome }) => `${nome} ${DURACAO_TROCA_TEMA_MS}ms ease`).join(", ");
+  return [
+    ...registros,
+    bloco(`.${CLASSE_CLARO}`, claro),
+    bloco(`.${CLASSE_ESCURO}`, escuro),
+    `.nv-tema-raiz { transition: ${transicao}; }`,
+  ].join("\n");
+}

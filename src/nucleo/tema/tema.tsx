@@ -1,0 +1,79 @@
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { useNotificador } from "../useNotificador";
+import { type CoresApp, coresApp, css as cssDe } from "./cores";
+import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
+import { modoEhEscuro, modoTema } from "./modo-tema";
+import { useSistemaEscuro } from "./portas-visuais";
+import "./tema.css";
+
+/** The brightness of the nearest theme above a component. */
+const ContextoTema = createContext<{ escuro: boolean }>({ escuro: false });
+const CLARO = { escuro: false };
+const ESCURO = { escuro: true };
+
+let folha: string | null = null;
+function folhaUnica(): string {
+  folha ??= folhaTemas();
+  return folha;
+}
+
+/** The colour getters of the nearest theme: dark inside `TemaEscuro` whatever the mode. */
+export function useCores(): CoresApp {
+  return coresApp(useContext(ContextoTema).escuro);
+}
+
+/**
+ * The app's theme: follows `modoTema` (and the system scheme in "system" mode). Switching only
+ * changes a class, so the screen below stays mounted while its colours fade over 200 ms.
+ */
+export function RaizTema({ children }: { children: ReactNode }) {
+  const modo = useNotificador(modoTema);
+  const sistemaEscuro = useSistemaEscuro();
+  const escuro = modoEhEscuro(modo, sistemaEscuro);
+  return (
+    <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>
+      <style href="nv-temas" precedence="default">
+        {folhaUnica()}
+      </style>
+      <div
+        className={`nv-tema-raiz ${escuro ? CLASSE_ESCURO : CLASSE_CLARO}`}
+        data-tema={escuro ? "escuro" : "claro"}
+        style={{ display: "contents" }}
+      >
+        {children}
+      </div>
+    </ContextoTema.Provider>
+  );
+}
+
+/** An area that is dark in both modes (the live maps wrap their map in it). */
+export function TemaEscuro({ children }: { children: ReactNode }) {
+  return (
+    <ContextoTema.Provider value={ESCURO}>
+      <div className={CLASSE_ESCURO} data-tema="escuro" style={{ display: "contents" }}>
+        {children}
+      </div>
+    </ContextoTema.Provider>
+  );
+}
+
+/** An area that is light in both modes. */
+export function TemaClaro({ children }: { children: ReactNode }) {
+  return (
+    <ContextoTema.Provider value={CLARO}>
+      <div className={CLASSE_CLARO} data-tema="claro" style={{ display: "contents" }}>
+        {children}
+      </div>
+    </ContextoTema.Provider>
+  );
+}
+
+/** CSS text of the nearest theme's colours, for inline styles. */
+export function useCoresCss(): Record<keyof Omit<CoresApp, "escuro">, string> & { escuro: boolean } {
+  const cores = useCores();
+  return useMemo(() => {
+    const { escuro, ...resto } = cores;
+    const texto = Object.fromEntries(Object.entries(resto).map(([nome, valor]) => [nome, cssDe(valor)]));
+    return { escuro, ...texto } as Record<keyof Omit<CoresApp, "escuro">, string> & { escuro: boolean };
+  }, [cores]);
+}

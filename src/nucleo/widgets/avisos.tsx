@@ -1,0 +1,80 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { useNotificador } from "../useNotificador";
+import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
+import { easingLinear, elasticoSaida } from "./curvas";
+import "./avisos.css";
+
+const VISUAL: Record<TipoAviso, { fundo: string; icone: string }> = {
+  ok: { fundo: "#2e7d32", icone: checkmarkCircle },
+  erro: { fundo: "#c62828", icone: alertCircle },
+  info: { fundo: "#1565c0", icone: informationCircle },
+};
+
+const EASING_ELASTICO = `${easingLinear((t) => elasticoSaida(t), 60)}, linear`;
+
+const ContextoHospedeiro = createContext<ControleAvisos | null>(null);
+const ContextoProfundidade = createContext(-1);
+
+/** The notice host nearest above this component (take it before an asynchronous step). */
+export function useHospedeiroAvisos(): ControleAvisos | null {
+  return useContext(ContextoHospedeiro);
+}
+
+function Aviso({ controle }: { controle: ControleAvisos }) {
+  const aviso = useNotificador(controle.atual);
+  if (!aviso) return null;
+  const visual = VISUAL[aviso.tipo];
+  return (
+    <div className="nv-aviso-faixa">
+      <div
+        key={aviso.id}
+        className="nv-aviso"
+        data-tipo={aviso.tipo}
+        role={aviso.tipo === "erro" ? "alert" : "status"}
+        style={{ background: visual.fundo }}
+      >
+        <IonIcon icon={visual.icone} aria-hidden="true" />
+        <span className="nv-aviso-texto">{aviso.texto}</span>
+      </div>
+    </div>
+  );
+}
+
+function Marcas({ controle }: { controle: ControleAvisos }) {
+  const marcas = useNotificador(controle.marcas);
+  return marcas.map((id) => (
+    <div key={id} className="nv-check" data-check={id} aria-hidden="true">
+      <div className="nv-check-circulo" style={{ animationTimingFunction: EASING_ELASTICO }}>
+        <IonIcon icon={checkmarkCircle} />
+      </div>
+    </div>
+  ));
+}
+
+/**
+ * Shows this area's notices at the bottom of the screen; the outermost host also holds the
+ * quick check marks above everything.
+ */
+export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
+  const [controle] = useState(() => new ControleAvisos());
+  // effects run children first, so the nesting depth, not the mount order, tells inner from outer
+  const profundidade = useContext(ContextoProfundidade) + 1;
+  useEffect(() => {
+    const remover = registrarHospedeiro(controle, profundidade);
+    return () => {
+      remover();
+      controle.descartar();
+    };
+  }, [controle, profundidade]);
+  return (
+    <ContextoProfundidade.Provider value={profundidade}>
+      <ContextoHospedeiro.Provider value={controle}>
+        {children}
+        <Aviso controle={controle} />
+        <Marcas controle={controle} />
+      </ContextoHospedeiro.Provider>
+    </ContextoProfundidade.Provider>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonRippleEffect } from "@ionic/react";
+import { configuracao } from "../../configuracao";
+import { css } from "../tema/cores";
+import { portasVisuais } from "../tema/portas-visuais";
+import { useCores } from "../tema/tema";
+import "./widgets.css";
+
+/** The maker's credit line; a tap opens the maker's profile page. */
+export function CreditoDev() {
+  const cores = useCores();
+  return (
+    <a
+      href={CreditoDev.instagram}
+      className="nv-credito ion-activatable"
+      aria-label="Desenvolvido por Brenvik, abrir Instagram"
+      style={{ color: css(cores.corTexto3) }}
+      onClick={(evento) => {
+        // the system launcher opens it, not the web view
+        evento.preventDefault();
+        // the launch result is not checked: nothing to tell the user either way
+        void portasVisuais()
+          .abrirUrl.abrir(CreditoDev.instagram)
+          .catch(() => undefined);
+      }}
+    >
+      Desenvolvido por <b style={{ color: css(cores.corDestaque) }}>Brenvik</b>
+      <IonRippleEffect />
+    </a>
+  );
+}
+
+/** Address of the maker's profile page. */
+CreditoDev.instagram = configuracao.perfilFabricante;

@@ -1,0 +1,170 @@
+import {
+  IonApp,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { useState } from "react";
+import { RaizTema, TemaEscuro } from "../../nucleo/tema";
+import {
+  carregarModoTema,
+  configurarModoTema,
+  definirModoTema,
+  type ModoTema,
+  modoTema,
+} from "../../nucleo/tema/modo-tema";
+import { configurarPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import { useNotificador } from "../../nucleo/useNotificador";
+import { avisoErro, avisoInfo, avisoOk, HospedeiroAvisos, mostrarCheckRapido } from "../../nucleo/widgets";
+import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
+import { HapticosFalso } from "../../plataforma/hapticos/falso";
+import { MovimentoFalso } from "../../plataforma/movimento/falso";
+import { PreferenciasWeb } from "../../plataforma/preferencias/web";
+import { RelogioReal } from "../../plataforma/relogio/real";
+import { estadoVitrine, LeituraCores, SecaoComponentes, SecaoConexao, SecaoIcones } from "./secoes";
+
+setupIonicReact({ mode: "md" });
+
+const hapticos = new HapticosFalso();
+const movimento = new MovimentoFalso();
+const abrirUrl = new AbrirUrlFalso();
+configurarPortasVisuais({ hapticos, movimento, abrirUrl, relogio: new RelogioReal() });
+configurarModoTema(new PreferenciasWeb(localStorage, "norvato-vitrine-tema."));
+
+/** What the browser tests read and drive. */
+const vitrine = {
+  hapticos,
+  movimento,
+  abrirUrl,
+  modo: () => modoTema.valor,
+  definirModo: (modo: ModoTema) => definirModoTema(modo),
+  ...estadoVitrine,
+};
+(window as unknown as { vitrine: typeof vitrine }).vitrine = vitrine;
+
+const TEXTO_LONGO =
+  "Não foi possível enviar o comando ao rastreador agora. Verifique a conexão do aparelho e tente de novo em alguns instantes.";
+
+function SeletorModo() {
+  const modo = useNotificador(modoTema);
+  return (
+    <IonSegment
+      value={modo}
+      aria-label="Aparência"
+      onIonChange={(e) => void definirModoTema(String(e.detail.value) as ModoTema)}
+    >
+      <IonSegmentButton value="system">
+        <IonLabel>Sistema</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="light">
+        <IonLabel>Claro</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="dark">
+        <IonLabel>Escuro</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+}
+
+function Vitrine() {
+  const [email, setEmail] = useState("");
+  return (
+    <RaizTema>
+      <IonApp>
+        <HospedeiroAvisos>
+          <IonPage>
+            <IonHeader>
+              <IonToolbar>
+                <IonTitle>Vitrine do tema</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent className="ion-padding">
+              <SeletorModo />
+              <LeituraCores rotulo="Cores da página" />
+              <IonCard aria-label="Cartão de exemplo">
+                <IonCardContent>
+                  <h2 style={{ margin: "0 0 4px", fontWeight: 700, color: "var(--nv-cor-texto)" }}>
+                    Fiat Strada — ABC1D23
+                  </h2>
+                  <p style={{ margin: 0, color: "var(--nv-cor-texto2)" }}>Av. Paulista, 1578 — São Paulo</p>
+                  <p style={{ margin: "2px 0 12px", color: "var(--nv-cor-texto3)" }}>Atualizado há 2 min</p>
+                  <p
+                    className="nv-destaque"
+                    style={{ margin: "0 0 12px", color: "var(--nv-cor-destaque)", fontWeight: 700 }}
+                  >
+                    62 km/h
+                  </p>
+                  <IonInput
+                    className="nv-campo"
+                    fill="outline"
+                    label="E-mail"
+                    labelPlacement="floating"
+                    value={email}
+                    onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
+                  />
+                  <IonButton expand="block" style={{ marginTop: 14 }}>
+                    Entrar
+                  </IonButton>
+                </IonCardContent>
+              </IonCard>
+              <section
+                aria-label="Avisos"
+                style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "8px 0" }}
+              >
+                <IonButton fill="outline" size="small" onClick={() => avisoOk("Comando enviado.")}>
+                  Aviso ok
+                </IonButton>
+                <IonButton fill="outline" size="small" onClick={() => avisoErro(TEXTO_LONGO)}>
+                  Aviso erro
+                </IonButton>
+                <IonButton fill="outline" size="small" onClick={() => avisoInfo("Link copiado.")}>
+                  Aviso info
+                </IonButton>
+                <IonButton fill="outline" size="small" onClick={() => mostrarCheckRapido()}>
+                  Check
+                </IonButton>
+              </section>
+              <SecaoComponentes />
+              <SecaoIcones titulo="Ícones" />
+              <TemaEscuro>
+                <section
+                  aria-label="Área escura"
+                  style={{
+                    background: "var(--nv-cor-fundo)",
+                    borderRadius: 16,
+                    padding: 12,
+                    margin: "12px 0",
+                  }}
+                >
+                  <LeituraCores rotulo="Cores da área escura" />
+                  <SecaoConexao />
+                  <SecaoIcones titulo="Ícones na área escura" />
+                </section>
+              </TemaEscuro>
+            </IonContent>
+          </IonPage>
+        </HospedeiroAvisos>
+      </IonApp>
+    </RaizTema>
+  );
+}
+
+void carregarModoTema().finally(() => {
+  const raiz = document.getElementById("raiz");
+  if (raiz) createRoot(raiz).render(<Vitrine />);
+});
