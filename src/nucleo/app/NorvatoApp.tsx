@@ -1,0 +1,64 @@
+import { IonApp } from "@ionic/react";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { ProvedorTelasHome } from "../../ao-vivo/home/telas";
+import { LoginPage } from "../login/LoginPage";
+import type { Notificador } from "../notificador";
+import { RaizTema } from "../tema";
+import { useNotificador } from "../useNotificador";
+import { HospedeiroAvisos } from "../widgets";
+import { GateAtualizacao } from "./gate-atualizacao";
+import { Navegador } from "./navegacao";
+import { limitarEscalaTexto } from "./preparar";
+import { ProvedorServicos, type ServicosApp } from "./servicos";
+import { criarTelasHome } from "./telas-app";
+
+const TITULO = "Norvato";
+const telaInicial = () => <LoginPage />;
+
+/**
+ * Text at the system scale held within 0.9–1.6. Ionic sizes its text in rem, so the root font size
+ * carries the factor to every screen, dialog and sheet.
+ */
+function LimiteEscalaTexto({ escala, children }: { escala: Notificador<number>; children: ReactNode }) {
+  const fator = limitarEscalaTexto(useNotificador(escala));
+  useEffect(() => {
+    const raiz = document.documentElement;
+    raiz.style.fontSize = `${fator * 100}%`;
+    raiz.style.setProperty("--nv-escala-texto", String(fator));
+  }, [fator]);
+  return children;
+}
+
+export interface PropsNorvatoApp {
+  servicos: ServicosApp;
+  /** The system text scale (1 = the system default). */
+  escalaTexto: Notificador<number>;
+  /** Leaves the app (the back key on the first screen). */
+  aoSairDoApp?: () => void;
+}
+
+/** The root app: theme, the text-scale clamp and the update gate above the navigator, login first. */
+export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoApp) {
+  const telas = useMemo(() => criarTelasHome(servicos), [servicos]);
+  useEffect(() => {
+    document.title = TITULO;
+  }, []);
+  return (
+    <ProvedorServicos servicos={servicos}>
+      {/* the theme sits outside ion-app: overlays are moved into ion-app and must still see it */}
+      <RaizTema>
+        <IonApp>
+          <LimiteEscalaTexto escala={escalaTexto}>
+            <GateAtualizacao>
+              <HospedeiroAvisos>
+                <ProvedorTelasHome telas={telas}>
+                  <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
+                </ProvedorTelasHome>
+              </HospedeiroAvisos>
+            </GateAtualizacao>
+          </LimiteEscalaTexto>
+        </IonApp>
+      </RaizTema>
+    </ProvedorServicos>
+  );
+}

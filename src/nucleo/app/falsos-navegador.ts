@@ -1,0 +1,80 @@
+/**
+ * Dev builds only (main imports this behind `import.meta.env.DEV`): browser tests script the
+ * phone-only fakes before the app starts with `window.__norvatoRoteiro`, and read or change them
+ * afterwards through `window.__norvatoFalsos`.
+ */
+import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometria/falso";
+import { CanalFalso } from "../../plataforma/canais/falso";
+import type { ValorCanal } from "../../plataforma/canais/porta";
+import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
+import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
+import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
+import type { EstadoPermissao } from "../../plataforma/permissoes/porta";
+import type { PortasApp } from "./portas-app";
+
+export interface RoteiroFalsos {
+  /** Device authentication: whether the phone offers it and how the prompts end. */
+  biometria?: { disponivel?: boolean; resposta?: RespostaBiometria };
+  /** Answer of the battery-optimisation exemption request. */
+  bateria?: EstadoPermissao;
+  /** Notification permission (current state and the answer of a request). */
+  notificacoes?: EstadoPermissaoNotificacao;
+  /** A native alert service that accepts "iniciar" and then reports a fresh token. */
+  servicoAlertas?: boolean;
+  /** The system text scale. */
+  escalaTexto?: number;
+}
+
+export interface FalsosNavegador {
+  biometria: BiometriaFalsa | null;
+  permissoes: PermissoesFalsas | null;
+  notificacoesLocais: NotificacoesLocaisFalsas | null;
+  canalAlertas: CanalFalso | null;
+}
+
+declare global {
+  interface Window {
+    __norvatoRoteiro?: RoteiroFalsos;
+    __norvatoFalsos?: FalsosNavegador;
+  }
+}
+
+/** Applies the test's script to the browser fakes; returns the bundle to use and the system text scale. */
+export function instalarFalsos(portas: PortasApp): { portas: PortasApp; escalaTexto: number | null } {
+  const roteiro = window.__norvatoRoteiro ?? {};
+  const p: PortasApp = { ...portas };
+
+  if (p.biometria instanceof BiometriaFalsa) {
+    if (roteiro.biometria?.disponivel !== undefined)
+      p.biometria.disponibilidade = roteiro.biometria.disponivel;
+    if (roteiro.biometria?.resposta) p.biometria.resposta = roteiro.biometria.resposta;
+  }
+  if (p.permissoes instanceof PermissoesFalsas && roteiro.bateria) {
+    p.permissoes.respostas.bateria = roteiro.bateria;
+  }
+  if (roteiro.notificacoes) {
+    const locais = new NotificacoesLocaisFalsas();
+    locais.android = false;
+    locais.permissao = roteiro.notificacoes;
+    p.notificacoesLocais = locais;
+  }
+  if (p.canalAlertas instanceof CanalFalso && roteiro.servicoAlertas) {
+    const canal = p.canalAlertas;
+    let tokenEm: number | null = null;
+    canal.semImplementacao = false;
+    canal.responder("iniciar", () => {
+      tokenEm = p.relogio.agora();
+      return null;
+    });
+    canal.responder("status", (): ValorCanal => (tokenEm === null ? { semToken: true } : { tokenEm }));
+  }
+
+  window.__norvatoFalsos = {
+    biometria: p.biometria instanceof BiometriaFalsa ? p.biometria : null,
+    permissoes: p.permissoes instanceof PermissoesFalsas ? p.permissoes : null,
+    notificacoesLocais:
+      p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
+    canalAlertas: p.canalAlertas instanceof CanalFalso ? p.canalAlertas : null,
+  };
+  return { portas: p, escalaTexto: roteiro.escalaTexto ?? null };
+}

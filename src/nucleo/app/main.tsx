@@ -1,0 +1,57 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { configuracao } from "../../configuracao";
+import { carregarModoMapa, configurarTipoMapa } from "../api/tipo-mapa";
+import { Notificador } from "../notificador";
+import { carregarModoTema, configurarModoTema, configurarPortasVisuais } from "../tema";
+import { NorvatoApp } from "./NorvatoApp";
+import { criarPortasApp, type PortasApp } from "./portas-app";
+import { prepararApp } from "./preparar";
+import { criarServicos } from "./servicos";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+
+/** The program's entry: toolkit, the one platform bundle, device-local state, then the root app. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+
+  let portas: PortasApp = criarPortasApp(configuracao.idAplicativo);
+  const escalaTexto = new Notificador(1);
+  if (import.meta.env.DEV) {
+    const { instalarFalsos } = await import("./falsos-navegador");
+    const instalados = instalarFalsos(portas);
+    portas = instalados.portas;
+    if (instalados.escalaTexto !== null) escalaTexto.valor = instalados.escalaTexto;
+  }
+
+  configurarTipoMapa(portas.preferencias);
+  configurarModoTema(portas.preferencias);
+  configurarPortasVisuais({
+    hapticos: portas.hapticos,
+    movimento: portas.movimento,
+    relogio: portas.relogio,
+    abrirUrl: portas.abrirUrl,
+  });
+  const servicos = criarServicos(portas, configuracao);
+
+  await prepararApp(
+    {
+      prepararNotificacoes: () => servicos.notificacoes.prepararNotificacoes(),
+      carregarModoMapa: () => carregarModoMapa(portas.preferencias),
+      carregarModoTema: () => carregarModoTema(portas.preferencias),
+    },
+    portas.log,
+  );
+
+  const raiz = document.getElementById("raiz");
+  if (!raiz) throw new Error("Elemento raiz ausente");
+  // on the phone the back key on the first screen leaves the app; a browser has nowhere to go
+  const aoSairDoApp = Capacitor.isNativePlatform() ? () => void App.exitApp() : undefined;
+  createRoot(raiz).render(
+    <NorvatoApp servicos={servicos} escalaTexto={escalaTexto} aoSairDoApp={aoSairDoApp} />,
+  );
+}

@@ -1,0 +1,10 @@
+import type { TelasHome } from "../../ao-vivo/home/telas";
+import { CanalSistema } from "../notificacoes/guia-fabricante";
+import type { ServicosApp } from "./servicos";
+
+/** The screens and channels that the home screen can open; each joins here as it becomes part of the app. */
+export function criarTelasHome(servicos: ServicosApp): TelasHome {
+  return {
+    sistema: new CanalSistema(servicos.portas.canalSistema),
+  };
+}

@@ -1,0 +1,341 @@
+import type { Conta } from "../api/sessao";
+import { type Device, TEXTO_SEM_CONEXAO } from "../api/tipos";
+import { Notificador } from "../notificador";
+
+export { TEXTO_SEM_CONEXAO };
+export const TEXTO_SEM_CONEXAO_TELA = "Sem conexão com o servidor. Verifique sua internet e tente de novo.";
+export const TEXTO_INFORME = "Informe o e-mail e a senha.";
+export const TEXTO_FALHA_GERAL = "Não foi possível entrar agora. Tente de novo.";
+export const TEXTO_SEM_VEICULOS = "Login realizado, mas não foi possível carregar os veículos.";
+export const TEXTO_VER_SENHA_SALVA = "Para ver a senha salva, apague o campo e digite a senha de novo.";
+export const MOTIVO_ENTRAR = "Entre no Norvato";
+export const MOTIVO_VER_SENHA = "Confirme sua identidade para ver a senha";
+
+/** What the login needs of the session's `TraccarApi`. */
+export interface ApiLogin {
+  login(email: string, senha: string): Promise<string | null>;
+  getDevices(): Promise<Device[]>;
+  garantirNotificacoes(): Promise<void>;
+  readonly usandoCache: boolean;
+}
+
+/** What the login needs of `Sessao`. */
+export interface SessaoLogin {
+  ler(): Promise<Conta | null>;
+  ultimo(): Promise<Conta | null>;
+  salvar(email: string, senha: string): Promise<void>;
+  senhaDe(email: string): Promise<string | null>;
+  lembrarEmail(email: string): Promise<void>;
+  emailsRecentes(): Promise<string[]>;
+  esquecerEmail(email: string): Promise<void>;
+  biometriaLogin(): Promise<boolean | null>;
+  definirBiometriaLogin(ligada: boolean): Promise<void>;
+  notificacoesLigadas(): Promise<boolean>;
+}
+
+export interface DependenciasLogin {
+  api: ApiLogin;
+  sessao: SessaoLogin;
+  dispensarBoasVindasSeJaUsava(): Promise<void>;
+  /** Never raises: any error answers false. */
+  biometriaDisponivel(): Promise<boolean>;
+  /** Never raises: a cancel, a failure or an error answers false. */
+  autenticarComBiometria(motivo: string): Promise<boolean>;
+  /** Notification permission and the native alert service. */
+  ligarNotificacoes(): Promise<void>;
+  /** Removes the offline caches (keys "cache_…"), which belong to the stored session's account. */
+  apagarCaches(): Promise<void>;
+}
+
+/** What the screen does for the model. */
+export interface TelaLogin {
+  aviso(tipo: "info" | "erro", texto: string): void;
+  /** The protected sign-in offer: true "Ativar", false "Agora não", null dismissed. */
+  perguntarBiometria(): Promise<boolean | null>;
+  /** Replaces the login with the home route built with this list. */
+  abrirHome(devices: Device[]): void;
+}
+
+export interface EstadoLogin {
+  email: string;
+  senha: string;
+  carregando: boolean;
+  ocultarSenha: boolean;
+  verificando: boolean;
+  oferecerBotaoBiometria: boolean;
+  /** Protected sign-in applies and no device authentication has passed on this screen yet. */
+  protegido: boolean;
+  recentes: string[];
+  /** The password field holds (something derived from) a saved password, not one the user typed. */
+  senhaSalva: boolean;
+}
+
+const ESTADO_INICIAL: EstadoLogin = {
+  email: "",
+  senha: "",
+  carregando: false,
+  ocultarSenha: true,
+  verificando: true,
+  oferecerBotaoBiometria: false,
+  protegido: false,
+  recentes: [],
+  senhaSalva: false,
+};
+
+function chaveConta(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function mesmaConta(conta: Conta, email: string, senha: string): boolean {
+  return chaveConta(conta.email) === chaveConta(email) && conta.senha === senha;
+}
+
+/**
+ * The login screen's behaviour: opening sequence, sign-in, recent accounts, protected sign-in and
+ * the offline start. The view renders `estado` and forwards the user's actions.
+ */
+export class ModeloLogin {
+  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL);
+  private ativo = true;
+  /** A device authentication passed on this screen: saved passwords may be shown. */
+  private autenticado = false;
+
+  constructor(
+    private readonly d: DependenciasLogin,
+    private readonly tela: TelaLogin,
+  ) {}
+
+  /** The screen closed: nothing after a pending step may touch it. */
+  descartar(): void {
+    this.ativo = false;
+  }
+
+  get mostrada(): boolean {
+    return this.ativo;
+  }
+
+  private mudar(parcial: Partial<EstadoLogin>): void {
+    if (!this.ativo) return;
+    this.estado.valor = { ...this.estado.valor, ...parcial };
+  }
+
+  private aviso(texto: string): void {
+    if (!this.ativo) return;
+    this.tela.aviso(texto.startsWith("Informe") ? "info" : "erro", texto);
+  }
+
+  /** A saved password goes into the field hidden, unless the owner was authenticated here. */
+  private comSenhaSalva(senha: string): Partial<EstadoLogin> {
+    const salva = senha !== "";
+    return {
+      senha,
+      senhaSalva: salva,
+      ocultarSenha: salva && !this.autenticado ? true : this.estado.valor.ocultarSenha,
+    };
+  }
+
+  /** Opening sequence; never raises (a failure leaves the form to the user). */
+  async abrir(): Promise<void> {
+    try {
+      await this.d.dispensarBoasVindasSeJaUsava();
+      await this.carregarRecentes();
+      const protegido =
+        (await this.d.sessao.biometriaLogin()) === true && (await this.d.biometriaDisponivel());
+      this.mudar({ protegido });
+      const guardada = await this.d.sessao.ler();
+      if (!this.ativo) return;
+      if (!guardada) {
+        await this.preencherSemSessao(protegido);
+        this.mudar({ verificando: false });
+        return;
+      }
+      this.mudar({ email: guardada.email, ...this.comSenhaSalva(protegido ? "" : guardada.senha) });
+      let liberado = !protegido;
+      if (protegido) {
+        liberado = await this.d.autenticarComBiometria(MOTIVO_ENTRAR);
+        if (!this.ativo) return;
+        if (liberado) {
+          this.autenticado = true;
+          this.mudar({ protegido: false, ...this.comSenhaSalva(guardada.senha) });
+        }
+      }
+      if (liberado) {
+        await this.entrar({ silencioso: true });
+        this.mudar({ verificando: false });
+      } else {
+        this.mudar({ verificando: false, oferecerBotaoBiometria: true });
+      }
+    } catch {
+      this.mudar({ verificando: false });
+    }
+  }
+
+  private async preencherSemSessao(protegido: boolean): Promise<void> {
+    const ultimo = await this.d.sessao.ultimo();
+    if (ultimo) {
+      this.mudar({ email: ultimo.email, ...this.comSenhaSalva(protegido ? "" : ultimo.senha) });
+      return;
+    }
+    const primeiro = this.estado.valor.recentes[0];
+    if (primeiro === undefined) return;
+    const senha = protegido ? "" : ((await this.d.sessao.senhaDe(primeiro)) ?? "");
+    this.mudar({ email: primeiro, ...this.comSenhaSalva(senha) });
+  }
+
+  async carregarRecentes(): Promise<void> {
+    const recentes = await this.d.sessao.emailsRecentes();
+    this.mudar({ recentes });
+  }
+
+  digitarEmail(email: string): void {
+    this.mudar({ email });
+  }
+
+  digitarSenha(senha: string): void {
+    // once the field has been emptied, what is in it was typed by the user
+    const senhaSalva = this.estado.valor.senhaSalva && senha !== "";
+    this.mudar({ senha, senhaSalva });
+  }
+
+  async escolherRecente(email: string): Promise<void> {
+    try {
+      const senha = this.estado.valor.protegido ? "" : ((await this.d.sessao.senhaDe(email)) ?? "");
+      this.mudar({ email, ...this.comSenhaSalva(senha) });
+    } catch {
+      this.mudar({ email, senha: "", senhaSalva: false });
+    }
+  }
+
+  async esquecerRecente(email: string): Promise<void> {
+    try {
+      await this.d.sessao.esquecerEmail(email);
+      await this.carregarRecentes();
+    } catch {
+      this.aviso(TEXTO_FALHA_GERAL);
+    }
+  }
+
+  /** The eye button. A saved password is shown only after the owner passed device authentication. */
+  async alternarSenha(): Promise<void> {
+    const atual = this.estado.valor;
+    if (!atual.ocultarSenha || !atual.senhaSalva || this.autenticado) {
+      this.mudar({ ocultarSenha: !atual.ocultarSenha });
+      return;
+    }
+    if (!(await this.d.biometriaDisponivel())) {
+      if (this.ativo) this.tela.aviso("info", TEXTO_VER_SENHA_SALVA);
+      return;
+    }
+    if (!(await this.d.autenticarComBiometria(MOTIVO_VER_SENHA))) return;
+    this.autenticado = true;
+    this.mudar({ protegido: false, ocultarSenha: false });
+  }
+
+  /** The button "Entrar com digital ou rosto". */
+  async entrarComBiometria(): Promise<void> {
+    if (this.estado.valor.carregando) return;
+    if (!(await this.d.autenticarComBiometria(MOTIVO_ENTRAR))) return;
+    if (!this.ativo) return;
+    this.autenticado = true;
+    this.mudar({ protegido: false });
+    try {
+      const guardada = await this.d.sessao.ler();
+      if (guardada) this.mudar({ email: guardada.email, ...this.comSenhaSalva(guardada.senha) });
+    } catch {
+      // the form keeps what it has; the sign-in below reports it
+    }
+    await this.entrar();
+  }
+
+  /** The sign-in action of the button, the "done" key and the opening sequence. Never raises. */
+  async entrar(opcoes: { silencioso?: boolean } = {}): Promise<void> {
+    const silencioso = opcoes.silencioso === true;
+    if (this.estado.valor.carregando) return;
+    try {
+      await this._entrar(silencioso);
+    } catch {
+      if (!this.ativo) return;
+      this.mudar({ carregando: false });
+      if (!silencioso) this.aviso(TEXTO_FALHA_GERAL);
+    }
+  }
+
+  private async _entrar(silencioso: boolean): Promise<void> {
+    const email = this.estado.valor.email.trim();
+    const senha = this.estado.valor.senha;
+    if (email === "" || senha === "") {
+      this.aviso(TEXTO_INFORME);
+      return;
+    }
+    this.mudar({ carregando: true });
+    const resultado = await this.d.api.login(email, senha);
+    if (!this.ativo) return;
+
+    if (resultado === TEXTO_SEM_CONEXAO && (await this.podeAbrirCache(email, senha))) {
+      let lista: Device[] | null = null;
+      try {
+        lista = await this.d.api.getDevices();
+      } catch {
+        // no list at all: reported below as no connection
+      }
+      if (!this.ativo) return;
+      if (lista !== null) {
+        this.mudar({ carregando: false });
+        if (this.d.api.usandoCache) {
+          this.tela.abrirHome(lista);
+          return;
+        }
+      }
+    }
+
+    if (resultado !== null) {
+      this.mudar({ carregando: false });
+      if (!silencioso) this.aviso(resultado === TEXTO_SEM_CONEXAO ? TEXTO_SEM_CONEXAO_TELA : resultado);
+      return;
+    }
+
+    const anterior = await this.d.sessao.ler();
+    // the offline caches hold the previous account's fleet: another account must not be served them
+    if (anterior && chaveConta(anterior.email) !== chaveConta(email)) await this.d.apagarCaches();
+    await this.d.sessao.salvar(email, senha);
+    await this.d.sessao.lembrarEmail(email);
+    if (!silencioso) await this.oferecerBiometria();
+    await this.d.api.garantirNotificacoes();
+    try {
+      if (await this.d.sessao.notificacoesLigadas()) await this.d.ligarNotificacoes();
+    } catch {
+      // the alert service is checked again by the home screen
+    }
+    let lista: Device[];
+    try {
+      lista = await this.d.api.getDevices();
+    } catch {
+      if (!this.ativo) return;
+      this.mudar({ carregando: false });
+      this.aviso(TEXTO_SEM_VEICULOS);
+      return;
+    }
+    if (!this.ativo) return;
+    this.mudar({ carregando: false });
+    this.tela.abrirHome(lista);
+  }
+
+  /**
+   * The cached list belongs to the stored account (the session, else the last account): it opens
+   * only for that account's e-mail and password, and under protected sign-in only after device
+   * authentication on this screen.
+   */
+  private async podeAbrirCache(email: string, senha: string): Promise<boolean> {
+    if (this.estado.valor.protegido) return false;
+    const conta = (await this.d.sessao.ler()) ?? (await this.d.sessao.ultimo());
+    return conta !== null && mesmaConta(conta, email, senha);
+  }
+
+  private async oferecerBiometria(): Promise<void> {
+    if ((await this.d.sessao.biometriaLogin()) !== null) return;
+    if (!(await this.d.biometriaDisponivel())) return;
+    if (!this.ativo) return;
+    const resposta = await this.tela.perguntarBiometria();
+    await this.d.sessao.definirBiometriaLogin(resposta === true);
+  }
+}

@@ -1,0 +1,42 @@
+/** Drives the local fleet server's control surface (POST /__controle/<acao>) from browser tests. */
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+export const SERVIDOR = `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8092}`;
+
+export const CLIENTE = { email: "cliente@norvato.com.br", senha: "cliente123" };
+
+/** A scripted answer (see servidor-local/roteiros.ts). */
+export interface Roteiro {
+  metodo?: string;
+  caminho: string;
+  vezes?: number;
+  status?: number;
+  corpo?: string;
+  atrasoCabecaMs?: number;
+}
+
+type ComRequest = Pick<Page, "request"> | { request: APIRequestContext };
+
+export async function controle<T = unknown>(quem: ComRequest, acao: string, corpo: unknown = {}): Promise<T> {
+  const r = await quem.request.post(`${SERVIDOR}/__controle/${acao}`, { data: corpo });
+  expect(r.ok(), `controle ${acao}: ${await r.text()}`).toBe(true);
+  return (await r.json()) as T;
+}
+
+export const roteirizar = (quem: ComRequest, r: Roteiro) => controle(quem, "roteirizar", r);
+
+/** A fresh fleet and no scripts: every test starts from the same server state. */
+export async function redefinirServidor(quem: ComRequest): Promise<void> {
+  await controle(quem, "limparRoteiros");
+  await controle(quem, "redefinir");
+  await controle(quem, "limparPedidos");
+}
+
+export interface PedidoRegistrado {
+  metodo: string;
+  caminho: string;
+}
+
+export function pedidos(quem: ComRequest): Promise<PedidoRegistrado[]> {
+  return controle<PedidoRegistrado[]>(quem, "pedidos");
+}
