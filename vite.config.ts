@@ -24,7 +24,11 @@ const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => 
 export default defineConfig({
   plugins: [react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
   define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
-  server: { host: "127.0.0.1", strictPort: true },
+  // Test runs keep pages still: an edit elsewhere in the tree must not reload a page mid-journey.
+  server:
+    process.env.NORVATO_SEM_RECARGA === "1"
+      ? { host: "127.0.0.1", strictPort: true, hmr: false, watch: { ignored: ["**/*"] } }
+      : { host: "127.0.0.1", strictPort: true },
   preview: { host: "127.0.0.1", strictPort: true },
   build: { target: "es2022", manifest: true, chunkSizeWarningLimit: 2000 },
 });

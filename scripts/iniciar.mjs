@@ -49,7 +49,11 @@ const env = {
 // Several dev servers of this project may run at once (the app and a test run): each has its own port.
 const vite = spawn("npx", ["vite", "--port", String(portaApp), "--strictPort", "--bypass-lock"], {
   stdio: "inherit",
-  env: { ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+  env: {
+    ...env,
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+    ...(values.testes ? { NORVATO_SEM_RECARGA: "1" } : {}),
+  },
 });
 vite.on("exit", (codigo) => encerrar(codigo ?? 1));
 filhos.push(vite);

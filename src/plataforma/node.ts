@@ -1,7 +1,19 @@
+import { AbrirArquivoFalso } from "./abrir-arquivo/falso";
+import { AbrirUrlFalso } from "./abrir-url/falso";
 import { ArmazenamentoSeguroNode } from "./armazenamento-seguro/node";
 import { ArquivosNode } from "./arquivos/node";
+import { BiometriaFalsa } from "./biometria/falso";
+import { CanalFalso } from "./canais/falso";
+import { nomesCanais } from "./canais/porta";
+import { CicloVidaFalso } from "./ciclo-vida/falso";
+import { CompartilharFalso } from "./compartilhar/falso";
+import { HapticosFalso } from "./hapticos/falso";
 import { HttpNode } from "./http/node";
+import { InfoAppFalsa } from "./info-app/falso";
 import { LogGravado } from "./log/falso";
+import { MovimentoFalso } from "./movimento/falso";
+import { NotificacoesLocaisFalsas } from "./notificacoes-locais/falso";
+import { PermissoesFalsas } from "./permissoes/falso";
 import type { Portas } from "./portas";
 import { PreferenciasMemoria } from "./preferencias/node";
 import type { PortaRelogio } from "./relogio/porta";
@@ -19,6 +31,8 @@ export interface OpcoesPortasNode {
   temporario?: string;
   /** Also writes every (masked) log line here, e.g. `console.log`. */
   ecoLog?: (linha: string) => void;
+  /** Application id naming the native channels. */
+  idAplicativo?: string;
 }
 
 /** The concrete ports of a Node bundle, so tests reach the fakes' extra controls. */
@@ -26,11 +40,24 @@ export interface PortasNode extends Portas {
   seguro: ArmazenamentoSeguroNode;
   preferencias: PreferenciasMemoria;
   log: LogGravado;
+  biometria: BiometriaFalsa;
+  permissoes: PermissoesFalsas;
+  notificacoesLocais: NotificacoesLocaisFalsas;
+  canalAlertas: CanalFalso;
+  canalSistema: CanalFalso;
+  cicloVida: CicloVidaFalso;
+  hapticos: HapticosFalso;
+  movimento: MovimentoFalso;
+  abrirUrl: AbrirUrlFalso;
+  abrirArquivo: AbrirArquivoFalso;
+  compartilhar: CompartilharFalso;
+  infoApp: InfoAppFalsa;
 }
 
-/** Real HTTP and WebSocket over loopback, encrypted in-memory storage, recording log. */
+/** Real HTTP, WebSocket and files over loopback, encrypted in-memory storage, recording fakes for the rest. */
 export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
   const relogio = opcoes.relogio ?? new RelogioReal();
+  const canais = nomesCanais(opcoes.idAplicativo ?? "br.com.brenvik.norvato");
   return {
     http: new HttpNode(relogio),
     webSocket: new WebSocketNode(relogio),
@@ -39,5 +66,17 @@ export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
     relogio,
     arquivos: new ArquivosNode({ relogio, temporario: opcoes.temporario }),
     log: new LogGravado(opcoes.ecoLog),
+    biometria: new BiometriaFalsa(),
+    permissoes: new PermissoesFalsas(),
+    notificacoesLocais: new NotificacoesLocaisFalsas(),
+    canalAlertas: new CanalFalso(canais.alertas),
+    canalSistema: new CanalFalso(canais.sistema),
+    cicloVida: new CicloVidaFalso(),
+    hapticos: new HapticosFalso(),
+    movimento: new MovimentoFalso(),
+    abrirUrl: new AbrirUrlFalso(),
+    abrirArquivo: new AbrirArquivoFalso(),
+    compartilhar: new CompartilharFalso(),
+    infoApp: new InfoAppFalsa(),
   };
 }

@@ -10,7 +10,7 @@ import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/f
 import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import type { EstadoPermissao } from "../../plataforma/permissoes/porta";
-import type { PortasApp } from "./portas-app";
+import type { Portas } from "../../plataforma/portas";
 
 export interface RoteiroFalsos {
   /** Device authentication: whether the phone offers it and how the prompts end. */
@@ -40,9 +40,9 @@ declare global {
 }
 
 /** Applies the test's script to the browser fakes; returns the bundle to use and the system text scale. */
-export function instalarFalsos(portas: PortasApp): { portas: PortasApp; escalaTexto: number | null } {
+export function instalarFalsos(portas: Portas): { portas: Portas; escalaTexto: number | null } {
   const roteiro = window.__norvatoRoteiro ?? {};
-  const p: PortasApp = { ...portas };
+  const p: Portas = { ...portas };
 
   if (p.biometria instanceof BiometriaFalsa) {
     if (roteiro.biometria?.disponivel !== undefined)

@@ -3,11 +3,12 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { configuracao } from "../../configuracao";
+import { criarPortas } from "../../plataforma/index";
+import type { Portas } from "../../plataforma/portas";
 import { carregarModoMapa, configurarTipoMapa } from "../api/tipo-mapa";
 import { Notificador } from "../notificador";
 import { carregarModoTema, configurarModoTema, configurarPortasVisuais } from "../tema";
 import { NorvatoApp } from "./NorvatoApp";
-import { criarPortasApp, type PortasApp } from "./portas-app";
 import { prepararApp } from "./preparar";
 import { criarServicos } from "./servicos";
 import "@ionic/react/css/core.css";
@@ -19,7 +20,7 @@ import "@ionic/react/css/typography.css";
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
 
-  let portas: PortasApp = criarPortasApp(configuracao.idAplicativo);
+  let portas: Portas = criarPortas(configuracao.idAplicativo);
   const escalaTexto = new Notificador(1);
   if (import.meta.env.DEV) {
     const { instalarFalsos } = await import("./falsos-navegador");

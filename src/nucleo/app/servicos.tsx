@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Configuracao } from "../../configuracao";
+import type { Portas } from "../../plataforma/portas";
 import { Sessao } from "../api/sessao";
 import { TraccarApi } from "../api/traccar-api";
 import { ControleAtualizacao } from "../atualizacao/controle-atualizacao";
@@ -7,11 +8,10 @@ import { MarcaBoasVindas } from "../boas-vindas/estado";
 import type { DependenciasBoasVindas } from "../boas-vindas/modelo";
 import { autenticarComBiometria, biometriaDisponivel } from "../comandos/confirmar-comando";
 import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/notificacoes";
-import type { PortasApp } from "./portas-app";
 
 /** The app-wide services, built once from the one platform bundle. */
 export interface ServicosApp {
-  portas: PortasApp;
+  portas: Portas;
   configuracao: Configuracao;
   sessao: Sessao;
   notificacoes: Notificacoes;
@@ -28,7 +28,7 @@ export interface ServicosApp {
   atualizacao: ControleAtualizacao;
 }
 
-export function criarServicos(portas: PortasApp, configuracao: Configuracao): ServicosApp {
+export function criarServicos(portas: Portas, configuracao: Configuracao): ServicosApp {
   const sessao = new Sessao(portas.seguro, portas.preferencias);
   const novaApi = () => new TraccarApi(portas, sessao, configuracao);
   const notificacoes = new Notificacoes({
