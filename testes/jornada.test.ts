@@ -10,7 +10,7 @@ import {
   semServidor,
   telaEstavel,
 } from "./apoio/app";
-import { CLIENTE, redefinirServidor } from "./apoio/servidor";
+import { CLIENTE, controle, dispositivosDe, redefinirServidor } from "./apoio/servidor";
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
@@ -64,7 +64,30 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await expect(cartoes(page).first()).toBeVisible();
   const antes = await cartoes(page).allInnerTexts();
   await expect.poll(() => quadros.some((q) => q.includes("positions")), { timeout: 20_000 }).toBe(true);
-  await expect.poll(() => cartoes(page).allInnerTexts(), { timeout: 20_000 }).not.toEqual(antes);
+  // which vehicles move right now depends on the simulated hour: a pushed frame makes the first card move for sure
+  const titulo = (await cartoes(page).first().locator(".nv-cartao-titulo").innerText()).trim();
+  const device = (await dispositivosDe(page, CLIENTE)).find((d) => String(d.name).trim() === titulo);
+  expect(device, `veículo ${titulo}`).toBeDefined();
+  const agora = new Date().toISOString();
+  await controle(page, "socket/enviarTexto", {
+    texto: JSON.stringify({
+      devices: [{ ...device, status: "online", lastUpdate: agora }],
+      positions: [
+        {
+          id: 1,
+          deviceId: device?.id,
+          latitude: -23.55,
+          longitude: -46.63,
+          speed: 30,
+          course: 90,
+          fixTime: agora,
+          attributes: { ignition: true },
+        },
+      ],
+    }),
+  });
+  await expect(cartoes(page).first()).toContainText("56 km/h");
+  expect(await cartoes(page).allInnerTexts()).not.toEqual(antes);
   expect(await page.evaluate(() => window.__norvatoFalsos?.canalAlertas?.metodos().includes("iniciar"))).toBe(
     true,
   );

@@ -40,3 +40,18 @@ export interface PedidoRegistrado {
 export function pedidos(quem: ComRequest): Promise<PedidoRegistrado[]> {
   return controle<PedidoRegistrado[]>(quem, "pedidos");
 }
+
+/** The devices of an account as the server lists them (a sign-in of its own, beside the app's). */
+export async function dispositivosDe(
+  quem: ComRequest,
+  conta: { email: string; senha: string },
+): Promise<Record<string, unknown>[]> {
+  const entrada = await quem.request.post(`${SERVIDOR}/api/session`, {
+    form: { email: conta.email, password: conta.senha },
+  });
+  expect(entrada.ok()).toBe(true);
+  const lista = await quem.request.get(`${SERVIDOR}/api/devices`, {
+    headers: { accept: "application/json" },
+  });
+  return (await lista.json()) as Record<string, unknown>[];
+}

@@ -1,0 +1,137 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  closeCircle,
+  ellipsisVertical,
+  notificationsOutline,
+  searchOutline,
+  swapVertical,
+} from "ionicons/icons";
+import { memo } from "react";
+import { formatarDataHora } from "../../nucleo/api/formatacao";
+import { textoIsoUtc } from "../../nucleo/api/leitura";
+import { BarraProgresso } from "../../nucleo/widgets";
+import { FILTROS, type Filtro } from "./lista";
+
+export function textoOffline(horaCache: number | null): string {
+  const quando = formatarDataHora(horaCache === null ? null : textoIsoUtc(horaCache));
+  return `Sem conexão — dados de ${quando}. Puxe a lista para atualizar.`;
+}
+
+export interface PropsCabecalho {
+  selo: string | undefined;
+  ocupado: boolean;
+  busca: string;
+  filtro: Filtro;
+  /** The offline strip's text, or null while the lists are live. */
+  offline: string | null;
+  aoAlertas(): void;
+  aoMenu(e: Event): void;
+  aoOrdem(e: Event): void;
+  aoBusca(texto: string): void;
+  aoFiltro(filtro: Filtro): void;
+}
+
+/** App bar, progress bar, search, chips and the offline strip: untouched by live redraws. */
+export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
+  return (
+    <IonHeader className="nv-home-cabecalho">
+      <IonToolbar>
+        <IonTitle>Meus veículos</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            className="nv-home-sino"
+            title="Alertas de hoje"
+            aria-label={p.selo ? `Alertas de hoje: ${p.selo}` : "Alertas de hoje"}
+            onClick={p.aoAlertas}
+          >
+            <IonIcon slot="icon-only" icon={notificationsOutline} />
+            {p.selo ? (
+              <span className="nv-home-selo-sino" data-testid="selo-alertas">
+                {p.selo}
+              </span>
+            ) : null}
+          </IonButton>
+          <IonButton
+            className="nv-home-mais"
+            title="Mais opções"
+            aria-label="Mais opções"
+            onClick={(e) => p.aoMenu(e.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <BarraProgresso ativo={p.ocupado} />
+      <CampoBusca valor={p.busca} aoMudar={p.aoBusca} />
+      <div className="nv-home-filtros">
+        <div className="nv-home-chips" role="radiogroup" aria-label="Filtro">
+          {FILTROS.map((f) => (
+            // biome-ignore lint/a11y/useSemanticElements: a filter chip, drawn as Material's chips
+            <button
+              key={f.chave}
+              type="button"
+              role="radio"
+              aria-checked={p.filtro === f.chave}
+              className="nv-chip"
+              data-selecionado={p.filtro === f.chave ? "" : undefined}
+              onClick={() => p.aoFiltro(f.chave)}
+            >
+              {f.rotulo}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="nv-home-ordenar"
+          title="Ordenar"
+          aria-label="Ordenar"
+          onClick={(e) => p.aoOrdem(e.nativeEvent)}
+        >
+          <IonIcon icon={swapVertical} aria-hidden="true" />
+        </button>
+      </div>
+      {p.offline ? (
+        <div className="nv-home-offline" role="status">
+          {p.offline}
+        </div>
+      ) : null}
+    </IonHeader>
+  );
+});
+
+const CampoBusca = memo(function CampoBusca({
+  valor,
+  aoMudar,
+}: {
+  valor: string;
+  aoMudar(texto: string): void;
+}) {
+  return (
+    <div className="nv-home-busca">
+      <label className="nv-busca-campo">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          placeholder="Buscar por nome, IMEI, telefone, modelo..."
+          aria-label="Buscar veículos"
+          value={valor}
+          onChange={(e) => aoMudar(e.target.value)}
+          autoComplete="off"
+          spellCheck={false}
+        />
+        {valor !== "" ? (
+          <button
+            type="button"
+            className="nv-busca-limpar"
+            title="Limpar busca"
+            aria-label="Limpar busca"
+            onClick={() => aoMudar("")}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        ) : null}
+      </label>
+    </div>
+  );
+});

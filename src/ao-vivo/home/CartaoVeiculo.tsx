@@ -1,0 +1,151 @@
+import { IonIcon } from "@ionic/react";
+import {
+  batteryDead,
+  batteryFull,
+  cloudOffline,
+  flash,
+  key,
+  speedometer,
+  star,
+  starOutline,
+  wifi,
+} from "ionicons/icons";
+import { memo } from "react";
+import { IconeVeiculo } from "../../nucleo/api/icone-veiculo-vista";
+import { arredondar } from "../../nucleo/api/leitura";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import type { Argb } from "../../nucleo/tema/cores";
+import { PulsoAoMudar, Selo } from "../../nucleo/widgets";
+import {
+  atualizadoHa,
+  bateria,
+  comoTexto,
+  faixaBateria,
+  ignicao,
+  kmh,
+  palavraStatus,
+  seloVelocidade,
+  statusTexto,
+  tituloCartao,
+  ultima,
+} from "./lista";
+
+const COR_STATUS: Record<string, Argb> = {
+  Online: 0xff2e7d32,
+  Offline: 0xffd32f2f,
+  Desconhecido: 0xff9e9e9e,
+};
+const VERDE_ACENTO: Argb = 0xff00c853;
+const VERMELHO_ACENTO: Argb = 0xffff5252;
+const LARANJA_ACENTO: Argb = 0xffff9100;
+const AMBAR: Argb = 0xffffc107;
+const COR_BATERIA = { verde: VERDE_ACENTO, laranja: LARANJA_ACENTO, vermelho: VERMELHO_ACENTO } as const;
+
+export interface PropsCartaoVeiculo {
+  device: Device;
+  posicao: Position | undefined;
+  favorito: boolean;
+  /** Now, ms since the epoch, for the "atualizado há" line. */
+  agora: number;
+  aoTocar(device: Device): void;
+  aoFavoritar(id: string): void;
+  /** Absent while the quick summary is not part of the app. */
+  aoResumo?: (device: Device) => void;
+}
+
+/** One vehicle of the home list. Server texts go in as text only. */
+export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) {
+  const { device, posicao } = p;
+  const id = comoTexto(device.id) ?? "";
+  const status = statusTexto(device);
+  const palavra = palavraStatus(status);
+  const ign = ignicao(posicao);
+  const nivel = bateria(posicao);
+  const velocidade = seloVelocidade(device, posicao);
+  const titulo = tituloCartao(device);
+  return (
+    // a tap on the card's margins opens the map too; the keyboard reaches it through the inner button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the inner button is the keyboard's way in
+    // biome-ignore lint/a11y/noStaticElementInteractions: same as above
+    <div className="nv-cartao-veiculo" onClick={() => p.aoTocar(device)}>
+      <button
+        type="button"
+        className="nv-cartao-abrir"
+        onClick={(e) => {
+          e.stopPropagation();
+          p.aoTocar(device);
+        }}
+      >
+        <span className="nv-cartao-icone">
+          <IconeVeiculo categoria={comoTexto(device.category)} status={status} tamanho={46} />
+        </span>
+        <span className="nv-cartao-corpo">
+          <span className="nv-cartao-titulo">{titulo}</span>
+          <span className="nv-cartao-selos">
+            <PulsoAoMudar
+              valor={palavra}
+              selo={
+                <Selo
+                  texto={palavra}
+                  cor={COR_STATUS[palavra]}
+                  icone={status === "online" ? wifi : cloudOffline}
+                />
+              }
+            />
+            {ign === undefined ? null : (
+              <Selo
+                texto={ign ? "Ignição ON" : "Ignição OFF"}
+                cor={ign ? VERDE_ACENTO : VERMELHO_ACENTO}
+                icone={key}
+              />
+            )}
+            {nivel === undefined ? null : (
+              <Selo
+                texto={`${nivel}%`}
+                cor={COR_BATERIA[faixaBateria(nivel)]}
+                icone={nivel >= 20 ? batteryFull : batteryDead}
+              />
+            )}
+            {velocidade === undefined ? null : (
+              <PulsoAoMudar
+                valor={arredondar(kmh(posicao))}
+                selo={<Selo texto={velocidade} cor={AMBAR} icone={speedometer} />}
+              />
+            )}
+          </span>
+          <span className="nv-cartao-atualizado">{atualizadoHa(ultima(device, posicao), p.agora)}</span>
+        </span>
+      </button>
+      <div className="nv-cartao-acoes">
+        <button
+          type="button"
+          className="nv-cartao-botao"
+          data-favorito={p.favorito ? "" : undefined}
+          title={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
+          aria-label={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
+          aria-pressed={p.favorito}
+          onClick={(e) => {
+            e.stopPropagation();
+            p.aoFavoritar(id);
+          }}
+        >
+          <IonIcon icon={p.favorito ? star : starOutline} aria-hidden="true" />
+        </button>
+        {p.aoResumo ? (
+          <button
+            type="button"
+            className="nv-cartao-botao nv-cartao-resumo"
+            title="Relatório rápido"
+            aria-label="Relatório rápido"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.aoResumo?.(device);
+            }}
+          >
+            <IonIcon icon={flash} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});

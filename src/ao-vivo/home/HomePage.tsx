@@ -1,0 +1,357 @@
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { contarEventosHoje } from "../../historico/eventos/eventos";
+import type { Device } from "../../nucleo/api/tipos";
+import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { useNavegacao } from "../../nucleo/app/navegacao";
+import { type ServicosApp, useServicos } from "../../nucleo/app/servicos";
+import { usePergunta } from "../../nucleo/comandos/dialogo";
+import { LoginPage } from "../../nucleo/login/LoginPage";
+import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
+import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
+import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
+import { useNotificador } from "../../nucleo/useNotificador";
+import { avisoErro, avisoInfo, avisoOk } from "../../nucleo/widgets";
+import { ErroCanalAusente, type PortaCanal } from "../../plataforma/canais/porta";
+import { BarraInferior } from "./BarraInferior";
+import { CabecalhoHome, textoOffline } from "./CabecalhoHome";
+import { DialogoNotificacoes } from "./DialogoNotificacoes";
+import { ModeloDialogoNotificacoes } from "./dialogo-notificacoes";
+import { type DependenciasHome, ModeloHome, type TelaHome } from "./estado";
+import { ListaVeiculos } from "./ListaVeiculos";
+import { type Filtro, idTexto, nomeCurto, ORDENS, textoSeloAlertas } from "./lista";
+import { MenuHome, MenuOrdem } from "./MenuHome";
+import { secoesMenu, type ValorMenu } from "./menu";
+import { type TelasHome, useTelasHome } from "./telas";
+import "./home.css";
+
+export interface PropsHomePage {
+  devices: Device[];
+  api: TraccarApi;
+}
+
+const TEXTO_BATERIA =
+  'Para o Android não "matar" o app e você continuar recebendo os alertas (ignição, cerca, bloqueio), permita que o Norvato ignore a economia de bateria.\n\nEm alguns celulares (Xiaomi, Samsung, Motorola) vale também liberar a "inicialização automática" nas configurações do app.';
+
+/** Stands in for the "/sistema" channel where the app has none: the generic guide is shown. */
+const CANAL_SISTEMA_AUSENTE: PortaCanal = {
+  nome: "sistema",
+  chamar: (metodo) => Promise.reject(new ErroCanalAusente("sistema", metodo)),
+  definirTratador: () => {},
+};
+const SISTEMA_AUSENTE = new CanalSistema(CANAL_SISTEMA_AUSENTE);
+
+const SEM_SECOES: ReturnType<typeof secoesMenu> = [];
+const TICK_HORA_MS = 30_000;
+
+function dependencias(
+  servicos: ServicosApp,
+  api: TraccarApi,
+  pedirPermissoes: () => Promise<void>,
+): DependenciasHome {
+  const { portas, sessao, notificacoes } = servicos;
+  return {
+    api,
+    sessao,
+    alertas: {
+      get aoAbrirTela() {
+        return notificacoes.aoAbrirTela;
+      },
+      set aoAbrirTela(f) {
+        notificacoes.aoAbrirTela = f;
+      },
+      garantirServicoNotificacoes: () => notificacoes.garantirServicoNotificacoes(),
+      ouvirPedidosDeTela: () => notificacoes.ouvirPedidosDeTela(),
+      telaPedidaPorNotificacao: () => notificacoes.telaPedidaPorNotificacao(),
+      desligarNotificacoes: () => notificacoes.desligarNotificacoes(),
+      revogarTokenAlertas: () => notificacoes.revogarTokenGuardado(api),
+    },
+    preferencias: portas.preferencias,
+    aoMudarAtivo: (o) => portas.cicloVida.aoMudarAtivo(o),
+    pedirPermissoes,
+    bateriaIsenta: async () => (await portas.permissoes.verificar("bateria")) === "concedida",
+    pedirIsencaoBateria: async () => {
+      await portas.permissoes.pedir("bateria");
+    },
+    biometriaDisponivel: () => servicos.biometriaDisponivel(),
+    autenticarComBiometria: (motivo) => servicos.autenticarComBiometria(motivo),
+    contarEventosHoje: (devices) => contarEventosHoje(api, devices, portas.relogio),
+    hapticoLeve: () => void portas.hapticos.impacto("leve").catch(() => undefined),
+    agendarQuadro: (acao) => requestAnimationFrame(acao),
+  };
+}
+
+/** The menu entries and bar items that have a screen, and the actions that need none. */
+function temEntrada(telas: TelasHome, valor: ValorMenu): boolean {
+  switch (valor) {
+    case "prefs":
+      return telas.preferencias !== undefined;
+    case "assinatura":
+      return telas.assinatura !== undefined;
+    case "admin":
+      return telas.admin !== undefined;
+    case "alertas":
+      return telas.eventos !== undefined;
+    case "viagens":
+      return telas.viagens !== undefined;
+    default:
+      return true;
+  }
+}
+
+/** The home screen: the live vehicle list, the hub of the app. */
+export function HomePage({ devices, api }: PropsHomePage) {
+  const servicos = useServicos();
+  const navegacao = useNavegacao();
+  const telas = useTelasHome();
+  const perguntar = usePergunta();
+  const ajudaFabricante = useAjudaFabricante(telas.sistema ?? SISTEMA_AUSENTE);
+  const dependenciasPermissoes = useMemo(
+    () => ({
+      preferencias: servicos.portas.preferencias,
+      permissoes: servicos.portas.permissoes,
+      garantirServicoNotificacoes: () => servicos.notificacoes.garantirServicoNotificacoes(),
+    }),
+    [servicos],
+  );
+  const pedirPermissoes = usePedirPermissoes(dependenciasPermissoes);
+
+  // the latest view callbacks, read by the model at call time
+  const refs = useRef({ navegacao, telas, perguntar });
+  refs.current = { navegacao, telas, perguntar };
+
+  const [modelo, setModelo] = useState<ModeloHome | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per mount; the props never change
+  useEffect(() => {
+    const tela: TelaHome = {
+      aviso: (tipo, texto) => (tipo === "ok" ? avisoOk : tipo === "erro" ? avisoErro : avisoInfo)(texto),
+      perguntarBateria: () =>
+        refs.current.perguntar({
+          titulo: "Receber alertas com o app fechado",
+          texto: TEXTO_BATERIA,
+          nao: "Agora não",
+          sim: "PERMITIR",
+          classeSim: "nv-destaque",
+          fecharFora: true,
+        }),
+      abrirAssinatura: () => {
+        const { navegacao: nav, telas: t } = refs.current;
+        void nav.voltarAoInicio().then(() => (t.assinatura ? nav.empurrar(t.assinatura(api)) : undefined));
+      },
+      abrirMapaVeiculo: (dados) => {
+        const { navegacao: nav, telas: t } = refs.current;
+        if (t.mapaVeiculo) void nav.empurrar(t.mapaVeiculo(dados, api));
+      },
+      abrirMapaGeral: (lista, posicoes) => {
+        const { navegacao: nav, telas: t } = refs.current;
+        if (t.mapaGeral) void nav.empurrar(t.mapaGeral(lista, posicoes, api));
+      },
+      abrirLogin: () => void refs.current.navegacao.substituirTudo(() => <LoginPage />),
+    };
+    const m = new ModeloHome(devices, dependencias(servicos, api, pedirPermissoes), tela);
+    setModelo(m);
+    m.iniciar();
+    const quadro = requestAnimationFrame(() => m.aposPrimeiroQuadro());
+    return () => {
+      cancelAnimationFrame(quadro);
+      m.fechar();
+    };
+  }, []);
+
+  if (!modelo) return <CabecalhoVazio />;
+  return <Tela modelo={modelo} api={api} servicos={servicos} ajudaFabricante={ajudaFabricante} />;
+}
+
+function CabecalhoVazio() {
+  return (
+    <>
+      <IonHeader className="nv-home-cabecalho">
+        <IonToolbar>
+          <IonTitle>Meus veículos</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}
+
+interface PropsTela {
+  modelo: ModeloHome;
+  api: TraccarApi;
+  servicos: ServicosApp;
+  ajudaFabricante: () => Promise<void>;
+}
+
+function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
+  const [agora, setAgora] = useState(() => relogio.agora());
+  useEffect(() => {
+    const t = relogio.aCada(TICK_HORA_MS, () => setAgora(relogio.agora()));
+    return () => t.cancelar();
+  }, [relogio]);
+  return agora;
+}
+
+function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
+  useNotificador(modelo.versao);
+  const navegacao = useNavegacao();
+  const telas = useTelasHome();
+  const agora = useAgora(servicos.portas.relogio);
+  const lista = modelo.lista;
+  const resumo = telas.resumoRapido;
+  const aoResumo = useMemo(
+    () => (resumo ? (d: Device) => void resumo(api, idTexto(d), nomeCurto(d)) : undefined),
+    [resumo, api],
+  );
+
+  const [menu, setMenu] = useState<Event | undefined>(undefined);
+  const [ordem, setOrdem] = useState<Event | undefined>(undefined);
+  const [dialogoNotif, setDialogoNotif] = useState<ModeloDialogoNotificacoes | null>(null);
+
+  const abrirAlertas = useCallback(() => {
+    if (!telas.eventos) return;
+    void navegacao.empurrar(telas.eventos(modelo.devices, api)).then(() => modelo.aoFecharEventos());
+  }, [telas, navegacao, modelo, api]);
+
+  const abrirNotificacoes = useCallback(async () => {
+    const { sessao, notificacoes } = servicos;
+    const m = await ModeloDialogoNotificacoes.abrir({
+      notificacoesLigadas: () => sessao.notificacoesLigadas(),
+      limiteVelocidade: () => sessao.limiteVelocidade(),
+      definirNotificacoes: (v) => sessao.definirNotificacoes(v),
+      definirLimiteVelocidade: (v) => sessao.definirLimiteVelocidade(v),
+      ligarNotificacoes: () => notificacoes.ligarNotificacoes(),
+      desligarNotificacoes: () => notificacoes.desligarNotificacoes(),
+      atualizarLimiteNativo: (v) => notificacoes.atualizarLimiteNativo(v),
+    });
+    if (modelo.mostrada) setDialogoNotif(m);
+  }, [servicos, modelo]);
+
+  const escolher = useCallback(
+    (valor: ValorMenu) => {
+      setMenu(undefined);
+      const empurrar = (tela: (() => ReactElement) | undefined) => {
+        if (tela) void navegacao.empurrar(tela);
+      };
+      switch (valor) {
+        case "prefs":
+          return empurrar(telas.preferencias?.(api));
+        case "assinatura":
+          return empurrar(telas.assinatura?.(api));
+        case "admin":
+          return empurrar(telas.admin?.(api));
+        case "bio":
+          return void modelo._alternarBiometria();
+        case "alertas":
+          return abrirAlertas();
+        case "viagens":
+          return empurrar(telas.viagens?.(modelo.devices, api));
+        case "fabricante":
+          return void ajudaFabricante();
+        case "notif":
+          return void abrirNotificacoes().catch(() => undefined);
+        case "bateria":
+          return void modelo._dialogoBateria();
+        case "sair":
+          return void modelo._sair();
+      }
+    },
+    [navegacao, telas, api, modelo, abrirAlertas, ajudaFabricante, abrirNotificacoes],
+  );
+
+  // stable props, so a live redraw leaves the menus, the bar and the search field alone
+  const definirBusca = useCallback((t: string) => modelo.definirBusca(t), [modelo]);
+  const definirFiltro = useCallback((f: Filtro) => modelo.definirFiltro(f), [modelo]);
+  const abrirMenu = useCallback((e: Event) => setMenu(e), []);
+  const abrirOrdem = useCallback((e: Event) => setOrdem(e), []);
+  const fecharMenu = useCallback(() => setMenu(undefined), []);
+  const fecharOrdem = useCallback(() => setOrdem(undefined), []);
+  const fecharDialogo = useCallback(() => setDialogoNotif(null), []);
+  const escolherOrdem = useCallback(
+    (o: (typeof ORDENS)[number]["chave"]) => {
+      setOrdem(undefined);
+      modelo.definirOrdem(o);
+    },
+    [modelo],
+  );
+  const secoes = useMemo(
+    () => (menu ? secoesMenu({ ehAdmin: api.ehAdmin, tem: (v) => temEntrada(telas, v) }) : SEM_SECOES),
+    [menu, api, telas],
+  );
+  const acoesBarra = useMemo(() => {
+    const empurrar = (tela: () => ReactElement) => () => void navegacao.empurrar(tela);
+    return {
+      mapa: telas.mapaGeral ? () => void modelo.abrirMapaGeral() : undefined,
+      // the list object itself, so these screens see the live merges
+      relatorio: telas.relatorio
+        ? () => void navegacao.empurrar(telas.relatorio!(modelo.devices, api))
+        : undefined,
+      cercas: telas.cercas ? () => void navegacao.empurrar(telas.cercas!(modelo.devices, api)) : undefined,
+      ajustes: telas.preferencias ? empurrar(telas.preferencias(api)) : undefined,
+    };
+  }, [telas, navegacao, modelo, api]);
+
+  const selo = textoSeloAlertas(modelo.alertasHoje);
+  const semDevices = modelo.devices.length === 0;
+  const mostrarEsqueleto = lista.length === 0 && semDevices && (modelo.carregando || modelo.atualizando);
+
+  return (
+    <>
+      <CabecalhoHome
+        selo={selo}
+        ocupado={modelo.carregando || modelo.atualizando}
+        busca={modelo.busca}
+        filtro={modelo.filtro}
+        offline={api.usandoCache ? textoOffline(api.horaCache) : null}
+        aoAlertas={abrirAlertas}
+        aoMenu={abrirMenu}
+        aoOrdem={abrirOrdem}
+        aoBusca={definirBusca}
+        aoFiltro={definirFiltro}
+      />
+      <IonContent scrollY={false} className="nv-home-conteudo">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void modelo._atualizar().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ListaVeiculos
+          modelo={modelo}
+          lista={lista}
+          agora={agora}
+          esqueleto={mostrarEsqueleto}
+          aoResumo={aoResumo}
+        />
+      </IonContent>
+      <IonFooter className="nv-home-rodape">
+        <BarraInferior {...acoesBarra} />
+      </IonFooter>
+      <MenuHome
+        aberto={menu !== undefined}
+        evento={menu}
+        secoes={secoes}
+        aoEscolher={escolher}
+        aoFechar={fecharMenu}
+      />
+      <MenuOrdem
+        aberto={ordem !== undefined}
+        evento={ordem}
+        opcoes={ORDENS}
+        atual={modelo.ordem}
+        aoEscolher={escolherOrdem}
+        aoFechar={fecharOrdem}
+      />
+      <DialogoNotificacoes modelo={dialogoNotif} aoFechar={fecharDialogo} />
+    </>
+  );
+}

@@ -1,0 +1,111 @@
+import { IonIcon, IonPopover } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
+import { memo } from "react";
+import type { Secao, ValorMenu } from "./menu";
+
+export interface PropsMenuHome {
+  aberto: boolean;
+  /** The click that opened it, so the popover sits at its button. */
+  evento: Event | undefined;
+  secoes: Secao[];
+  aoEscolher(valor: ValorMenu): void;
+  aoFechar(): void;
+}
+
+/** The app bar's menu: small upper-case section headers, 48-px rows with accent icons. */
+export const MenuHome = memo(function MenuHome({
+  aberto,
+  evento,
+  secoes,
+  aoEscolher,
+  aoFechar,
+}: PropsMenuHome) {
+  return (
+    <IonPopover
+      isOpen={aberto}
+      event={evento}
+      onDidDismiss={aoFechar}
+      className="nv-menu-home"
+      side="bottom"
+      alignment="end"
+      arrow={false}
+    >
+      <div className="nv-menu" role="menu" aria-label="Mais opções">
+        {secoes.map((s, i) => (
+          <div key={s.titulo ?? `fim-${i}`} className="nv-menu-secao">
+            {i > 0 ? <hr className="nv-menu-divisor" /> : null}
+            {s.titulo ? (
+              <div className="nv-menu-cabecalho" aria-hidden="true">
+                {s.titulo}
+              </div>
+            ) : null}
+            {s.entradas.map((e) => (
+              <button
+                key={e.valor}
+                type="button"
+                role="menuitem"
+                className="nv-menu-item"
+                data-perigo={e.valor === "sair" ? "" : undefined}
+                onClick={() => aoEscolher(e.valor)}
+              >
+                <IonIcon icon={e.icone} aria-hidden="true" />
+                <span>{e.rotulo}</span>
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+    </IonPopover>
+  );
+});
+
+export interface PropsMenuOrdem<T extends string> {
+  aberto: boolean;
+  evento: Event | undefined;
+  opcoes: ReadonlyArray<{ chave: T; rotulo: string }>;
+  atual: T;
+  aoEscolher(chave: T): void;
+  aoFechar(): void;
+}
+
+/** "Ordenar por" with the current choice marked. */
+export function MenuOrdem<T extends string>({
+  aberto,
+  evento,
+  opcoes,
+  atual,
+  aoEscolher,
+  aoFechar,
+}: PropsMenuOrdem<T>) {
+  return (
+    <IonPopover
+      isOpen={aberto}
+      event={evento}
+      onDidDismiss={aoFechar}
+      className="nv-menu-home"
+      side="bottom"
+      alignment="end"
+      arrow={false}
+    >
+      <div className="nv-menu" role="menu" aria-label="Ordenar por">
+        <div className="nv-menu-cabecalho" aria-hidden="true">
+          Ordenar por
+        </div>
+        {opcoes.map((o) => (
+          <button
+            key={o.chave}
+            type="button"
+            role="menuitemradio"
+            aria-checked={o.chave === atual}
+            className="nv-menu-item"
+            data-atual={o.chave === atual ? "" : undefined}
+            onClick={() => aoEscolher(o.chave)}
+          >
+            <IonIcon icon={checkmark} aria-hidden="true" className="nv-menu-marca" />
+            <span>{o.rotulo}</span>
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}

@@ -1,0 +1,501 @@
+import { describe, expect, it } from "vitest";
+import type { OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
+import {
+  type AberturaMapa,
+  type DependenciasHome,
+  MOTIVO_ATIVAR_BIOMETRIA,
+  ModeloHome,
+  TEXTO_FALHA_ATUALIZAR,
+  TEXTO_FALHA_SAIR,
+  TEXTO_SEM_CONEXAO_HOME,
+  type TelaHome,
+} from "./estado";
+import type { TipoAviso } from "./lista";
+
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+
+/** A scripted world around the model: api, storage, alert bridge and screen, recording every call. */
+function montar(
+  opcoes: { cookie?: string | null; devices?: Device[]; agendarQuadro?: (f: () => void) => void } = {},
+) {
+  const chamadas: string[] = [];
+  const ouvintes = new Set<OuvinteAoVivo>();
+  const avisos: Array<[TipoAviso, string]> = [];
+  const abertos: string[] = [];
+  let aoAtivo: ((ativo: boolean) => void) | null = null;
+  const api = {
+    cookie: (opcoes.cookie === undefined ? "JSESSIONID=1" : opcoes.cookie) as string | null,
+    usandoCache: false,
+    relogarResposta: true,
+    devicesResposta: (async () => []) as () => Promise<Device[]>,
+    posicoesResposta: (async () => []) as () => Promise<Position[]>,
+    ouvir(o: OuvinteAoVivo) {
+      ouvintes.add(o);
+      return () => ouvintes.delete(o);
+    },
+    async relogar() {
+      chamadas.push("relogar");
+      if (api.relogarResposta) api.cookie = "JSESSIONID=2";
+      return api.relogarResposta;
+    },
+    getDevices: () => api.devicesResposta(),
+    getPositions: () => api.posicoesResposta(),
+    async encerrarSessao() {
+      chamadas.push("encerrarSessao");
+      api.cookie = null;
+    },
+  };
+  const sessao = {
+    bateriaVista: false,
+    alertasLigados: true,
+    biometria: null as boolean | null,
+    falharApagar: false,
+    async ajudaBateriaVista() {
+      return sessao.bateriaVista;
+    },
+    async notificacoesLigadas() {
+      return sessao.alertasLigados;
+    },
+    async marcarAjudaBateria() {
+      chamadas.push("marcarAjudaBateria");
+    },
+    async biometriaLogin() {
+      return sessao.biometria;
+    },
+    async definirBiometriaLogin(v: boolean) {
+      chamadas.push(`definirBiometriaLogin:${v}`);
+    },
+    async apagar() {
+      chamadas.push("apagar");
+      if (sessao.falharApagar) throw new Error("armazenamento");
+    },
+  };
+  const alertas = {
+    aoAbrirTela: null as ((t: string) => void) | null,
+    telaPendente: null as string | null,
+    async garantirServicoNotificacoes() {
+      chamadas.push("garantirServico");
+    },
+    ouvirPedidosDeTela() {
+      chamadas.push("ouvirPedidosDeTela");
+    },
+    async telaPedidaPorNotificacao() {
+      chamadas.push("telaPedida");
+      return alertas.telaPendente;
+    },
+    async desligarNotificacoes() {
+      chamadas.push("desligarNotificacoes");
+    },
+    async revogarTokenAlertas() {
+      chamadas.push(`revogarToken:${api.cookie ? "com sessão" : "sem sessão"}`);
+    },
+  };
+  const mundo = {
+    isenta: false,
+    bioDisponivel: true,
+    autenticar: true,
+    contagem: 3,
+    respostaBateria: false,
+  };
+  const preferencias = new PreferenciasMemoria({});
+  const d: DependenciasHome = {
+    api,
+    sessao,
+    alertas,
+    preferencias,
+    aoMudarAtivo(o) {
+      aoAtivo = o;
+      return () => {
+        aoAtivo = null;
+      };
+    },
+    async pedirPermissoes() {
+      chamadas.push("pedirPermissoes");
+    },
+    async bateriaIsenta() {
+      return mundo.isenta;
+    },
+    async pedirIsencaoBateria() {
+      chamadas.push("pedirIsencao");
+    },
+    async biometriaDisponivel() {
+      return mundo.bioDisponivel;
+    },
+    async autenticarComBiometria(motivo) {
+      chamadas.push(`autenticar:${motivo}`);
+      return mundo.autenticar;
+    },
+    async contarEventosHoje() {
+      chamadas.push("contar");
+      return mundo.contagem;
+    },
+    hapticoLeve() {},
+    agendarQuadro: opcoes.agendarQuadro,
+  };
+  const tela: TelaHome = {
+    aviso: (tipo, texto) => avisos.push([tipo, texto]),
+    async perguntarBateria() {
+      abertos.push("dialogoBateria");
+      return mundo.respostaBateria;
+    },
+    abrirAssinatura: () => abertos.push("assinatura"),
+    abrirMapaVeiculo: (dados: AberturaMapa) => abertos.push(`mapa:${dados.id}:${dados.nome}`),
+    abrirMapaGeral: (devices) => abertos.push(`geral:${devices.length}`),
+    abrirLogin: () => abertos.push("login"),
+  };
+  const entrada = opcoes.devices ?? [{ id: 1, name: "A" }];
+  const modelo = new ModeloHome(entrada, d, tela);
+  return {
+    modelo,
+    api,
+    sessao,
+    alertas,
+    mundo,
+    preferencias,
+    chamadas,
+    ouvintes,
+    avisos,
+    abertos,
+    entrada,
+    ativar: () => aoAtivo?.(true),
+    temCicloVida: () => aoAtivo !== null,
+  };
+}
+
+describe("start and live merge", () => {
+  it("copies the list handed in and merges live messages into its own copy", async () => {
+    const m = montar();
+    m.modelo.iniciar();
+    await esperar();
+    expect(m.ouvintes.size).toBe(1);
+    const propria = m.modelo.devices;
+    const antes = m.modelo.versao.valor;
+    for (const o of m.ouvintes)
+      o({
+        devices: [
+          { id: "1", name: "A2" },
+          { id: 2, name: "B" },
+        ],
+      });
+    expect(m.entrada).toEqual([{ id: 1, name: "A" }]);
+    expect(propria).toBe(m.modelo.devices);
+    expect(propria.map((d) => d.name)).toEqual(["A2", "B"]);
+    expect(m.modelo.versao.valor).toBe(antes + 1);
+    for (const o of m.ouvintes) o({ events: [] });
+    expect(m.modelo.versao.valor).toBe(antes + 1);
+  });
+
+  it("loads favourites and positions, and clears the loading flag even when positions fail", async () => {
+    const m = montar();
+    await m.preferencias.escrever("favoritos", JSON.stringify(["1", "9"]));
+    m.api.posicoesResposta = async () => {
+      throw new Error("rede");
+    };
+    m.modelo.iniciar();
+    await esperar();
+    expect([...m.modelo.favoritos]).toEqual(["1", "9"]);
+    expect(m.modelo.carregando).toBe(false);
+  });
+
+  it("does not subscribe without a session cookie (offline start)", () => {
+    const m = montar({ cookie: null });
+    m.modelo.iniciar();
+    expect(m.ouvintes.size).toBe(0);
+  });
+
+  it("after the first frame counts alerts, checks the service and hooks taps, asking for a pending screen", async () => {
+    const m = montar();
+    m.alertas.telaPendente = "assinatura";
+    m.modelo.iniciar();
+    m.modelo.aposPrimeiroQuadro();
+    await esperar();
+    expect(m.chamadas).toEqual(expect.arrayContaining(["pedirPermissoes", "contar", "garantirServico"]));
+    expect(m.chamadas.indexOf("ouvirPedidosDeTela")).toBeLessThan(m.chamadas.indexOf("telaPedida"));
+    expect(m.modelo.alertasHoje).toBe(3);
+    expect(m.abertos).toContain("assinatura");
+  });
+
+  it("on return to the foreground re-checks the service and recounts", async () => {
+    const m = montar();
+    m.modelo.iniciar();
+    m.mundo.contagem = 5;
+    m.ativar();
+    await esperar();
+    expect(m.chamadas).toEqual(["garantirServico", "contar"]);
+    expect(m.modelo.alertasHoje).toBe(5);
+  });
+
+  it("closing removes the listener, the lifecycle hook and its own tap callback only", () => {
+    const m = montar();
+    m.modelo.iniciar();
+    void m.modelo._ligarToqueDeNotificacao();
+    m.modelo.fechar();
+    expect([m.ouvintes.size, m.temCicloVida(), m.alertas.aoAbrirTela]).toEqual([0, false, null]);
+
+    const outro = montar();
+    outro.modelo.iniciar();
+    const alheio = () => {};
+    outro.alertas.aoAbrirTela = alheio;
+    outro.modelo.fechar();
+    expect(outro.alertas.aoAbrirTela).toBe(alheio);
+  });
+
+  it("drops answers that arrive after the close", async () => {
+    const m = montar();
+    let soltar: (p: Position[]) => void = () => {};
+    m.api.posicoesResposta = () => new Promise((r) => (soltar = r));
+    m.modelo.iniciar();
+    m.modelo.fechar();
+    soltar([{ deviceId: 1 }]);
+    await esperar();
+    expect(m.modelo.posicoes.size).toBe(0);
+    for (const o of m.ouvintes) o({ devices: [{ id: 7 }] });
+    expect(m.modelo.devices).toHaveLength(1);
+  });
+
+  it.each([
+    ["assinatura", ["assinatura"]],
+    ["outra", []],
+  ])("a tapped alert naming %s", (tela, esperado) => {
+    const m = montar();
+    m.modelo._abrirTela(tela);
+    expect(m.abertos).toEqual(esperado);
+  });
+});
+
+describe("pull-to-refresh", () => {
+  it("replaces the list by a new object, leaves exactly one listener and says so", async () => {
+    const m = montar();
+    m.modelo.iniciar();
+    const antiga = m.modelo.devices;
+    m.api.devicesResposta = async () => [
+      { id: 1, name: "A" },
+      { id: 2, name: "B" },
+    ];
+    await m.modelo._atualizar();
+    await m.modelo._atualizar();
+    expect(m.modelo.devices).not.toBe(antiga);
+    expect(antiga).toHaveLength(1);
+    expect(m.modelo.devices).toHaveLength(2);
+    expect(m.ouvintes.size).toBe(1);
+    expect(m.avisos).toEqual([
+      ["ok", "Lista atualizada."],
+      ["ok", "Lista atualizada."],
+    ]);
+    expect(m.modelo.atualizando).toBe(false);
+    expect(m.chamadas).not.toContain("contar");
+  });
+
+  it("after an offline start, a sign-in that works subscribes the feed", async () => {
+    const m = montar({ cookie: null });
+    m.modelo.iniciar();
+    await m.modelo._atualizar();
+    expect(m.chamadas).toContain("relogar");
+    expect(m.ouvintes.size).toBe(1);
+  });
+
+  it("a sign-in that fails keeps list and subscription and says there is no connection", async () => {
+    const m = montar({ cookie: null });
+    m.api.relogarResposta = false;
+    m.modelo.iniciar();
+    const lista = m.modelo.devices;
+    await m.modelo._atualizar();
+    expect(m.modelo.devices).toBe(lista);
+    expect(m.ouvintes.size).toBe(0);
+    expect(m.avisos).toEqual([["info", TEXTO_SEM_CONEXAO_HOME]]);
+    expect(m.modelo.atualizando).toBe(false);
+  });
+
+  it.each([
+    [
+      "a list from the offline cache",
+      (m: ReturnType<typeof montar>) => {
+        m.api.devicesResposta = async () => {
+          m.api.usandoCache = true;
+          return [];
+        };
+      },
+      ["info", TEXTO_SEM_CONEXAO_HOME],
+    ],
+    [
+      "no list at all",
+      (m: ReturnType<typeof montar>) => {
+        m.api.devicesResposta = async () => {
+          throw new Error("rede");
+        };
+      },
+      ["erro", TEXTO_FALHA_ATUALIZAR],
+    ],
+  ])("with %s shows one notice", async (_nome, preparar, aviso) => {
+    const m = montar();
+    preparar(m);
+    await m.modelo._atualizar();
+    expect(m.avisos).toEqual([aviso]);
+  });
+});
+
+describe("battery help", () => {
+  it.each([
+    ["alerts off: neither shown nor marked", { alertasLigados: false, isenta: false }, [], false],
+    ["exemption granted: marked, no dialog", { alertasLigados: true, isenta: true }, [], true],
+    [
+      "missing exemption: dialog, then marked",
+      { alertasLigados: true, isenta: false },
+      ["dialogoBateria"],
+      true,
+    ],
+  ])("%s", async (_nome, caso, dialogos, marcada) => {
+    const m = montar();
+    m.sessao.alertasLigados = caso.alertasLigados;
+    m.mundo.isenta = caso.isenta;
+    await m.modelo._ajudaBateria();
+    expect(m.abertos).toEqual(dialogos);
+    expect(m.chamadas.includes("marcarAjudaBateria")).toBe(marcada);
+  });
+
+  it("asks the system only when the user agrees", async () => {
+    const m = montar();
+    await m.modelo._dialogoBateria();
+    expect(m.chamadas).not.toContain("pedirIsencao");
+    m.mundo.respostaBateria = true;
+    await m.modelo._dialogoBateria();
+    expect(m.chamadas).toContain("pedirIsencao");
+  });
+});
+
+describe("favourites and maps", () => {
+  it("toggles and stores the set in insertion order", async () => {
+    const m = montar();
+    await m.modelo.alternarFavorito("3");
+    await m.modelo.alternarFavorito("1");
+    await m.modelo.alternarFavorito("3");
+    await m.modelo.alternarFavorito("3");
+    expect(await m.preferencias.ler("favoritos")).toBe('["1","3"]');
+  });
+
+  it.each([
+    [
+      "no position",
+      [{ deviceId: 2, latitude: 1, longitude: 1 }],
+      ["info", "Este veículo ainda não possui uma posição."],
+    ],
+    [
+      "an unreadable latitude",
+      [{ deviceId: "1", latitude: "x", longitude: 1 }],
+      ["erro", "A posição do veículo é inválida."],
+    ],
+    [
+      "a failed read",
+      new Error("rede"),
+      ["erro", "Não foi possível carregar a posição. Verifique sua conexão."],
+    ],
+  ])("a card tap with %s shows a notice and opens nothing", async (_nome, resposta, aviso) => {
+    const m = montar();
+    m.api.posicoesResposta = async () => {
+      if (resposta instanceof Error) throw resposta;
+      return resposta as Position[];
+    };
+    await m.modelo.abrirMapa({ id: 1, name: "A" });
+    expect(m.avisos).toEqual([aviso]);
+    expect(m.abertos).toEqual([]);
+  });
+
+  it("a card tap with a position opens the vehicle map with the raw name", async () => {
+    const m = montar();
+    m.api.posicoesResposta = async () => [{ deviceId: 1, latitude: "-9.6", longitude: -35.7 }];
+    await m.modelo.abrirMapa({ id: 1, name: "  " });
+    await m.modelo.abrirMapa({ id: 1 });
+    expect(m.abertos).toEqual(["mapa:1:  ", "mapa:1:Veículo"]);
+  });
+
+  it("the general map gets the screen's own list", async () => {
+    const m = montar();
+    await m.modelo.abrirMapaGeral();
+    m.api.posicoesResposta = async () => {
+      throw new Error("rede");
+    };
+    await m.modelo.abrirMapaGeral();
+    expect(m.abertos).toEqual(["geral:1"]);
+    expect(m.avisos).toEqual([["erro", "Não foi possível carregar as posições. Verifique sua conexão."]]);
+  });
+});
+
+describe("protected sign-in toggle", () => {
+  it.each([
+    ["no device authentication", { bio: false, atual: null, autentica: true }, [], ["info"]],
+    [
+      "turning on, authenticated",
+      { bio: true, atual: null, autentica: true },
+      ["definirBiometriaLogin:true"],
+      ["ok"],
+    ],
+    ["turning on, cancelled", { bio: true, atual: false, autentica: false }, [], []],
+    [
+      "turning off, no authentication",
+      { bio: true, atual: true, autentica: false },
+      ["definirBiometriaLogin:false"],
+      ["ok"],
+    ],
+  ])("%s", async (_nome, caso, gravado, tipos) => {
+    const m = montar();
+    m.mundo.bioDisponivel = caso.bio;
+    m.sessao.biometria = caso.atual;
+    m.mundo.autenticar = caso.autentica;
+    await m.modelo._alternarBiometria();
+    expect(m.chamadas.filter((c) => c.startsWith("definir"))).toEqual(gravado);
+    expect(m.avisos.map(([t]) => t)).toEqual(tipos);
+    if (caso.atual === true) expect(m.chamadas).not.toContain(`autenticar:${MOTIVO_ATIVAR_BIOMETRIA}`);
+  });
+});
+
+describe("sign-out", () => {
+  it("runs in order: listener off, token revoked with the session, session closed, storage cleared, service stopped, login", async () => {
+    const m = montar();
+    m.modelo.iniciar();
+    await m.modelo._sair();
+    expect(m.ouvintes.size).toBe(0);
+    expect(m.chamadas).toEqual([
+      "revogarToken:com sessão",
+      "encerrarSessao",
+      "apagar",
+      "desligarNotificacoes",
+    ]);
+    expect(m.abertos).toEqual(["login"]);
+  });
+
+  it("still stops the alert service when every earlier step fails, and stays when storage was not cleared", async () => {
+    const m = montar();
+    m.alertas.revogarTokenAlertas = async () => {
+      throw new Error("x");
+    };
+    m.api.encerrarSessao = async () => {
+      throw new Error("rede");
+    };
+    m.sessao.falharApagar = true;
+    await m.modelo._sair();
+    expect(m.chamadas).toEqual(["apagar", "desligarNotificacoes"]);
+    expect(m.abertos).toEqual([]);
+    expect(m.avisos).toEqual([["erro", TEXTO_FALHA_SAIR]]);
+  });
+});
+
+describe("live redraws", () => {
+  it("merges every message at once but redraws a burst once, when the frame comes", () => {
+    const quadros: Array<() => void> = [];
+    const m = montar({ agendarQuadro: (f) => quadros.push(f) });
+    m.modelo.iniciar();
+    const antes = m.modelo.versao.valor;
+    for (const o of m.ouvintes) {
+      o({ devices: [{ id: 1, name: "B" }] });
+      o({ positions: [{ deviceId: 1, speed: 3 }] });
+    }
+    expect(m.modelo.devices[0].name).toBe("B");
+    expect(m.modelo.posicoes.get("1")).toEqual({ deviceId: 1, speed: 3 });
+    expect(m.modelo.versao.valor).toBe(antes);
+    expect(quadros).toHaveLength(1);
+    quadros[0]();
+    expect(m.modelo.versao.valor).toBe(antes + 1);
+  });
+});

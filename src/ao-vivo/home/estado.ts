@@ -1,0 +1,463 @@
+/**
+ * The home screen's state and behaviour: its own device list with the live merge, favourites,
+ * positions, pull-to-refresh, lifecycle, the bell's count, the battery help, the tapped-notification
+ * request, the protected sign-in toggle and sign-out. The view renders it and forwards taps.
+ */
+import type { MensagemAoVivo, OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
+import { ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import { Notificador } from "../../nucleo/notificador";
+import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
+import {
+  type Filtro,
+  filtrados,
+  guardarPosicoes,
+  idTexto,
+  type MapaPosicoes,
+  mesclarMensagem,
+  type Ordem,
+  type TipoAviso,
+  tipoDoAviso,
+} from "./lista";
+
+export const CHAVE_FAVORITOS = "favoritos";
+export const TEXTO_SEM_CONEXAO_HOME = "Sem conexão com o servidor. Mostrando os últimos dados.";
+export const TEXTO_FALHA_ATUALIZAR = "Não foi possível atualizar a lista. Tente de novo.";
+export const TEXTO_LISTA_ATUALIZADA = "Lista atualizada.";
+export const TEXTO_SEM_POSICAO = "Este veículo ainda não possui uma posição.";
+export const TEXTO_POSICAO_INVALIDA = "A posição do veículo é inválida.";
+export const TEXTO_FALHA_POSICAO = "Não foi possível carregar a posição. Verifique sua conexão.";
+export const TEXTO_FALHA_POSICOES = "Não foi possível carregar as posições. Verifique sua conexão.";
+export const TEXTO_SEM_BIOMETRIA = "Este aparelho não tem digital, rosto nem senha de tela configurados.";
+export const TEXTO_BIOMETRIA_LIGADA = "Entrada com digital/rosto ligada.";
+export const TEXTO_BIOMETRIA_DESLIGADA = "Entrada com digital/rosto desligada.";
+export const TEXTO_FALHA_SAIR = "Não foi possível sair da conta. Tente de novo.";
+export const MOTIVO_ATIVAR_BIOMETRIA = "Confirme para ativar a entrada protegida";
+
+/** What the home screen uses of the session's `TraccarApi`. */
+export interface ApiHome {
+  readonly cookie: string | null;
+  readonly usandoCache: boolean;
+  ouvir(ouvinte: OuvinteAoVivo): () => void;
+  relogar(): Promise<boolean>;
+  getDevices(): Promise<Device[]>;
+  getPositions(): Promise<Position[]>;
+  encerrarSessao(): Promise<void>;
+}
+
+/** What it uses of `Sessao`. */
+export interface SessaoHome {
+  ajudaBateriaVista(): Promise<boolean>;
+  notificacoesLigadas(): Promise<boolean>;
+  marcarAjudaBateria(): Promise<void>;
+  biometriaLogin(): Promise<boolean | null>;
+  definirBiometriaLogin(ligada: boolean): Promise<void>;
+  apagar(): Promise<void>;
+}
+
+/** What it uses of the alert bridge (`Notificacoes`). */
+export interface AlertasHome {
+  aoAbrirTela: ((tela: string) => void) | null;
+  garantirServicoNotificacoes(): Promise<void>;
+  ouvirPedidosDeTela(): void;
+  telaPedidaPorNotificacao(): Promise<string | null>;
+  desligarNotificacoes(): Promise<void>;
+  /** Revokes the token the native service holds, with the session still open; never raises. */
+  revogarTokenAlertas(): Promise<void>;
+}
+
+export interface DependenciasHome {
+  api: ApiHome;
+  sessao: SessaoHome;
+  alertas: AlertasHome;
+  preferencias: PortaPreferencias;
+  /** Returns the remover; called with true on each return to the foreground. */
+  aoMudarAtivo(ouvinte: (ativo: boolean) => void): () => void;
+  /** The permission requests of the first frame. */
+  pedirPermissoes(): Promise<void>;
+  /** The app is exempt from battery optimisation. */
+  bateriaIsenta(): Promise<boolean>;
+  /** Asks the system for the exemption (its own prompt). */
+  pedirIsencaoBateria(): Promise<void>;
+  /** Never raise: any error answers false. */
+  biometriaDisponivel(): Promise<boolean>;
+  autenticarComBiometria(motivo: string): Promise<boolean>;
+  /** Today's alerts of these devices; never fails. */
+  contarEventosHoje(devices: readonly Device[]): Promise<number>;
+  hapticoLeve(): void;
+  /**
+   * Runs the redraw of live merges before the next frame, so a burst of messages draws once.
+   * Absent: at once.
+   */
+  agendarQuadro?: (acao: () => void) => void;
+}
+
+/** A vehicle with a readable position, ready for its live map. */
+export interface AberturaMapa {
+  nome: string;
+  id: string;
+  categoria: string | null;
+  status: string | null;
+  posicao: Position;
+  latitude: number;
+  longitude: number;
+}
+
+/** What the screen does for the model. */
+export interface TelaHome {
+  aviso(tipo: TipoAviso, texto: string): void;
+  /** The battery dialog; true for "PERMITIR". */
+  perguntarBateria(): Promise<boolean>;
+  /** Pops every screen above the home screen, then opens the subscription page. */
+  abrirAssinatura(): void;
+  abrirMapaVeiculo(dados: AberturaMapa): void;
+  abrirMapaGeral(devices: Device[], posicoes: Position[]): void;
+  /** Replaces the whole stack with a new sign-in screen. */
+  abrirLogin(): void;
+}
+
+function textoOuNulo(valor: unknown): string | null {
+  if (valor === undefined || valor === null) return null;
+  return typeof valor === "string" ? valor : String(valor);
+}
+
+export class ModeloHome {
+  alertasHoje = 0;
+  devices: Device[];
+  busca = "";
+  filtro: Filtro = "todos";
+  ordem: Ordem = "nome";
+  posicoes: MapaPosicoes = new Map();
+  favoritos = new Set<string>();
+  carregando = true;
+  atualizando = false;
+  /** Bumped on every change; the view redraws on it. */
+  readonly versao = new Notificador(0);
+
+  private cancelarOuvir: (() => void) | null = null;
+  private removerCicloVida: (() => void) | null = null;
+  private aberta = true;
+  private readonly abrirTela = (tela: string) => this._abrirTela(tela);
+  private cacheLista: { versao: number; lista: Device[] } | null = null;
+
+  constructor(
+    devices: readonly Device[],
+    private readonly d: DependenciasHome,
+    private readonly tela: TelaHome,
+  ) {
+    this.devices = [...devices];
+  }
+
+  get mostrada(): boolean {
+    return this.aberta;
+  }
+
+  private mudou(): void {
+    if (!this.aberta) return;
+    this.versao.valor += 1;
+  }
+
+  /** The visible list: filtered and sorted anew for each state change. */
+  get lista(): Device[] {
+    const versao = this.versao.valor;
+    if (this.cacheLista?.versao !== versao) {
+      this.cacheLista = {
+        versao,
+        lista: filtrados(this.devices, this.posicoes, {
+          busca: this.busca,
+          filtro: this.filtro,
+          ordem: this.ordem,
+          favoritos: this.favoritos,
+        }),
+      };
+    }
+    return this.cacheLista.lista;
+  }
+
+  /** Start: favourites, positions, the live feed and the lifecycle. */
+  iniciar(): void {
+    void this._carregarFavoritos().then(() => undefined);
+    void this._carregarPosicoes();
+    this._ouvir();
+    this.removerCicloVida = this.d.aoMudarAtivo((ativo) => {
+      if (!ativo || !this.aberta) return;
+      void this.d.alertas.garantirServicoNotificacoes();
+      void this._contarAlertas();
+    });
+  }
+
+  /** After the first frame: permissions then the battery help; at once the bell, the alert service and the tap hook. */
+  aposPrimeiroQuadro(): void {
+    if (!this.aberta) return;
+    void this.d
+      .pedirPermissoes()
+      .catch(() => undefined)
+      .then(() => this._ajudaBateria());
+    void this._contarAlertas();
+    void this.d.alertas.garantirServicoNotificacoes();
+    void this._ligarToqueDeNotificacao();
+  }
+
+  fechar(): void {
+    if (!this.aberta) return;
+    this.aberta = false;
+    if (this.d.alertas.aoAbrirTela === this.abrirTela) this.d.alertas.aoAbrirTela = null;
+    this.removerCicloVida?.();
+    this.removerCicloVida = null;
+    this.cancelarOuvir?.();
+    this.cancelarOuvir = null;
+  }
+
+  definirBusca(texto: string): void {
+    this.busca = texto;
+    this.mudou();
+  }
+
+  definirFiltro(filtro: Filtro): void {
+    this.d.hapticoLeve();
+    this.filtro = filtro;
+    this.mudou();
+  }
+
+  definirOrdem(ordem: Ordem): void {
+    this.ordem = ordem;
+    this.mudou();
+  }
+
+  async _carregarFavoritos(): Promise<void> {
+    try {
+      const texto = await this.d.preferencias.ler(CHAVE_FAVORITOS);
+      if (!this.aberta) return;
+      const valor: unknown = texto === null ? [] : JSON.parse(texto);
+      if (!Array.isArray(valor)) return;
+      this.favoritos = new Set(valor.filter((v): v is string => typeof v === "string"));
+      this.mudou();
+    } catch {
+      // no favourites then
+    }
+  }
+
+  async _carregarPosicoes(): Promise<void> {
+    try {
+      const lista = await this.d.api.getPositions();
+      if (!this.aberta) return;
+      guardarPosicoes(this.posicoes, lista);
+    } catch {
+      // the last good positions stay
+    }
+    if (!this.aberta) return;
+    this.carregando = false;
+    this.mudou();
+  }
+
+  private redesenhoPendente = false;
+
+  private readonly ouvinte = (mensagem: MensagemAoVivo) => {
+    if (!this.aberta) return;
+    if (!mesclarMensagem(this.devices, this.posicoes, mensagem)) return;
+    const agendar = this.d.agendarQuadro;
+    if (!agendar) return this.mudou();
+    if (this.redesenhoPendente) return;
+    this.redesenhoPendente = true;
+    agendar(() => {
+      this.redesenhoPendente = false;
+      this.mudou();
+    });
+  };
+
+  _ouvir(): void {
+    this.cancelarOuvir?.();
+    this.cancelarOuvir = null;
+    if (this.d.api.cookie) this.cancelarOuvir = this.d.api.ouvir(this.ouvinte);
+  }
+
+  get ouvindo(): boolean {
+    return this.cancelarOuvir !== null;
+  }
+
+  _aviso(texto: string): void {
+    this.tela.aviso(tipoDoAviso(texto), texto);
+  }
+
+  /** Pull-to-refresh; resolves when the indicator may close. */
+  async _atualizar(): Promise<void> {
+    this.atualizando = true;
+    this.mudou();
+    try {
+      if (!this.d.api.cookie && !(await this.d.api.relogar())) {
+        if (this.aberta) this._aviso(TEXTO_SEM_CONEXAO_HOME);
+        return;
+      }
+      const lista = await this.d.api.getDevices();
+      if (!this.aberta) return;
+      this.devices = [...lista];
+      this.mudou();
+      this._ouvir();
+      void this._carregarPosicoes();
+      if (this.d.api.usandoCache) this._aviso(TEXTO_SEM_CONEXAO_HOME);
+      else this.tela.aviso("ok", TEXTO_LISTA_ATUALIZADA);
+    } catch {
+      if (this.aberta) this._aviso(TEXTO_FALHA_ATUALIZAR);
+    } finally {
+      if (this.aberta) {
+        this.atualizando = false;
+        this.mudou();
+      }
+    }
+  }
+
+  async _contarAlertas(): Promise<void> {
+    try {
+      const n = await this.d.contarEventosHoje(this.devices);
+      if (!this.aberta) return;
+      this.alertasHoje = n;
+      this.mudou();
+    } catch {
+      // the last count stays
+    }
+  }
+
+  /** The events screen closed: the bell shows the new count. */
+  aoFecharEventos(): Promise<void> {
+    return this._contarAlertas();
+  }
+
+  async _ajudaBateria(): Promise<void> {
+    try {
+      if (!this.aberta) return;
+      if (await this.d.sessao.ajudaBateriaVista()) return;
+      if (!(await this.d.sessao.notificacoesLigadas())) return;
+      if (!(await this.d.bateriaIsenta())) {
+        if (!this.aberta) return;
+        await this._dialogoBateria();
+      }
+      await this.d.sessao.marcarAjudaBateria();
+    } catch {
+      // shown again at a later start
+    }
+  }
+
+  /** The battery dialog, then the system prompt when the user agreed. */
+  async _dialogoBateria(): Promise<void> {
+    if (await this.tela.perguntarBateria()) {
+      try {
+        await this.d.pedirIsencaoBateria();
+      } catch {
+        // the system prompt reports nothing to us
+      }
+    }
+  }
+
+  async _ligarToqueDeNotificacao(): Promise<void> {
+    this.d.alertas.aoAbrirTela = this.abrirTela;
+    this.d.alertas.ouvirPedidosDeTela();
+    try {
+      const tela = await this.d.alertas.telaPedidaPorNotificacao();
+      if (tela !== null && this.aberta) this._abrirTela(tela);
+    } catch {
+      // nothing was asked for
+    }
+  }
+
+  _abrirTela(tela: string): void {
+    if (!this.aberta) return;
+    if (tela === "assinatura") this.tela.abrirAssinatura();
+  }
+
+  async alternarFavorito(id: string): Promise<void> {
+    this.d.hapticoLeve();
+    const novos = new Set(this.favoritos);
+    if (novos.has(id)) novos.delete(id);
+    else novos.add(id);
+    this.favoritos = novos;
+    this.mudou();
+    try {
+      await this.d.preferencias.escrever(CHAVE_FAVORITOS, JSON.stringify([...novos]));
+    } catch {
+      // the toggle stays on screen
+    }
+  }
+
+  /** Card tap: the vehicle's position read afresh, then its live map. */
+  async abrirMapa(device: Device): Promise<void> {
+    let lista: Position[];
+    try {
+      lista = await this.d.api.getPositions();
+    } catch {
+      if (this.aberta) this._aviso(TEXTO_FALHA_POSICAO);
+      return;
+    }
+    const id = idTexto(device);
+    const posicao = lista.find(
+      (p) => ehObjetoJson(p) && textoOuNulo(p.deviceId) === (textoOuNulo(device.id) ?? ""),
+    );
+    if (!this.aberta) return;
+    if (!posicao) {
+      this._aviso(TEXTO_SEM_POSICAO);
+      return;
+    }
+    const latitude = lerNumero(textoOuNulo(posicao.latitude));
+    const longitude = lerNumero(textoOuNulo(posicao.longitude));
+    if (latitude === undefined || longitude === undefined) {
+      this._aviso(TEXTO_POSICAO_INVALIDA);
+      return;
+    }
+    this.tela.abrirMapaVeiculo({
+      nome: textoOuNulo(device.name) ?? "Veículo",
+      id,
+      categoria: textoOuNulo(device.category),
+      status: textoOuNulo(device.status),
+      posicao,
+      latitude,
+      longitude,
+    });
+  }
+
+  /** Bottom bar "Mapa": every vehicle, with positions read afresh. */
+  async abrirMapaGeral(): Promise<void> {
+    try {
+      const posicoes = await this.d.api.getPositions();
+      if (!this.aberta) return;
+      this.tela.abrirMapaGeral(this.devices, posicoes);
+    } catch {
+      if (this.aberta) this._aviso(TEXTO_FALHA_POSICOES);
+    }
+  }
+
+  async _alternarBiometria(): Promise<void> {
+    if (!(await this.d.biometriaDisponivel())) {
+      if (this.aberta) this._aviso(TEXTO_SEM_BIOMETRIA);
+      return;
+    }
+    const ligada = (await this.d.sessao.biometriaLogin()) === true;
+    if (!ligada && !(await this.d.autenticarComBiometria(MOTIVO_ATIVAR_BIOMETRIA))) return;
+    await this.d.sessao.definirBiometriaLogin(!ligada);
+    if (this.aberta) this._aviso(ligada ? TEXTO_BIOMETRIA_DESLIGADA : TEXTO_BIOMETRIA_LIGADA);
+  }
+
+  /**
+   * Sign-out. The alert token is revoked while the session still exists, and the native service is
+   * stopped whatever failed before it: a phone that signed out must not keep receiving this
+   * account's alerts. When the stored session cannot be cleared the screen stays, so the sign-in
+   * screen does not sign the same account in again.
+   */
+  async _sair(): Promise<void> {
+    this.cancelarOuvir?.();
+    this.cancelarOuvir = null;
+    await this.d.alertas.revogarTokenAlertas().catch(() => undefined);
+    await this.d.api.encerrarSessao().catch(() => undefined);
+    let apagada = true;
+    try {
+      await this.d.sessao.apagar();
+    } catch {
+      apagada = false;
+    }
+    await this.d.alertas.desligarNotificacoes().catch(() => undefined);
+    if (!this.aberta) return;
+    if (!apagada) {
+      this._aviso(TEXTO_FALHA_SAIR);
+      return;
+    }
+    this.tela.abrirLogin();
+  }
+}

@@ -1,0 +1,270 @@
+import { describe, expect, it } from "vitest";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import {
+  atualizadoHa,
+  bateria,
+  type CriteriosLista,
+  faixaBateria,
+  filtrados,
+  ignicao,
+  kmh,
+  type MapaPosicoes,
+  mesclarMensagem,
+  nomeCurto,
+  seloVelocidade,
+  textoSeloAlertas,
+  tipoDoAviso,
+  tituloCartao,
+  ultima,
+} from "./lista";
+
+const criterios = (c: Partial<CriteriosLista> = {}): CriteriosLista => ({
+  busca: "",
+  filtro: "todos",
+  ordem: "nome",
+  favoritos: new Set(),
+  ...c,
+});
+
+const nomes = (lista: Device[]) => lista.map((d) => d.name);
+
+describe("mesclarMensagem", () => {
+  it("replaces by id as text at the same index and appends unknown ids", () => {
+    const devices: Device[] = [
+      { id: 12, name: "A" },
+      { id: 3, name: "B" },
+    ];
+    const posicoes: MapaPosicoes = new Map();
+    const mudou = mesclarMensagem(devices, posicoes, {
+      devices: [
+        { id: "12", name: "A2" },
+        { id: 99, name: "C" },
+      ],
+    });
+    expect(mudou).toBe(true);
+    expect(devices).toEqual([
+      { id: "12", name: "A2" },
+      { id: 3, name: "B" },
+      { id: 99, name: "C" },
+    ]);
+    expect(posicoes.size).toBe(0);
+  });
+
+  it("changes the list object in place, so screens holding it see the merge", () => {
+    const devices: Device[] = [{ id: 1, name: "A" }];
+    const mesma = devices;
+    mesclarMensagem(devices, new Map(), { devices: [{ id: 1, name: "B" }] });
+    expect(mesma[0].name).toBe("B");
+  });
+
+  it("treats two devices without id as the same, and a device repeated in one message as one entry", () => {
+    const devices: Device[] = [{ name: "sem id" }, { id: 5, name: "x" }];
+    mesclarMensagem(devices, new Map(), {
+      devices: [{ name: "outro sem id" }, { id: 7 }, { id: "7", name: "y" }],
+    });
+    expect(devices).toEqual([{ name: "outro sem id" }, { id: 5, name: "x" }, { id: "7", name: "y" }]);
+  });
+
+  it("stores positions per deviceId as text, skipping elements without one", () => {
+    const posicoes: MapaPosicoes = new Map([["4", { deviceId: 4, speed: 1 }]]);
+    const devices: Device[] = [{ id: 1 }];
+    mesclarMensagem(devices, posicoes, {
+      positions: [
+        { deviceId: 7, speed: 2 },
+        { deviceId: null },
+        "x",
+        { speed: 3 },
+        { deviceId: "4", speed: 9 },
+      ],
+    });
+    expect([...posicoes.entries()]).toEqual([
+      ["4", { deviceId: "4", speed: 9 }],
+      ["7", { deviceId: 7, speed: 2 }],
+    ]);
+    expect(devices).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ["neither list", { events: [] }],
+    ["lists of the wrong type", { devices: {}, positions: "x" }],
+    ["not a map", [1, 2]],
+  ])("ignores a message with %s", (_nome, mensagem) => {
+    const devices: Device[] = [{ id: 1 }];
+    expect(mesclarMensagem(devices, new Map(), mensagem)).toBe(false);
+    expect(devices).toEqual([{ id: 1 }]);
+  });
+});
+
+describe("card values", () => {
+  it.each([
+    [{ speed: "10.8" }, 20.0016],
+    [{ speed: 10 }, 18.52],
+    [{ speed: "rápido" }, 0],
+    [{}, 0],
+    [undefined, 0],
+  ])("kmh(%j) = %d", (posicao, esperado) => {
+    expect(kmh(posicao as Position | undefined)).toBeCloseTo(esperado, 6);
+  });
+
+  it.each([
+    [{ attributes: { batteryLevel: 19.5 } }, 20, "laranja"],
+    [{ attributes: { batteryLevel: 50 } }, 50, "verde"],
+    [{ attributes: { batteryLevel: 19.4 } }, 19, "vermelho"],
+  ])("bateria(%j)", (posicao, nivel, faixa) => {
+    expect(bateria(posicao)).toBe(nivel);
+    expect(faixaBateria(nivel)).toBe(faixa);
+  });
+
+  it("reads battery and ignition only with their JSON types", () => {
+    const textos = { attributes: { batteryLevel: "80", ignition: "true" } };
+    expect([bateria(textos), ignicao(textos)]).toEqual([undefined, undefined]);
+    expect(ignicao({ attributes: { ignition: false } })).toBe(false);
+    expect([bateria({ attributes: 3 }), ignicao(undefined)]).toEqual([undefined, undefined]);
+  });
+
+  it("titles an unnamed device by its IMEI and keeps the raw name elsewhere", () => {
+    const d = { name: "  ", uniqueId: 35889 };
+    expect(tituloCartao(d)).toBe("35889 (Sem nome cadastrado)");
+    expect(nomeCurto(d)).toBe("35889");
+    expect(tituloCartao({ name: " Fiorino " })).toBe("Fiorino");
+  });
+
+  it("shows a speed badge only for an online vehicle above 2 km/h", () => {
+    const rapido = { speed: 20 }; // 37.04 km/h
+    expect(seloVelocidade({ status: "online" }, rapido)).toBe("37 km/h");
+    expect(seloVelocidade({ status: "offline" }, rapido)).toBeUndefined();
+    expect(seloVelocidade({ status: "online" }, { speed: 2 / 1.852 })).toBeUndefined();
+  });
+
+  it.each([
+    [0, undefined],
+    [7, "7"],
+    [99, "99"],
+    [100, "99+"],
+  ])("bell badge for %d", (n, esperado) => {
+    expect(textoSeloAlertas(n)).toBe(esperado);
+  });
+
+  it("takes lastUpdate, else the position's fixTime", () => {
+    const fix = { fixTime: "2026-01-15T14:00:00Z" };
+    expect(ultima({ lastUpdate: "2026-01-15T14:30:00.000+00:00" }, fix)).toBe(Date.UTC(2026, 0, 15, 14, 30));
+    expect(ultima({}, fix)).toBe(Date.UTC(2026, 0, 15, 14));
+    expect(ultima({ lastUpdate: "ontem" }, undefined)).toBeUndefined();
+  });
+
+  it.each([
+    [undefined, "sem atualização"],
+    [-5_000, "atualizado agora"],
+    [59_999, "atualizado agora"],
+    [7 * 60_000, "atualizado há 7min"],
+    [(2 * 60 + 5) * 60_000, "atualizado há 2h 05min"],
+    [(76 * 60 + 10) * 60_000, "atualizado há 3d 4h"],
+  ])("atualizadoHa %s ms ago", (passado, esperado) => {
+    const agora = Date.UTC(2026, 0, 15, 15);
+    expect(atualizadoHa(passado === undefined ? undefined : agora - passado, agora)).toBe(esperado);
+  });
+});
+
+describe("tipoDoAviso", () => {
+  it.each([
+    ["Sem conexão com o servidor. Mostrando os últimos dados.", "info"],
+    ["Não foi possível atualizar a lista. Tente de novo.", "erro"],
+    ["Este veículo ainda não possui uma posição.", "info"],
+    ["A posição do veículo é inválida.", "erro"],
+    ["Não foi possível carregar as posições. Verifique sua conexão.", "erro"],
+    ["Entrada com digital/rosto ligada.", "ok"],
+    ["Entrada com digital/rosto desligada.", "ok"],
+    ["Este aparelho não tem digital, rosto nem senha de tela configurados.", "info"],
+  ])("%s → %s", (texto, tipo) => {
+    expect(tipoDoAviso(texto)).toBe(tipo);
+  });
+});
+
+describe("search", () => {
+  const frota: Device[] = [
+    { id: 1, name: "Mariana", status: "online" },
+    { id: 2, name: "Carro 2", model: "Santana", status: "offline" },
+    { id: 3, name: "Carro 3", contact: "Ana Paula" },
+    { id: 4, name: "Carro 4", phone: "+55 82 99876-5432", status: "online" },
+    { id: 5, name: "Carro 5", uniqueId: "8612", status: "weird" },
+  ];
+  const busca = (texto: string) => nomes(filtrados(frota, new Map(), criterios({ busca: texto })));
+
+  it.each([
+    ["ana", ["Carro 2", "Carro 3", "Mariana"]],
+    ["  ONLINE ", ["Carro 4", "Mariana"]],
+    ["desc", ["Carro 3", "Carro 5"]],
+    ["(82) 99", ["Carro 4"]],
+    ["12", ["Carro 5"]],
+    ["8-6", []],
+    ["zzz", []],
+    ["", ["Carro 2", "Carro 3", "Carro 4", "Carro 5", "Mariana"]],
+  ])("%j finds %j", (texto, esperado) => {
+    expect(busca(texto)).toEqual(esperado);
+  });
+});
+
+describe("filters", () => {
+  const posicoes: MapaPosicoes = new Map([
+    ["1", { deviceId: 1, speed: 30 }],
+    ["2", { deviceId: 2, speed: 30 }],
+    ["3", { deviceId: 3, speed: 2 / 1.852 }],
+  ]);
+  const frota: Device[] = [
+    { id: 1, name: "a", status: "online" },
+    { id: 2, name: "b", status: "offline" },
+    { id: 3, name: "c", status: "online" },
+    { id: 4, name: "d", status: "online" },
+    { id: 5, name: "e" },
+  ];
+  it.each([
+    ["todos", ["a", "b", "c", "d", "e"]],
+    ["online", ["a", "c", "d"]],
+    ["offline", ["b"]],
+    // offline whatever its speed, exactly 2 km/h, and no position: all left out
+    ["movimento", ["a"]],
+  ] as const)("%s", (filtro, esperado) => {
+    expect(nomes(filtrados(frota, posicoes, criterios({ filtro })))).toEqual(esperado);
+  });
+});
+
+describe("sort", () => {
+  const posicoes: MapaPosicoes = new Map([
+    ["1", { deviceId: 1, speed: 10, fixTime: "2026-01-15T10:00:00Z" }],
+    ["2", { deviceId: 2, speed: 40 }],
+    ["5", { deviceId: 5, speed: 10 }],
+  ]);
+  const frota: Device[] = [
+    { id: 1, name: "Beta", status: "online" },
+    { id: 2, name: "alfa", status: "online" },
+    { id: 3, name: "Zeta", lastUpdate: "2026-01-15T12:00:00Z" },
+    { id: 4, name: "ágata" },
+    { id: 5, name: "Delta", status: "offline" },
+  ];
+
+  it.each([
+    ["nome", ["alfa", "Beta", "Delta", "Zeta", "ágata"]],
+    ["atualizacao", ["Zeta", "Beta", "alfa", "Delta", "ágata"]],
+    ["velocidade", ["alfa", "Beta", "Delta", "Zeta", "ágata"]],
+  ] as const)("by %s, names in code-point order", (ordem, esperado) => {
+    expect(nomes(filtrados(frota, posicoes, criterios({ ordem })))).toEqual(esperado);
+  });
+
+  it.each(["nome", "atualizacao", "velocidade"] as const)(
+    "puts favourites first, also offline ones (%s)",
+    (ordem) => {
+      const lista = nomes(filtrados(frota, posicoes, criterios({ ordem, favoritos: new Set(["5", "4"]) })));
+      expect(lista.slice(0, 2).sort()).toEqual(["Delta", "ágata"]);
+      expect(lista).toHaveLength(5);
+    },
+  );
+
+  it("by update, among favourites too, a device without a time goes last", () => {
+    const lista = filtrados(
+      frota,
+      posicoes,
+      criterios({ ordem: "atualizacao", favoritos: new Set(["4", "1"]) }),
+    );
+    expect(nomes(lista)).toEqual(["Beta", "ágata", "Zeta", "alfa", "Delta"]);
+  });
+});

@@ -1,0 +1,261 @@
+/**
+ * The home list as plain functions of its state: the live merge, the values a card shows, the
+ * search, the filters and the sort. Nothing here keeps state or touches the platform.
+ */
+import { formatarDuracao, lerDataIso } from "../../nucleo/api/formatacao";
+import { arredondar, ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import type { Device, Position } from "../../nucleo/api/tipos";
+
+export type Filtro = "todos" | "online" | "offline" | "movimento";
+export type Ordem = "nome" | "atualizacao" | "velocidade";
+export type TipoAviso = "ok" | "erro" | "info";
+
+export const FILTROS: ReadonlyArray<{ chave: Filtro; rotulo: string }> = [
+  { chave: "todos", rotulo: "Todos" },
+  { chave: "online", rotulo: "Online" },
+  { chave: "offline", rotulo: "Offline" },
+  { chave: "movimento", rotulo: "Em movimento" },
+];
+
+export const ORDENS: ReadonlyArray<{ chave: Ordem; rotulo: string }> = [
+  { chave: "nome", rotulo: "Nome" },
+  { chave: "atualizacao", rotulo: "Última atualização" },
+  { chave: "velocidade", rotulo: "Velocidade" },
+];
+
+/** Latest position per device, keyed by the position's "deviceId" as text. */
+export type MapaPosicoes = Map<string, Position>;
+
+const NOS_POR_KMH = 1.852;
+/** A vehicle counts as moving above this speed. */
+const KMH_PARADO = 2;
+
+/** A server value as text, the way ids and names are compared; undefined when absent. */
+export function comoTexto(valor: unknown): string | undefined {
+  if (valor === undefined || valor === null) return undefined;
+  if (typeof valor === "string") return valor;
+  if (typeof valor === "number" || typeof valor === "boolean" || typeof valor === "bigint")
+    return String(valor);
+  return JSON.stringify(valor);
+}
+
+/** A device's id text; empty when it has none. */
+export function idTexto(device: Device): string {
+  return comoTexto(device.id) ?? "";
+}
+
+/** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
+export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[]): void {
+  for (const p of lista) {
+    if (!ehObjetoJson(p)) continue;
+    const id = comoTexto(p.deviceId);
+    if (id !== undefined) posicoes.set(id, p);
+  }
+}
+
+/**
+ * Merges one live message into the screen's lists, in place: devices replace the first entry with
+ * the same id (as text) at its index or are appended; positions are stored per device. Returns
+ * false when the message carries neither list (nothing to redraw).
+ */
+export function mesclarMensagem(devices: Device[], posicoes: MapaPosicoes, mensagem: unknown): boolean {
+  if (!ehObjetoJson(mensagem)) return false;
+  const novos = mensagem.devices;
+  const novas = mensagem.positions;
+  const temDevices = Array.isArray(novos);
+  const temPosicoes = Array.isArray(novas);
+  if (!temDevices && !temPosicoes) return false;
+  if (temDevices) {
+    // first index of each id, so a large list merges in one pass; undefined stands for "no id"
+    const indices = new Map<string | undefined, number>();
+    devices.forEach((d, i) => {
+      const id = ehObjetoJson(d) ? comoTexto(d.id) : undefined;
+      if (!indices.has(id)) indices.set(id, i);
+    });
+    for (const novo of novos as unknown[]) {
+      const id = ehObjetoJson(novo) ? comoTexto(novo.id) : undefined;
+      const i = indices.get(id);
+      if (i === undefined) {
+        indices.set(id, devices.length);
+        devices.push(novo as Device);
+      } else {
+        devices[i] = novo as Device;
+      }
+    }
+  }
+  if (temPosicoes) guardarPosicoes(posicoes, novas as unknown[]);
+  return true;
+}
+
+/** The position's speed in km/h; 0 when it cannot be read. */
+export function kmh(posicao: Position | undefined): number {
+  if (!posicao) return 0;
+  const texto = comoTexto(posicao.speed);
+  const nos = texto === undefined ? undefined : lerNumero(texto);
+  return nos === undefined ? 0 : nos * NOS_POR_KMH;
+}
+
+function lerHora(valor: unknown): number | undefined {
+  const texto = comoTexto(valor);
+  return texto === undefined ? undefined : lerDataIso(texto)?.getTime();
+}
+
+/** The device's last update ("lastUpdate", else its position's "fixTime"), ms since the epoch. */
+export function ultima(device: Device, posicao: Position | undefined): number | undefined {
+  return lerHora(device.lastUpdate) ?? lerHora(posicao?.fixTime);
+}
+
+export function atualizadoHa(ms: number | undefined, agora: number): string {
+  if (ms === undefined) return "sem atualização";
+  const passado = agora - ms;
+  if (passado < 60_000) return "atualizado agora";
+  return `atualizado há ${formatarDuracao(passado)}`;
+}
+
+function atributos(posicao: Position | undefined): Record<string, unknown> | undefined {
+  const a = posicao?.attributes;
+  return ehObjetoJson(a) ? a : undefined;
+}
+
+/** The battery level in % when the tracker sends it as a JSON number. */
+export function bateria(posicao: Position | undefined): number | undefined {
+  const nivel = atributos(posicao)?.batteryLevel;
+  return typeof nivel === "number" && Number.isFinite(nivel) ? arredondar(nivel) : undefined;
+}
+
+/** The ignition when the tracker sends it as a JSON boolean. */
+export function ignicao(posicao: Position | undefined): boolean | undefined {
+  const valor = atributos(posicao)?.ignition;
+  return typeof valor === "boolean" ? valor : undefined;
+}
+
+export type FaixaBateria = "verde" | "laranja" | "vermelho";
+
+export function faixaBateria(nivel: number): FaixaBateria {
+  if (nivel >= 50) return "verde";
+  if (nivel >= 20) return "laranja";
+  return "vermelho";
+}
+
+export function statusTexto(device: Device): string | undefined {
+  return comoTexto(device.status);
+}
+
+export function palavraStatus(status: string | undefined): "Online" | "Offline" | "Desconhecido" {
+  if (status === "online") return "Online";
+  if (status === "offline") return "Offline";
+  return "Desconhecido";
+}
+
+/** The card's title: the trimmed name, or the IMEI marked as unnamed. */
+export function tituloCartao(device: Device): string {
+  const nome = (comoTexto(device.name) ?? "").trim();
+  return nome !== "" ? nome : `${comoTexto(device.uniqueId) ?? ""} (Sem nome cadastrado)`;
+}
+
+/** The vehicle name for the quick summary: the trimmed name, or the IMEI alone. */
+export function nomeCurto(device: Device): string {
+  const nome = (comoTexto(device.name) ?? "").trim();
+  return nome !== "" ? nome : (comoTexto(device.uniqueId) ?? "");
+}
+
+/** The speed badge's text, shown only for an online vehicle above 2 km/h. */
+export function seloVelocidade(device: Device, posicao: Position | undefined): string | undefined {
+  const v = kmh(posicao);
+  if (statusTexto(device) !== "online" || !(v > KMH_PARADO)) return undefined;
+  return `${arredondar(v)} km/h`;
+}
+
+/** The bell's badge: nothing below 1, "99+" from 100. */
+export function textoSeloAlertas(n: number): string | undefined {
+  if (n < 1) return undefined;
+  return n > 99 ? "99+" : String(n);
+}
+
+/** The home screen's notice kind, read from the text. */
+export function tipoDoAviso(texto: string): TipoAviso {
+  if (texto.startsWith("Não foi possível") || texto.startsWith("A posição")) return "erro";
+  if (texto.endsWith("ligada.")) return "ok";
+  return "info";
+}
+
+export interface CriteriosLista {
+  busca: string;
+  filtro: Filtro;
+  ordem: Ordem;
+  favoritos: ReadonlySet<string>;
+}
+
+function passaFiltro(filtro: Filtro, status: string | undefined, velocidade: number): boolean {
+  switch (filtro) {
+    case "online":
+      return status === "online";
+    case "offline":
+      return status === "offline";
+    case "movimento":
+      return status === "online" && velocidade > KMH_PARADO;
+    default:
+      return true;
+  }
+}
+
+const CAMPOS_BUSCA = ["name", "uniqueId", "phone", "model", "contact", "category"] as const;
+
+function passaBusca(device: Device, status: string | undefined, consulta: string, digitos: string): boolean {
+  if (consulta === "") return true;
+  const textos = CAMPOS_BUSCA.map((c) => (comoTexto(device[c]) ?? "").toLowerCase());
+  textos.push(palavraStatus(status).toLowerCase());
+  if (textos.some((t) => t.includes(consulta))) return true;
+  if (digitos.length < 3) return false;
+  return textos.some((t) => t.replace(/[^0-9]/g, "").includes(digitos));
+}
+
+interface Chave {
+  device: Device;
+  favorito: boolean;
+  nome: string;
+  hora: number | undefined;
+  velocidade: number;
+}
+
+function compararNomes(a: string, b: string): number {
+  // code-unit order, not a collation: "á" sorts after "z"
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function comparar(ordem: Ordem, a: Chave, b: Chave): number {
+  if (a.favorito !== b.favorito) return a.favorito ? -1 : 1;
+  if (ordem === "atualizacao") {
+    if (a.hora !== undefined && b.hora !== undefined) return b.hora - a.hora;
+    if (a.hora !== undefined) return -1;
+    if (b.hora !== undefined) return 1;
+  } else if (ordem === "velocidade" && a.velocidade !== b.velocidade) {
+    return b.velocidade - a.velocidade;
+  }
+  return compararNomes(a.nome, b.nome);
+}
+
+/** The devices that pass the filter and the search, sorted favourites first. */
+export function filtrados(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
+  const consulta = c.busca.trim().toLowerCase();
+  const digitos = consulta.replace(/[^0-9]/g, "");
+  const chaves: Chave[] = [];
+  for (const device of devices) {
+    if (!ehObjetoJson(device)) continue;
+    const id = idTexto(device);
+    const posicao = posicoes.get(id);
+    const status = statusTexto(device);
+    const velocidade = kmh(posicao);
+    if (!passaFiltro(c.filtro, status, velocidade)) continue;
+    if (!passaBusca(device, status, consulta, digitos)) continue;
+    chaves.push({
+      device,
+      favorito: c.favoritos.has(id),
+      nome: (comoTexto(device.name) ?? "").toLowerCase(),
+      hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
+      velocidade,
+    });
+  }
+  chaves.sort((a, b) => comparar(c.ordem, a, b));
+  return chaves.map((k) => k.device);
+}

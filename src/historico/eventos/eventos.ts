@@ -1,0 +1,166 @@
+import { lerDataIso } from "../../nucleo/api/formatacao";
+import { codificarComponente, ehObjetoJson, type Instante, textoIsoUtc } from "../../nucleo/api/leitura";
+import type { Device, Position, RespostaApi } from "../../nucleo/api/tipos";
+import type { PortaRelogio } from "../../plataforma/relogio/porta";
+
+/** What the events module needs of the server client (`TraccarApi.chamar`). */
+export interface ChamadorApi {
+  chamar(metodo: string, path: string): Promise<RespostaApi>;
+}
+
+/** The alert types that the home bell counts. */
+export const TIPOS_ALERTA_HOJE = [
+  "alarm",
+  "deviceOverspeed",
+  "geofenceEnter",
+  "geofenceExit",
+  "deviceOffline",
+];
+
+const TAMANHO_LOTE_POSICOES = 40;
+const FOLGA_FIM_MS = 60_000;
+
+/** An integer from a JSON number (truncated) or from text holding an integer; else 0. */
+function inteiroOuZero(valor: unknown): number {
+  if (typeof valor === "number") return Number.isFinite(valor) ? Math.trunc(valor) : 0;
+  if (typeof valor === "string" && /^[+-]?\d+$/.test(valor.trim())) {
+    const n = Number(valor.trim());
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** One server event, as the alerts screen and the home bell read it. */
+export class EventoTraccar {
+  constructor(
+    readonly deviceId: number,
+    readonly type: string,
+    /** Local date-time of the event. */
+    readonly eventTime: Date,
+    readonly positionId: number,
+    readonly geofenceId: number,
+    readonly attributes: Readonly<Record<string, unknown>>,
+  ) {}
+
+  /** One item of the events report; null when it is not an event with a readable time. */
+  static ler(valor: unknown): EventoTraccar | null {
+    if (!ehObjetoJson(valor)) return null;
+    const bruto = valor.eventTime;
+    const texto = bruto === undefined || bruto === null ? "" : String(bruto);
+    const data = lerDataIso(texto);
+    if (!data) return null;
+    const tipo = valor.type;
+    const atributos = ehObjetoJson(valor.attributes) ? { ...valor.attributes } : {};
+    return new EventoTraccar(
+      inteiroOuZero(valor.deviceId),
+      tipo === undefined || tipo === null ? "" : String(tipo),
+      data,
+      inteiroOuZero(valor.positionId),
+      inteiroOuZero(valor.geofenceId),
+      atributos,
+    );
+  }
+}
+
+/** The query text of the events report. */
+export function _qs(de: Instante, ate: Instante, tipos: readonly string[], deviceId?: number): string {
+  let texto = "";
+  if (deviceId !== undefined) {
+    if (!Number.isSafeInteger(deviceId)) throw new RangeError("Veículo inválido");
+    texto += `deviceId=${deviceId}&`;
+  }
+  texto += `from=${codificarComponente(textoIsoUtc(de))}&to=${codificarComponente(textoIsoUtc(ate))}`;
+  for (const tipo of tipos) texto += `&type=${codificarComponente(tipo)}`;
+  return texto;
+}
+
+function lerListaJson(corpo: string): unknown[] {
+  const valor: unknown = JSON.parse(corpo);
+  if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
+  return valor;
+}
+
+/** The events report and positions by id, over the session's server client. */
+export class EventosApi {
+  constructor(private readonly api: ChamadorApi) {}
+
+  /** The period's events of the given types (all types when empty), newest first. */
+  async eventos(
+    de: Instante,
+    ate: Instante,
+    tipos: readonly string[],
+    opcoes: { deviceId?: number } = {},
+  ): Promise<EventoTraccar[]> {
+    const resposta = await this.api.chamar(
+      "GET",
+      `/api/reports/events?${_qs(de, ate, tipos, opcoes.deviceId)}`,
+    );
+    if (resposta.status !== 200) throw new Error("Erro ao carregar os eventos.");
+    const eventos: EventoTraccar[] = [];
+    for (const item of lerListaJson(resposta.corpo)) {
+      const evento = EventoTraccar.ler(item);
+      if (evento) eventos.push(evento);
+    }
+    return eventos.sort((a, b) => b.eventTime.getTime() - a.eventTime.getTime());
+  }
+
+  /** Positions by id (ids below 1 are skipped), asked in chunks of 40. */
+  async posicoesPorId(ids: Iterable<number>): Promise<Map<number, Position>> {
+    const unicos: number[] = [];
+    const vistos = new Set<number>();
+    for (const id of ids) {
+      if (!Number.isSafeInteger(id) || id < 1 || vistos.has(id)) continue;
+      vistos.add(id);
+      unicos.push(id);
+    }
+    const resultado = new Map<number, Position>();
+    for (let i = 0; i < unicos.length; i += TAMANHO_LOTE_POSICOES) {
+      const lote = unicos.slice(i, i + TAMANHO_LOTE_POSICOES);
+      const resposta = await this.api.chamar(
+        "GET",
+        `/api/positions?${lote.map((id) => `id=${id}`).join("&")}`,
+      );
+      if (resposta.status !== 200) continue;
+      for (const item of lerListaJson(resposta.corpo)) {
+        if (!ehObjetoJson(item)) continue;
+        const id = item.id;
+        if (typeof id !== "number" || !Number.isFinite(id)) continue;
+        resultado.set(Math.trunc(id), { ...item });
+      }
+    }
+    return resultado;
+  }
+}
+
+/** Local midnight of the day that holds `ms`. */
+export function meiaNoiteLocal(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * Today's alerts of the given devices, for the home bell: from local midnight to one minute ahead
+ * (the phone's clock may lag the server's). Never fails: 0 also stands for a failed count.
+ */
+export async function contarEventosHoje(
+  api: ChamadorApi,
+  devices: readonly Device[],
+  relogio: Pick<PortaRelogio, "agora">,
+): Promise<number> {
+  try {
+    const ids = new Set<number>();
+    for (const d of devices) {
+      if (ehObjetoJson(d) && typeof d.id === "number" && Number.isFinite(d.id)) ids.add(Math.trunc(d.id));
+    }
+    if (ids.size === 0) return 0;
+    const agora = relogio.agora();
+    const eventos = await new EventosApi(api).eventos(
+      meiaNoiteLocal(agora),
+      agora + FOLGA_FIM_MS,
+      TIPOS_ALERTA_HOJE,
+    );
+    return eventos.filter((e) => ids.has(e.deviceId)).length;
+  } catch {
+    return 0;
+  }
+}
