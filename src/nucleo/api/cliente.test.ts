@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ServidorLocal } from "../../../servidor-local/index";
-import { iniciarTeste } from "../../../servidor-local/teste/apoio";
+import { describe, expect, it } from "vitest";
+import { iniciarTeste, servidorDoArquivo } from "../../../servidor-local/teste/apoio";
 import { ErroCodificacao, ErroTempoEsgotado, type PortaHttp } from "../../plataforma/http/porta";
 import { criarPortasNode } from "../../plataforma/node";
 import { ADMIN, CLIENTE, criarCliente, entrar, pedidosDe } from "./apoio-teste";
@@ -8,18 +7,7 @@ import { enderecoSocket, parDoSetCookie } from "./cliente";
 import { Sessao } from "./sessao";
 import { ErroNaoAutenticado, TraccarApi } from "./traccar-api";
 
-let servidor: ServidorLocal;
-
-beforeAll(async () => {
-  servidor = await iniciarTeste();
-});
-afterAll(async () => {
-  await servidor.fechar();
-});
-beforeEach(() => {
-  servidor.controle.limparRoteiros();
-  servidor.controle.limparPedidos();
-});
+const servidor = servidorDoArquivo();
 
 const SEM_CONEXAO = "Não foi possível conectar ao servidor.";
 

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { ServidorLocal } from "../../../servidor-local/index";
-import { AGORA_TESTE_MS, iniciarTeste } from "../../../servidor-local/teste/apoio";
+import { describe, expect, it } from "vitest";
+import { AGORA_TESTE_MS, iniciarTeste, servidorDoArquivo } from "../../../servidor-local/teste/apoio";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import { RelogioFalso } from "../../plataforma/relogio/falso";
 import { ADMIN, CLIENTE, type Cliente, criarCliente, entrar, pedidosDe } from "./apoio-teste";
 import { TIPOS_ALERTA, TraccarApi } from "./traccar-api";
 
-let servidor: ServidorLocal;
-
-beforeAll(async () => {
-  servidor = await iniciarTeste();
-});
-afterAll(async () => {
-  await servidor.fechar();
-});
-beforeEach(() => {
-  servidor.controle.redefinir();
-  servidor.controle.limparRoteiros();
-  servidor.controle.limparPedidos();
-});
+const servidor = servidorDoArquivo();
 
 const SEM_CONEXAO = "Não foi possível conectar ao servidor.";
 
