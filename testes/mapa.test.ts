@@ -30,6 +30,14 @@ test("two maps draw their base layer from the cache and switch type together", a
   await page.goto("/vitrine-mapa.html");
   await esperarTiles(page, "/tiles/ruas/15/");
 
+  // every tile asked has been drawn (and so stored) before the reload
+  await expect
+    .poll(async () => {
+      const desenhados = new Set([...(await tiles(page, 0)), ...(await tiles(page, 1))]);
+      return (await pedidosRede(page)).every((u) => desenhados.has(u));
+    })
+    .toBe(true);
+
   // both maps show the same tiles: each address reached the network once at most
   const primeiros = await pedidosRede(page);
   expect(primeiros.length).toBeGreaterThan(3);

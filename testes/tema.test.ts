@@ -67,9 +67,12 @@ test.describe("theme", () => {
 
     await page.locator("ion-segment-button", { hasText: "Escuro" }).click();
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "escuro");
-    // mid-fade the page is neither the old nor the new colour yet
-    const meio = await fundoConteudo(page);
-    expect(meio).not.toBe("rgb(15, 15, 16)");
+    // the colours fade over 200 ms (read from the root's declared transition, not sampled mid-fade,
+    // which a busy machine can miss)
+    const transicao = await page
+      .locator(".nv-tema-raiz")
+      .evaluate((el) => getComputedStyle(el).getPropertyValue("transition"));
+    expect(transicao).toMatch(/--ion-background-color 0\.2s/);
     await expect.poll(() => fundoConteudo(page)).toBe("rgb(15, 15, 16)");
 
     expect(await estilo(barra, "--background")).toBe("rgb(15, 15, 16)");
@@ -113,6 +116,27 @@ test.describe("theme", () => {
 test.describe("notices", () => {
   test("a new notice replaces the current one, with its own time and haptics", async ({ page }) => {
     await abrir(page, "light");
+    // the page notes each change of the notice with its own clock, so the durations below do not
+    // depend on how fast the test drives the browser
+    await page.evaluate(() => {
+      const marcas: { tipo: string; t: number }[] = [];
+      let atual = "nenhum";
+      const olhar = () => {
+        const el = document.querySelector(".nv-aviso");
+        const tipo = el ? `${el.getAttribute("data-tipo")}:${el.textContent}` : "nenhum";
+        if (tipo !== atual) {
+          atual = tipo;
+          marcas.push({ tipo, t: performance.now() });
+        }
+      };
+      new MutationObserver(olhar).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      (window as unknown as { marcasAviso: typeof marcas }).marcasAviso = marcas;
+    });
     await page.getByRole("button", { name: "Aviso erro" }).click();
     const avisos = page.locator(".nv-aviso");
     await expect(avisos).toHaveCount(1);
@@ -134,10 +158,17 @@ test.describe("notices", () => {
     expect(await estilo(avisos, "background-color")).toBe("rgb(46, 125, 50)");
     await page.waitForTimeout(250);
     await page.screenshot({ path: "testes/saida/tema-aviso-ok.png" });
-    // ok lasts 3 s, not what remained of the error's 5 s
-    await page.waitForTimeout(2400);
-    await expect(avisos).toHaveCount(1);
-    await expect(avisos).toHaveCount(0, { timeout: 1500 });
+    // ok lasts 3 s from its own start, not what remained of the error's 5 s
+    await expect(avisos).toHaveCount(0, { timeout: 6000 });
+    const marcas = await page.evaluate(
+      () => (window as unknown as { marcasAviso: { tipo: string; t: number }[] }).marcasAviso,
+    );
+    const inicioOk = marcas.find((m) => m.tipo.startsWith("ok:"));
+    const fim = marcas.at(-1);
+    expect(inicioOk && fim?.tipo).toBe("nenhum");
+    const duracao = (fim?.t ?? 0) - (inicioOk?.t ?? 0);
+    expect(duracao).toBeGreaterThan(2800);
+    expect(duracao).toBeLessThan(3700);
     expect(await vitrine(page, (v) => v.hapticos.impactos)).toEqual(["medio", "leve"]);
   });
 
