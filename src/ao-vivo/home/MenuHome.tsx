@@ -1,6 +1,6 @@
 import { IonIcon, IonPopover } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import type { Secao, ValorMenu } from "./menu";
 
 export interface PropsMenuHome {
@@ -12,6 +12,31 @@ export interface PropsMenuHome {
   aoFechar(): void;
 }
 
+/** A menu that pops up at the button that opened it. */
+function PopoverMenu(p: {
+  aberto: boolean;
+  evento: Event | undefined;
+  aoFechar(): void;
+  rotulo: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonPopover
+      isOpen={p.aberto}
+      event={p.evento}
+      onDidDismiss={p.aoFechar}
+      className="nv-menu-home"
+      side="bottom"
+      alignment="end"
+      arrow={false}
+    >
+      <div className="nv-menu" role="menu" aria-label={p.rotulo}>
+        {p.children}
+      </div>
+    </IonPopover>
+  );
+}
+
 /** The app bar's menu: small upper-case section headers, 48-px rows with accent icons. */
 export const MenuHome = memo(function MenuHome({
   aberto,
@@ -21,41 +46,31 @@ export const MenuHome = memo(function MenuHome({
   aoFechar,
 }: PropsMenuHome) {
   return (
-    <IonPopover
-      isOpen={aberto}
-      event={evento}
-      onDidDismiss={aoFechar}
-      className="nv-menu-home"
-      side="bottom"
-      alignment="end"
-      arrow={false}
-    >
-      <div className="nv-menu" role="menu" aria-label="Mais opções">
-        {secoes.map((s, i) => (
-          <div key={s.titulo ?? `fim-${i}`} className="nv-menu-secao">
-            {i > 0 ? <hr className="nv-menu-divisor" /> : null}
-            {s.titulo ? (
-              <div className="nv-menu-cabecalho" aria-hidden="true">
-                {s.titulo}
-              </div>
-            ) : null}
-            {s.entradas.map((e) => (
-              <button
-                key={e.valor}
-                type="button"
-                role="menuitem"
-                className="nv-menu-item"
-                data-perigo={e.valor === "sair" ? "" : undefined}
-                onClick={() => aoEscolher(e.valor)}
-              >
-                <IonIcon icon={e.icone} aria-hidden="true" />
-                <span>{e.rotulo}</span>
-              </button>
-            ))}
-          </div>
-        ))}
-      </div>
-    </IonPopover>
+    <PopoverMenu aberto={aberto} evento={evento} aoFechar={aoFechar} rotulo="Mais opções">
+      {secoes.map((s, i) => (
+        <div key={s.titulo ?? `fim-${i}`} className="nv-menu-secao">
+          {i > 0 ? <hr className="nv-menu-divisor" /> : null}
+          {s.titulo ? (
+            <div className="nv-menu-cabecalho" aria-hidden="true">
+              {s.titulo}
+            </div>
+          ) : null}
+          {s.entradas.map((e) => (
+            <button
+              key={e.valor}
+              type="button"
+              role="menuitem"
+              className="nv-menu-item"
+              data-perigo={e.valor === "sair" ? "" : undefined}
+              onClick={() => aoEscolher(e.valor)}
+            >
+              <IonIcon icon={e.icone} aria-hidden="true" />
+              <span>{e.rotulo}</span>
+            </button>
+          ))}
+        </div>
+      ))}
+    </PopoverMenu>
   );
 });
 
@@ -78,34 +93,24 @@ export function MenuOrdem<T extends string>({
   aoFechar,
 }: PropsMenuOrdem<T>) {
   return (
-    <IonPopover
-      isOpen={aberto}
-      event={evento}
-      onDidDismiss={aoFechar}
-      className="nv-menu-home"
-      side="bottom"
-      alignment="end"
-      arrow={false}
-    >
-      <div className="nv-menu" role="menu" aria-label="Ordenar por">
-        <div className="nv-menu-cabecalho" aria-hidden="true">
-          Ordenar por
-        </div>
-        {opcoes.map((o) => (
-          <button
-            key={o.chave}
-            type="button"
-            role="menuitemradio"
-            aria-checked={o.chave === atual}
-            className="nv-menu-item"
-            data-atual={o.chave === atual ? "" : undefined}
-            onClick={() => aoEscolher(o.chave)}
-          >
-            <IonIcon icon={checkmark} aria-hidden="true" className="nv-menu-marca" />
-            <span>{o.rotulo}</span>
-          </button>
-        ))}
+    <PopoverMenu aberto={aberto} evento={evento} aoFechar={aoFechar} rotulo="Ordenar por">
+      <div className="nv-menu-cabecalho" aria-hidden="true">
+        Ordenar por
       </div>
-    </IonPopover>
+      {opcoes.map((o) => (
+        <button
+          key={o.chave}
+          type="button"
+          role="menuitemradio"
+          aria-checked={o.chave === atual}
+          className="nv-menu-item"
+          data-atual={o.chave === atual ? "" : undefined}
+          onClick={() => aoEscolher(o.chave)}
+        >
+          <IonIcon icon={checkmark} aria-hidden="true" className="nv-menu-marca" />
+          <span>{o.rotulo}</span>
+        </button>
+      ))}
+    </PopoverMenu>
   );
 }

@@ -102,7 +102,8 @@ beforeEach(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), "norvato-atualizacao-"));
 });
 afterEach(async () => {
-  await fs.rm(dir, { recursive: true, force: true });
+  // a download of the test may still be finishing its temporary file
+  await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function montar(build = "41", hostFabricante = "norvato.exemplo.com.br") {
@@ -239,6 +240,7 @@ describe("the manifest check", () => {
     m.http.definirManifesto({ build: 41, url: PACOTE });
     await m.controle.verificar();
     expect(m.e().manifesto).toMatchObject({ build: 42 });
+    await m.assentar();
   });
 });
 
