@@ -17,7 +17,7 @@ import { useServicos } from "../app/servicos";
 import { useNotificador } from "../useNotificador";
 import { avisoErro, avisoInfo, CreditoDev } from "../widgets";
 import { ModeloLogin } from "./modelo";
-import { rotaHome } from "./rota-home";
+import { preCarregarHome, rotaHome } from "./rota-home";
 import "./login.css";
 
 /** The first character of an e-mail for its avatar. */
@@ -67,6 +67,8 @@ function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r
 }
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
+const MARCA_INTERATIVO = "nv-login-interativo";
+
 export function LoginPage() {
   const servicos = useServicos();
   const navegacao = useNavegacao();
@@ -112,8 +114,20 @@ export function LoginPage() {
     return () => modelo.descartar();
   }, [modelo]);
 
+  // once the login screen shows, fetch the home screen's code in the background
+  useEffect(() => {
+    const espera = setTimeout(preCarregarHome, 300);
+    return () => clearTimeout(espera);
+  }, []);
+
   const e = useNotificador(modelo.estado);
   const refSenha = useRef<HTMLIonInputElement>(null);
+
+  // the start-up bench reads this mark: the form is on screen and its effects have run
+  useEffect(() => {
+    if (!e.verificando && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
+      performance.mark(MARCA_INTERATIVO);
+  }, [e.verificando]);
 
   if (e.verificando) {
     return (

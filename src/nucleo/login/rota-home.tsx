@@ -1,10 +1,22 @@
-import type { ReactElement } from "react";
-import { HomePage } from "../../ao-vivo/home/HomePage";
+import { lazy, type ReactElement, Suspense } from "react";
 import type { Device } from "../api/tipos";
 import type { TraccarApi } from "../api/traccar-api";
-import { BoasVindasPorta } from "../boas-vindas/BoasVindasPorta";
+
+// The home screen and the tour load on their own, after the login screen is up: the first screen
+// should not wait for code it does not show.
+const carregarTelas = () => import("./telas-pos-login");
+const TelaHome = lazy(carregarTelas);
+
+/** Starts loading the screens after sign-in while the user is still on the login screen. */
+export function preCarregarHome(): void {
+  void carregarTelas();
+}
 
 /** The home route: the welcome gate around the home screen with the list and the session's client. */
 export function rotaHome(devices: Device[], api: TraccarApi): () => ReactElement {
-  return () => <BoasVindasPorta filho={<HomePage devices={devices} api={api} />} />;
+  return () => (
+    <Suspense fallback={null}>
+      <TelaHome devices={devices} api={api} />
+    </Suspense>
+  );
 }

@@ -67,9 +67,22 @@ const PAPEIS: (keyof EsquemaCores)[] = [
   "inverseOnSurface",
 ];
 
+// The generated roles depend only on the brightness: generating them costs tens of milliseconds on a
+// slow phone, so each brightness is generated once.
+const gerados = new Map<boolean, SchemeTonalSpot>();
+
+function esquemaGerado(escuro: boolean): SchemeTonalSpot {
+  let esquema = gerados.get(escuro);
+  if (!esquema) {
+    esquema = new SchemeTonalSpot(Hct.fromInt(AMBAR), escuro, 0);
+    gerados.set(escuro, esquema);
+  }
+  return esquema;
+}
+
 /** Seed-generated tonal scheme with the app's own roles on top. */
 export function esquemaDoTema(escuro: boolean): EsquemaCores {
-  const gerado = new SchemeTonalSpot(Hct.fromInt(AMBAR), escuro, 0);
+  const gerado = esquemaGerado(escuro);
   const esquema = Object.fromEntries(
     PAPEIS.map((papel) => [papel, gerado[papel] >>> 0]),
   ) as unknown as EsquemaCores;
