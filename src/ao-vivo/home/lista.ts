@@ -201,13 +201,34 @@ function passaFiltro(filtro: Filtro, status: string | undefined, velocidade: num
 
 const CAMPOS_BUSCA = ["name", "uniqueId", "phone", "model", "contact", "category"] as const;
 
+interface TextosBusca {
+  textos: string[];
+  /** The same texts with every non-digit removed, made on the first digit search. */
+  digitos?: string[];
+}
+
+// A device map is never edited, only replaced, so its search texts can be kept with it: a live
+// message then costs one lower-casing per changed device, not one per device and redraw.
+const textosPorDevice = new WeakMap<Device, TextosBusca>();
+
+function textosDe(device: Device, status: string | undefined): TextosBusca {
+  let textos = textosPorDevice.get(device);
+  if (!textos) {
+    const lista = CAMPOS_BUSCA.map((c) => (comoTexto(device[c]) ?? "").toLowerCase());
+    lista.push(palavraStatus(status).toLowerCase());
+    textos = { textos: lista };
+    textosPorDevice.set(device, textos);
+  }
+  return textos;
+}
+
 function passaBusca(device: Device, status: string | undefined, consulta: string, digitos: string): boolean {
   if (consulta === "") return true;
-  const textos = CAMPOS_BUSCA.map((c) => (comoTexto(device[c]) ?? "").toLowerCase());
-  textos.push(palavraStatus(status).toLowerCase());
-  if (textos.some((t) => t.includes(consulta))) return true;
+  const t = textosDe(device, status);
+  if (t.textos.some((texto) => texto.includes(consulta))) return true;
   if (digitos.length < 3) return false;
-  return textos.some((t) => t.replace(/[^0-9]/g, "").includes(digitos));
+  t.digitos ??= t.textos.map((texto) => texto.replace(/[^0-9]/g, ""));
+  return t.digitos.some((texto) => texto.includes(digitos));
 }
 
 interface Chave {
