@@ -235,6 +235,12 @@ test.describe("mandatory update", () => {
     await expect(capa.getByText("<i>Relatórios</i> em PDF")).toBeVisible();
     await expect(capa.getByText("3", { exact: true })).toBeVisible();
     await expect(capa.getByText("Baixando... 0%")).toBeVisible();
+    // the screens beneath are out of reach, also for screen readers
+    expect(
+      await page
+        .locator("body > :not(.nv-atualizacao)")
+        .evaluateAll((els) => els.every((el) => el.hasAttribute("inert"))),
+    ).toBe(true);
     await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-baixando.png" });
 
     await expect

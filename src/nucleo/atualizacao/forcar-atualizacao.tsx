@@ -27,6 +27,20 @@ export function ForcarAtualizacao({ controle, children }: PropsForcarAtualizacao
 
   useEffect(() => (pendente ? controle.segurarVoltar() : undefined), [controle, pendente]);
 
+  // nothing beneath the update view can be reached, by touch, keyboard or a screen reader
+  useEffect(() => {
+    if (!pendente) return undefined;
+    const inertes: Element[] = [];
+    for (const el of Array.from(document.body.children)) {
+      if (el.classList.contains("nv-atualizacao") || el.hasAttribute("inert")) continue;
+      el.setAttribute("inert", "");
+      inertes.push(el);
+    }
+    return () => {
+      for (const el of inertes) el.removeAttribute("inert");
+    };
+  }, [pendente]);
+
   return (
     <>
       {children}
