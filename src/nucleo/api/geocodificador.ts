@@ -2,6 +2,7 @@ import { configuracao } from "../../configuracao";
 import type { PortaHttp } from "../../plataforma/http/porta";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { Notificador } from "../notificador";
+import { lerNumero } from "./leitura";
 
 export const ENDERECO_INDISPONIVEL = "Endereço não disponível";
 export const BUSCANDO_ENDERECO = "Buscando endereço...";
@@ -169,17 +170,6 @@ export function montarEndereco(corpo: { [k: string]: Json }): string {
     .join(", ");
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A coordinate read as text and parsed as a decimal number, or null. */
-function lerCoordenada(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  const texto = String(v).trim();
-  if (!DECIMAL.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** A position's address for display, at once: its own, the geocoder's, or a waiting text. */
 export function enderecoDaPosicao(
   posicao: Record<string, unknown>,
@@ -190,8 +180,8 @@ export function enderecoDaPosicao(
     const texto = String(proprio).trim();
     if (texto !== "") return texto;
   }
-  const latitude = lerCoordenada(posicao.latitude);
-  const longitude = lerCoordenada(posicao.longitude);
-  if (latitude === null || longitude === null) return ENDERECO_INDISPONIVEL;
+  const latitude = lerNumero(posicao.latitude);
+  const longitude = lerNumero(posicao.longitude);
+  if (latitude === undefined || longitude === undefined) return ENDERECO_INDISPONIVEL;
   return geocodificador.consultar(latitude, longitude) ?? BUSCANDO_ENDERECO;
 }

@@ -5,7 +5,6 @@ import {
   codificarFormulario,
   decimalCurto,
   lerBooleano,
-  lerInstante,
   lerInteiro,
   lerNumero,
   lerTexto,
@@ -44,13 +43,6 @@ describe("leitores estritos", () => {
     expect(lerTexto({})).toBeUndefined();
     expect(lerBooleano(true)).toBe(true);
     expect(lerBooleano("true")).toBeUndefined();
-  });
-
-  it("lerInstante exige fuso", () => {
-    expect(lerInstante("2026-08-21T16:18:51.000+00:00")).toBe(Date.UTC(2026, 7, 21, 16, 18, 51));
-    expect(lerInstante("2026-08-21T16:18:51Z")).toBe(Date.UTC(2026, 7, 21, 16, 18, 51));
-    expect(lerInstante("2026-08-21T16:18:51")).toBeUndefined();
-    expect(lerInstante(1_000)).toBeUndefined();
   });
 });
 

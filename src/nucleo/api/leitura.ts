@@ -54,15 +54,6 @@ export function lerLista(valor: unknown): unknown[] | undefined {
   return Array.isArray(valor) ? valor : undefined;
 }
 
-/** ISO-8601 with a "Z" or an offset, as the server writes its dates; ms since the epoch. */
-const ISO_COM_FUSO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
-
-export function lerInstante(valor: unknown): number | undefined {
-  if (typeof valor !== "string" || !ISO_COM_FUSO.test(valor.trim())) return undefined;
-  const ms = Date.parse(valor.trim());
-  return Number.isFinite(ms) ? ms : undefined;
-}
-
 /** A moment: a `Date` or milliseconds since the epoch (a fraction carries the microseconds). */
 export type Instante = Date | number;
 

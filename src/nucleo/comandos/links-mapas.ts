@@ -1,5 +1,6 @@
 import type { PortaAbrirUrl } from "../../plataforma/abrir-url/porta";
 import type { PortaCompartilhar } from "../../plataforma/compartilhar/porta";
+import { lerNumero } from "../api/leitura";
 
 /** A coordinate in its shortest decimal form, never in exponent notation. */
 export function coordenadaCurta(n: number): string {
@@ -20,14 +21,6 @@ export function linkBuscaMapas(base: string, latitude: number, longitude: number
 /** The street-level panorama of a point. */
 export function linkPanorama(base: string, latitude: number, longitude: number): string {
   return `${base}/maps/@?api=1&map_action=pano&viewpoint=${par(latitude, longitude)}`;
-}
-
-/** A value read as text and parsed as a decimal number, or null. */
-export function lerDecimal(valor: unknown): number | null {
-  const texto = String(valor).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** Opens the maps search; the launch result is not checked. */
@@ -75,9 +68,9 @@ export function textoLocalizacao(
   baseLinkMapas: string,
   endereco: (p: Record<string, unknown>) => string,
 ): string | null {
-  const lat = lerDecimal(posicao.latitude);
-  const lon = lerDecimal(posicao.longitude);
-  if (lat === null || lon === null) return null;
+  const lat = lerNumero(posicao.latitude);
+  const lon = lerNumero(posicao.longitude);
+  if (lat === undefined || lon === undefined) return null;
   const linhas = [`Localização de ${nome}`];
   const end = endereco(posicao);
   if (!end.startsWith("Buscando") && !end.startsWith("Endereço não disponível")) linhas.push(end);
