@@ -1,5 +1,3 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { configuracao } from "../../configuracao";
@@ -50,9 +48,7 @@ export async function main(): Promise<void> {
 
   const raiz = document.getElementById("raiz");
   if (!raiz) throw new Error("Elemento raiz ausente");
-  // on the phone the back key on the first screen leaves the app; a browser has nowhere to go
-  const aoSairDoApp = Capacitor.isNativePlatform() ? () => void App.exitApp() : undefined;
   createRoot(raiz).render(
-    <NorvatoApp servicos={servicos} escalaTexto={escalaTexto} aoSairDoApp={aoSairDoApp} />,
+    <NorvatoApp servicos={servicos} escalaTexto={escalaTexto} aoSairDoApp={portas.cicloVida.sairDoApp} />,
   );
 }

@@ -13,4 +13,8 @@ export class CicloVidaCapacitor implements PortaCicloVida {
   segurarVoltar(): () => void {
     return segurarVoltarIonic();
   }
+
+  readonly sairDoApp = (): void => {
+    void App.exitApp();
+  };
 }

@@ -7,4 +7,6 @@ export interface PortaCicloVida {
    * beneath. Returns the function that lets it go.
    */
   segurarVoltar(): () => void;
+  /** Leaves the app (the back key on the first screen); absent where there is nowhere to go. */
+  readonly sairDoApp?: () => void;
 }
