@@ -7,6 +7,7 @@ import { CanalCapacitor } from "./canais/capacitor";
 import { nomesCanais } from "./canais/porta";
 import { CicloVidaCapacitor } from "./ciclo-vida/capacitor";
 import { CompartilharCapacitor } from "./compartilhar/capacitor";
+import { EscalaTextoCapacitor } from "./escala-texto/capacitor";
 import { HapticosCapacitor } from "./hapticos/capacitor";
 import { HttpCapacitor } from "./http/capacitor";
 import { InfoAppCapacitor } from "./info-app/capacitor";
@@ -44,5 +45,6 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     abrirArquivo: new AbrirArquivoCapacitor(),
     compartilhar: new CompartilharCapacitor(),
     infoApp: new InfoAppCapacitor(),
+    escalaTexto: new EscalaTextoCapacitor(),
   };
 }

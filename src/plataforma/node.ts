@@ -7,6 +7,7 @@ import { CanalFalso } from "./canais/falso";
 import { nomesCanais } from "./canais/porta";
 import { CicloVidaFalso } from "./ciclo-vida/falso";
 import { CompartilharFalso } from "./compartilhar/falso";
+import { EscalaTextoFixa } from "./escala-texto/falso";
 import { HapticosFalso } from "./hapticos/falso";
 import { HttpNode } from "./http/node";
 import { InfoAppFalsa } from "./info-app/falso";
@@ -52,6 +53,7 @@ export interface PortasNode extends Portas {
   abrirArquivo: AbrirArquivoFalso;
   compartilhar: CompartilharFalso;
   infoApp: InfoAppFalsa;
+  escalaTexto: EscalaTextoFixa;
 }
 
 /** Real HTTP, WebSocket and files over loopback, encrypted in-memory storage, recording fakes for the rest. */
@@ -78,5 +80,6 @@ export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
     abrirArquivo: new AbrirArquivoFalso(),
     compartilhar: new CompartilharFalso(),
     infoApp: new InfoAppFalsa(),
+    escalaTexto: new EscalaTextoFixa(),
   };
 }

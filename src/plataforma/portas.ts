@@ -6,6 +6,7 @@ import type { PortaBiometria } from "./biometria/porta";
 import type { PortaCanal } from "./canais/porta";
 import type { PortaCicloVida } from "./ciclo-vida/porta";
 import type { PortaCompartilhar } from "./compartilhar/porta";
+import type { PortaEscalaTexto } from "./escala-texto/porta";
 import type { PortaHapticos } from "./hapticos/porta";
 import type { PortaHttp } from "./http/porta";
 import type { PortaInfoApp } from "./info-app/porta";
@@ -43,4 +44,5 @@ export interface Portas {
   abrirArquivo: PortaAbrirArquivo;
   compartilhar: PortaCompartilhar;
   infoApp: PortaInfoApp;
+  escalaTexto: PortaEscalaTexto;
 }

@@ -7,6 +7,7 @@ import { nomesCanais } from "./canais/porta";
 import { criarCanalNavegador } from "./canais/web";
 import { CicloVidaWeb } from "./ciclo-vida/web";
 import { CompartilharWeb } from "./compartilhar/web";
+import { EscalaTextoFixa } from "./escala-texto/falso";
 import { HapticosWeb } from "./hapticos/web";
 import { HttpRelay } from "./http/web";
 import { InfoAppFalsa } from "./info-app/falso";
@@ -46,5 +47,6 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     abrirArquivo: new AbrirArquivoFalso(),
     compartilhar: new CompartilharWeb(),
     infoApp: new InfoAppFalsa(),
+    escalaTexto: new EscalaTextoFixa(),
   };
 }

@@ -6,6 +6,7 @@
 import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometria/falso";
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
+import { EscalaTextoFixa } from "../../plataforma/escala-texto/falso";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
@@ -39,8 +40,8 @@ declare global {
   }
 }
 
-/** Applies the test's script to the browser fakes; returns the bundle to use and the system text scale. */
-export function instalarFalsos(portas: Portas): { portas: Portas; escalaTexto: number | null } {
+/** Applies the test's script to the browser fakes; returns the bundle to use. */
+export function instalarFalsos(portas: Portas): Portas {
   const roteiro = window.__norvatoRoteiro ?? {};
   const p: Portas = { ...portas };
 
@@ -76,5 +77,6 @@ export function instalarFalsos(portas: Portas): { portas: Portas; escalaTexto: n
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
     canalAlertas: p.canalAlertas instanceof CanalFalso ? p.canalAlertas : null,
   };
-  return { portas: p, escalaTexto: roteiro.escalaTexto ?? null };
+  if (roteiro.escalaTexto !== undefined) p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto);
+  return p;
 }

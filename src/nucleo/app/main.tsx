@@ -19,13 +19,12 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
 
   let portas: Portas = criarPortas(configuracao.idAplicativo);
-  const escalaTexto = new Notificador(1);
   if (import.meta.env.DEV) {
     const { instalarFalsos } = await import("./falsos-navegador");
-    const instalados = instalarFalsos(portas);
-    portas = instalados.portas;
-    if (instalados.escalaTexto !== null) escalaTexto.valor = instalados.escalaTexto;
+    portas = instalarFalsos(portas);
   }
+  // the system font size, which the root app holds within its limits; unreadable counts as the default
+  const escalaTexto = new Notificador(await portas.escalaTexto.assumirEscala().catch(() => 1));
 
   configurarTipoMapa(portas.preferencias);
   configurarModoTema(portas.preferencias);
