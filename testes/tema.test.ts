@@ -177,10 +177,10 @@ test.describe("notices", () => {
     await page.getByRole("button", { name: "Check" }).click();
     const marca = page.locator(".nv-check-circulo");
     await expect(marca).toHaveCount(1);
-    await page.waitForTimeout(550);
+    // read at once (the mark lives 1.3 s): colour and layout size do not depend on the pop-in scale
     expect(await estilo(marca, "background-color")).toBe("rgba(21, 21, 21, 0.9)");
-    const caixa = await marca.boundingBox();
-    expect(caixa && Math.round(caixa.width)).toBe(120);
+    expect(await marca.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(120);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "testes/saida/tema-check.png" });
     await expect(marca).toHaveCount(0, { timeout: 1500 });
 
