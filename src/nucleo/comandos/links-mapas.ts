@@ -23,32 +23,23 @@ export function linkPanorama(base: string, latitude: number, longitude: number):
   return `${base}/maps/@?api=1&map_action=pano&viewpoint=${par(latitude, longitude)}`;
 }
 
-/** Opens the maps search; the launch result is not checked. */
-export async function abrirNoGoogleMaps(
-  url: PortaAbrirUrl,
-  base: string,
-  lat: number,
-  lon: number,
-): Promise<void> {
+/** Opens a link outside the app; the launch result is not checked. */
+async function abrirLink(url: PortaAbrirUrl, link: string): Promise<void> {
   try {
-    await url.abrir(linkBuscaMapas(base, lat, lon));
+    await url.abrir(link);
   } catch {
     // no app for the link: nothing to show
   }
 }
 
-/** Opens the street-level panorama; the launch result is not checked. */
-export async function abrirStreetView(
-  url: PortaAbrirUrl,
-  base: string,
-  lat: number,
-  lon: number,
-): Promise<void> {
-  try {
-    await url.abrir(linkPanorama(base, lat, lon));
-  } catch {
-    // no app for the link: nothing to show
-  }
+/** Opens the maps search. */
+export function abrirNoGoogleMaps(url: PortaAbrirUrl, base: string, lat: number, lon: number): Promise<void> {
+  return abrirLink(url, linkBuscaMapas(base, lat, lon));
+}
+
+/** Opens the street-level panorama. */
+export function abrirStreetView(url: PortaAbrirUrl, base: string, lat: number, lon: number): Promise<void> {
+  return abrirLink(url, linkPanorama(base, lat, lon));
 }
 
 export interface AmbienteCompartilhar {

@@ -1,31 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { StorageMemoria } from "../teste/storage-memoria";
 import { ErroArmazenamentoSeguro } from "./erro";
 import { ArmazenamentoSeguroNode } from "./node";
 import type { PortaArmazenamentoSeguro } from "./porta";
 import { ArmazenamentoSeguroWeb } from "./web";
-
-class StorageMemoria implements Storage {
-  readonly mapa = new Map<string, string>();
-  get length() {
-    return this.mapa.size;
-  }
-  clear() {
-    this.mapa.clear();
-  }
-  getItem(chave: string) {
-    return this.mapa.get(chave) ?? null;
-  }
-  key(i: number) {
-    return [...this.mapa.keys()][i] ?? null;
-  }
-  removeItem(chave: string) {
-    this.mapa.delete(chave);
-  }
-  setItem(chave: string, valor: string) {
-    this.mapa.set(chave, valor);
-  }
-}
 
 const SENHA = "minha-senha-secreta-ção";
 

@@ -2,30 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { StorageMemoria } from "../teste/storage-memoria";
 import { PreferenciasMemoria } from "./node";
 import { PreferenciasWeb } from "./web";
-
-class StorageMemoria implements Storage {
-  readonly mapa = new Map<string, string>();
-  get length() {
-    return this.mapa.size;
-  }
-  clear() {
-    this.mapa.clear();
-  }
-  getItem(chave: string) {
-    return this.mapa.get(chave) ?? null;
-  }
-  key(i: number) {
-    return [...this.mapa.keys()][i] ?? null;
-  }
-  removeItem(chave: string) {
-    this.mapa.delete(chave);
-  }
-  setItem(chave: string, valor: string) {
-    this.mapa.set(chave, valor);
-  }
-}
 
 describe("preferences", () => {
   it("the browser adapter keeps to its prefix", async () => {
