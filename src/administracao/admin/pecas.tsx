@@ -39,7 +39,9 @@ export function _barra(titulo: string, opcoes: { acoes?: ReactNode } = {}): Reac
         <IonButtons slot="start">
           <IonBackButton defaultHref="#" text="" aria-label="Voltar" />
         </IonButtons>
-        <IonTitle className={styles.titulo}>{titulo}</IonTitle>
+        <IonTitle>
+          <span className={styles.titulo}>{titulo}</span>
+        </IonTitle>
         {opcoes.acoes ? <IonButtons slot="end">{opcoes.acoes}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
@@ -182,8 +184,8 @@ export function useConfirmar(): (titulo: string, mensagem: string) => Promise<bo
           header: titulo,
           message: mensagem,
           backdropDismiss: true,
-          cssClass: "nv-dialogo",
-          htmlAttributes: { style: `--nv-admin-vermelho: ${css(VERMELHO)}` },
+          cssClass: `nv-dialogo ${styles.confirmar}`,
+          htmlAttributes: { style: { "--nv-admin-vermelho": css(VERMELHO) } },
           buttons: [
             { text: "Cancelar", role: "cancel" },
             { text: "Excluir", role: PAPEL_EXCLUIR, cssClass: styles.excluir },
