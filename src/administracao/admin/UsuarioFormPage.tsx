@@ -99,7 +99,13 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
       })}
       <IonContent className={classes.conteudo}>
         {_centralizado(
-          <div className={classes.corpo}>
+          <form
+            className={classes.corpo}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void modelo._salvar();
+            }}
+          >
             {_secao("Dados", idCardOutline)}
             {_campo(modelo.nome, (t) => modelo.definirCampo("nome", t), "Nome", personOutline)}
             {_campo(modelo.email, (t) => modelo.definirCampo("email", t), "E-mail (login)", mailOutline, {
@@ -161,7 +167,7 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
               </IonButton>
             ) : null}
             {_botaoSalvar(modelo.salvando, () => void modelo._salvar())}
-          </div>,
+          </form>,
         )}
       </IonContent>
     </>

@@ -37,7 +37,7 @@ export function _barra(titulo: string, opcoes: { acoes?: ReactNode } = {}): Reac
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="#" text="" aria-label="Voltar" />
+          <IonBackButton text="" aria-label="Voltar" />
         </IonButtons>
         <IonTitle>
           <span className={styles.titulo}>{titulo}</span>
