@@ -37,14 +37,19 @@ export async function voltar(page: Page): Promise<void> {
 export async function esperarPedido(
   page: Page,
   metodo: string,
-  caminho: string,
+  caminho: string | RegExp,
   filtro: (p: PedidoRegistrado & { corpo?: string }) => boolean = () => true,
 ): Promise<PedidoRegistrado & { corpo?: string }> {
   let achado: (PedidoRegistrado & { corpo?: string }) | undefined;
   await expect
     .poll(async () => {
       const lista = await controle<Array<PedidoRegistrado & { corpo?: string }>>(page, "pedidos");
-      achado = lista.find((p) => p.metodo === metodo && p.caminho === caminho && filtro(p));
+      achado = lista.find(
+        (p) =>
+          p.metodo === metodo &&
+          (typeof caminho === "string" ? p.caminho === caminho : caminho.test(p.caminho)) &&
+          filtro(p),
+      );
       return achado !== undefined;
     })
     .toBe(true);

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { abrirAdministracao, entrada, esperarPedido, telaParada, voltar } from "./admin-apoio";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
-import { controle, redefinirServidor } from "./apoio/servidor";
+import { controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
 import { abrirHome, abrirMenu, CLIENTE, listaVeiculos, quantosVeiculos } from "./home-apoio";
 
 /** The badges' amber and light blue, which the screens fix, tinted by the shared badge. */
@@ -24,7 +24,18 @@ test("a customer's menu has no administration entry", async ({ page }) => {
 test("the administrator creates a customer, links vehicles, edits and deletes the account", async ({
   page,
   browser,
+  request,
 }) => {
+  // a share link makes the server hold a temporary user, which is nobody's account
+  const sessao = await request.post(`${SERVIDOR}/api/session`, {
+    form: { email: CLIENTE.email, password: CLIENTE.senha },
+  });
+  expect(sessao.ok()).toBe(true);
+  const link = await request.post(`${SERVIDOR}/api/share/device`, {
+    form: { deviceId: "1", expiration: new Date(Date.now() + 3_600_000).toISOString() },
+  });
+  expect(link.ok()).toBe(true);
+
   await abrirAdministracao(page);
   // the counts arrive: the two demo accounts and the simulated fleet
   await expect(entrada(page, "Usuários").getByText("2", { exact: true })).toBeVisible();
@@ -34,6 +45,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
 
   await entrada(page, "Usuários").click();
   await expect(page.getByRole("button", { name: /^Cliente Demonstração/ })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Usuários" }).getByRole("button")).toHaveCount(2);
   await telaParada(page);
   await verificarTela(page, "admin-usuarios", SELOS);
 
@@ -111,7 +123,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
   await voltar(page);
   await page.getByRole("textbox", { name: "Nome" }).fill("Transportes Sul Ltda");
   await page.getByRole("button", { name: "SALVAR" }).click();
-  const salvo = await esperarPedido(page, "PUT", "/api/users/3");
+  const salvo = await esperarPedido(page, "PUT", /^\/api\/users\/\d+$/);
   // the whole object goes back, keys the form does not show included
   expect(Object.keys(JSON.parse(salvo.corpo ?? "{}"))).toEqual(
     expect.arrayContaining(["attributes", "temporary", "totpKey"]),
