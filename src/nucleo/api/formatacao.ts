@@ -56,3 +56,31 @@ export function formatarDuracao(duracaoMs: number): string {
   if (h >= 1) return `${h}h ${duasCasas(m - 60 * h)}min`;
   return `${m}min`;
 }
+
+/**
+ * `valor` rounded to `casas` decimals, halves away from zero, as its decimal text reads: 1.005 gives
+ * 1.01 and 12.35 gives 12.4 (the binary double lies just below; `toFixed` would round them down).
+ */
+export function arredondarCasas(valor: number, casas = 0): number {
+  if (!Number.isFinite(valor)) return valor;
+  const abs = Math.abs(valor);
+  const fator = 10 ** casas;
+  const escalado = abs * fator;
+  const fracao = escalado - Math.floor(escalado);
+  let inteiro: number;
+  if (Math.abs(fracao - 0.5) > 1e-7) {
+    inteiro = Math.round(escalado);
+  } else {
+    // near a half: decide on the shortest decimal form of the value, not on the product's noise
+    const texto = String(Number(abs.toPrecision(15)));
+    inteiro = texto.includes("e") ? Math.round(escalado) : Math.round(Number(`${texto}e${casas}`));
+  }
+  const resultado = inteiro / fator;
+  return valor < 0 && resultado !== 0 ? -resultado : resultado;
+}
+
+/** The value with exactly `casas` decimals (rounded by `arredondarCasas`) and a decimal comma. */
+export function textoDecimal(valor: number, casas: number, separador = ","): string {
+  const texto = arredondarCasas(valor, casas).toFixed(casas);
+  return separador === "." ? texto : texto.replace(".", separador);
+}
