@@ -46,9 +46,8 @@ export const GraficoVelocidade = memo(function GraficoVelocidade({
   // the selection belongs to the list it was made on: a new list clears it
   const [selecao, definirSelecao] = useState<{ lista: readonly AmostraVel[]; indice: number } | null>(null);
   const selecionado = selecao?.lista === pontos ? selecao.indice : null;
-  const area = useRef<HTMLDivElement>(null);
   const tela = useRef<HTMLCanvasElement>(null);
-  const largura = useLargura(area);
+  const [area, largura] = useLargura();
   const { familia, escala, pronto } = useEstiloGrafico(ESCALA_MAXIMA_GRAFICO);
   const cores = useCores();
   const paleta = useMemo(() => coresVelocidade(cores), [cores]);

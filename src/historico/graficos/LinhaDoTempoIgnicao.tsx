@@ -22,9 +22,8 @@ export const LinhaDoTempoIgnicao = memo(function LinhaDoTempoIgnicao({
   amostras: readonly AmostraVel[];
 }) {
   const trechos = useMemo(() => trechosIgnicao(amostras), [amostras]);
-  const area = useRef<HTMLDivElement>(null);
   const tela = useRef<HTMLCanvasElement>(null);
-  const largura = useLargura(area);
+  const [area, largura] = useLargura();
   const { escuro } = useCores();
   const inicio = amostras[0]?.hora.getTime() ?? 0;
   const fim = amostras.at(-1)?.hora.getTime() ?? 0;

@@ -15,9 +15,8 @@ export const MiniGraficoVelocidade = memo(function MiniGraficoVelocidade({
   altura?: number;
 }) {
   const pontos = useMemo(() => decimar(amostras, { maximo: 120 }), [amostras]);
-  const area = useRef<HTMLDivElement>(null);
   const tela = useRef<HTMLCanvasElement>(null);
-  const largura = useLargura(area);
+  const [area, largura] = useLargura();
   const cores = useCores();
   useEffect(() => {
     const canvas = tela.current;

@@ -1,5 +1,5 @@
 /** Canvas plumbing shared by the charts: device-pixel sizing, text measuring, the chart text scale. */
-import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { limitarEscala, type Medida, type Medidor } from "./geometria";
 
 export interface EstiloTexto {
@@ -65,18 +65,21 @@ export function prepararCanvas(
   return ctx;
 }
 
-/** Width of an element, following its resizes. */
-export function useLargura(ref: RefObject<HTMLElement | null>): number {
+/**
+ * Width of an element, following its resizes. Returns a callback ref, so an element mounted later
+ * (a chart that first showed its placeholder) is measured too.
+ */
+export function useLargura(): [(el: HTMLElement | null) => void, number] {
+  const [elemento, definirElemento] = useState<HTMLElement | null>(null);
   const [largura, definir] = useState(0);
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    definir(el.clientWidth);
-    const observador = new ResizeObserver(() => definir(el.clientWidth));
-    observador.observe(el);
+    if (!elemento) return;
+    definir(elemento.clientWidth);
+    const observador = new ResizeObserver(() => definir(elemento.clientWidth));
+    observador.observe(elemento);
     return () => observador.disconnect();
-  }, [ref]);
-  return largura;
+  }, [elemento]);
+  return [definirElemento, largura];
 }
 
 /** The app's text factor: the root font size (the app clamps the system scale there) over 16 px. */

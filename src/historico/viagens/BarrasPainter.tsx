@@ -59,9 +59,8 @@ function pintar(ctx: CanvasRenderingContext2D, W: number, H: number, p: PropsBar
  */
 export const _BarrasPainter = memo(
   function BarrasPainter(p: PropsBarras) {
-    const area = useRef<HTMLDivElement>(null);
     const tela = useRef<HTMLCanvasElement>(null);
-    const largura = useLargura(area);
+    const [area, largura] = useLargura();
     useEffect(() => {
       const canvas = tela.current;
       if (!canvas || largura <= 0) return;

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AMBAR, comAlfa, css } from "../../nucleo/tema/cores";
 import { portasVisuais } from "../../nucleo/tema/portas-visuais";
 import styles from "./PeriodoDialogo.module.css";
@@ -43,10 +43,8 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
   const { vazias, dias } = celulasMes(estado.mes);
   const avancar = podeAvancar(estado, hoje);
   return (
-    <div className={styles.dialogo} role="dialog" aria-modal="true" aria-labelledby="nv-titulo-periodo">
-      <h2 id="nv-titulo-periodo" className={styles.titulo}>
-        Escolha o período
-      </h2>
+    <div className={styles.dialogo}>
+      <h2 className={styles.titulo}>Escolha o período</h2>
       <div className={styles.conteudo}>
         <div className={styles.cabecalho}>
           <IonButton fill="clear" aria-label="Mês anterior" onClick={() => definir((e) => mesAnterior(e))}>
@@ -104,16 +102,16 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
           className={styles.status}
           role="status"
           style={estado.erro ? { color: VERMELHO_ERRO } : undefined}
-          data-erro={estado.erro ? "" : undefined}
+          id={estado.erro ? "nv-periodo-erro" : undefined}
         >
           {textoStatus(estado)}
         </p>
       </div>
       <div className={styles.acoes}>
-        <IonButton fill="clear" onClick={() => aoFechar(null)}>
+        <IonButton fill="clear" className={styles.acao} onClick={() => aoFechar(null)}>
           Cancelar
         </IonButton>
-        <IonButton fill="solid" onClick={() => aoFechar(resultado(estado))}>
+        <IonButton fill="solid" className={styles.acao} onClick={() => aoFechar(resultado(estado))}>
           Aplicar
         </IonButton>
       </div>
@@ -124,9 +122,24 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
 /** "Escolha o período": a month calendar, Sunday first, for a range of up to 31 whole days. */
 export function _PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo) {
   const relogio = agora ?? (() => portasVisuais().relogio.agora());
+  // one answer per opening: the dismissal after "Aplicar" must not answer again with nothing
+  const respondido = useRef(false);
+  useEffect(() => {
+    if (aberto) respondido.current = false;
+  }, [aberto]);
+  const responder = (escolha: FaixaDias | null) => {
+    if (respondido.current) return;
+    respondido.current = true;
+    aoFechar(escolha);
+  };
   return (
-    <IonModal isOpen={aberto} onDidDismiss={() => aoFechar(null)} className={styles.modal}>
-      {aberto ? <Conteudo faixa={faixa} aoFechar={aoFechar} agora={relogio} /> : null}
+    <IonModal
+      isOpen={aberto}
+      onDidDismiss={() => responder(null)}
+      className={styles.modal}
+      aria-label="Escolha o período"
+    >
+      {aberto ? <Conteudo faixa={faixa} aoFechar={responder} agora={relogio} /> : null}
     </IonModal>
   );
 }
