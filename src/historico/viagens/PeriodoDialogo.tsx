@@ -120,7 +120,7 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
 }
 
 /** "Escolha o período": a month calendar, Sunday first, for a range of up to 31 whole days. */
-export function _PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo) {
+function PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo) {
   const relogio = agora ?? (() => portasVisuais().relogio.agora());
   // one answer per opening: the dismissal after "Aplicar" must not answer again with nothing
   const respondido = useRef(false);
@@ -143,3 +143,5 @@ export function _PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodo
     </IonModal>
   );
 }
+
+export { PeriodoDialogo as _PeriodoDialogo };
