@@ -54,7 +54,7 @@ function medir(): { total: number; partes: Record<string, number> } {
 }
 
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-for (let i = 0; i < 3; i++) medir(); // warm-up
+for (let i = 0; i < 10; i++) medir(); // warm-up (the JIT settles)
 const voltas = Array.from({ length: 15 }, medir);
 const total = mediana(voltas.map((v) => v.total));
 const pior = Math.max(...voltas.map((v) => v.total));

@@ -24,6 +24,11 @@ const dois = (t: string, i: number) => {
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 };
 
+function diasNoMes(ano: number, mes: number): number {
+  if (mes === 2) return (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0 ? 29 : 28;
+  return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
+}
+
 /**
  * The server's own form, "2026-12-01T13:00:00.000+00:00" or "…Z" (a route report holds many
  * thousands): read without the regular expression; any other text goes the general way.
@@ -64,10 +69,9 @@ function lerIsoServidor(t: string): Date | null | undefined {
     if (h < 0 || m < 0) return undefined;
     deslocamentoMin = (t.charCodeAt(i) === 45 ? -1 : 1) * (h * 60 + m);
   } else return undefined;
-  const base = Date.UTC(ano, mes - 1, dia, hora, minuto, segundo);
   // 31 February and the like are refused, not rolled over
-  if (new Date(base).getUTCDate() !== dia) return null;
-  return new Date(base + ms - deslocamentoMin * 60_000);
+  if (dia > diasNoMes(ano, mes)) return null;
+  return new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
 }
 
 /** Reads an ISO-8601 date or date-time; with a zone it is a UTC moment, without one local time. */
