@@ -7,6 +7,7 @@ interface Vitrine {
   recarregar(): void;
   redesenhar(): void;
   agora(ms: number): void;
+  escala(fator: number): void;
 }
 
 function vitrine<R>(page: Page, acao: (v: Vitrine, arg: unknown) => R, arg?: unknown): Promise<R> {
@@ -100,6 +101,8 @@ test.describe("history charts", () => {
       .evaluate((c: HTMLCanvasElement) => [c.clientWidth, c.width]);
     expect(px).toBe(Math.round(css * (await page.evaluate(() => window.devicePixelRatio))));
     await verificarTela(page, "historico-graficos");
+    await page.getByRole("img", { name: "Gráfico de quilômetros por dia" }).scrollIntoViewIfNeeded();
+    await verificarTela(page, "historico-barras");
   });
 
   test("touch and drag select a sample; a new list clears it, a plain redraw paints nothing", async ({
@@ -202,6 +205,12 @@ test.describe("period dialog", () => {
     await expect(status).toHaveText("01/03 a 31/03");
     await expect(dia(page, 15, "março")).toHaveAttribute("data-tipo", "faixa");
     await verificarTela(page, "historico-periodo", { incluir: "ion-modal" });
+    // a system text scale of 2 reaches the dialog's texts at 1.2 at most
+    await vitrine(page, (v) => v.escala(2));
+    await expect(dialogo.getByRole("heading", { name: "Escolha o período" })).toHaveCSS(
+      "font-size",
+      "26.4px",
+    );
     await dialogo.getByRole("button", { name: "Aplicar" }).click();
     await expect(page.getByRole("dialog", { name: "Escolha o período" })).toBeHidden();
     await expect(page.getByRole("status", { name: "Período escolhido" })).toHaveText("01/03 a 31/03");
