@@ -100,6 +100,11 @@ test.describe("history charts", () => {
       .locator("[data-grafico=velocidade] canvas")
       .evaluate((c: HTMLCanvasElement) => [c.clientWidth, c.width]);
     expect(px).toBe(Math.round(css * (await page.evaluate(() => window.devicePixelRatio))));
+    // chart texts follow the system scale up to 1.3
+    await expect(grafico(page)).toHaveAttribute("data-escala-texto", "1");
+    await vitrine(page, (v) => v.escala(2));
+    await expect(grafico(page)).toHaveAttribute("data-escala-texto", "1.3");
+    await vitrine(page, (v) => v.escala(1));
     await verificarTela(page, "historico-graficos");
     await page.getByRole("img", { name: "Gráfico de quilômetros por dia" }).scrollIntoViewIfNeeded();
     await verificarTela(page, "historico-barras");

@@ -104,6 +104,7 @@ export const GraficoVelocidade = memo(function GraficoVelocidade({
       role="img"
       aria-label={`Gráfico da velocidade: máxima ${inteiro(maxima)} quilômetros por hora, média ${inteiro(media)}.`}
       data-selecionado={selecionado ?? ""}
+      data-escala-texto={escala}
       onPointerDown={aoTocar}
       onPointerMove={aoMover}
       onPointerUp={soltar}
