@@ -14,6 +14,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from "@ionic/react";
+import { carOutline } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -29,6 +30,7 @@ import { _GraficosPeriodo } from "../../historico/viagens/GraficosPeriodo";
 import { type DiaResumo, montarItens, resumoPorDia } from "../../historico/viagens/modelo";
 import { _PeriodoDialogo, type FaixaDias } from "../../historico/viagens/PeriodoDialogo";
 import { formatarData } from "../../historico/viagens/totais";
+import { _Vazio } from "../../historico/viagens/Vazio";
 import { RaizTema } from "../../nucleo/tema";
 import { configurarModoTema } from "../../nucleo/tema/modo-tema";
 import { configurarPortasVisuais } from "../../nucleo/tema/portas-visuais";
@@ -176,6 +178,13 @@ function Vitrine() {
               <LinhaDoTempoIgnicao amostras={VAZIO} />
               <HistogramaVelocidade amostras={VAZIO} />
               <MiniGraficoVelocidade amostras={VAZIO} />
+            </Cartao>
+            <Cartao titulo="Sem viagens">
+              <_Vazio
+                icone={carOutline}
+                texto="Nenhuma viagem ou parada neste período."
+                acao={<IonButton fill="outline">Tentar de novo</IonButton>}
+              />
             </Cartao>
             <div style={{ margin: "16px" }}>
               <IonButton onClick={() => definirAberto(true)}>Datas</IonButton>
