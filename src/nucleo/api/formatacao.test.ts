@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { duasCasas, formatarDataHora, formatarDuracao, horaCurta } from "./formatacao";
+import {
+  arredondarCasas,
+  duasCasas,
+  formatarDataHora,
+  formatarDuracao,
+  horaCurta,
+  lerDataIso,
+  textoDecimal,
+} from "./formatacao";
 
 const MIN = 60_000;
 const H = 60 * MIN;
@@ -70,4 +78,50 @@ it.each([
   [50 * 24 * H + 3 * H, "50d 3h"],
 ])("formatarDuracao(%s ms) = %s", (ms, texto) => {
   expect(formatarDuracao(ms)).toBe(texto);
+});
+
+describe("arredondarCasas and textoDecimal", () => {
+  it.each([
+    [12.35, 1, 12.4],
+    [1.005, 2, 1.01],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.5, 0, 1],
+    [-0.04, 1, 0],
+    [20.4, 0, 20],
+    [8.44, 1, 8.4],
+    [-9.649805, 5, -9.64981],
+    [42.5, 0, 43],
+  ])("arredondarCasas(%s, %s) = %s", (valor, casas, esperado) => {
+    expect(arredondarCasas(valor, casas)).toBe(esperado);
+  });
+
+  it("writes exactly the decimals asked, with a comma unless told", () => {
+    expect(textoDecimal(12.35, 1)).toBe("12,4");
+    expect(textoDecimal(0, 1)).toBe("0,0");
+    expect(textoDecimal(-0.04, 1)).toBe("0,0");
+    expect(textoDecimal(-9.6498, 5, ".")).toBe("-9.64980");
+  });
+});
+
+describe("lerDataIso", () => {
+  it.each([
+    ["2026-12-01T13:00:00.000+00:00", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T13:00:00Z", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T10:00:00.5-03:00", Date.UTC(2026, 11, 1, 13, 0, 0, 500)],
+    ["2026-12-01T13:00:00.123456Z", Date.UTC(2026, 11, 1, 13, 0, 0, 123)],
+    [" 2026-12-01T13:00:00Z ", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01t13:00:00z", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T13:00:00", new Date(2026, 11, 1, 13).getTime()],
+    ["2026-12-01T13:00:00+0130", Date.UTC(2026, 11, 1, 11, 30)],
+  ])("%j is %i", (texto, ms) => {
+    expect(lerDataIso(texto)?.getTime()).toBe(ms);
+  });
+
+  it.each(["2026-02-31T00:00:00Z", "2026-12-01T24:00:00Z", "2026-12-01T13:00:00.Z", "ontem", ""])(
+    "%j does not read",
+    (texto) => {
+      expect(lerDataIso(texto)).toBeNull();
+    },
+  );
 });
