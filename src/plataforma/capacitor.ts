@@ -18,15 +18,16 @@ import { PermissoesCapacitor } from "./permissoes/capacitor";
 import type { Portas } from "./portas";
 import { PreferenciasCapacitor } from "./preferencias/capacitor";
 import { RelogioReal } from "./relogio/real";
-import { WebSocketCapacitor } from "./websocket/capacitor";
+import { WebSocketPlataforma } from "./websocket/web";
 
-/** The phone bundle: native HTTP and WebSocket, Keystore storage, shared preferences, the plugins. */
+/** The phone bundle: native HTTP, the WebView's WebSocket, Keystore storage, shared preferences, the plugins. */
 export function criarPortasCapacitor(idAplicativo: string): Portas {
   const relogio = new RelogioReal();
   const canais = nomesCanais(idAplicativo);
   return {
     http: new HttpCapacitor(relogio),
-    webSocket: new WebSocketCapacitor(relogio),
+    // the WebView's own socket: the feed authenticates it with a short-lived token in the address
+    webSocket: new WebSocketPlataforma(relogio),
     seguro: new ArmazenamentoSeguroCapacitor(),
     preferencias: new PreferenciasCapacitor(),
     relogio,
