@@ -208,7 +208,11 @@ class DownloadFalso implements NativoDownload {
 
   async aoProgresso(ouvinte: (p: ProgressoNativo) => void): Promise<{ remove(): Promise<void> }> {
     this.ouvintes.push(ouvinte);
-    return { remove: async () => void (this.ouvintes = this.ouvintes.filter((o) => o !== ouvinte)) };
+    return {
+      remove: async () => {
+        this.ouvintes = this.ouvintes.filter((o) => o !== ouvinte);
+      },
+    };
   }
 
   async ler(caminho: string, offset: number, length: number): Promise<Uint8Array> {
