@@ -47,6 +47,9 @@ test.beforeAll(async () => {
     NORVATO_SERVIDOR: SERVIDOR,
     NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
     NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
+    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas`,
+    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite`,
+    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido`,
   };
   const build = spawnSync("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
     env,
