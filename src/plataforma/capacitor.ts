@@ -1,6 +1,7 @@
 import { AbrirArquivoCapacitor } from "./abrir-arquivo/capacitor";
 import { AbrirUrlCapacitor } from "./abrir-url/capacitor";
 import { ArmazenamentoSeguroCapacitor } from "./armazenamento-seguro/capacitor";
+import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArquivosCapacitor } from "./arquivos/capacitor";
 import { BiometriaCapacitor } from "./biometria/capacitor";
 import { CanalCapacitor } from "./canais/capacitor";
@@ -28,7 +29,8 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     http: new HttpCapacitor(relogio),
     // the WebView's own socket: the feed authenticates it with a short-lived token in the address
     webSocket: new WebSocketPlataforma(relogio),
-    seguro: new ArmazenamentoSeguroCapacitor(),
+    // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
+    seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroCapacitor()),
     preferencias: new PreferenciasCapacitor(),
     relogio,
     arquivos: new ArquivosCapacitor(),

@@ -1,5 +1,6 @@
 import { AbrirArquivoIndisponivel } from "./abrir-arquivo/web";
 import { AbrirUrlWeb } from "./abrir-url/web";
+import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArmazenamentoSeguroWeb } from "./armazenamento-seguro/web";
 import { ArquivosWeb } from "./arquivos/web";
 import { BiometriaIndisponivel } from "./biometria/web";
@@ -32,7 +33,8 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
   return {
     http: new HttpRelay(relogio),
     webSocket: new WebSocketPlataforma(relogio),
-    seguro: new ArmazenamentoSeguroWeb(),
+    // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
+    seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroWeb()),
     preferencias: new PreferenciasWeb(),
     relogio,
     arquivos: new ArquivosWeb(relogio),
