@@ -1,85 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LogGravado } from "../../plataforma/log/falso";
 import { RelogioFalso } from "../../plataforma/relogio/falso";
-import type { ConexaoWs, OpcoesWs, PortaWebSocket, QuadroWs } from "../../plataforma/websocket/porta";
+import { type ConexaoWsFalsa, type PedidoWsFalso, WebSocketFalso } from "../../plataforma/websocket/falso";
 import { type DonoFeed, FeedAoVivo, type MensagemAoVivo } from "./ao-vivo";
 import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 const COOKIE = "JSESSIONID=segredo123";
 const URL_SOCKET = "ws://127.0.0.1:9/api/socket";
-
-/** A connection whose frames, errors and end the test drives. */
-class ConexaoFalsa implements ConexaoWs {
-  fechada = false;
-  private readonly quadros: ((q: QuadroWs) => void)[] = [];
-  private readonly erros: ((e: Error) => void)[] = [];
-  private readonly fins: (() => void)[] = [];
-  private terminou = false;
-
-  aoQuadro(ouvinte: (q: QuadroWs) => void): void {
-    this.quadros.push(ouvinte);
-  }
-  aoErro(ouvinte: (e: Error) => void): void {
-    this.erros.push(ouvinte);
-  }
-  aoFim(ouvinte: () => void): void {
-    if (this.terminou) ouvinte();
-    else this.fins.push(ouvinte);
-  }
-  enviar(): void {}
-  fechar(): void {
-    this.fechada = true;
-    this.derrubar();
-  }
-
-  texto(texto: string): void {
-    for (const o of this.quadros) o({ tipo: "texto", texto });
-  }
-  binario(): void {
-    for (const o of this.quadros) o({ tipo: "binario", bytes: new Uint8Array([1, 2]) });
-  }
-  erro(mensagem: string): void {
-    for (const o of this.erros) o(new Error(mensagem));
-  }
-  derrubar(): void {
-    if (this.terminou) return;
-    this.terminou = true;
-    for (const o of this.fins.splice(0)) o();
-  }
-}
-
-interface PedidoConexao {
-  opcoes: OpcoesWs;
-  quando: number;
-  abrir(): ConexaoFalsa;
-  recusar(mensagem?: string): void;
-}
-
-class WebSocketFalso implements PortaWebSocket {
-  readonly pedidos: PedidoConexao[] = [];
-  constructor(private readonly relogio: RelogioFalso) {}
-
-  conectar(opcoes: OpcoesWs): Promise<ConexaoWs> {
-    return new Promise((resolver, rejeitar) => {
-      this.pedidos.push({
-        opcoes,
-        quando: this.relogio.agora(),
-        abrir: () => {
-          const conexao = new ConexaoFalsa();
-          resolver(conexao);
-          return conexao;
-        },
-        recusar: (mensagem = "Conexão WebSocket recusada (HTTP 503)") => rejeitar(new Error(mensagem)),
-      });
-    });
-  }
-
-  get ultimo(): PedidoConexao {
-    const pedido = this.pedidos.at(-1);
-    if (!pedido) throw new Error("nenhuma conexão pedida");
-    return pedido;
-  }
-}
 
 class DonoFalso implements DonoFeed {
   cookie: string | null = COOKIE;
@@ -142,7 +69,7 @@ afterEach(() => {
 
 const ceder = () => relogio.ceder();
 /** The latest connect, once the token request before it has been answered. */
-async function ultimo(): Promise<PedidoConexao> {
+async function ultimo(): Promise<PedidoWsFalso> {
   await ceder();
   return ws.ultimo;
 }
@@ -156,7 +83,7 @@ function gravar(): { recebidas: MensagemAoVivo[]; remover: () => void } {
 }
 
 async function abrirFeed(): Promise<{
-  conexao: ConexaoFalsa;
+  conexao: ConexaoWsFalsa;
   recebidas: MensagemAoVivo[];
   remover: () => void;
 }> {
