@@ -34,6 +34,8 @@ async function esperarPronto(url: string, limiteMs: number): Promise<void> {
 }
 
 test.describe.configure({ timeout: 180_000 });
+// the production build asks the browser's own permissions: granted here, so no dialog covers the list
+test.use({ permissions: ["notifications", "geolocation"] });
 
 test.beforeAll(async () => {
   pastaBuild = mkdtempSync(path.join(tmpdir(), "norvato-desempenho-"));
