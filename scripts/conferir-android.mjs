@@ -44,7 +44,8 @@ const registrados = readFileSync("android/capacitor.settings.gradle", "utf8");
 const faltas = [];
 for (const pacote of pacotesDosAdaptadores("src/plataforma")) {
   if (pacote === "@capacitor/core") continue;
-  if (!existsSync(join("node_modules", pacote, "android"))) faltas.push(`${pacote}: sem lado Android instalado`);
+  if (!existsSync(join("node_modules", pacote, "android")))
+    faltas.push(`${pacote}: sem lado Android instalado`);
   else if (!registrados.includes(`node_modules/${pacote}/android`)) faltas.push(`${pacote}: não registrado`);
 }
 if (faltas.length > 0) {
