@@ -27,7 +27,7 @@ export interface CanalAlertasDefinicoes {
   /** Changes the running service's speed limit, km/h, 0 = none (failures ignored). */
   limite: Metodo<{ v: number }, null>;
   /**
-   * The held token: invalid, missing, and when it was issued (epoch ms); or none. A key counts as
+   * The held token: invalid, missing, and when it was minted (epoch ms); or none. A key counts as
    * true only when it is the boolean true.
    */
   status: Metodo<null, { tokenInvalido?: boolean; semToken?: boolean; tokenEm?: number | null } | null>;

@@ -20,7 +20,7 @@ interface Resposta {
   corpo?: Uint8Array;
   /** Time the native call takes before it returns (head and body together). */
   demoraMs?: number;
-  /** The bytes keep coming in small pieces, so no single read waits long. */
+  /** The bytes keep trickling in, so no single read waits long. */
   gotejando?: boolean;
 }
 
