@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
 import {
   type AberturaMapa,
@@ -12,7 +13,6 @@ import {
   TEXTO_SEM_CONEXAO_HOME,
   type TelaHome,
 } from "./estado";
-import type { TipoAviso } from "./lista";
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 

@@ -4,9 +4,10 @@
  * request, the protected sign-in toggle and sign-out. The view renders it and forwards taps.
  */
 import type { MensagemAoVivo, OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
-import { ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import { ehObjetoJson, lerNumero, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { Notificador } from "../../nucleo/notificador";
+import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import {
   type Filtro,
@@ -16,7 +17,6 @@ import {
   type MapaPosicoes,
   mesclarMensagem,
   type Ordem,
-  type TipoAviso,
   tipoDoAviso,
 } from "./lista";
 
@@ -114,11 +114,6 @@ export interface TelaHome {
   abrirMapaGeral(devices: Device[], posicoes: Position[]): void;
   /** Replaces the whole stack with a new sign-in screen. */
   abrirLogin(): void;
-}
-
-function textoOuNulo(valor: unknown): string | null {
-  if (valor === undefined || valor === null) return null;
-  return typeof valor === "string" ? valor : String(valor);
 }
 
 export class ModeloHome {
@@ -388,25 +383,23 @@ export class ModeloHome {
       return;
     }
     const id = idTexto(device);
-    const posicao = lista.find(
-      (p) => ehObjetoJson(p) && textoOuNulo(p.deviceId) === (textoOuNulo(device.id) ?? ""),
-    );
+    const posicao = lista.find((p) => ehObjetoJson(p) && lerTexto(p.deviceId) === id);
     if (!this.aberta) return;
     if (!posicao) {
       this._aviso(TEXTO_SEM_POSICAO);
       return;
     }
-    const latitude = lerNumero(textoOuNulo(posicao.latitude));
-    const longitude = lerNumero(textoOuNulo(posicao.longitude));
+    const latitude = lerNumero(posicao.latitude);
+    const longitude = lerNumero(posicao.longitude);
     if (latitude === undefined || longitude === undefined) {
       this._aviso(TEXTO_POSICAO_INVALIDA);
       return;
     }
     this.tela.abrirMapaVeiculo({
-      nome: textoOuNulo(device.name) ?? "Veículo",
+      nome: lerTexto(device.name) ?? "Veículo",
       id,
-      categoria: textoOuNulo(device.category),
-      status: textoOuNulo(device.status),
+      categoria: lerTexto(device.category) ?? null,
+      status: lerTexto(device.status) ?? null,
       posicao,
       latitude,
       longitude,

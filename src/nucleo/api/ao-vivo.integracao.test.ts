@@ -115,7 +115,7 @@ describe("the feed over a real loopback socket", () => {
     servidor.controle.socket.recusar(true);
     assinar();
     await esperar(() => log.comPrefixo("Erro no WebSocket: ").length === 1);
-    expect(log.linhas).toEqual(["Erro no WebSocket: Conexão WebSocket recusada (HTTP 503)"]);
+    expect(log.linhas).toEqual(["Erro no WebSocket: ErroHandshakeWs: Conexão WebSocket recusada (HTTP 503)"]);
     expect(feed.conectado.valor).toBe(false);
     servidor.controle.socket.recusar(false);
     await relogio.avancarAsync(2_000);

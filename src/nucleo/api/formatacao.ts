@@ -1,3 +1,5 @@
+import { lerDataIso } from "./leitura";
+
 /** Decimal text padded on the left with "0" to at least 2 characters. */
 export function duasCasas(n: number): string {
   return String(Math.trunc(n)).padStart(2, "0");
@@ -11,32 +13,6 @@ export function horaCurta(momento: Date | number | null | undefined): string {
   const data = typeof momento === "number" ? new Date(momento) : momento;
   if (Number.isNaN(data.getTime())) return TRACO;
   return `${duasCasas(data.getHours())}:${duasCasas(data.getMinutes())}:${duasCasas(data.getSeconds())}`;
-}
-
-// date, optionally T or blank + time with optional fraction, optionally Z or ±hh:mm / ±hhmm / ±hh
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Reads an ISO-8601 date or date-time; with a zone it is a UTC moment, without one local time. */
-export function lerDataIso(texto: string): Date | null {
-  const m = ISO.exec(texto.trim());
-  if (!m) return null;
-  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hora, minuto, segundo] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
-  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || hora > 23 || minuto > 59 || segundo > 59) return null;
-  // 31 February and the like are refused, not rolled over
-  if (new Date(Date.UTC(ano, mes - 1, dia)).getUTCDate() !== dia) return null;
-  const zona = m[8];
-  if (!zona) return new Date(ano, mes - 1, dia, hora, minuto, segundo, ms);
-  let deslocamentoMin = 0;
-  if (zona.toUpperCase() !== "Z") {
-    const sinal = zona.startsWith("-") ? -1 : 1;
-    const digitos = zona.slice(1).replace(":", "");
-    deslocamentoMin = sinal * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2, 4) || 0));
-  }
-  const data = new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
-  return Number.isNaN(data.getTime()) ? null : data;
 }
 
 /** dd/MM/yyyy HH:mm:ss in local time, or "—" for absent or unreadable text. */

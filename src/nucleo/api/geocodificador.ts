@@ -2,7 +2,7 @@ import { configuracao } from "../../configuracao";
 import type { PortaHttp } from "../../plataforma/http/porta";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { Notificador } from "../notificador";
-import { lerNumero } from "./leitura";
+import { lerNumero, lerTexto } from "./leitura";
 
 export const ENDERECO_INDISPONIVEL = "Endereço não disponível";
 export const BUSCANDO_ENDERECO = "Buscando endereço...";
@@ -138,24 +138,17 @@ export class Geocodificador extends Notificador<number> {
   }
 }
 
-function comoTexto(v: Json | undefined): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
-
 function primeiro(obj: { [k: string]: Json }, chaves: string[]): string {
   for (const c of chaves) {
     const v = obj[c];
-    if (v !== undefined && v !== null) return comoTexto(v);
+    if (v !== undefined && v !== null) return lerTexto(v) ?? "";
   }
   return "";
 }
 
 /** "Avenida Paulista, 1578, Bela Vista, São Paulo" from the answer, else its display name. */
 export function montarEndereco(corpo: { [k: string]: Json }): string {
-  const nome = comoTexto(corpo.display_name);
+  const nome = lerTexto(corpo.display_name) ?? "";
   const endereco = corpo.address;
   if (endereco === null || typeof endereco !== "object" || Array.isArray(endereco)) return nome;
   const rua = primeiro(endereco, ["road", "pedestrian", "residential"]);

@@ -30,11 +30,23 @@ export function lerNumeroJson(valor: unknown): number | undefined {
   return typeof valor === "number" && Number.isFinite(valor) ? valor : undefined;
 }
 
-/** Text as it is; a finite number as its decimal text (ids "as text"); anything else undefined. */
+/**
+ * Text as it is; a finite number as its decimal text (ids "as text"); anything else undefined.
+ * The one way the app reads a server or channel value as text.
+ */
 export function lerTexto(valor: unknown): string | undefined {
   if (typeof valor === "string") return valor;
   if (typeof valor === "number" && Number.isFinite(valor)) return String(valor);
   return undefined;
+}
+
+/** Whole-number text in decimal digits only (an optional sign, surrounding blanks): "12", not "1e3". */
+export function lerInteiroDecimal(valor: unknown): number | undefined {
+  if (typeof valor !== "string") return undefined;
+  const texto = valor.trim();
+  if (!/^[+-]?\d+$/.test(texto)) return undefined;
+  const numero = Number(texto);
+  return Number.isSafeInteger(numero) ? numero : undefined;
 }
 
 /** A JSON boolean only: the text "true" does not count. */
@@ -52,6 +64,42 @@ export function lerObjeto(valor: unknown): ObjetoJson | undefined {
 
 export function lerLista(valor: unknown): unknown[] | undefined {
   return Array.isArray(valor) ? valor : undefined;
+}
+
+// date, optionally T or blank + time with optional fraction, optionally Z or ±hh:mm / ±hhmm / ±hh
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * An ISO-8601 date or date-time; with a zone it is a UTC moment, without one local time. Text only
+ * (a number is not a date); impossible dates (31 February) give null.
+ */
+export function lerDataIso(valor: unknown): Date | null {
+  if (typeof valor !== "string") return null;
+  const m = ISO.exec(valor.trim());
+  if (!m) return null;
+  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hora, minuto, segundo] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
+  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || hora > 23 || minuto > 59 || segundo > 59) return null;
+  // 31 February and the like are refused, not rolled over
+  if (new Date(Date.UTC(ano, mes - 1, dia)).getUTCDate() !== dia) return null;
+  const zona = m[8];
+  if (!zona) return new Date(ano, mes - 1, dia, hora, minuto, segundo, ms);
+  let deslocamentoMin = 0;
+  if (zona.toUpperCase() !== "Z") {
+    const sinal = zona.startsWith("-") ? -1 : 1;
+    const digitos = zona.slice(1).replace(":", "");
+    deslocamentoMin = sinal * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2, 4) || 0));
+  }
+  const data = new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
+  return Number.isNaN(data.getTime()) ? null : data;
+}
+
+/** An error as a log text: its message (with the class name when it is not a plain Error), no stack. */
+export function textoDoErro(erro: unknown): string {
+  if (!(erro instanceof Error)) return String(erro);
+  return erro.name === "Error" ? erro.message : `${erro.name}: ${erro.message}`;
 }
 
 /** A moment: a `Date` or milliseconds since the epoch (a fraction carries the microseconds). */

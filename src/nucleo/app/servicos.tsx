@@ -65,11 +65,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
     novaApi,
     biometriaDisponivel: () => biometriaDisponivel(portas.biometria),
     autenticarComBiometria: (motivo) => autenticarComBiometria(portas.biometria, motivo),
-    apagarCaches: async () => {
-      for (const chave of await portas.preferencias.chaves()) {
-        if (chave.startsWith("cache_")) await portas.preferencias.apagar(chave);
-      }
-    },
+    apagarCaches: () => sessao.apagarCaches(),
     acoesBoasVindas,
     atualizacao: new ControleAtualizacao(
       {

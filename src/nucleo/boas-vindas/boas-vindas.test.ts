@@ -44,6 +44,7 @@ describe("the tour's flag", () => {
     const { preferencias } = montar();
     const marca = new MarcaBoasVindas(preferencias, {
       ler: () => Promise.reject(new Error("keystore")),
+      emailsRecentes: async () => [],
     });
     await expect(marca.dispensarBoasVindasSeJaUsava()).resolves.toBeUndefined();
     expect(await preferencias.ler(CHAVE_BOAS_VINDAS)).toBeNull();

@@ -3,13 +3,12 @@ import type { Conta } from "../api/sessao";
 
 /** Preference: the welcome tour was seen on this phone (only ever set to true). */
 export const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
-const CHAVE_RECENTES = "emails_recentes";
 
 /** The tour's flag in the plain preferences; missing counts as not seen. */
 export class MarcaBoasVindas {
   constructor(
     private readonly preferencias: PortaPreferencias,
-    private readonly sessao: { ler(): Promise<Conta | null> },
+    private readonly sessao: { ler(): Promise<Conta | null>; emailsRecentes(): Promise<string[]> },
   ) {}
 
   async boasVindasVista(): Promise<boolean> {
@@ -24,21 +23,10 @@ export class MarcaBoasVindas {
   async dispensarBoasVindasSeJaUsava(): Promise<void> {
     try {
       if (await this.boasVindasVista()) return;
-      if ((await this.recentes()) > 0 || (await this.sessao.ler()) !== null)
+      if ((await this.sessao.emailsRecentes()).length > 0 || (await this.sessao.ler()) !== null)
         await this.marcarBoasVindasVista();
     } catch {
       // the tour is then shown as on a new phone
-    }
-  }
-
-  private async recentes(): Promise<number> {
-    const texto = await this.preferencias.ler(CHAVE_RECENTES);
-    if (!texto) return 0;
-    try {
-      const lista: unknown = JSON.parse(texto);
-      return Array.isArray(lista) ? lista.length : 0;
-    } catch {
-      return 0;
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { Conta } from "../api/sessao";
+import { type Conta, chaveEmail } from "../api/sessao";
 import { type Device, TEXTO_SEM_CONEXAO } from "../api/tipos";
 import { Notificador } from "../notificador";
 
@@ -82,12 +82,8 @@ const ESTADO_INICIAL: EstadoLogin = {
   senhaSalva: false,
 };
 
-function chaveConta(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function mesmaConta(conta: Conta, email: string, senha: string): boolean {
-  return chaveConta(conta.email) === chaveConta(email) && conta.senha === senha;
+  return chaveEmail(conta.email) === chaveEmail(email) && conta.senha === senha;
 }
 
 /**
@@ -296,7 +292,7 @@ export class ModeloLogin {
 
     const anterior = await this.d.sessao.ler();
     // the offline caches hold the previous account's fleet: another account must not be served them
-    if (anterior && chaveConta(anterior.email) !== chaveConta(email)) await this.d.apagarCaches();
+    if (anterior && chaveEmail(anterior.email) !== chaveEmail(email)) await this.d.apagarCaches();
     await this.d.sessao.salvar(email, senha);
     await this.d.sessao.lembrarEmail(email);
     if (!silencioso) await this.oferecerBiometria();
