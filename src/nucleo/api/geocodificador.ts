@@ -29,28 +29,11 @@ interface Consulta {
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 /**
- * Reverse geocoding for the whole process: one lookup at a time, paced, newest asked first, answers
+ * Reverse geocoding, one instance per app (built with its services): one lookup at a time, paced, newest asked first, answers
  * kept until the process ends. Its value is a revision that grows with every finished lookup, so a
  * screen reading it through `useNotificador` redraws and asks again.
  */
 export class Geocodificador extends Notificador<number> {
-  private static _instancia: Geocodificador | null = null;
-  private static opcoesPadrao: OpcoesGeocodificador | null = null;
-
-  /** Gives the ports of this platform to the shared instance; called once at start-up. */
-  static configurar(opcoes: OpcoesGeocodificador): void {
-    Geocodificador.opcoesPadrao = opcoes;
-    Geocodificador._instancia = null;
-  }
-
-  static get instancia(): Geocodificador {
-    if (!Geocodificador._instancia) {
-      if (!Geocodificador.opcoesPadrao) throw new Error("Geocodificador sem portas: chame configurar");
-      Geocodificador._instancia = new Geocodificador(Geocodificador.opcoesPadrao);
-    }
-    return Geocodificador._instancia;
-  }
-
   /** "-23.5505,-46.6333": points that round alike share one address. */
   static chave(latitude: number, longitude: number): string {
     return `${latitude.toFixed(4)},${longitude.toFixed(4)}`;
@@ -164,15 +147,9 @@ export function montarEndereco(corpo: { [k: string]: Json }): string {
 }
 
 /** A position's address for display, at once: its own, the geocoder's, or a waiting text. */
-export function enderecoDaPosicao(
-  posicao: Record<string, unknown>,
-  geocodificador: Geocodificador = Geocodificador.instancia,
-): string {
-  const proprio = posicao.address;
-  if (proprio !== undefined && proprio !== null) {
-    const texto = String(proprio).trim();
-    if (texto !== "") return texto;
-  }
+export function enderecoDaPosicao(posicao: Record<string, unknown>, geocodificador: Geocodificador): string {
+  const proprio = lerTexto(posicao.address)?.trim() ?? "";
+  if (proprio !== "") return proprio;
   const latitude = lerNumero(posicao.latitude);
   const longitude = lerNumero(posicao.longitude);
   if (latitude === undefined || longitude === undefined) return ENDERECO_INDISPONIVEL;

@@ -41,43 +41,33 @@ export function dadosTipoMapa(tipo: TipoMapa, config: Configuracao = configuraca
   }
 }
 
-/** The base map of every open map; set at start-up and by any map's style menu. */
-export const tipoMapa = new Notificador<TipoMapa>("ruas");
-
 export const CHAVE_TIPO_MAPA = "tipo_mapa";
 /** The older yes/no preference, read only. */
 export const CHAVE_SATELITE_ANTIGA = "satelite";
-
-let preferenciasPadrao: PortaPreferencias | null = null;
-
-/** Gives the preferences store to the map-type functions; called once at start-up. */
-export function configurarTipoMapa(preferencias: PortaPreferencias): void {
-  preferenciasPadrao = preferencias;
-}
-
-function preferenciasDe(explicitas?: PortaPreferencias): PortaPreferencias {
-  const p = explicitas ?? preferenciasPadrao;
-  if (!p) throw new Error("Tipo de mapa sem preferências: chame configurarTipoMapa");
-  return p;
-}
 
 function ehTipoMapa(texto: string | null): texto is TipoMapa {
   return texto !== null && (TIPOS_MAPA as readonly string[]).includes(texto);
 }
 
-/** Sets the type at once (every open map redraws), then stores it; a store failure reaches the caller. */
-export async function definirTipoMapa(tipo: TipoMapa, preferencias?: PortaPreferencias): Promise<void> {
-  tipoMapa.valor = tipo;
-  await preferenciasDe(preferencias).escrever(CHAVE_TIPO_MAPA, tipo);
-}
+/** The base map of every open map, kept in the preferences; set at start-up and by any map's style menu. */
+export class PreferenciaTipoMapa {
+  readonly atual = new Notificador<TipoMapa>("ruas");
 
-/** Restores the stored type at start-up; the older "satelite" key decides only without a valid one. */
-export async function carregarModoMapa(preferencias?: PortaPreferencias): Promise<void> {
-  const p = preferenciasDe(preferencias);
-  const guardado = await p.ler(CHAVE_TIPO_MAPA);
-  if (ehTipoMapa(guardado)) {
-    tipoMapa.valor = guardado;
-    return;
+  constructor(private readonly preferencias: PortaPreferencias) {}
+
+  /** Sets the type at once (every open map redraws), then stores it; a store failure reaches the caller. */
+  async definir(tipo: TipoMapa): Promise<void> {
+    this.atual.valor = tipo;
+    await this.preferencias.escrever(CHAVE_TIPO_MAPA, tipo);
   }
-  tipoMapa.valor = (await p.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas";
+
+  /** Restores the stored type; the older "satelite" key decides only without a valid one. */
+  async carregar(): Promise<void> {
+    const guardado = await this.preferencias.ler(CHAVE_TIPO_MAPA);
+    if (ehTipoMapa(guardado)) {
+      this.atual.valor = guardado;
+      return;
+    }
+    this.atual.valor = (await this.preferencias.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas";
+  }
 }

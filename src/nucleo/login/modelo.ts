@@ -70,7 +70,8 @@ export interface EstadoLogin {
   senhaSalva: boolean;
 }
 
-const ESTADO_INICIAL: EstadoLogin = {
+/** The opening state: the spinner while the stored session is checked. */
+export const ESTADO_INICIAL_LOGIN: EstadoLogin = {
   email: "",
   senha: "",
   carregando: false,
@@ -91,7 +92,7 @@ function mesmaConta(conta: Conta, email: string, senha: string): boolean {
  * the offline start. The view renders `estado` and forwards the user's actions.
  */
 export class ModeloLogin {
-  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL);
+  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL_LOGIN);
   private ativo = true;
   /** A device authentication passed on this screen: saved passwords may be shown. */
   private autenticado = false;

@@ -1,5 +1,5 @@
 import L from "leaflet";
-import { CacheTiles } from "../cache-mapa/cache-tiles";
+import type { CacheTiles } from "../cache-mapa/cache-tiles";
 import { formatoDaImagem, URL_TRANSPARENTE } from "../cache-mapa/imagem";
 
 /**
@@ -77,12 +77,4 @@ export class CamadaTilesComCache extends L.TileLayer {
     this.provedor.carregarEm(img, url, (erro) => done(erro, img));
     return img;
   }
-}
-
-let provedorTiles: TileProviderComCache | null = null;
-
-/** The one provider of the app, on the shared tile cache. */
-export function provedorTilesPadrao(): TileProviderComCache {
-  provedorTiles ??= new TileProviderComCache(CacheTiles.padrao);
-  return provedorTiles;
 }
