@@ -117,8 +117,14 @@ const vitrine = {
   atualizacao,
   resultadoComando: { enviado: true, texto: "Comando enviado com sucesso." },
   atrasoComandoMs: 0,
+  /** Confirmation flows that have run to their end (sent, refused or abandoned). */
+  confirmacoesTerminadas: 0,
 };
 (window as unknown as { vitrine: typeof vitrine }).vitrine = vitrine;
+
+const terminou = () => {
+  vitrine.confirmacoesTerminadas++;
+};
 
 const api = {
   async enviarComando(id: number, bloquear: boolean) {
@@ -169,8 +175,10 @@ function Painel({ aoSair }: { aoSair(): void }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>Veículo: {nome}</p>
-        <IonButton onClick={() => void confirmar(api, id, nome, true)}>Bloquear</IonButton>
-        <IonButton onClick={() => void confirmar(api, id, nome, false)}>Desbloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, true).finally(terminou)}>Bloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, false).finally(terminou)}>
+          Desbloquear
+        </IonButton>
         <IonButton
           onClick={() =>
             void compartilharLocalizacao(
