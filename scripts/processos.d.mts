@@ -1,0 +1,8 @@
+import type { ChildProcess } from "node:child_process";
+
+export function iniciarProcesso(
+  comando: string,
+  args: string[],
+  opcoes: { env?: NodeJS.ProcessEnv; pronto: RegExp; limiteMs?: number; mostrar?: boolean },
+): Promise<ChildProcess>;
+export function parar(filho: ChildProcess | undefined): void;
