@@ -29,7 +29,7 @@ import { ListaVeiculos } from "./ListaVeiculos";
 import { type Filtro, idTexto, nomeCurto, ORDENS, textoSeloAlertas } from "./lista";
 import { MenuHome, MenuOrdem } from "./MenuHome";
 import { secoesMenu, type ValorMenu } from "./menu";
-import { type TelasHome, useTelasHome } from "./telas";
+import { useTelasHome } from "./telas";
 import "./home.css";
 
 export interface PropsHomePage {
@@ -42,24 +42,6 @@ const TEXTO_BATERIA =
 
 const SEM_SECOES: ReturnType<typeof secoesMenu> = [];
 const TICK_HORA_MS = 30_000;
-
-/** The menu entries and bar items that have a screen, and the actions that need none. */
-function temEntrada(telas: TelasHome, valor: ValorMenu): boolean {
-  switch (valor) {
-    case "prefs":
-      return telas.preferencias !== undefined;
-    case "assinatura":
-      return telas.assinatura !== undefined;
-    case "admin":
-      return telas.admin !== undefined;
-    case "alertas":
-      return telas.eventos !== undefined;
-    case "viagens":
-      return telas.viagens !== undefined;
-    default:
-      return true;
-  }
-}
 
 /** The home screen: the live vehicle list, the hub of the app. */
 export function HomePage({ devices, api }: PropsHomePage) {
@@ -189,36 +171,29 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     if (modelo.mostrada) setDialogoNotif(m);
   }, [servicos, modelo]);
 
+  // what each menu entry does; an entry whose screen is not part of the app has none and is not shown
+  const acoesMenu = useMemo((): Partial<Record<ValorMenu, () => void>> => {
+    const empurrar = (tela: (() => ReactElement) | undefined) =>
+      tela ? () => void navegacao.empurrar(tela) : undefined;
+    return {
+      prefs: empurrar(telas.preferencias?.(api)),
+      assinatura: empurrar(telas.assinatura?.(api)),
+      admin: empurrar(telas.admin?.(api)),
+      bio: () => void modelo._alternarBiometria(),
+      alertas: telas.eventos ? abrirAlertas : undefined,
+      viagens: telas.viagens ? () => void navegacao.empurrar(telas.viagens!(modelo.devices, api)) : undefined,
+      fabricante: () => void ajudaFabricante(),
+      notif: () => void abrirNotificacoes().catch(() => undefined),
+      bateria: () => void modelo._dialogoBateria(),
+      sair: () => void modelo._sair(),
+    };
+  }, [navegacao, telas, api, modelo, abrirAlertas, ajudaFabricante, abrirNotificacoes]);
   const escolher = useCallback(
     (valor: ValorMenu) => {
       setMenu(undefined);
-      const empurrar = (tela: (() => ReactElement) | undefined) => {
-        if (tela) void navegacao.empurrar(tela);
-      };
-      switch (valor) {
-        case "prefs":
-          return empurrar(telas.preferencias?.(api));
-        case "assinatura":
-          return empurrar(telas.assinatura?.(api));
-        case "admin":
-          return empurrar(telas.admin?.(api));
-        case "bio":
-          return void modelo._alternarBiometria();
-        case "alertas":
-          return abrirAlertas();
-        case "viagens":
-          return empurrar(telas.viagens?.(modelo.devices, api));
-        case "fabricante":
-          return void ajudaFabricante();
-        case "notif":
-          return void abrirNotificacoes().catch(() => undefined);
-        case "bateria":
-          return void modelo._dialogoBateria();
-        case "sair":
-          return void modelo._sair();
-      }
+      acoesMenu[valor]?.();
     },
-    [navegacao, telas, api, modelo, abrirAlertas, ajudaFabricante, abrirNotificacoes],
+    [acoesMenu],
   );
 
   // stable props, so a live redraw leaves the menus, the bar and the search field alone
@@ -237,8 +212,8 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     [modelo],
   );
   const secoes = useMemo(
-    () => (menu ? secoesMenu({ ehAdmin: api.ehAdmin, tem: (v) => temEntrada(telas, v) }) : SEM_SECOES),
-    [menu, api, telas],
+    () => (menu ? secoesMenu({ ehAdmin: api.ehAdmin, tem: (v) => acoesMenu[v] !== undefined }) : SEM_SECOES),
+    [menu, api, acoesMenu],
   );
   const acoesBarra = useMemo(() => {
     const empurrar = (tela: () => ReactElement) => () => void navegacao.empurrar(tela);

@@ -2,7 +2,6 @@ import { IonNav } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
-  type ReactNode,
   useContext,
   useEffect,
   useMemo,
@@ -29,11 +28,6 @@ export function useNavegacao(): Navegacao {
   const navegacao = useContext(ContextoNavegacao);
   if (!navegacao) throw new Error("useNavegacao fora do Navegador");
   return navegacao;
-}
-
-/** Lets a screen be shown outside the navigator (tests, showcase pages) with a navigation of its own. */
-export function ProvedorNavegacao({ valor, children }: { valor: Navegacao; children: ReactNode }) {
-  return <ContextoNavegacao.Provider value={valor}>{children}</ContextoNavegacao.Provider>;
 }
 
 /** The part of `ion-nav` that the stack uses. */
