@@ -1,12 +1,5 @@
 import { IonNav } from "@ionic/react";
-import {
-  createContext,
-  type ReactElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef } from "react";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
