@@ -25,7 +25,8 @@ process.on("SIGTERM", () => encerrar(0));
 
 /** Starts a child; if it stops, everything stops. */
 async function iniciar(comando, args, opcoes) {
-  const filho = await iniciarProcesso(comando, args, { ...opcoes, limiteMs: 120_000 });
+  // in our own process group: a test runner that stops this script's group stops the servers too
+  const filho = await iniciarProcesso(comando, args, { ...opcoes, limiteMs: 120_000, grupoProprio: false });
   filho.on("exit", (codigo) => encerrar(codigo ?? 1));
   filhos.push(filho);
   return filho;

@@ -1,9 +1,12 @@
-// Child processes of the scripts: started in their own process group (so that stopping one also
-// stops what npx starts under it), their output passed through, ready when a line says so.
+// Child processes of the scripts: their output passed through, ready when a line says so. In a group of
+// their own (`grupoProprio`), stopping one also stops what npx starts under it; in ours, whoever stops
+// our group (a test runner) stops them too.
 import { spawn } from "node:child_process";
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: terminal colour codes
 const CORES = /\u001b\[[0-9;]*m/g;
+
+const filhosEmGrupo = new WeakSet();
 
 /**
  * Starts `comando` and resolves with the child once a line of its output matches `pronto`; rejects
@@ -12,9 +15,10 @@ const CORES = /\u001b\[[0-9;]*m/g;
 export function iniciarProcesso(
   comando,
   args,
-  { env = process.env, pronto, limiteMs = 60_000, mostrar = true },
+  { env = process.env, pronto, limiteMs = 60_000, mostrar = true, grupoProprio = true },
 ) {
-  const filho = spawn(comando, args, { env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  const filho = spawn(comando, args, { env, stdio: ["ignore", "pipe", "pipe"], detached: grupoProprio });
+  if (grupoProprio) filhosEmGrupo.add(filho);
   return new Promise((resolver, rejeitar) => {
     let pendente = "";
     const limite = setTimeout(() => {
@@ -44,7 +48,8 @@ export function iniciarProcesso(
 export function parar(filho) {
   if (!filho?.pid || filho.exitCode !== null) return;
   try {
-    process.kill(-filho.pid, "SIGTERM");
+    if (filhosEmGrupo.has(filho)) process.kill(-filho.pid, "SIGTERM");
+    else filho.kill("SIGTERM");
   } catch {
     // already gone
   }

@@ -11,8 +11,8 @@ import {
   wifi,
 } from "ionicons/icons";
 import { memo } from "react";
+import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
-import { IconeVeiculo } from "../../nucleo/api/icone-veiculo-vista";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { Argb } from "../../nucleo/tema/cores";

@@ -16,7 +16,7 @@ import { type ServicosApp, useServicos } from "../../nucleo/app/servicos";
 import { useModelo } from "../../nucleo/app/use-modelo";
 import { usePergunta } from "../../nucleo/comandos/dialogo";
 import { LoginPage } from "../../nucleo/login/LoginPage";
-import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
+import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { avisoErro, avisoInfo, avisoOk } from "../../nucleo/widgets";

@@ -7,7 +7,7 @@ import type { Notificador } from "../notificador";
 import { ProvedorPortasVisuais, RaizTema } from "../tema";
 import { useNotificador } from "../useNotificador";
 import { HospedeiroAvisos } from "../widgets";
-import { GateAtualizacao } from "./gate-atualizacao";
+import { GateAtualizacao } from "./GateAtualizacao";
 import { Navegador } from "./navegacao";
 import { limitarEscalaTexto } from "./preparar";
 import { ProvedorServicos, type ServicosApp } from "./servicos";

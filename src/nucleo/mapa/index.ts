@@ -1,6 +1,6 @@
-export { Atribuicao } from "./atribuicao";
-export { BotaoCamada } from "./botao-camada";
-export { CamadaBase, ZOOM_MAXIMO_MAPA } from "./camada-base";
-export { ContextoMapa, MapaLeaflet, useMapa } from "./contexto";
+export { Atribuicao } from "./Atribuicao";
+export { BotaoCamada } from "./BotaoCamada";
+export { CamadaBase, ZOOM_MAXIMO_MAPA } from "./CamadaBase";
+export { ContextoMapa, MapaLeaflet, useMapa } from "./MapaLeaflet";
 export { CamadaTilesComCache, TileProviderComCache } from "./provedor-tiles";
 export { ProvedorServicosMapa, type ServicosMapa, useServicosMapa } from "./servicos-mapa";

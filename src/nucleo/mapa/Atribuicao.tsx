@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
-import { useMapa } from "./contexto";
+import { useMapa } from "./MapaLeaflet";
 import { useServicosMapa } from "./servicos-mapa";
 import "./mapa.css";
 

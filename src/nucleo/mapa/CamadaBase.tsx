@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
-import { useMapa } from "./contexto";
+import { useMapa } from "./MapaLeaflet";
 import { CamadaTilesComCache } from "./provedor-tiles";
 import { useServicosMapa } from "./servicos-mapa";
 
