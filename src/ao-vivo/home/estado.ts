@@ -8,7 +8,6 @@ import { ehObjetoJson, lerNumero, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { Notificador } from "../../nucleo/notificador";
 import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
-import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import {
   type Filtro,
   filtrados,
@@ -20,7 +19,6 @@ import {
   tipoDoAviso,
 } from "./lista";
 
-export const CHAVE_FAVORITOS = "favoritos";
 export const TEXTO_SEM_CONEXAO_HOME = "Sem conexão com o servidor. Mostrando os últimos dados.";
 export const TEXTO_FALHA_ATUALIZAR = "Não foi possível atualizar a lista. Tente de novo.";
 export const TEXTO_LISTA_ATUALIZADA = "Lista atualizada.";
@@ -53,6 +51,8 @@ export interface SessaoHome {
   biometriaLogin(): Promise<boolean | null>;
   definirBiometriaLogin(ligada: boolean): Promise<void>;
   apagar(): Promise<void>;
+  favoritos(): Promise<string[] | null>;
+  guardarFavoritos(ids: Iterable<string>): Promise<void>;
 }
 
 /** What it uses of the alert bridge (`Notificacoes`). */
@@ -70,7 +70,6 @@ export interface DependenciasHome {
   api: ApiHome;
   sessao: SessaoHome;
   alertas: AlertasHome;
-  preferencias: PortaPreferencias;
   /** Returns the remover; called with true on each return to the foreground. */
   aoMudarAtivo(ouvinte: (ativo: boolean) => void): () => void;
   /** The permission requests of the first frame. */
@@ -221,11 +220,9 @@ export class ModeloHome {
 
   async _carregarFavoritos(): Promise<void> {
     try {
-      const texto = await this.d.preferencias.ler(CHAVE_FAVORITOS);
-      if (!this.aberta) return;
-      const valor: unknown = texto === null ? [] : JSON.parse(texto);
-      if (!Array.isArray(valor)) return;
-      this.favoritos = new Set(valor.filter((v): v is string => typeof v === "string"));
+      const ids = await this.d.sessao.favoritos();
+      if (!this.aberta || ids === null) return;
+      this.favoritos = new Set(ids);
       this.mudou();
     } catch {
       // no favourites then
@@ -367,7 +364,7 @@ export class ModeloHome {
     this.favoritos = novos;
     this.mudou();
     try {
-      await this.d.preferencias.escrever(CHAVE_FAVORITOS, JSON.stringify([...novos]));
+      await this.d.sessao.guardarFavoritos(novos);
     } catch {
       // the toggle stays on screen
     }

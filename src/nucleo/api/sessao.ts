@@ -19,6 +19,8 @@ const CHAVE_LIMITE = "limite";
 const CHAVE_NOTIFICACOES = "notif";
 const CHAVE_AJUDA_BATERIA = "ajuda_bateria";
 const CHAVE_RECENTES = "emails_recentes";
+const CHAVE_FAVORITOS = "favoritos";
+const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
 const MAXIMO_RECENTES = 5;
 
 /** The form an e-mail is compared and stored under: blanks around it and case do not count. */
@@ -162,6 +164,31 @@ export class Sessao {
 
   async marcarAjudaBateria(): Promise<void> {
     await this.seguro.escrever(CHAVE_AJUDA_BATERIA, "1");
+  }
+
+  /** The favourite vehicles' ids; none when never stored, null when unreadable. */
+  async favoritos(): Promise<string[] | null> {
+    const texto = await this.preferencias.ler(CHAVE_FAVORITOS);
+    if (texto === null) return [];
+    try {
+      const valor: unknown = JSON.parse(texto);
+      return Array.isArray(valor) ? valor.filter((v): v is string => typeof v === "string") : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async guardarFavoritos(ids: Iterable<string>): Promise<void> {
+    await this.preferencias.escrever(CHAVE_FAVORITOS, JSON.stringify([...ids]));
+  }
+
+  /** The welcome tour was seen on this phone (only ever set to true; missing counts as not seen). */
+  async boasVindasVista(): Promise<boolean> {
+    return (await this.preferencias.ler(CHAVE_BOAS_VINDAS)) === "true";
+  }
+
+  async marcarBoasVindasVista(): Promise<void> {
+    await this.preferencias.escrever(CHAVE_BOAS_VINDAS, "true");
   }
 
   private async lerPar(chaveEmail: string, chaveSenha: string): Promise<Conta | null> {

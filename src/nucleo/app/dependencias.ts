@@ -55,7 +55,6 @@ export function dependenciasHome(
       desligarNotificacoes: () => notificacoes.desligarNotificacoes(),
       revogarTokenAlertas: () => notificacoes.revogarTokenGuardado(api),
     },
-    preferencias: portas.preferencias,
     aoMudarAtivo: (o) => portas.cicloVida.aoMudarAtivo(o),
     pedirPermissoes,
     bateriaIsenta: async () => (await portas.permissoes.verificar("bateria")) === "concedida",

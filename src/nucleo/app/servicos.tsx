@@ -97,7 +97,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
       abrirUrl: portas.abrirUrl,
     },
     notificacoes,
-    boasVindas: new MarcaBoasVindas(portas.preferencias, sessao),
+    boasVindas: new MarcaBoasVindas(sessao),
     novaApi,
     biometriaDisponivel: () => biometriaDisponivel(portas.biometria),
     autenticarComBiometria: (motivo) => autenticarComBiometria(portas.biometria, motivo),
