@@ -1,6 +1,6 @@
 import { type Configuracao, configuracao } from "../../configuracao";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
-import { Notificador } from "../notificador";
+import { EscolhaGuardada } from "../escolha-guardada";
 
 /** The base maps, in menu order. */
 export const TIPOS_MAPA = ["ruas", "satelite", "google"] as const;
@@ -45,29 +45,12 @@ export const CHAVE_TIPO_MAPA = "tipo_mapa";
 /** The older yes/no preference, read only. */
 export const CHAVE_SATELITE_ANTIGA = "satelite";
 
-function ehTipoMapa(texto: string | null): texto is TipoMapa {
-  return texto !== null && (TIPOS_MAPA as readonly string[]).includes(texto);
-}
-
 /** The base map of every open map, kept in the preferences; set at start-up and by any map's style menu. */
-export class PreferenciaTipoMapa {
-  readonly atual = new Notificador<TipoMapa>("ruas");
-
-  constructor(private readonly preferencias: PortaPreferencias) {}
-
-  /** Sets the type at once (every open map redraws), then stores it; a store failure reaches the caller. */
-  async definir(tipo: TipoMapa): Promise<void> {
-    this.atual.valor = tipo;
-    await this.preferencias.escrever(CHAVE_TIPO_MAPA, tipo);
-  }
-
-  /** Restores the stored type; the older "satelite" key decides only without a valid one. */
-  async carregar(): Promise<void> {
-    const guardado = await this.preferencias.ler(CHAVE_TIPO_MAPA);
-    if (ehTipoMapa(guardado)) {
-      this.atual.valor = guardado;
-      return;
-    }
-    this.atual.valor = (await this.preferencias.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas";
+export class PreferenciaTipoMapa extends EscolhaGuardada<TipoMapa> {
+  constructor(preferencias: PortaPreferencias) {
+    // the older yes/no key decides only without a valid choice
+    super(preferencias, CHAVE_TIPO_MAPA, TIPOS_MAPA, "ruas", async (p) =>
+      (await p.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas",
+    );
   }
 }
