@@ -21,6 +21,7 @@ const CHAVE_AJUDA_BATERIA = "ajuda_bateria";
 const CHAVE_RECENTES = "emails_recentes";
 const CHAVE_FAVORITOS = "favoritos";
 const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
+const CHAVE_PERMISSOES_PEDIDAS = "permissoes_pedidas_v2";
 const MAXIMO_RECENTES = 5;
 
 /** The form an e-mail is compared and stored under: blanks around it and case do not count. */
@@ -189,6 +190,15 @@ export class Sessao {
 
   async marcarBoasVindasVista(): Promise<void> {
     await this.preferencias.escrever(CHAVE_BOAS_VINDAS, "true");
+  }
+
+  /** The first-use permission requests went through (or found nothing missing) on this phone. */
+  async permissoesPedidas(): Promise<boolean> {
+    return (await this.preferencias.ler(CHAVE_PERMISSOES_PEDIDAS)) === "true";
+  }
+
+  async marcarPermissoesPedidas(): Promise<void> {
+    await this.preferencias.escrever(CHAVE_PERMISSOES_PEDIDAS, "true");
   }
 
   private async lerPar(chaveEmail: string, chaveSenha: string): Promise<Conta | null> {

@@ -26,7 +26,7 @@ export function dependenciasLogin(servicos: ServicosApp, api: TraccarApi): Depen
 /** The first-frame permission requests of the home screen. */
 export function dependenciasPermissoes(servicos: ServicosApp): DependenciasPermissoes {
   return {
-    preferencias: servicos.portas.preferencias,
+    sessao: servicos.sessao,
     permissoes: servicos.portas.permissoes,
     garantirServicoNotificacoes: () => servicos.notificacoes.garantirServicoNotificacoes(),
   };

@@ -3,6 +3,7 @@
  * permission dialogs, the battery guide and the mandatory-update overlay, on scriptable fakes (the
  * update goes through the relay to the local maker stand-in). Browser tests drive `window.vitrine`.
  */
+
 import {
   IonApp,
   IonButton,
@@ -16,6 +17,7 @@ import {
 } from "@ionic/react";
 import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Sessao } from "../../nucleo/api/sessao";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
 import { ControleAtualizacao } from "../../nucleo/atualizacao/controle-atualizacao";
@@ -76,12 +78,15 @@ const navegador = new AbrirUrlFalso();
 const comandos: { id: number; bloquear: boolean }[] = [];
 const servicoVerificado: number[] = [];
 
+// nothing of this page is secret: an encrypted store that keeps nothing
+const seguroVazio = { ler: async () => null, escrever: async () => {}, apagar: async () => {} };
+
 const notificacoes = new Notificacoes({
   locais,
   canal: alertas,
   relogio,
   log: new LogConsole(),
-  seguro: { ler: async () => null, escrever: async () => {}, apagar: async () => {} },
+  seguro: seguroVazio,
   sessao: { notificacoesLigadas: async () => false, ler: async () => null, limiteVelocidade: async () => 0 },
   novoCliente: () => {
     throw new Error("sem servidor nesta vitrine");
@@ -155,7 +160,7 @@ function Painel({ aoSair }: { aoSair(): void }) {
   const confirmar = useConfirmarComando(recursos);
   const dependenciasPermissoes = useMemo(
     () => ({
-      preferencias,
+      sessao: new Sessao(seguroVazio, preferencias),
       permissoes,
       garantirServicoNotificacoes: async () => void servicoVerificado.push(Date.now()),
     }),
