@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
+import { CamadaTilesComCache } from "./camada-tiles";
 import { useMapa } from "./MapaLeaflet";
-import { CamadaTilesComCache } from "./provedor-tiles";
 import { useServicosMapa } from "./servicos-mapa";
 
 /** Highest zoom a map may reach; past a type's native zoom its tiles are enlarged. */
