@@ -44,7 +44,7 @@ if (existsSync(jsonUnit)) {
 if (existsSync(jsonBrowser)) {
   const r = JSON.parse(readFileSync(jsonBrowser, "utf8"));
   passaram += r.stats?.expected ?? 0;
-  falharam += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) * 0;
+  falharam += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
 }
 if (!ok && falharam === 0) falharam = 1;
 console.log(`\nTotal: ${passaram} passed, ${falharam} failed`);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animacoesTerminadas, contarEventos, eventos } from "./apoio/sinais";
 
 const SERVIDOR = `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8092}`;
 
@@ -54,15 +55,17 @@ test.describe("command confirmation", () => {
 
   test("unblock uses the green button; a tap outside sends nothing and shows nothing", async ({ page }) => {
     await page.goto("/vitrine-dispositivo.html");
+    await contarEventos(page, ["ionAlertDidPresent"]);
     await page.getByRole("button", { name: "Desbloquear", exact: true }).click();
     await expect(dialogo(page).getByRole("button", { name: "DESBLOQUEAR" })).toHaveCSS(
       "color",
       "rgb(76, 175, 80)",
     );
     // once the opening animation is over, a tap on the backdrop closes the dialog
-    await page.waitForTimeout(400);
+    await expect.poll(() => eventos(page, "ionAlertDidPresent")).toBe(1);
     await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 880 } });
     await expect(dialogo(page)).toHaveCount(0);
+    await expect.poll(() => naVitrine(page, (v) => v.confirmacoesTerminadas)).toBe(1);
     await expect(page.locator("ion-toast")).toHaveCount(0);
     expect(await naVitrine(page, (v) => [v.comandos.length, v.biometria.motivos.length])).toEqual([0, 0]);
   });
@@ -109,7 +112,7 @@ test.describe("command confirmation", () => {
     await page.getByRole("button", { name: "Sair da tela" }).click();
     await naVitrine(page, (v) => v.biometria.resolver(true));
     await expect(page.getByText("Tela fechada")).toBeVisible();
-    await page.waitForTimeout(200);
+    await expect.poll(() => naVitrine(page, (v) => v.confirmacoesTerminadas)).toBe(1);
     expect(await naVitrine(page, (v) => v.comandos)).toEqual([]);
     await expect(page.locator("ion-toast")).toHaveCount(0);
   });
@@ -132,6 +135,7 @@ test.describe("permission dialogs", () => {
     page,
   }) => {
     await page.goto("/vitrine-dispositivo.html");
+    await contarEventos(page, ["ionAlertDidPresent"]);
     await naVitrine(page, (v) => {
       v.permissoes.estados.notificacoes = "negada";
       v.permissoes.estados.instalarPacotes = "negada";
@@ -140,10 +144,13 @@ test.describe("permission dialogs", () => {
     await page.getByRole("button", { name: "Permissões" }).click();
     await expect(dialogo(page).getByText("Permissões do app")).toBeVisible();
     await expect(dialogo(page).getByText("Faltam: Notificações, Instalar atualizações.")).toBeVisible();
+    await expect.poll(() => eventos(page, "ionAlertDidPresent")).toBe(1);
     await page.screenshot({ path: "testes/saida/dispositivo-permissoes.png" });
-    await page.waitForTimeout(400);
+    await contarEventos(page, ["click", "ionAlertWillDismiss"]);
     await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 880 }, force: true });
-    await page.waitForTimeout(400);
+    // the tap reached the page, and the dialog did not start to close
+    await expect.poll(() => eventos(page, "click")).toBe(1);
+    expect(await eventos(page, "ionAlertWillDismiss")).toBe(0);
     await expect(dialogo(page).getByText("Permissões do app")).toBeVisible();
 
     await dialogo(page).getByRole("button", { name: "PERMITIR" }).click();
@@ -186,7 +193,7 @@ test.describe("battery guide", () => {
     await expect(folha.locator(".nv-ajuda-fabricante__passo")).toHaveCount(3);
     // the whole sheet fits on the screen once it has slid in
     await expect(folha.getByRole("button", { name: "Entendi" })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(300);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/dispositivo-bateria.png" });
     await folha.getByRole("button", { name: "Início automático" }).click();
     await folha.getByRole("button", { name: "Bateria" }).click();
@@ -304,6 +311,7 @@ test.describe("mandatory update", () => {
 
   test("the back key closes a sheet until an update is pending, then does nothing", async ({ page }) => {
     await page.goto("/vitrine-dispositivo.html?build=41");
+    await contarEventos(page, ["ionBackButton", "ionModalWillDismiss"]);
     const folha = page.locator("ion-modal");
     const voltar = () => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await page.getByRole("button", { name: "Bateria" }).click();
@@ -323,7 +331,10 @@ test.describe("mandatory update", () => {
     await naVitrine(page, (v) => v.atualizacao.verificar());
     await expect(page.getByRole("dialog", { name: "Atualizando automaticamente" })).toBeVisible();
     await voltar();
-    await page.waitForTimeout(500);
+    // the key went round the handlers (the first press and this one) and the sheet did not start to close again
+    await expect.poll(() => eventos(page, "ionBackButton")).toBe(2);
+    await animacoesTerminadas(page);
+    expect(await eventos(page, "ionModalWillDismiss")).toBe(1);
     await expect(folha).toHaveCount(1);
   });
 
@@ -331,7 +342,9 @@ test.describe("mandatory update", () => {
     await publicar(page, { build: 41, url: `${SERVIDOR}/fabricante/norvato.apk` });
     await page.goto("/vitrine-dispositivo.html?build=41");
     await expect(page.getByRole("button", { name: "Bloquear", exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // a check that has run to its end found nothing to install
+    await naVitrine(page, (v) => v.atualizacao.verificar());
+    expect(await naVitrine(page, (v) => v.atualizacao.estado.valor.manifesto)).toBeNull();
     await expect(page.locator(".nv-atualizacao")).toHaveCount(0);
   });
 });

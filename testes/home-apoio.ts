@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { entrarComo } from "./apoio/app";
 import { CLIENTE } from "./apoio/servidor";
+import { animacoesTerminadas } from "./apoio/sinais";
 
 export const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 export { CLIENTE };
@@ -84,7 +85,7 @@ export async function abrirMenu(page: Page): Promise<void> {
 }
 
 export async function fotografar(page: Page, nome: string): Promise<void> {
-  // let notices and sheets finish their entrance
-  await page.waitForTimeout(400);
+  // notices and sheets have finished their entrance
+  await animacoesTerminadas(page);
   await page.screenshot({ path: `testes/saida/${nome}.png` });
 }

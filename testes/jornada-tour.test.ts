@@ -59,8 +59,9 @@ test("notificações negadas e bateria recusada: o tour diz o que faltou", async
   await page.getByRole("button", { name: "Próximo" }).click();
   await expect(page.getByRole("button", { name: "Começar" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Pular" })).toHaveCount(0);
-  await page.waitForTimeout(400); // the page strip settles
   const faixa = page.locator(".nv-tour-faixa");
+  // the page strip has come to rest on the last page
+  await expect.poll(() => faixa.evaluate((f) => f.scrollLeft === f.clientWidth * 3)).toBe(true);
   await faixa.evaluate((f) => f.scrollTo({ left: f.clientWidth * 2 }));
   await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Próximo" })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animacoesTerminadas } from "./apoio/sinais";
 
 interface Vitrine {
   hapticos: { impactos: string[] };
@@ -15,8 +16,8 @@ async function abrir(page: Page, modo: "light" | "dark" = "light"): Promise<void
     "data-tema",
     modo === "dark" ? "escuro" : "claro",
   );
-  // let the 200 ms colour fade settle
-  await page.waitForTimeout(300);
+  // the 200 ms colour fade has settled
+  await animacoesTerminadas(page);
 }
 
 /** Runs a test step against the page's `window.vitrine` (the function is sent as its source). */
@@ -62,7 +63,7 @@ test.describe("theme", () => {
     const campo = page.getByLabel("E-mail").locator("input").or(page.locator("ion-input input")).first();
     await campo.fill("cliente@norvato.com.br");
     await page.locator("ion-title").click();
-    await page.waitForTimeout(300);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-claro.png" });
 
     await page.locator("ion-segment-button", { hasText: "Escuro" }).click();
@@ -99,7 +100,7 @@ test.describe("theme", () => {
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "escuro");
     await vitrine(page, (v) => v.movimento.definir({ esquemaEscuro: false }));
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "claro");
-    await page.waitForTimeout(300);
+    await animacoesTerminadas(page);
 
     const area = page.getByRole("region", { name: "Área escura", exact: true });
     const leitura = page.getByLabel("Cores da área escura");
@@ -149,14 +150,14 @@ test.describe("notices", () => {
     expect(caixa?.height).toBeGreaterThan(50);
     expect(icone && texto && icone.x + icone.width <= texto.x).toBe(true);
     expect(caixa && Math.round(caixa.x)).toBe(16);
-    await page.waitForTimeout(250);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-aviso-erro.png" });
 
     await page.getByRole("button", { name: "Aviso ok" }).click();
     await expect(avisos).toHaveCount(1);
     await expect(avisos).toHaveText("Comando enviado.");
     expect(await estilo(avisos, "background-color")).toBe("rgb(46, 125, 50)");
-    await page.waitForTimeout(250);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-aviso-ok.png" });
     // ok lasts 3 s from its own start, not what remained of the error's 5 s
     await expect(avisos).toHaveCount(0, { timeout: 6000 });
@@ -180,15 +181,18 @@ test.describe("notices", () => {
     // read at once (the mark lives 1.3 s): colour and layout size do not depend on the pop-in scale
     expect(await estilo(marca, "background-color")).toBe("rgba(21, 21, 21, 0.9)");
     expect(await marca.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(120);
-    await page.waitForTimeout(400);
+    // the pop-in is over: the mark is at its full size for the picture
+    await expect
+      .poll(() => marca.evaluate((el) => el.getAnimations().some((a) => Number(a.currentTime ?? 0) >= 400)))
+      .toBe(true);
     await page.screenshot({ path: "testes/saida/tema-check.png" });
     await expect(marca).toHaveCount(0, { timeout: 1500 });
 
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
     await page.getByRole("button", { name: "Check" }).click();
-    await page.waitForTimeout(200);
+    // the vibration comes first in the same call that would have added the mark
+    await expect.poll(() => vitrine(page, (v) => v.hapticos.impactos)).toEqual(["medio", "medio"]);
     await expect(marca).toHaveCount(0);
-    expect(await vitrine(page, (v) => v.hapticos.impactos)).toEqual(["medio", "medio"]);
   });
 });
 

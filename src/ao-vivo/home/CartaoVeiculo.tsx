@@ -11,30 +11,24 @@ import {
   wifi,
 } from "ionicons/icons";
 import { memo } from "react";
-import { IconeVeiculo } from "../../nucleo/api/icone-veiculo-vista";
-import { arredondar } from "../../nucleo/api/leitura";
+import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
+import { visualStatus } from "../../nucleo/api/icone-veiculo";
+import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { Argb } from "../../nucleo/tema/cores";
 import { PulsoAoMudar, Selo } from "../../nucleo/widgets";
 import {
   atualizadoHa,
   bateria,
-  comoTexto,
   faixaBateria,
   ignicao,
   kmh,
-  palavraStatus,
   seloVelocidade,
   statusTexto,
   tituloCartao,
   ultima,
 } from "./lista";
 
-const COR_STATUS: Record<string, Argb> = {
-  Online: 0xff2e7d32,
-  Offline: 0xffd32f2f,
-  Desconhecido: 0xff9e9e9e,
-};
 const VERDE_ACENTO: Argb = 0xff00c853;
 const VERMELHO_ACENTO: Argb = 0xffff5252;
 const LARANJA_ACENTO: Argb = 0xffff9100;
@@ -56,9 +50,9 @@ export interface PropsCartaoVeiculo {
 /** One vehicle of the home list. Server texts go in as text only. */
 export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) {
   const { device, posicao } = p;
-  const id = comoTexto(device.id) ?? "";
+  const id = lerTexto(device.id) ?? "";
   const status = statusTexto(device);
-  const palavra = palavraStatus(status);
+  const { palavra, cor: corStatus } = visualStatus(status);
   const ign = ignicao(posicao);
   const nivel = bateria(posicao);
   const velocidade = seloVelocidade(device, posicao);
@@ -77,7 +71,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
         }}
       >
         <span className="nv-cartao-icone">
-          <IconeVeiculo categoria={comoTexto(device.category)} status={status} tamanho={46} />
+          <IconeVeiculo categoria={lerTexto(device.category)} status={status} tamanho={46} />
         </span>
         <span className="nv-cartao-corpo">
           <span className="nv-cartao-titulo">{titulo}</span>
@@ -85,11 +79,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             <PulsoAoMudar
               valor={palavra}
               selo={
-                <Selo
-                  texto={palavra}
-                  cor={COR_STATUS[palavra]}
-                  icone={status === "online" ? wifi : cloudOffline}
-                />
+                <Selo texto={palavra} cor={corStatus} icone={status === "online" ? wifi : cloudOffline} />
               }
             />
             {ign === undefined ? null : (

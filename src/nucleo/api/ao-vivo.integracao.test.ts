@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTAS_DEMO, iniciarServidorLocal, type ServidorLocal } from "../../../servidor-local/index";
 import { criarFrotaFixa } from "../../../servidor-local/teste/frota-fixa";
 import { HttpNode } from "../../plataforma/http/node";
 import { LogGravado } from "../../plataforma/log/falso";
 import { INICIO_PADRAO, RelogioFalso } from "../../plataforma/relogio/falso";
 import { WebSocketNode } from "../../plataforma/websocket/node";
+import type { PortaWebSocket } from "../../plataforma/websocket/porta";
 import { type DonoFeed, FeedAoVivo, type MensagemAoVivo } from "./ao-vivo";
 import { pedidosDe } from "./apoio-teste";
 import { codificarFormulario } from "./leitura";
@@ -72,6 +73,8 @@ let log: LogGravado;
 let dono: DonoHttp;
 let feed: FeedAoVivo;
 let recebidas: MensagemAoVivo[];
+/** Frames the feed has handled, whatever it made of them. */
+let quadrosEntregues: number;
 let remover: () => void;
 
 beforeAll(async () => {
@@ -93,9 +96,27 @@ beforeEach(async () => {
   // real loopback I/O, time-outs and pings on the test's clock
   dono = new DonoHttp(new HttpNode(relogio), servidor.url);
   expect(await dono.entrar()).toBe(true);
+  quadrosEntregues = 0;
+  const real = new WebSocketNode(relogio);
+  const contando: PortaWebSocket = {
+    conectar: async (opcoes) => {
+      const conexao = await real.conectar(opcoes);
+      return {
+        aoQuadro: (ouvinte) =>
+          conexao.aoQuadro((quadro) => {
+            ouvinte(quadro);
+            quadrosEntregues++;
+          }),
+        aoErro: (ouvinte) => conexao.aoErro(ouvinte),
+        aoFim: (ouvinte) => conexao.aoFim(ouvinte),
+        enviar: (texto) => conexao.enviar(texto),
+        fechar: () => conexao.fechar(),
+      };
+    },
+  };
   feed = new FeedAoVivo(
     dono,
-    { webSocket: new WebSocketNode(relogio), relogio, log },
+    { webSocket: contando, relogio, log },
     `${servidor.url.replace(/^http/, "ws")}/api/socket`,
   );
   recebidas = [];
@@ -108,13 +129,14 @@ afterEach(async () => {
   for (const linha of log.linhas) expect(linha).not.toContain(dono.cookie?.split("=")[1] ?? "?");
 });
 
-/** Lets real I/O run (fake time stands still) until the condition holds. */
-async function esperar(condicao: () => boolean, limiteMs = 3_000): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (!condicao()) {
-    if (Date.now() > fim) throw new Error("condição não atingida a tempo");
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Lets real I/O run (fake time stands still) until the condition holds, for 3 s at most. */
+function esperar(condicao: () => boolean): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!condicao()) throw new Error("condição não atingida a tempo");
+    },
+    { timeout: 3_000, interval: 5 },
+  );
 }
 
 function assinar(): void {
@@ -139,7 +161,7 @@ describe("the feed over a real loopback socket", () => {
     servidor.controle.socket.recusar(true);
     assinar();
     await esperar(() => log.comPrefixo("Erro no WebSocket: ").length === 1);
-    expect(log.linhas).toEqual(["Erro no WebSocket: Conexão WebSocket recusada (HTTP 503)"]);
+    expect(log.linhas).toEqual(["Erro no WebSocket: ErroHandshakeWs: Conexão WebSocket recusada (HTTP 503)"]);
     expect(feed.conectado.valor).toBe(false);
     servidor.controle.socket.recusar(false);
     await relogio.avancarAsync(2_000);
@@ -199,8 +221,9 @@ describe("the feed over a real loopback socket", () => {
     const carimbo = relogio.agora();
     expect(feed.ultimaAtualizacao.valor).toBe(carimbo);
     relogio.avancar(1_000);
+    const antes = quadrosEntregues;
     servidor.controle.socket.enviarBinario(new Uint8Array([123, 125]));
-    await new Promise((r) => setTimeout(r, 100));
+    await esperar(() => quadrosEntregues === antes + 1);
     expect(feed.ultimaAtualizacao.valor).toBe(carimbo);
     expect(recebidas).toHaveLength(1);
     servidor.controle.socket.enviarTexto('{"devices":[]}');

@@ -2,6 +2,7 @@ import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaRelogio, Temporizador } from "../../plataforma/relogio/porta";
 import type { ConexaoWs, PortaWebSocket, QuadroWs } from "../../plataforma/websocket/porta";
 import { Notificador } from "../notificador";
+import { ehObjetoJson, textoDoErro } from "./leitura";
 import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 /** What the feed needs of the server client that owns it (`TraccarApi`). */
@@ -37,14 +38,6 @@ const INTERVALO_PING_MS = 30_000;
  * it leaves room for a clock that is off by hours.
  */
 const VIDA_TOKEN_SOCKET_MS = 24 * 3_600_000;
-
-function textoDoErro(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
-
-function ehObjeto(valor: unknown): valor is MensagemAoVivo {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
-}
 
 /**
  * The live feed of one server client: a WebSocket while anyone listens, backed by a 5-s poll, with a
@@ -188,7 +181,7 @@ export class FeedAoVivo {
     this.ultimaAtualizacao.valor = this.portas.relogio.agora();
     try {
       const valor: unknown = JSON.parse(quadro.texto);
-      if (!ehObjeto(valor)) throw new Error("a mensagem não é um objeto JSON");
+      if (!ehObjetoJson(valor)) throw new Error("a mensagem não é um objeto JSON");
       for (const ouvinte of [...this.ouvintes]) ouvinte(valor);
     } catch (erro) {
       this.portas.log.registrar(`Mensagem inválida do servidor: ${textoDoErro(erro)}`);

@@ -5,9 +5,9 @@ import {
   formatarDataHora,
   formatarDuracao,
   horaCurta,
-  lerDataIso,
   textoDecimal,
 } from "./formatacao";
+import { lerDataIso } from "./leitura";
 
 const MIN = 60_000;
 const H = 60 * MIN;

@@ -1,13 +1,5 @@
 import { IonNav } from "@ionic/react";
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef } from "react";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
@@ -29,11 +21,6 @@ export function useNavegacao(): Navegacao {
   const navegacao = useContext(ContextoNavegacao);
   if (!navegacao) throw new Error("useNavegacao fora do Navegador");
   return navegacao;
-}
-
-/** Lets a screen be shown outside the navigator (tests, showcase pages) with a navigation of its own. */
-export function ProvedorNavegacao({ valor, children }: { valor: Navegacao; children: ReactNode }) {
-  return <ContextoNavegacao.Provider value={valor}>{children}</ContextoNavegacao.Provider>;
 }
 
 /** The part of `ion-nav` that the stack uses. */

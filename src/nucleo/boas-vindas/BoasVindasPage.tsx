@@ -10,8 +10,9 @@ import {
   shareSocialOutline,
   trailSignOutline,
 } from "ionicons/icons";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useServicos } from "../app/servicos";
+import { useModelo } from "../app/use-modelo";
 import { useNotificador } from "../useNotificador";
 import { ModeloBoasVindas, TOTAL_PAGINAS, ULTIMA_PAGINA } from "./modelo";
 import "./boas-vindas.css";
@@ -117,7 +118,7 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
   const [mostrarAviso, esconderAviso] = useIonToast();
   const aviso = useRef({ mostrarAviso, esconderAviso });
   aviso.current = { mostrarAviso, esconderAviso };
-  const modelo = useMemo(
+  const modelo = useModelo(
     () =>
       new ModeloBoasVindas(acoesBoasVindas, (texto) => {
         const { mostrarAviso: mostrar, esconderAviso: esconder } = aviso.current;
@@ -134,9 +135,13 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
             }),
           );
       }),
+    (m) => m.descartar(),
     [acoesBoasVindas],
   );
-  useEffect(() => () => modelo.descartar(), [modelo]);
+  return modelo ? <Tour modelo={modelo} aoConcluir={aoConcluir} /> : null;
+}
+
+function Tour({ modelo, aoConcluir }: { modelo: ModeloBoasVindas; aoConcluir: () => void }) {
   const e = useNotificador(modelo.estado);
   const faixa = useRef<HTMLDivElement>(null);
   const pararRolagem = useRef<() => void>(() => {});

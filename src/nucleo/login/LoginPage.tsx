@@ -10,13 +10,15 @@ import {
   navigate,
   timeOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
-import type { TraccarApi } from "../api/traccar-api";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { dependenciasLogin } from "../app/dependencias";
 import { useNavegacao } from "../app/navegacao";
 import { useServicos } from "../app/servicos";
+import { useModelo } from "../app/use-modelo";
+import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { avisoErro, avisoInfo, CreditoDev } from "../widgets";
-import { ModeloLogin } from "./modelo";
+import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
 import "./login.css";
 
@@ -68,51 +70,41 @@ function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
 const MARCA_INTERATIVO = "nv-login-interativo";
+/** What the screen shows in the instant before its model exists: the opening spinner. */
+const ANTES_DO_MODELO = new Notificador(ESTADO_INICIAL_LOGIN);
 
 export function LoginPage() {
   const servicos = useServicos();
   const navegacao = useNavegacao();
   const [oferta, setOferta] = useState<((r: boolean | null) => void) | null>(null);
-  const api = useMemo<TraccarApi>(() => servicos.novaApi(), [servicos]);
-  const tela = useRef({ navegacao });
-  tela.current = { navegacao };
+  const navegacaoAtual = useRef(navegacao);
+  navegacaoAtual.current = navegacao;
 
-  const modelo = useMemo(
-    () =>
-      new ModeloLogin(
-        {
-          api,
-          sessao: servicos.sessao,
-          dispensarBoasVindasSeJaUsava: () => servicos.boasVindas.dispensarBoasVindasSeJaUsava(),
-          biometriaDisponivel: servicos.biometriaDisponivel,
-          autenticarComBiometria: servicos.autenticarComBiometria,
-          ligarNotificacoes: () => servicos.notificacoes.ligarNotificacoes(),
-          apagarCaches: servicos.apagarCaches,
+  const modelo = useModelo(
+    () => {
+      const api = servicos.novaApi();
+      const m = new ModeloLogin(dependenciasLogin(servicos, api), {
+        aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
+        perguntarBiometria: () =>
+          new Promise<boolean | null>((resolver) => {
+            let respondida = false;
+            setOferta(() => (r: boolean | null) => {
+              if (respondida) return;
+              respondida = true;
+              setOferta(null);
+              resolver(r);
+            });
+          }),
+        abrirHome: (devices) => {
+          void navegacaoAtual.current.substituir(rotaHome(devices, api));
         },
-        {
-          aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
-          perguntarBiometria: () =>
-            new Promise<boolean | null>((resolver) => {
-              let respondida = false;
-              setOferta(() => (r: boolean | null) => {
-                if (respondida) return;
-                respondida = true;
-                setOferta(null);
-                resolver(r);
-              });
-            }),
-          abrirHome: (devices) => {
-            void tela.current.navegacao.substituir(rotaHome(devices, api));
-          },
-        },
-      ),
-    [api, servicos],
+      });
+      void m.abrir();
+      return m;
+    },
+    (m) => m.descartar(),
+    [servicos],
   );
-
-  useEffect(() => {
-    void modelo.abrir();
-    return () => modelo.descartar();
-  }, [modelo]);
 
   // once the login screen shows, fetch the home screen's code in the background
   useEffect(() => {
@@ -120,7 +112,7 @@ export function LoginPage() {
     return () => clearTimeout(espera);
   }, []);
 
-  const e = useNotificador(modelo.estado);
+  const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
   const refSenha = useRef<HTMLIonInputElement>(null);
 
   // the start-up bench reads this mark: the form is on screen and its effects have run
@@ -129,7 +121,7 @@ export function LoginPage() {
       performance.mark(MARCA_INTERATIVO);
   }, [e.verificando]);
 
-  if (e.verificando) {
+  if (!modelo || e.verificando) {
     return (
       <IonContent className="nv-login">
         <div className="nv-login-verificando">

@@ -110,9 +110,7 @@ async function montar(opcoes: Opcoes = {}) {
       },
       apagarCaches: async () => {
         ordem.push("apagarCaches");
-        for (const chave of await preferencias.chaves()) {
-          if (chave.startsWith("cache_")) await preferencias.apagar(chave);
-        }
+        await sessao.apagarCaches();
       },
     },
     {

@@ -1,8 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import type { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { type CoresApp, coresApp, css as cssDe } from "./cores";
 import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
-import { modoEhEscuro, modoTema } from "./modo-tema";
+import { type ModoTema, modoEhEscuro } from "./modo-tema";
 import { useSistemaEscuro } from "./portas-visuais";
 import "./tema.css";
 
@@ -23,11 +24,17 @@ export function useCores(): CoresApp {
 }
 
 /**
- * The app's theme: follows `modoTema` (and the system scheme in "system" mode). Switching only
+ * The app's theme: follows the mode (and the system scheme in "system" mode). Switching only
  * changes a class, so the screen below stays mounted while its colours fade over 200 ms.
  */
-export function RaizTema({ children }: { children: ReactNode }) {
-  const modo = useNotificador(modoTema);
+export function RaizTema({
+  modo: modoAtual,
+  children,
+}: {
+  modo: Notificador<ModoTema>;
+  children: ReactNode;
+}) {
+  const modo = useNotificador(modoAtual);
   const sistemaEscuro = useSistemaEscuro();
   const escuro = modoEhEscuro(modo, sistemaEscuro);
   return (

@@ -3,6 +3,7 @@
  * permission dialogs, the battery guide and the mandatory-update overlay, on scriptable fakes (the
  * update goes through the relay to the local maker stand-in). Browser tests drive `window.vitrine`.
  */
+
 import {
   IonApp,
   IonButton,
@@ -16,13 +17,14 @@ import {
 } from "@ionic/react";
 import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Sessao } from "../../nucleo/api/sessao";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
 import { ControleAtualizacao } from "../../nucleo/atualizacao/controle-atualizacao";
-import { ForcarAtualizacao } from "../../nucleo/atualizacao/forcar-atualizacao";
+import { ForcarAtualizacao } from "../../nucleo/atualizacao/ForcarAtualizacao";
 import { compartilharLocalizacao } from "../../nucleo/comandos/links-mapas";
 import { type RecursosComando, useConfirmarComando } from "../../nucleo/comandos/use-confirmar-comando";
-import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
+import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
 import { Notificacoes } from "../../nucleo/notificacoes/notificacoes";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
@@ -76,12 +78,15 @@ const navegador = new AbrirUrlFalso();
 const comandos: { id: number; bloquear: boolean }[] = [];
 const servicoVerificado: number[] = [];
 
+// nothing of this page is secret: an encrypted store that keeps nothing
+const seguroVazio = { ler: async () => null, escrever: async () => {}, apagar: async () => {} };
+
 const notificacoes = new Notificacoes({
   locais,
   canal: alertas,
   relogio,
   log: new LogConsole(),
-  seguro: { ler: async () => null, escrever: async () => {}, apagar: async () => {} },
+  seguro: seguroVazio,
   sessao: { notificacoesLigadas: async () => false, ler: async () => null, limiteVelocidade: async () => 0 },
   novoCliente: () => {
     throw new Error("sem servidor nesta vitrine");
@@ -117,8 +122,14 @@ const vitrine = {
   atualizacao,
   resultadoComando: { enviado: true, texto: "Comando enviado com sucesso." },
   atrasoComandoMs: 0,
+  /** Confirmation flows that have run to their end (sent, refused or abandoned). */
+  confirmacoesTerminadas: 0,
 };
 (window as unknown as { vitrine: typeof vitrine }).vitrine = vitrine;
+
+const terminou = () => {
+  vitrine.confirmacoesTerminadas++;
+};
 
 const api = {
   async enviarComando(id: number, bloquear: boolean) {
@@ -149,7 +160,7 @@ function Painel({ aoSair }: { aoSair(): void }) {
   const confirmar = useConfirmarComando(recursos);
   const dependenciasPermissoes = useMemo(
     () => ({
-      preferencias,
+      sessao: new Sessao(seguroVazio, preferencias),
       permissoes,
       garantirServicoNotificacoes: async () => void servicoVerificado.push(Date.now()),
     }),
@@ -169,8 +180,10 @@ function Painel({ aoSair }: { aoSair(): void }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>Veículo: {nome}</p>
-        <IonButton onClick={() => void confirmar(api, id, nome, true)}>Bloquear</IonButton>
-        <IonButton onClick={() => void confirmar(api, id, nome, false)}>Desbloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, true).finally(terminou)}>Bloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, false).finally(terminou)}>
+          Desbloquear
+        </IonButton>
         <IonButton
           onClick={() =>
             void compartilharLocalizacao(

@@ -1,9 +1,10 @@
 import L from "leaflet";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { dadosTipoMapa, tipoMapa } from "../api/tipo-mapa";
+import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
-import { useMapa } from "./contexto";
+import { useMapa } from "./MapaLeaflet";
+import { useServicosMapa } from "./servicos-mapa";
 import "./mapa.css";
 
 /**
@@ -12,7 +13,7 @@ import "./mapa.css";
  */
 export function Atribuicao() {
   const mapa = useMapa();
-  const tipo = useNotificador(tipoMapa);
+  const tipo = useNotificador(useServicosMapa().tipoMapa.atual);
   const [recipiente, setRecipiente] = useState<HTMLElement | null>(null);
   const [aberta, setAberta] = useState(false);
 

@@ -1,8 +1,9 @@
 import { useEffect } from "react";
-import { dadosTipoMapa, tipoMapa } from "../api/tipo-mapa";
+import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
-import { useMapa } from "./contexto";
-import { CamadaTilesComCache, provedorTilesPadrao } from "./provedor-tiles";
+import { CamadaTilesComCache } from "./camada-tiles";
+import { useMapa } from "./MapaLeaflet";
+import { useServicosMapa } from "./servicos-mapa";
 
 /** Highest zoom a map may reach; past a type's native zoom its tiles are enlarged. */
 export const ZOOM_MAXIMO_MAPA = 22;
@@ -13,13 +14,14 @@ export const ZOOM_MAXIMO_MAPA = 22;
  */
 export function CamadaBase() {
   const mapa = useMapa();
-  const tipo = useNotificador(tipoMapa);
+  const { tipoMapa, tiles } = useServicosMapa();
+  const tipo = useNotificador(tipoMapa.atual);
 
   useEffect(() => {
     if (!mapa) return;
     const dados = dadosTipoMapa(tipo);
     const camada = new CamadaTilesComCache(dados.modelo, {
-      provedor: provedorTilesPadrao(),
+      provedor: tiles,
       maxNativeZoom: dados.zoomNativoMaximo,
       maxZoom: ZOOM_MAXIMO_MAPA,
       tileSize: 256,
@@ -31,7 +33,7 @@ export function CamadaBase() {
     return () => {
       camada.remove();
     };
-  }, [mapa, tipo]);
+  }, [mapa, tipo, tiles]);
 
   return null;
 }

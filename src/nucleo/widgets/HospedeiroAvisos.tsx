@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { usePortasVisuais } from "../tema/portas-visuais";
 import { useNotificador } from "../useNotificador";
 import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
 import { easingLinear, elasticoSaida } from "./curvas";
@@ -58,7 +59,11 @@ function Marcas({ controle }: { controle: ControleAvisos }) {
  * quick check marks above everything.
  */
 export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
-  const [controle] = useState(() => new ControleAvisos());
+  const atuais = usePortasVisuais();
+  // the notices read the ports when they show, so a new provider value is seen without a new controller
+  const portas = useRef(atuais);
+  portas.current = atuais;
+  const [controle] = useState(() => new ControleAvisos(() => portas.current));
   // effects run children first, so the nesting depth, not the mount order, tells inner from outer
   const profundidade = useContext(ContextoProfundidade) + 1;
   useEffect(() => {

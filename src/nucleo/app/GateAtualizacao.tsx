@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ForcarAtualizacao } from "../atualizacao/forcar-atualizacao";
+import { ForcarAtualizacao } from "../atualizacao/ForcarAtualizacao";
 import { useServicos } from "./servicos";
 
 /** The mandatory-update gate above the navigator: a pending update covers every screen. */

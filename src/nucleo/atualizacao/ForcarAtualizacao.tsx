@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonProgressBar, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, cloudDownloadOutline, download, openOutline, sparkles } from "ionicons/icons";
 import { type ReactNode, useEffect } from "react";
 import { createPortal } from "react-dom";
+import { lerTexto } from "../api/leitura";
 import { useNotificador } from "../useNotificador";
 import type { ControleAtualizacao, EstadoAtualizacao } from "./controle-atualizacao";
 import "./forcar-atualizacao.css";
@@ -50,10 +51,6 @@ export function ForcarAtualizacao({ controle, children }: PropsForcarAtualizacao
   );
 }
 
-function textoDe(valor: unknown): string {
-  return typeof valor === "string" ? valor : String(valor);
-}
-
 function SobreposicaoAtualizacao({
   controle,
   estado,
@@ -78,7 +75,7 @@ function SobreposicaoAtualizacao({
           <p className="nv-atualizacao__texto">
             {versao === undefined || versao === null
               ? "Instalando a nova versão do Norvato automaticamente. Quando o Android pedir, toque em Instalar."
-              : `Instalando a versão ${textoDe(versao)} do Norvato automaticamente. Quando o Android pedir, toque em Instalar.`}
+              : `Instalando a versão ${lerTexto(versao) ?? ""} do Norvato automaticamente. Quando o Android pedir, toque em Instalar.`}
           </p>
           {novidades.length > 0 && (
             <section className="nv-atualizacao__novidades" aria-label="O que há de novo">
@@ -91,7 +88,7 @@ function SobreposicaoAtualizacao({
                   // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
                   <li key={i}>
                     <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-                    <span>{textoDe(item)}</span>
+                    <span>{lerTexto(item) ?? ""}</span>
                   </li>
                 ))}
               </ul>

@@ -53,14 +53,15 @@ export function AjudaFabricante({ guia, abrir, fechar }: PropsAjuda) {
  * `abrirAjudaFabricante` for the calling component: asks the native side for the manufacturer, then
  * shows the sheet; the promise ends when the sheet closes.
  */
-export function useAjudaFabricante(sistema: CanalSistema): () => Promise<void> {
+export function useAjudaFabricante(sistema: CanalSistema | undefined): () => Promise<void> {
   const montado = useMontado();
   const guia = useRef<GuiaFabricante>(guiaDoFabricante(null));
   const [mostrar, fechar] = useIonModal(() => (
-    <AjudaFabricante guia={guia.current} abrir={(t) => void sistema.abrir(t)} fechar={() => fechar()} />
+    <AjudaFabricante guia={guia.current} abrir={(t) => void sistema?.abrir(t)} fechar={() => fechar()} />
   ));
   return useCallback(async () => {
-    guia.current = guiaDoFabricante(await sistema.fabricante());
+    // without the "/sistema" channel the generic guide is shown
+    guia.current = guiaDoFabricante(sistema ? await sistema.fabricante() : null);
     if (!montado()) return;
     await new Promise<void>((resolver) => {
       mostrar({

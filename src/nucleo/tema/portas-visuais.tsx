@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import type { PortaAbrirUrl } from "../../plataforma/abrir-url/porta";
 import { HapticosFalso } from "../../plataforma/hapticos/falso";
@@ -16,26 +16,29 @@ export interface PortasVisuais {
   abrirUrl: PortaAbrirUrl;
 }
 
-// Until start-up configures them: silent haptics, animations on, light system scheme, no launcher.
-let atuais: PortasVisuais = {
+// Views drawn without a provider (a component alone in a test): silent haptics, animations on, light
+// system scheme, no launcher.
+const SEM_PLATAFORMA: PortasVisuais = {
   hapticos: new HapticosFalso(),
   movimento: new MovimentoFalso(),
   relogio: new RelogioReal(),
   abrirUrl: new AbrirUrlFalso(),
 };
 
-/** Called once at start-up (and by tests) with the platform's ports. */
-export function configurarPortasVisuais(portas: Partial<PortasVisuais>): void {
-  atuais = { ...atuais, ...portas };
+const ContextoPortasVisuais = createContext<PortasVisuais>(SEM_PLATAFORMA);
+
+/** Hands the platform's ports to every shared view below; the root app puts it above `IonApp`. */
+export function ProvedorPortasVisuais({ portas, children }: { portas: PortasVisuais; children: ReactNode }) {
+  return <ContextoPortasVisuais.Provider value={portas}>{children}</ContextoPortasVisuais.Provider>;
 }
 
-export function portasVisuais(): PortasVisuais {
-  return atuais;
+export function usePortasVisuais(): PortasVisuais {
+  return useContext(ContextoPortasVisuais);
 }
 
 /** True while the system asks apps to disable animations; redraws when the setting changes. */
 export function useAnimacoesDesligadas(): boolean {
-  const { movimento } = atuais;
+  const { movimento } = usePortasVisuais();
   return useSyncExternalStore(
     (aviso) => movimento.ouvir(aviso),
     () => movimento.animacoesDesligadas(),
@@ -44,7 +47,7 @@ export function useAnimacoesDesligadas(): boolean {
 
 /** True while the system's colour scheme is dark. */
 export function useSistemaEscuro(): boolean {
-  const { movimento } = atuais;
+  const { movimento } = usePortasVisuais();
   return useSyncExternalStore(
     (aviso) => movimento.ouvir(aviso),
     () => movimento.esquemaEscuro(),

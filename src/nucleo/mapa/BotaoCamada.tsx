@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { dadosTipoMapa, definirTipoMapa, TIPOS_MAPA, type TipoMapa, tipoMapa } from "../api/tipo-mapa";
+import { dadosTipoMapa, TIPOS_MAPA, type TipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
 import { IconeCamadas, IconeTipoMapa } from "./icones";
+import { useServicosMapa } from "./servicos-mapa";
 import "./mapa.css";
 
 /** The map-style button among a map's floating buttons: a menu of the three base maps. */
 export function BotaoCamada() {
-  const atual = useNotificador(tipoMapa);
+  const { tipoMapa } = useServicosMapa();
+  const atual = useNotificador(tipoMapa.atual);
   const [aberto, setAberto] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
 
@@ -23,7 +25,7 @@ export function BotaoCamada() {
   const escolher = (tipo: TipoMapa) => {
     setAberto(false);
     // the type is already shown on every map; a store that fails only loses it for the next start
-    definirTipoMapa(tipo).catch(() => undefined);
+    tipoMapa.definir(tipo).catch(() => undefined);
   };
 
   return (

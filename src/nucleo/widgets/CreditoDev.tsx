@@ -1,13 +1,14 @@
 import { IonRippleEffect } from "@ionic/react";
 import { configuracao } from "../../configuracao";
 import { css } from "../tema/cores";
-import { portasVisuais } from "../tema/portas-visuais";
+import { usePortasVisuais } from "../tema/portas-visuais";
 import { useCores } from "../tema/tema";
 import "./widgets.css";
 
 /** The maker's credit line; a tap opens the maker's profile page. */
 export function CreditoDev() {
   const cores = useCores();
+  const { abrirUrl } = usePortasVisuais();
   return (
     <a
       href={CreditoDev.instagram}
@@ -18,9 +19,7 @@ export function CreditoDev() {
         // the system launcher opens it, not the web view
         evento.preventDefault();
         // the launch result is not checked: nothing to tell the user either way
-        void portasVisuais()
-          .abrirUrl.abrir(CreditoDev.instagram)
-          .catch(() => undefined);
+        void abrirUrl.abrir(CreditoDev.instagram).catch(() => undefined);
       }}
     >
       Desenvolvido por <b style={{ color: css(cores.corDestaque) }}>Brenvik</b>
