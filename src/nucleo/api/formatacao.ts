@@ -1,3 +1,5 @@
+import { decimalFixo } from "./leitura";
+
 /** Decimal text padded on the left with "0" to at least 2 characters. */
 export function duasCasas(n: number): string {
   return String(Math.trunc(n)).padStart(2, "0");
@@ -55,4 +57,16 @@ export function formatarDuracao(duracaoMs: number): string {
   if (d > 0) return `${d}d ${h - 24 * d}h`;
   if (h >= 1) return `${h}h ${duasCasas(m - 60 * h)}min`;
   return `${m}min`;
+}
+
+/**
+ * A number with exactly `casas` decimals and a decimal point, halves away from zero on the decimal
+ * value as written (toFixed rounds the binary value: 1.005 would give 1.00).
+ */
+export function fixoCasas(numero: number, casas: number): string {
+  if (!Number.isFinite(numero)) return String(numero);
+  const sinal = numero < 0 ? -1 : 1;
+  const inteiro = Math.round(Number(`${decimalFixo(Math.abs(numero))}e${casas}`));
+  const valor = sinal * Number(`${inteiro}e-${casas}`);
+  return (Object.is(valor, -0) ? 0 : valor).toFixed(casas);
 }
