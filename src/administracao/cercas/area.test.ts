@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   areaPoligonoM2,
   circuloParaWkt,
+  formaDaCerca,
   lerCirculoWkt,
   lerPoligonoWkt,
   nomeDaCerca,
@@ -10,7 +11,6 @@ import {
   poligonoParaWkt,
   textoArea,
   textoForma,
-  formaDaCerca,
   zoomDoCirculo,
 } from "./area";
 

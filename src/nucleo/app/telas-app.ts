@@ -1,3 +1,4 @@
+import { telaCercas } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
@@ -6,5 +7,6 @@ import type { ServicosApp } from "./servicos";
 export function criarTelasHome(servicos: ServicosApp): TelasHome {
   return {
     sistema: new CanalSistema(servicos.portas.canalSistema),
+    cercas: telaCercas,
   };
 }
