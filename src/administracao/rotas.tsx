@@ -12,3 +12,15 @@ export function telaCercas(devices: Device[], api: TraccarApi): () => ReactEleme
     </Suspense>
   );
 }
+
+const PreferenciasPage = lazy(() =>
+  import("./preferencias/PreferenciasPage").then((m) => ({ default: m.PreferenciasPage })),
+);
+
+export function telaPreferencias(api: TraccarApi): () => ReactElement {
+  return () => (
+    <Suspense fallback={null}>
+      <PreferenciasPage api={api} />
+    </Suspense>
+  );
+}

@@ -1,4 +1,4 @@
-import { telaCercas } from "../../administracao/rotas";
+import { telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
@@ -8,5 +8,6 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
   return {
     sistema: new CanalSistema(servicos.portas.canalSistema),
     cercas: telaCercas,
+    preferencias: telaPreferencias,
   };
 }
