@@ -1,5 +1,6 @@
 import { AbrirArquivoCapacitor } from "./abrir-arquivo/capacitor";
 import { AbrirUrlCapacitor } from "./abrir-url/capacitor";
+import { AreaTransferenciaCapacitor } from "./area-transferencia/capacitor";
 import { ArmazenamentoSeguroCapacitor } from "./armazenamento-seguro/capacitor";
 import { ArquivosCapacitor } from "./arquivos/capacitor";
 import { BiometriaCapacitor } from "./biometria/capacitor";
@@ -18,6 +19,7 @@ import { PermissoesCapacitor } from "./permissoes/capacitor";
 import type { Portas } from "./portas";
 import { PreferenciasCapacitor } from "./preferencias/capacitor";
 import { RelogioReal } from "./relogio/real";
+import { SeletorArquivoCapacitor } from "./seletor-arquivo/capacitor";
 import { WebSocketCapacitor } from "./websocket/capacitor";
 
 /** The phone bundle: native HTTP and WebSocket, Keystore storage, shared preferences, the plugins. */
@@ -46,5 +48,7 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     compartilhar: new CompartilharCapacitor(),
     infoApp: new InfoAppCapacitor(),
     escalaTexto: new EscalaTextoCapacitor(),
+    areaTransferencia: new AreaTransferenciaCapacitor(),
+    seletorArquivo: new SeletorArquivoCapacitor(),
   };
 }

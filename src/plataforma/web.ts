@@ -1,5 +1,6 @@
 import { AbrirArquivoFalso } from "./abrir-arquivo/falso";
 import { AbrirUrlWeb } from "./abrir-url/web";
+import { AreaTransferenciaWeb } from "./area-transferencia/web";
 import { ArmazenamentoSeguroWeb } from "./armazenamento-seguro/web";
 import { ArquivosWeb } from "./arquivos/web";
 import { criarBiometriaNavegador } from "./biometria/web";
@@ -18,6 +19,7 @@ import { criarPermissoesNavegador } from "./permissoes/web";
 import type { Portas } from "./portas";
 import { PreferenciasWeb } from "./preferencias/web";
 import { RelogioReal } from "./relogio/real";
+import { SeletorArquivoWeb } from "./seletor-arquivo/web";
 import { WebSocketRelay } from "./websocket/web";
 
 /**
@@ -48,5 +50,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     compartilhar: new CompartilharWeb(),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
+    areaTransferencia: new AreaTransferenciaWeb(),
+    seletorArquivo: new SeletorArquivoWeb(),
   };
 }
