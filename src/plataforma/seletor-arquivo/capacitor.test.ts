@@ -13,9 +13,17 @@ describe("SeletorArquivoCapacitor", () => {
       status: 200,
       arrayBuffer: async () => new Uint8Array([0x25, 0x50, 0x44, 0x46]).buffer,
     }));
-    const seletor = new SeletorArquivoCapacitor({ pickFiles }, buscar, (c) => `http://localhost/_capacitor_file_${c}`);
+    const seletor = new SeletorArquivoCapacitor(
+      { pickFiles },
+      buscar,
+      (c) => `http://localhost/_capacitor_file_${c}`,
+    );
     const arquivo = await seletor.escolher(OPCOES);
-    expect(pickFiles).toHaveBeenCalledWith({ types: ["image/jpeg", "application/pdf"], limit: 1, readData: false });
+    expect(pickFiles).toHaveBeenCalledWith({
+      types: ["image/jpeg", "application/pdf"],
+      limit: 1,
+      readData: false,
+    });
     expect(arquivo?.nome).toBe("recibo.pdf");
     expect(arquivo?.tamanho).toBe(4);
     expect(buscar).not.toHaveBeenCalled();
@@ -37,7 +45,9 @@ describe("SeletorArquivoCapacitor", () => {
     });
     await expect(quebrado.escolher(OPCOES)).rejects.toThrow("Activity not found");
     const semTamanho = new SeletorArquivoCapacitor({
-      pickFiles: async () => ({ files: [{ name: "a.png", size: 0, mimeType: "image/png", webPath: "blob:x" }] }),
+      pickFiles: async () => ({
+        files: [{ name: "a.png", size: 0, mimeType: "image/png", webPath: "blob:x" }],
+      }),
     });
     expect((await semTamanho.escolher(OPCOES))?.tamanho).toBeNull();
   });

@@ -1,7 +1,8 @@
 import type { ArquivoEscolhido, OpcoesSeletor, PortaSeletorArquivo } from "./porta";
 
 /** What the fake picker hands back: a file, a cancel (null) or a failure. */
-export type RespostaSeletor = { nome: string; bytes: Uint8Array; tamanhoInformado?: number | null } | null | Error;
+export type RespostaSeletor =
+  { nome: string; bytes: Uint8Array; tamanhoInformado?: number | null } | null | Error;
 
 /** Scripted picker: answers with `resposta` and records the options it was opened with. */
 export class SeletorArquivoFalso implements PortaSeletorArquivo {
