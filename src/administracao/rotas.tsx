@@ -24,3 +24,15 @@ export function telaPreferencias(api: TraccarApi): () => ReactElement {
     </Suspense>
   );
 }
+
+const MinhaAssinaturaPage = lazy(() =>
+  import("./assinatura/MinhaAssinaturaPage").then((m) => ({ default: m.MinhaAssinaturaPage })),
+);
+
+export function telaAssinatura(api: TraccarApi): () => ReactElement {
+  return () => (
+    <Suspense fallback={null}>
+      <MinhaAssinaturaPage api={api} />
+    </Suspense>
+  );
+}

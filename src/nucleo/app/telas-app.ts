@@ -1,4 +1,4 @@
-import { telaCercas, telaPreferencias } from "../../administracao/rotas";
+import { telaAssinatura, telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
@@ -9,5 +9,6 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
     sistema: new CanalSistema(servicos.portas.canalSistema),
     cercas: telaCercas,
     preferencias: telaPreferencias,
+    assinatura: telaAssinatura,
   };
 }
