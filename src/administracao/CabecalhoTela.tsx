@@ -12,10 +12,12 @@ export function CabecalhoTela({ titulo, acoes }: { titulo: string; acoes?: React
       <IonToolbar className={styles.barra}>
         <IonButtons slot="start">
           <IonButton aria-label="Voltar" title="Voltar" onClick={() => void navegacao.voltar()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className={styles.titulo}>{titulo}</IonTitle>
+        <IonTitle>
+          <span className={styles.titulo}>{titulo}</span>
+        </IonTitle>
         {acoes ? <IonButtons slot="end">{acoes}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

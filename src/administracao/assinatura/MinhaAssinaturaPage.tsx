@@ -50,7 +50,7 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
         titulo="Minha assinatura"
         acoes={
           <IonButton title="Manual" aria-label="Manual" onClick={manual}>
-            <IonIcon slot="icon-only" icon={bookOutline} />
+            <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner, useIonAlert } from "@ionic/react";
+import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from "@ionic/react";
 import {
   addCircleOutline,
   analyticsOutline,
@@ -18,6 +18,7 @@ import { CabecalhoTela } from "../CabecalhoTela";
 import { avisosApp } from "../respostas";
 import { formaDaCerca, nomeDaCerca, textoForma } from "./area";
 import styles from "./CercasPage.module.css";
+import { DialogoExcluir, type PedidoExclusao } from "./DialogoExcluir";
 import { ModeloCercas } from "./modelo-cercas";
 import { NovaCercaPage } from "./NovaCercaPage";
 import { VerCercaPage } from "./VerCercaPage";
@@ -30,7 +31,7 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
   const navegacao = useNavegacao();
   const [modelo] = useState(() => new ModeloCercas(api, avisosApp));
   const { cercas, erro } = useNotificador(modelo.estado);
-  const [alerta] = useIonAlert();
+  const [exclusao, setExclusao] = useState<PedidoExclusao | null>(null);
 
   useEffect(() => {
     void modelo.carregar();
@@ -40,16 +41,15 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
   const ver = (cerca: Cerca) => void navegacao.empurrar(() => <VerCercaPage cerca={cerca} />);
 
   const confirmar = (nome: string) =>
-    new Promise<boolean>((resolver) => {
-      void alerta({
-        header: "Excluir cerca?",
-        message: `A cerca "${nome}" será removida.`,
-        cssClass: styles.dialogo,
-        buttons: [
-          { text: "Cancelar", role: "cancel" },
-          { text: "EXCLUIR", role: "confirm", cssClass: styles.excluir },
-        ],
-        onDidDismiss: (e) => resolver(e.detail.role === "confirm"),
+    new Promise<boolean>((responder) => {
+      let respondido = false;
+      setExclusao({
+        nome,
+        responder: (sim) => {
+          if (respondido) return;
+          respondido = true;
+          responder(sim);
+        },
       });
     });
 
@@ -110,6 +110,7 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
           </IonFabButton>
         </IonFab>
       </IonContent>
+      <DialogoExcluir pedido={exclusao} aoFechar={() => setExclusao(null)} />
     </>
   );
 }

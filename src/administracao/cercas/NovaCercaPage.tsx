@@ -30,6 +30,7 @@ import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa"
 import { useNotificador } from "../../nucleo/useNotificador";
 import { CabecalhoTela } from "../CabecalhoTela";
 import { avisosApp } from "../respostas";
+import segmentos from "../segmentos.module.css";
 import { formaDaCerca, type Ponto } from "./area";
 import { CercaPoligonoApi } from "./cerca-poligono-api";
 import { AMBAR_CERCA, AZUL_CERCA, VERMELHO_PINO } from "./cores-mapa";
@@ -176,11 +177,11 @@ function Controles({
         onIonChange={(e) => modelo.definirModo(e.detail.value === "poligono")}
         className={styles.segmentos}
       >
-        <IonSegmentButton value="circulo" layout="icon-start">
+        <IonSegmentButton value="circulo" layout="icon-start" className={segmentos.botao}>
           <IonIcon icon={ellipseOutline} aria-hidden="true" />
           <span>Círculo</span>
         </IonSegmentButton>
-        <IonSegmentButton value="poligono" layout="icon-start">
+        <IonSegmentButton value="poligono" layout="icon-start" className={segmentos.botao}>
           <IonIcon icon={analyticsOutline} aria-hidden="true" />
           <span>Polígono</span>
         </IonSegmentButton>

@@ -30,6 +30,7 @@ import { useNotificador } from "../../nucleo/useNotificador";
 import { CreditoDev } from "../../nucleo/widgets";
 import { CabecalhoTela } from "../CabecalhoTela";
 import { avisosApp } from "../respostas";
+import segmentos from "../segmentos.module.css";
 import { type Campo, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias } from "./modelo";
 import styles from "./PreferenciasPage.module.css";
 
@@ -168,7 +169,7 @@ function Aparencia() {
         }}
       >
         {MODOS.map((m) => (
-          <IonSegmentButton key={m.modo} value={m.modo} layout="icon-start">
+          <IonSegmentButton key={m.modo} value={m.modo} layout="icon-start" className={segmentos.botao}>
             <IonIcon icon={m.icone} aria-hidden="true" />
             <span>{m.rotulo}</span>
           </IonSegmentButton>
