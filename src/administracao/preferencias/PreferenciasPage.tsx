@@ -31,7 +31,7 @@ import { CreditoDev } from "../../nucleo/widgets";
 import { CabecalhoTela } from "../CabecalhoTela";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
-import { type Campo, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias } from "./modelo";
+import { type Campo, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias, relogio12h } from "./modelo";
 import styles from "./PreferenciasPage.module.css";
 
 const ICONES: Record<Campo, string> = {
@@ -100,15 +100,13 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
         ))}
         <div className={styles.chave}>
           <div className={styles.chaveTextos}>
-            <span className={styles.chaveTitulo} id="pref-relogio">
-              Relógio de 12 horas
-            </span>
+            <span className={styles.chaveTitulo}>Relógio de 12 horas</span>
             <span className={styles.chaveSub}>AM/PM nas telas do servidor</span>
           </div>
           <IonToggle
-            aria-labelledby="pref-relogio"
+            aria-label="Relógio de 12 horas"
             className={styles.toggle}
-            checked={usuario.twelveHourFormat === true}
+            checked={relogio12h(usuario)}
             onIonChange={(ev) => modelo.definirRelogio12h(ev.detail.checked)}
           />
         </div>

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RespostaApi, Usuario } from "../../nucleo/api/tipos";
 import type { Avisos } from "../respostas";
-import { type ApiPreferencias, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias } from "./modelo";
+import {
+  type ApiPreferencias,
+  chaveAtual,
+  ESCOLHAS,
+  ModeloCacheMapa,
+  ModeloPreferencias,
+  relogio12h,
+} from "./modelo";
 
 function gravarAvisos(): Avisos & { vistos: string[] } {
   const vistos: string[] = [];
@@ -112,6 +119,15 @@ describe("saving", () => {
     expect(m.valor.salvando).toBe(false);
   });
 
+  it("a server that keeps the clock at the top level gets it back there", async () => {
+    const a = api([json({ id: 3, twelveHourFormat: false }), json({ id: 3 })]);
+    const m = new ModeloPreferencias(a, gravarAvisos());
+    await m.carregar();
+    m.definirRelogio12h(true);
+    await m.salvar();
+    expect(a.chamadas[1].corpo).toEqual({ id: 3, twelveHourFormat: true, attributes: {} });
+  });
+
   it("a user without attributes or clock gets an empty map and no clock key", async () => {
     const a = api([json({ id: 3 }), json({ id: 3 })]);
     const m = new ModeloPreferencias(a, gravarAvisos());
@@ -128,11 +144,13 @@ describe("saving", () => {
     m.definirRelogio12h(true);
     await m.salvar();
     await m.salvar();
+    expect(a.chamadas[1].corpo).toMatchObject({ attributes: { twelveHourFormat: true } });
+    expect(a.chamadas[1].corpo).not.toHaveProperty("twelveHourFormat");
     expect(avisos.vistos).toEqual([
       "erro:Sem permissão para esta ação (erro 403).",
       "erro:Não foi possível conectar ao servidor.",
     ]);
-    expect(m.valor.usuario?.twelveHourFormat).toBe(true);
+    expect(relogio12h(m.valor.usuario as Usuario)).toBe(true);
     expect(a.usuario).toEqual({ id: 3 });
   });
 });

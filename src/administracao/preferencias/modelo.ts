@@ -74,6 +74,12 @@ function atributos(usuario: Usuario): Record<string, unknown> {
   return usuario.attributes as Record<string, unknown>;
 }
 
+/** Whether the 12-hour clock is on, wherever this server keeps it. */
+export function relogio12h(usuario: Usuario): boolean {
+  if ("twelveHourFormat" in usuario) return usuario.twelveHourFormat === true;
+  return atributos(usuario).twelveHourFormat === true;
+}
+
 /** The key a field shows; undefined when the stored value is not one of the field's keys. */
 export function chaveAtual(usuario: Usuario, escolha: Escolha): string | undefined {
   const valor =
@@ -134,9 +140,16 @@ export class ModeloPreferencias extends EstadoTela<EstadoPreferencias> {
     this.definir({ usuario: { ...u, attributes: novos } });
   }
 
+  /**
+   * The 12-hour clock. Current fleet servers keep it among the user's attributes and refuse an
+   * unknown top-level key with 400; a server that still has the column sends it at the top level,
+   * and then it is written back there.
+   */
   definirRelogio12h(ligado: boolean): void {
     const u = this.valor.usuario;
-    if (u) this.definir({ usuario: { ...u, twelveHourFormat: ligado } });
+    if (!u) return;
+    if ("twelveHourFormat" in u) this.definir({ usuario: { ...u, twelveHourFormat: ligado } });
+    else this.definir({ usuario: { ...u, attributes: { ...atributos(u), twelveHourFormat: ligado } } });
   }
 
   async salvar(): Promise<void> {
