@@ -47,6 +47,14 @@ test("the subscription: copy the Pix code, send and remove a proof, a payment co
   await expect(page.getByText("Pago em", { exact: false })).toHaveCount(1);
   await verificarTela(page, "assinatura", PILULA);
 
+  // the customer's manual opens in the browser, from the fleet server's own host
+  const janela = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Manual" }).click();
+  const manual = await janela;
+  await expect(manual.getByRole("heading", { name: "Manual do usuário" })).toBeVisible();
+  expect(new URL(manual.url()).pathname).toBe("/manual/usuario.html");
+  await manual.close();
+
   await page.getByRole("button", { name: "Copiar código Pix" }).click();
   await expect(aviso(page)).toHaveText("Código Pix copiado.");
   const { pixCode } = await registro(page);

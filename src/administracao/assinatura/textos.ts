@@ -21,7 +21,7 @@ const VERDE = 0xff2e7d32;
 
 /** The status pill of a billing record (`Assinatura` or `ContaCobranca`), or of none. */
 export function situacaoAssinatura(conta: Record<string, unknown> | null | undefined): Situacao {
-  if (!conta || conta.active !== true) return { texto: "Sem cobrança cadastrada", cor: CINZA };
+  if (conta?.active !== true) return { texto: "Sem cobrança cadastrada", cor: CINZA };
   // a fractional count is cut toward zero; -0 must not print as "-0"
   const dias = Math.trunc(lerNumeroJson(conta.daysToDue) ?? 0) + 0;
   switch (conta.status) {

@@ -114,7 +114,7 @@ export function NovaCercaPage({ devices, api, cercas, aoCriar }: PropsNovaCerca)
       <MapaLeaflet
         centro={[estado.centroMapa.lat, estado.centroMapa.lon]}
         zoom={ZOOM_INICIAL}
-        className={styles.mapa}
+        style={{ position: "absolute", inset: 0 }}
       >
         <CamadaBase />
         <CamadasDesenho modelo={modelo} estado={estado} cercas={cercas} />

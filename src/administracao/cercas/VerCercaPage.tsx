@@ -20,7 +20,7 @@ export function VerCercaPage({ cerca }: { cerca: Cerca }) {
         <MapaLeaflet
           centro={[centro.lat, centro.lon]}
           zoom={zoom}
-          className={styles.mapa}
+          style={{ position: "absolute", inset: 0 }}
           opcoes={{ zoomSnap: 0 }}
         >
           <CamadaBase />
