@@ -20,7 +20,14 @@ it("a vehicle inside a geofence drawn around it enters it once linked, and the e
     json: { name: "Em volta", area: `CIRCLE (${posicao.latitude} ${posicao.longitude}, 3000)` },
   });
   const { id } = jsonDe<{ id: number }>(criada);
-  expect((await pedir(s, "POST", "/api/permissions", { cookie, json: { deviceId: posicao.deviceId, geofenceId: id } })).status).toBe(204);
+  expect(
+    (
+      await pedir(s, "POST", "/api/permissions", {
+        cookie,
+        json: { deviceId: posicao.deviceId, geofenceId: id },
+      })
+    ).status,
+  ).toBe(204);
 
   s.controle.avancar(120_000);
   const de = new Date(AGORA_TESTE_MS - 60_000).toISOString();
