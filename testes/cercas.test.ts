@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
-import { pedidos, redefinirServidor } from "./apoio/servidor";
+import { pedidos, redefinirServidor, roteirizar } from "./apoio/servidor";
 import { telaNoTopo } from "./apoio/telas-administracao";
 import { abrirHome } from "./home-apoio";
 
@@ -106,4 +106,32 @@ test("side by side from 800 px: the map on the left, the 360-px panel on the rig
   const caixaNome = await page.getByRole("textbox", { name: "Nome da cerca" }).boundingBox();
   expect(caixaMapa && caixaNome && caixaNome.x > caixaMapa.x + caixaMapa.width - 1).toBe(true);
   await verificarTela(page, "nova-cerca-larga", SEM_TILES);
+});
+
+test("a link refused after the geofence exists: the next save links only, no second geofence", async ({
+  page,
+}) => {
+  await abrirHome(page);
+  await page.getByRole("button", { name: "Cercas", exact: true }).click();
+  await abrirNovaCerca(page);
+  await page.getByRole("textbox", { name: "Nome da cerca" }).fill("Oficina");
+  await tocarMapa(page, 0.5, 0.5);
+  await roteirizar(page, {
+    metodo: "POST",
+    caminho: "/api/permissions",
+    status: 400,
+    corpo: "Duplicate",
+    vezes: 1,
+  });
+  await page.getByRole("button", { name: "SALVAR CERCA" }).click();
+  await expect(aviso(page)).toHaveText(
+    "Cerca criada, mas não foi ligada a 1 veículo(s). Ela só alerta os veículos ligados.",
+  );
+  await expect(page.getByRole("button", { name: "SALVAR CERCA" })).toBeEnabled();
+
+  await page.getByRole("button", { name: "SALVAR CERCA" }).click();
+  await expect(aviso(page)).toHaveText("Cerca criada.");
+  await expect(page.getByText("Raio de 300 m")).toHaveCount(1);
+  const feitos = await pedidos(page);
+  expect(feitos.filter((p) => p.metodo === "POST" && p.caminho === "/api/geofences")).toHaveLength(1);
 });
