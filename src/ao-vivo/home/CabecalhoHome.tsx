@@ -44,7 +44,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
             aria-label={p.selo ? `Alertas de hoje: ${p.selo}` : "Alertas de hoje"}
             onClick={p.aoAlertas}
           >
-            <IonIcon slot="icon-only" icon={notificationsOutline} />
+            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
             {p.selo ? (
               <span className="nv-home-selo-sino" data-testid="selo-alertas">
                 {p.selo}
@@ -57,7 +57,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
             aria-label="Mais opções"
             onClick={(e) => p.aoMenu(e.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

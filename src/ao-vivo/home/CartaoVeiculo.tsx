@@ -67,7 +67,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
     // a tap on the card's margins opens the map too; the keyboard reaches it through the inner button
     // biome-ignore lint/a11y/useKeyWithClickEvents: the inner button is the keyboard's way in
     // biome-ignore lint/a11y/noStaticElementInteractions: same as above
-    <div className="nv-cartao-veiculo" onClick={() => p.aoTocar(device)}>
+    <div className="nv-cartao-veiculo" data-cartao-veiculo onClick={() => p.aoTocar(device)}>
       <button
         type="button"
         className="nv-cartao-abrir"
@@ -80,7 +80,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
           <IconeVeiculo categoria={comoTexto(device.category)} status={status} tamanho={46} />
         </span>
         <span className="nv-cartao-corpo">
-          <span className="nv-cartao-titulo">{titulo}</span>
+          <span className="nv-cartao-titulo" data-cartao-titulo>{titulo}</span>
           <span className="nv-cartao-selos">
             <PulsoAoMudar
               valor={palavra}

@@ -20,7 +20,7 @@ export interface PropsDialogoNotificacoes {
 function Corpo({ modelo, aoFechar }: { modelo: ModeloDialogoNotificacoes; aoFechar(): void }) {
   const { ligadas, limite } = useNotificador(modelo.valores);
   return (
-    <div className="nv-dialogo-home" role="dialog" aria-labelledby="nv-titulo-notificacoes">
+    <div className="nv-dialogo-home">
       <h2 id="nv-titulo-notificacoes">Notificações</h2>
       <div className="nv-dialogo-linha">
         <div className="nv-dialogo-textos">
@@ -77,7 +77,9 @@ export const DialogoNotificacoes = memo(function DialogoNotificacoes({
   aoFechar,
 }: PropsDialogoNotificacoes) {
   return (
-    <IonModal isOpen={modelo !== null} onDidDismiss={aoFechar} className="nv-modal-dialogo">
+    <IonModal isOpen={modelo !== null} onDidDismiss={aoFechar} className="nv-modal-dialogo"
+      htmlAttributes={{ role: "dialog", "aria-label": "Notificações" }}
+    >
       {modelo ? <Corpo modelo={modelo} aoFechar={aoFechar} /> : null}
     </IonModal>
   );

@@ -29,6 +29,7 @@ function PopoverMenu(p: {
       side="bottom"
       alignment="end"
       arrow={false}
+      htmlAttributes={{ role: "dialog", "aria-label": p.rotulo }}
     >
       <div className="nv-menu" role="menu" aria-label={p.rotulo}>
         {p.children}

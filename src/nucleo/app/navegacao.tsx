@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { HospedeiroAvisos } from "../widgets/avisos";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
@@ -80,7 +81,8 @@ function TelaNavegada({ fechamento, children }: { fechamento: Fechamento; childr
     fechamento.montar();
     return () => fechamento.desmontar();
   }, [fechamento]);
-  return children;
+  // the screen's notices leave with it
+  return <HospedeiroAvisos>{children}</HospedeiroAvisos>;
 }
 
 /** A screen factory for `ion-nav`, wrapped so that its closing can be awaited. */

@@ -194,6 +194,10 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
         <div
           className="nv-tour-faixa"
           ref={faixa}
+          role="region"
+          aria-label="Páginas do tour"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
+          tabIndex={0}
           onScroll={aoRolar}
           onPointerDown={() => pararRolagem.current()}
           onWheel={() => pararRolagem.current()}

@@ -265,12 +265,12 @@ export function LoginPage() {
           </IonButton>
         )}
 
-        <footer className="nv-login-rodape">
+        <div className="nv-login-rodape">
           <div className="nv-login-assinatura">
             <IonIcon icon={navigate} aria-hidden="true" /> Norvato
           </div>
           <CreditoDev />
-        </footer>
+        </div>
       </form>
       <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
     </IonContent>

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons";
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import { useNotificador } from "../useNotificador";
 import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
 import { easingLinear, elasticoSaida } from "./curvas";
@@ -55,7 +56,8 @@ function Marcas({ controle }: { controle: ControleAvisos }) {
 
 /**
  * Shows this area's notices at the bottom of the screen; the outermost host also holds the
- * quick check marks above everything.
+ * quick check marks above everything. An inner host (one per screen) draws its notice over the
+ * whole page, above dialogs too, and takes it away when its screen closes.
  */
 export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
   const [controle] = useState(() => new ControleAvisos());
@@ -72,8 +74,14 @@ export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
     <ContextoProfundidade.Provider value={profundidade}>
       <ContextoHospedeiro.Provider value={controle}>
         {children}
-        <Aviso controle={controle} />
-        <Marcas controle={controle} />
+        {profundidade === 0 ? (
+          <>
+            <Aviso controle={controle} />
+            <Marcas controle={controle} />
+          </>
+        ) : (
+          createPortal(<Aviso controle={controle} />, document.body)
+        )}
       </ContextoHospedeiro.Provider>
     </ContextoProfundidade.Provider>
   );

@@ -21,6 +21,7 @@ export function Selo({ texto, cor, icone }: PropsSelo) {
   return (
     <span
       className="nv-selo"
+      data-selo
       style={{ color: css(visual.tinta), background: css(visual.fundo), borderColor: css(visual.borda) }}
     >
       {icone ? <IonIcon icon={icone} aria-hidden="true" /> : null}
