@@ -32,7 +32,7 @@ export async function quantosVeiculos(page: Page): Promise<number> {
   return Number(rotulo.split(" ")[0]);
 }
 
-export const cartoes = (page: Page): Locator => page.locator(".nv-cartao-veiculo");
+export const cartoes = (page: Page): Locator => page.locator("[data-cartao-veiculo]");
 export const campoBusca = (page: Page): Locator => page.getByRole("searchbox", { name: "Buscar veículos" });
 export const chip = (page: Page, nome: string): Locator =>
   page.getByRole("radio", { name: nome, exact: true });

@@ -167,13 +167,13 @@ test("2,000 vehicles: live messages fit in a frame and only visible cards are bu
         if (ativo) requestAnimationFrame(medir);
       };
       requestAnimationFrame(medir);
-      const rolagem = document.querySelector(".nv-home-rolagem") as HTMLElement;
+      const rolagem = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
       (window as unknown as { __rolando?: boolean }).__rolando = true;
       let maxCartoes = 0;
       for (let i = 0; i < 120; i++) {
         rolagem.scrollTop += passo;
         await new Promise((r) => requestAnimationFrame(r));
-        maxCartoes = Math.max(maxCartoes, document.querySelectorAll(".nv-cartao-veiculo").length);
+        maxCartoes = Math.max(maxCartoes, document.querySelectorAll("[data-cartao-veiculo]").length);
       }
       ativo = false;
       (window as unknown as { __rolando?: boolean }).__rolando = false;

@@ -60,7 +60,7 @@ test("notificações negadas e bateria recusada: o tour diz o que faltou", async
   await expect(page.getByRole("button", { name: "Começar" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Pular" })).toHaveCount(0);
   await page.waitForTimeout(400); // the page strip settles
-  const faixa = page.locator(".nv-tour-faixa");
+  const faixa = page.getByRole("region", { name: "Páginas do tour" });
   await faixa.evaluate((f) => f.scrollTo({ left: f.clientWidth * 2 }));
   await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Próximo" })).toBeVisible();

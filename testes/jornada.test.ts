@@ -17,7 +17,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tituloHome = (page: Page) => page.getByText("Meus veículos");
-const cartoes = (page: Page) => page.locator(".nv-cartao-veiculo");
+const cartoes = (page: Page) => page.locator("[data-cartao-veiculo]");
 
 /** Skips the welcome tour when it shows (first sign-in in a fresh browser). */
 async function pularTour(page: Page) {
@@ -65,7 +65,7 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   const antes = await cartoes(page).allInnerTexts();
   await expect.poll(() => quadros.some((q) => q.includes("positions")), { timeout: 20_000 }).toBe(true);
   // which vehicles move right now depends on the simulated hour: a pushed frame makes the first card move for sure
-  const titulo = (await cartoes(page).first().locator(".nv-cartao-titulo").innerText()).trim();
+  const titulo = (await cartoes(page).first().locator("[data-cartao-titulo]").innerText()).trim();
   const device = (await dispositivosDe(page, CLIENTE)).find((d) => String(d.name).trim() === titulo);
   expect(device, `veículo ${titulo}`).toBeDefined();
   const agora = new Date().toISOString();
@@ -134,7 +134,7 @@ test("servidor inacessível com cache: abre a frota guardada só para a conta de
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);
   await pularTour(page);
   await expect(cartoes(page).first()).toBeVisible();
-  const nomes = await cartoes(page).locator(".nv-cartao-titulo, h2, h3").first().innerText();
+  const nomes = await cartoes(page).locator("[data-cartao-titulo]").first().innerText();
 
   await semServidor(page);
   await page.reload();

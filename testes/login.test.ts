@@ -99,10 +99,11 @@ test("com autenticação do aparelho, a senha salva aparece só depois dela", as
 
 test("contas recentes: o chip preenche e o x esquece", async ({ page }) => {
   await entrarESair(page);
-  const chip = page.locator(".nv-chip");
+  const recentes = page.getByRole("region", { name: "Contas recentes" });
+  const chip = recentes.getByRole("button", { name: CLIENTE.email, exact: true });
   await expect(page.getByText("Contas recentes")).toBeVisible();
-  await expect(chip).toHaveCount(1);
-  await expect(chip.locator(".nv-chip-avatar")).toHaveText("C");
+  await expect(recentes.getByRole("button", { name: /@/ })).toHaveCount(1);
+  await expect(chip.getByText("C", { exact: true })).toBeVisible();
 
   await campoEmail(page).fill("outra@x.com");
   await campoSenha(page).fill("");
@@ -172,7 +173,7 @@ test("no tema escuro do sistema", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await page.goto("/");
   await expect(campoEmail(page)).toBeVisible();
-  await expect(page.locator(".nv-tema-escuro").first()).toBeAttached();
+  await expect(page.locator("html")).toHaveAttribute("data-tema", "escuro");
   await telaEstavel(page);
   await page.screenshot({ path: "testes/saida/login-escuro.png" });
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);

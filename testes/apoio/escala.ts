@@ -27,7 +27,8 @@ export function tamanhosDosTextos(page: Page): Promise<Record<string, number>> {
         const estilo = getComputedStyle(el);
         if (estilo.visibility === "hidden") continue;
         let chave = `${el.tagName.toLowerCase()}: ${texto.slice(0, 40)}`;
-        for (let n = 2; chave in tamanhos; n++) chave = `${el.tagName.toLowerCase()}: ${texto.slice(0, 40)} #${n}`;
+        for (let n = 2; chave in tamanhos; n++)
+          chave = `${el.tagName.toLowerCase()}: ${texto.slice(0, 40)} #${n}`;
         tamanhos[chave] = Number.parseFloat(estilo.fontSize);
       }
     };

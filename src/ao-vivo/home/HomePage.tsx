@@ -26,12 +26,12 @@ import { CabecalhoHome, textoOffline } from "./CabecalhoHome";
 import { DialogoNotificacoes } from "./DialogoNotificacoes";
 import { ModeloDialogoNotificacoes } from "./dialogo-notificacoes";
 import { type DependenciasHome, ModeloHome, type TelaHome } from "./estado";
+import styles from "./HomePage.module.css";
 import { ListaVeiculos } from "./ListaVeiculos";
 import { type Filtro, idTexto, nomeCurto, ORDENS, textoSeloAlertas } from "./lista";
 import { MenuHome, MenuOrdem } from "./MenuHome";
 import { secoesMenu, type ValorMenu } from "./menu";
 import { type TelasHome, useTelasHome } from "./telas";
-import "./home.css";
 
 export interface PropsHomePage {
   devices: Device[];
@@ -173,7 +173,7 @@ export function HomePage({ devices, api }: PropsHomePage) {
 function CabecalhoVazio() {
   return (
     <>
-      <IonHeader className="nv-home-cabecalho">
+      <IonHeader className={styles.homeCabecalho}>
         <IonToolbar>
           <IonTitle>Meus veículos</IonTitle>
         </IonToolbar>
@@ -316,7 +316,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         aoBusca={definirBusca}
         aoFiltro={definirFiltro}
       />
-      <IonContent scrollY={false} className="nv-home-conteudo">
+      <IonContent scrollY={false} className={styles.homeConteudo}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
@@ -333,7 +333,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
           aoResumo={aoResumo}
         />
       </IonContent>
-      <IonFooter className="nv-home-rodape">
+      <IonFooter className={styles.homeRodape}>
         <BarraInferior {...acoesBarra} />
       </IonFooter>
       <MenuHome

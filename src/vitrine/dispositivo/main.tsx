@@ -26,6 +26,7 @@ import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
 import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
 import { Notificacoes } from "../../nucleo/notificacoes/notificacoes";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
+import { configurarPortasVisuais, RaizTema } from "../../nucleo/tema";
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
@@ -37,10 +38,14 @@ import { CompartilharFalso } from "../../plataforma/compartilhar/falso";
 import { HttpRelay } from "../../plataforma/http/web";
 import { InfoAppFalsa } from "../../plataforma/info-app/falso";
 import { LogConsole } from "../../plataforma/log/console";
+import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import { RelogioReal } from "../../plataforma/relogio/real";
+
+// the page follows the system scheme, as the app does in "system" mode
+configurarPortasVisuais({ movimento: new MovimentoWeb() });
 
 // the browser has no back key of its own: the test raises Cordova-style "backbutton" events
 setupIonicReact({ mode: "md", hardwareBackButton: true });
@@ -204,11 +209,13 @@ function Painel({ aoSair }: { aoSair(): void }) {
 function Vitrine() {
   const [aberta, setAberta] = useState(true);
   return (
-    <IonApp>
-      <ForcarAtualizacao controle={atualizacao}>
-        {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
-      </ForcarAtualizacao>
-    </IonApp>
+    <RaizTema>
+      <IonApp>
+        <ForcarAtualizacao controle={atualizacao}>
+          {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
+        </ForcarAtualizacao>
+      </IonApp>
+    </RaizTema>
   );
 }
 
