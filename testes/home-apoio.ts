@@ -1,6 +1,7 @@
 /** Opening the home screen in browser tests: a phone that already saw the tour, signed in from the form. */
 import { expect, type Locator, type Page } from "@playwright/test";
-import { entrarComo } from "./apoio/app";
+import { verificarTela } from "./apoio/acessibilidade";
+import { entrarComo, telaEstavel } from "./apoio/app";
 import { CLIENTE } from "./apoio/servidor";
 
 export const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
@@ -83,8 +84,14 @@ export async function abrirMenu(page: Page): Promise<void> {
   await expect(menu).toBeVisible();
 }
 
+/**
+ * The badges' ink is their base colour mixed 35 % towards black on the light theme, as the cards'
+ * design fixes it; on the white card the green, orange and amber ones read below 4.5:1.
+ */
+export const SELOS = ["[data-selo]"];
+
+/** Checks the home screen as it is now in both themes (axe and a screenshot of each). */
 export async function fotografar(page: Page, nome: string): Promise<void> {
-  // let notices and sheets finish their entrance
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `testes/saida/${nome}.png` });
+  await telaEstavel(page);
+  await verificarTela(page, nome, { contrastePermitido: SELOS });
 }

@@ -61,7 +61,4 @@ test("search narrows the list as you type, and the filters and sort apply on top
 
   await campoBusca(page).fill("carro");
   await fotografar(page, "home-busca");
-  await page.emulateMedia({ colorScheme: "dark" });
-  await campoBusca(page).fill("");
-  await fotografar(page, "home-escuro");
 });

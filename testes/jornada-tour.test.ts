@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import { entrarComo, roteirizarFalsos, telaEstavel } from "./apoio/app";
 import { CLIENTE, redefinirServidor } from "./apoio/servidor";
 
@@ -53,7 +54,7 @@ test("notificações negadas e bateria recusada: o tour diz o que faltou", async
   );
   await expect(page.getByRole("button", { name: "Liberar economia de bateria" })).toBeEnabled();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-tour-bateria-recusada.png" });
+  await verificarTela(page, "jornada-tour-bateria-recusada");
 
   // back from the last page brings "Pular" back
   await page.getByRole("button", { name: "Próximo" }).click();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import {
   aviso,
   botaoEntrar,
@@ -35,7 +36,7 @@ test("o formulário da primeira abertura", async ({ page }) => {
   await expect(campoSenha(page)).toHaveAttribute("type", "password");
   await expect(page.getByRole("link", { name: "Desenvolvido por Brenvik, abrir Instagram" })).toBeVisible();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-formulario.png" });
+  await verificarTela(page, "login-formulario");
 });
 
 test("uma senha digitada pode ser mostrada; o botão Enter do teclado entra", async ({ page }) => {
@@ -70,7 +71,7 @@ test("depois de sair: conta preenchida, senha salva escondida até ser digitada 
   await olho(page).click();
   await expect(campoSenha(page)).toHaveAttribute("type", "text");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-apos-sair.png" });
+  await verificarTela(page, "login-apos-sair");
 });
 
 test("com autenticação do aparelho, a senha salva aparece só depois dela", async ({ page }) => {
@@ -175,9 +176,9 @@ test("no tema escuro do sistema", async ({ page }) => {
   await expect(campoEmail(page)).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("data-tema", "escuro");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-escuro.png" });
+  await verificarTela(page, "login-escuro");
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);
   await page.getByRole("button", { name: "Próximo" }).click();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/tour-escuro.png" });
+  await verificarTela(page, "tour-escuro");
 });

@@ -122,7 +122,7 @@ test.describe("notices", () => {
       const marcas: { tipo: string; t: number }[] = [];
       let atual = "nenhum";
       const olhar = () => {
-        const el = document.querySelector(".nv-aviso");
+        const el = document.querySelector("[data-aviso]");
         const tipo = el ? `${el.getAttribute("data-tipo")}:${el.textContent}` : "nenhum";
         if (tipo !== atual) {
           atual = tipo;
@@ -138,14 +138,14 @@ test.describe("notices", () => {
       (window as unknown as { marcasAviso: typeof marcas }).marcasAviso = marcas;
     });
     await page.getByRole("button", { name: "Aviso erro" }).click();
-    const avisos = page.locator(".nv-aviso");
+    const avisos = page.locator("[data-aviso]");
     await expect(avisos).toHaveCount(1);
     await expect(avisos).toHaveAttribute("data-tipo", "erro");
     expect(await estilo(avisos, "background-color")).toBe("rgb(198, 40, 40)");
     // the long text wraps over several lines with the icon on its left
     const caixa = await avisos.boundingBox();
     const icone = await avisos.locator("ion-icon").boundingBox();
-    const texto = await avisos.locator(".nv-aviso-texto").boundingBox();
+    const texto = await avisos.locator("[data-aviso-texto]").boundingBox();
     expect(caixa?.height).toBeGreaterThan(50);
     expect(icone && texto && icone.x + icone.width <= texto.x).toBe(true);
     expect(caixa && Math.round(caixa.x)).toBe(16);
@@ -175,7 +175,7 @@ test.describe("notices", () => {
   test("the quick check mark pops up and leaves; with reduced motion it only vibrates", async ({ page }) => {
     await abrir(page, "dark");
     await page.getByRole("button", { name: "Check" }).click();
-    const marca = page.locator(".nv-check-circulo");
+    const marca = page.locator("[data-check-circulo]");
     await expect(marca).toHaveCount(1);
     // read at once (the mark lives 1.3 s): colour and layout size do not depend on the pop-in scale
     expect(await estilo(marca, "background-color")).toBe("rgba(21, 21, 21, 0.9)");

@@ -10,6 +10,8 @@ import {
   type TelaSistema,
 } from "./guia-fabricante";
 
+const TITULO_AJUDA = "Receber alertas com o app fechado";
+
 interface PropsAjuda {
   guia: GuiaFabricante;
   abrir(tela: TelaSistema): void;
@@ -21,7 +23,7 @@ export function AjudaFabricante({ guia, abrir, fechar }: PropsAjuda) {
   return (
     <div className={styles.ajudaFabricante}>
       <div className={styles.ajudaFabricante__corpo}>
-        <h2 className={styles.ajudaFabricante__titulo}>Receber alertas com o app fechado</h2>
+        <h2 className={styles.ajudaFabricante__titulo}>{TITULO_AJUDA}</h2>
         <p className={styles.ajudaFabricante__intro}>{introducaoGuia(guia.rotulo)}</p>
         <ol className={styles.ajudaFabricante__passos}>
           {guia.passos.map((passo, i) => (
@@ -65,6 +67,7 @@ export function useAjudaFabricante(sistema: CanalSistema): () => Promise<void> {
     await new Promise<void>((resolver) => {
       mostrar({
         cssClass: styles.ajudaFabricanteModal,
+        htmlAttributes: { role: "dialog", "aria-label": TITULO_AJUDA },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         onDidDismiss: () => resolver(),

@@ -3,9 +3,9 @@ import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons"
 import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNotificador } from "../useNotificador";
+import styles from "./Avisos.module.css";
 import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
 import { easingLinear, elasticoSaida } from "./curvas";
-import "./avisos.css";
 
 const VISUAL: Record<TipoAviso, { fundo: string; icone: string }> = {
   ok: { fundo: "#2e7d32", icone: checkmarkCircle },
@@ -28,16 +28,19 @@ function Aviso({ controle }: { controle: ControleAvisos }) {
   if (!aviso) return null;
   const visual = VISUAL[aviso.tipo];
   return (
-    <div className="nv-aviso-faixa">
+    <div className={styles.avisoFaixa}>
       <div
         key={aviso.id}
-        className="nv-aviso"
+        className={styles.aviso}
+        data-aviso
         data-tipo={aviso.tipo}
         role={aviso.tipo === "erro" ? "alert" : "status"}
         style={{ background: visual.fundo }}
       >
         <IonIcon icon={visual.icone} aria-hidden="true" />
-        <span className="nv-aviso-texto">{aviso.texto}</span>
+        <span className={styles.avisoTexto} data-aviso-texto>
+          {aviso.texto}
+        </span>
       </div>
     </div>
   );
@@ -46,8 +49,12 @@ function Aviso({ controle }: { controle: ControleAvisos }) {
 function Marcas({ controle }: { controle: ControleAvisos }) {
   const marcas = useNotificador(controle.marcas);
   return marcas.map((id) => (
-    <div key={id} className="nv-check" data-check={id} aria-hidden="true">
-      <div className="nv-check-circulo" style={{ animationTimingFunction: EASING_ELASTICO }}>
+    <div key={id} className={styles.check} data-check={id} aria-hidden="true">
+      <div
+        className={styles.checkCirculo}
+        data-check-circulo
+        style={{ animationTimingFunction: EASING_ELASTICO }}
+      >
         <IonIcon icon={checkmarkCircle} />
       </div>
     </div>
