@@ -10,7 +10,7 @@ import {
   telaEstavel,
 } from "./apoio/app";
 import { foraDaEscala, tamanhosDosTextos } from "./apoio/escala";
-import { CLIENTE, redefinirServidor } from "./apoio/servidor";
+import { CLIENTE, controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
 import { abrirMenu } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
@@ -53,6 +53,11 @@ async function percorrer(page: Page, escala: number, aoChegar?: (nome: string) =
   await page.getByRole("menuitem", { name: "Notificações" }).click();
   await expect(page.getByRole("dialog", { name: "Notificações" }).first()).toBeVisible();
   await medir("home-notificacoes");
+  await page.getByRole("button", { name: "Fechar" }).click();
+  await abrirMenu(page);
+  await page.getByRole("menuitem", { name: "Receber alertas com o app fechado" }).click();
+  await expect(page.getByRole("button", { name: "Entendi" })).toBeInViewport();
+  await medir("guia-fabricante");
   return medidas;
 }
 
@@ -118,4 +123,54 @@ test("a stored session opens home with the spinner and never shows the form", as
   expect(
     await page.evaluate(() => (window as unknown as { __formulario?: boolean }).__formulario),
   ).toBeUndefined();
+});
+
+/** The permission dialog and the update view on the device page, at one system text scale. */
+async function medirDispositivo(page: Page, escala: number): Promise<Medidas> {
+  const medidas: Medidas = {};
+  await page.goto(`/vitrine-dispositivo.html?escala=${escala}`);
+  await page.evaluate(() => {
+    const v = (window as unknown as { vitrine: { permissoes: { estados: Record<string, string> } } }).vitrine;
+    v.permissoes.estados.notificacoes = "negada";
+  });
+  await page.getByRole("button", { name: "Permissões" }).click();
+  await expect(page.getByText("Permissões do app")).toBeVisible();
+  await expect(page.getByText(/Faltam: /)).toBeInViewport();
+  await page.waitForTimeout(400);
+  medidas.permissoes = await tamanhosDosTextos(page);
+  if (escala !== 1) await page.screenshot({ path: `testes/saida/escala-${escala}-permissoes.png` });
+  await page.getByRole("button", { name: "Agora não" }).click();
+  await expect(page.getByText("Permissões do app")).toHaveCount(0);
+
+  await controle(page, "roteirizar", {
+    metodo: "GET",
+    caminho: "/fabricante/versao.json",
+    corpo: JSON.stringify({
+      build: 42,
+      versao: "2.0.0",
+      url: `${SERVIDOR}/fabricante/norvato.apk`,
+      novidades: ["Alertas mais rápidos"],
+    }),
+    cabecalhos: { "content-type": "application/json" },
+  });
+  // the download fails, so the view shows its error and both buttons
+  await controle(page, "roteirizar", { metodo: "GET", caminho: "/fabricante/norvato.apk", status: 503 });
+  await page.goto(`/vitrine-dispositivo.html?escala=${escala}&build=41`);
+  await expect(page.getByRole("dialog", { name: "Atualizando automaticamente" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "TENTAR DE NOVO" })).toBeVisible();
+  medidas.atualizacao = await tamanhosDosTextos(page);
+  if (escala !== 1) await page.screenshot({ path: `testes/saida/escala-${escala}-atualizacao.png` });
+  await controle(page, "limparRoteiros");
+  return medidas;
+}
+
+test("the permission dialog and the update view follow the text scale too", async ({ page }) => {
+  const base = await medirDispositivo(page, 1);
+  for (const escala of [0.8, 1.6, 2]) {
+    const medidas = await medirDispositivo(page, escala);
+    for (const [tela, textos] of Object.entries(medidas)) {
+      expect(Object.keys(textos).length, tela).toBeGreaterThan(2);
+      expect(foraDaEscala(base[tela] ?? {}, textos, escala), `${tela} em ${escala}`).toEqual([]);
+    }
+  }
 });

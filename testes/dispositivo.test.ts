@@ -295,7 +295,7 @@ test.describe("mandatory update", () => {
     await expect(
       capa.getByText("Falha no download. Verifique a internet e tente de novo, ou baixe pelo navegador."),
     ).toBeVisible();
-    await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-falha.png" });
+    await verificarTela(page, "dispositivo-atualizacao-falha");
     await capa.getByRole("button", { name: "TENTAR DE NOVO" }).click();
     await expect
       .poll(() => naVitrine(page, (v) => v.instalador.aberturas.length), { timeout: 15_000 })

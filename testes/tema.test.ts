@@ -206,13 +206,16 @@ test.describe("vehicle icon and connection strip", () => {
     for (const [rotulo, cor] of casos) {
       const icone = secao.getByRole("img", { name: rotulo, exact: true }).first();
       expect(await estilo(icone, "border-top-color")).toBe(cor);
-      expect(await estilo(icone.locator(".nv-icone-veiculo-desenho"), "background-color")).toBe(cor);
-      expect(await estilo(icone.locator(".nv-icone-veiculo-ponto"), "background-color")).toBe(cor);
+      expect(await estilo(icone.locator("[class*=_iconeVeiculoDesenho_]"), "background-color")).toBe(cor);
+      expect(await estilo(icone.locator("[class*=_iconeVeiculoPonto_]"), "background-color")).toBe(cor);
     }
     // pickup draws the car; "Car" is not a key and draws the default
     const desenho = (rotulo: string) =>
       estilo(
-        secao.getByRole("img", { name: rotulo, exact: true }).first().locator(".nv-icone-veiculo-desenho"),
+        secao
+          .getByRole("img", { name: rotulo, exact: true })
+          .first()
+          .locator("[class*=_iconeVeiculoDesenho_]"),
         "mask-image",
       );
     expect(await desenho("pickup, Online")).toContain("assets/icones/car.svg");
@@ -226,13 +229,15 @@ test.describe("vehicle icon and connection strip", () => {
 
   test("the strip turns from live to reconnecting and keeps the last update time", async ({ page }) => {
     await abrir(page, "light");
-    const faixa = page.locator(".nv-faixa");
+    const faixa = page.locator("[class*=_faixa_]");
     await expect(faixa).toHaveText("Ao vivo · —");
     // 13:15:02 UTC is 10:15:02 in São Paulo
     await vitrine(page, (v) => v.ultimaAtualizacao(Date.UTC(2026, 0, 15, 13, 15, 2)));
     await expect(faixa).toHaveText("Ao vivo · 10:15:02");
     expect(await estilo(faixa, "background-color")).toBe("rgba(0, 0, 0, 0.867)");
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "animation-name")).toBe("nv-ponto-pulsa");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "animation-name")).toContain(
+      "nv-ponto-pulsa",
+    );
     const area = page.getByRole("region", { name: "Área escura", exact: true });
     await area.scrollIntoViewIfNeeded();
     await page.locator("[data-faixa]").screenshot({ path: "testes/saida/tema-faixa-ao-vivo.png" });
@@ -240,15 +245,15 @@ test.describe("vehicle icon and connection strip", () => {
     await vitrine(page, (v) => v.conectado(false));
     await expect(faixa).toHaveText("Reconectando · última 10:15:02");
     await expect.poll(() => estilo(faixa, "background-color")).toBe("rgb(183, 28, 28)");
-    expect(await estilo(faixa.locator(".nv-gira-sync"), "animation-name")).toBe("nv-gira");
+    expect(await estilo(faixa.locator("[class*=_giraSync_]"), "animation-name")).toContain("nv-gira");
     await page.locator("[data-faixa]").screenshot({ path: "testes/saida/tema-faixa-reconectando.png" });
 
     // reduced motion: both indicators rest
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
-    expect(await estilo(faixa.locator(".nv-gira-sync"), "animation-name")).toBe("none");
+    expect(await estilo(faixa.locator("[class*=_giraSync_]"), "animation-name")).toBe("none");
     await vitrine(page, (v) => v.conectado(true));
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "animation-name")).toBe("none");
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "opacity")).toBe("1");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "animation-name")).toBe("none");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "opacity")).toBe("1");
     const box = await faixa.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(260);
   });
@@ -260,24 +265,26 @@ test.describe("shared components", () => {
     const secao = page.getByRole("region", { name: "Componentes" });
 
     // the narrow badge ends in an ellipsis
-    const estreito = secao.locator("[data-selo-estreito] .nv-selo-texto");
+    const estreito = secao.locator("[data-selo-estreito] [class*=_seloTexto_]");
     expect(await estreito.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     expect(await estilo(estreito, "text-overflow")).toBe("ellipsis");
 
     // an unchanged value never pulses; a changed one pulses once; with reduced motion it does not
-    await expect(secao.locator(".nv-pulso")).toHaveCount(1);
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_]")).toHaveCount(1);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
     await secao.getByRole("button", { name: "Mudar velocidade" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(1);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(1);
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
     await secao.getByRole("button", { name: "Mudar velocidade" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await expect(secao.getByText("76 km/h")).toBeVisible();
     // and the skeletons rest at the middle grey
-    expect(await estilo(secao.locator(".nv-esqueleto").first(), "background-color")).toBe("rgb(38, 38, 38)");
+    expect(await estilo(secao.locator("[class*=_esqueleto_]").first(), "background-color")).toBe(
+      "rgb(38, 38, 38)",
+    );
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: false }));
 
     // without an action the icon action is disabled; with one, a button named by its caption
@@ -288,7 +295,7 @@ test.describe("shared components", () => {
     ).toBe("rgb(28, 28, 30)");
 
     // the progress strip keeps its 3 px whether loading or not
-    const barra = secao.locator(".nv-barra-progresso");
+    const barra = secao.locator("[class*=_barraProgresso_]");
     expect((await barra.boundingBox())?.height).toBe(3);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
     await expect(barra.locator("ion-progress-bar")).toHaveCount(0);

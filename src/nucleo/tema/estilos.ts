@@ -32,9 +32,10 @@ export function folhaTemas(): string {
   const transicao = animadas.map(({ nome }) => `${nome} ${DURACAO_TROCA_TEMA_MS}ms ease`).join(", ");
   return [
     ...registros,
-    bloco(`:root, .${CLASSE_CLARO}`, claro),
+    // on the root, above the toolkit's own :root defaults whatever the order of the style sheets
+    bloco(`:root:not([data-tema]), :root.${CLASSE_CLARO}, .${CLASSE_CLARO}`, claro),
     `@media (prefers-color-scheme: dark) {\n${bloco(":root:not([data-tema])", escuro)}\n}`,
-    bloco(`.${CLASSE_ESCURO}`, escuro),
+    bloco(`:root.${CLASSE_ESCURO}, .${CLASSE_ESCURO}`, escuro),
     `.${CLASSE_RAIZ} { transition: ${transicao}; }`,
     // the page itself: behind every screen, overlay and the update view
     `html, body { background: var(--ion-background-color); color: var(--ion-text-color); }`,

@@ -18,6 +18,7 @@ import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
+import { limitarEscalaTexto } from "../../nucleo/app/preparar";
 import { ControleAtualizacao } from "../../nucleo/atualizacao/controle-atualizacao";
 import { ForcarAtualizacao } from "../../nucleo/atualizacao/forcar-atualizacao";
 import { compartilharLocalizacao } from "../../nucleo/comandos/links-mapas";
@@ -67,6 +68,8 @@ class PreferenciasSoltas implements PortaPreferencias {
 }
 
 const parametros = new URLSearchParams(location.search);
+// the system text scale, held within the app's limits as the root app does (?escala=2)
+document.documentElement.style.fontSize = `${limitarEscalaTexto(Number(parametros.get("escala") ?? 1)) * 100}%`;
 const relogio = new RelogioReal();
 const canais = nomesCanais(configuracao.idAplicativo);
 const biometria = new BiometriaFalsa(true);
