@@ -130,7 +130,7 @@ function SobreposicaoAtualizacao({
                 disabled={progresso !== null}
                 onClick={() => void controle.baixarEInstalar(controle.urlPendente())}
               >
-                <IonIcon slot="start" icon={download} />
+                <IonIcon slot="start" icon={download} aria-hidden="true" />
                 TENTAR DE NOVO
               </IonButton>
               <IonButton
@@ -138,7 +138,7 @@ function SobreposicaoAtualizacao({
                 fill="clear"
                 onClick={() => void controle.abrirNoNavegador(controle.urlPendente())}
               >
-                <IonIcon slot="start" icon={openOutline} />
+                <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
                 Baixar pelo navegador
               </IonButton>
             </>
