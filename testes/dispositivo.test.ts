@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import { animacoesTerminadas, contarEventos, eventos } from "./apoio/sinais";
 
 const SERVIDOR = `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8092}`;
@@ -38,7 +39,7 @@ test.describe("command confirmation", () => {
     const confirmar = dialogo(page).getByRole("button", { name: "BLOQUEAR" });
     await expect(confirmar).toHaveCSS("color", "rgb(244, 67, 54)");
     await expect(confirmar).toHaveCSS("font-weight", "700");
-    await page.screenshot({ path: "testes/saida/dispositivo-confirmar-bloqueio.png" });
+    await verificarTela(page, "dispositivo-confirmar-bloqueio");
     await confirmar.click();
 
     await expect(page.locator("ion-toast.aviso-ok")).toHaveText(/Comando enviado com sucesso\./);
@@ -143,9 +144,9 @@ test.describe("permission dialogs", () => {
     });
     await page.getByRole("button", { name: "Permissões" }).click();
     await expect(dialogo(page).getByText("Permissões do app")).toBeVisible();
-    await expect(dialogo(page).getByText("Faltam: Notificações, Instalar atualizações.")).toBeVisible();
+    await expect(dialogo(page).getByText("Faltam: Notificações, Instalar atualizações.")).toBeInViewport();
     await expect.poll(() => eventos(page, "ionAlertDidPresent")).toBe(1);
-    await page.screenshot({ path: "testes/saida/dispositivo-permissoes.png" });
+    await verificarTela(page, "dispositivo-permissoes");
     await contarEventos(page, ["click", "ionAlertWillDismiss"]);
     await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 880 }, force: true });
     // the tap reached the page, and the dialog did not start to close
@@ -157,7 +158,7 @@ test.describe("permission dialogs", () => {
     await expect(dialogo(page).getByText("Permissão bloqueada")).toBeVisible();
     expect(await naVitrine(page, (v) => v.servicoVerificado.length)).toBe(1);
     expect(await naVitrine(page, (v) => v.preferencias.valores.get("permissoes_pedidas_v2"))).toBe("true");
-    await page.screenshot({ path: "testes/saida/dispositivo-permissao-bloqueada.png" });
+    await verificarTela(page, "dispositivo-permissao-bloqueada");
     await dialogo(page).getByRole("button", { name: "ABRIR CONFIGURAÇÕES" }).click();
     await expect.poll(() => naVitrine(page, (v) => v.permissoes.configuracoesAbertas)).toBe(1);
   });
@@ -190,11 +191,11 @@ test.describe("battery guide", () => {
     await expect(
       folha.getByText(/^Alguns aparelhos \(Xiaomi \/ Redmi \/ POCO\) encerram apps/),
     ).toBeVisible();
-    await expect(folha.locator(".nv-ajuda-fabricante__passo")).toHaveCount(3);
+    await expect(folha.getByRole("listitem")).toHaveCount(3);
     // the whole sheet fits on the screen once it has slid in
     await expect(folha.getByRole("button", { name: "Entendi" })).toBeInViewport({ ratio: 1 });
     await animacoesTerminadas(page);
-    await page.screenshot({ path: "testes/saida/dispositivo-bateria.png" });
+    await verificarTela(page, "dispositivo-bateria");
     await folha.getByRole("button", { name: "Início automático" }).click();
     await folha.getByRole("button", { name: "Bateria" }).click();
     expect(
@@ -267,7 +268,7 @@ test.describe("mandatory update", () => {
       () => document.elementFromPoint(200, 400)?.closest(".nv-atualizacao") !== null,
     );
     expect(alvo).toBe(true);
-    await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-instalador.png" });
+    await verificarTela(page, "dispositivo-atualizacao-instalador");
   });
 
   test("an untrusted package address is refused, with no retry and a dead browser button", async ({
@@ -301,7 +302,7 @@ test.describe("mandatory update", () => {
     await expect(
       capa.getByText("Falha no download. Verifique a internet e tente de novo, ou baixe pelo navegador."),
     ).toBeVisible();
-    await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-falha.png" });
+    await verificarTela(page, "dispositivo-atualizacao-falha");
     await capa.getByRole("button", { name: "TENTAR DE NOVO" }).click();
     await expect
       .poll(() => naVitrine(page, (v) => v.instalador.aberturas.length), { timeout: 15_000 })

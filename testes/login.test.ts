@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import {
   aviso,
   botaoEntrar,
@@ -35,7 +36,7 @@ test("o formulário da primeira abertura", async ({ page }) => {
   await expect(campoSenha(page)).toHaveAttribute("type", "password");
   await expect(page.getByRole("link", { name: "Desenvolvido por Brenvik, abrir Instagram" })).toBeVisible();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-formulario.png" });
+  await verificarTela(page, "login-formulario");
 });
 
 test("uma senha digitada pode ser mostrada; o botão Enter do teclado entra", async ({ page }) => {
@@ -70,7 +71,7 @@ test("depois de sair: conta preenchida, senha salva escondida até ser digitada 
   await olho(page).click();
   await expect(campoSenha(page)).toHaveAttribute("type", "text");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-apos-sair.png" });
+  await verificarTela(page, "login-apos-sair");
 });
 
 test("com autenticação do aparelho, a senha salva aparece só depois dela", async ({ page }) => {
@@ -99,10 +100,11 @@ test("com autenticação do aparelho, a senha salva aparece só depois dela", as
 
 test("contas recentes: o chip preenche e o x esquece", async ({ page }) => {
   await entrarESair(page);
-  const chip = page.locator(".nv-chip");
+  const recentes = page.getByRole("region", { name: "Contas recentes" });
+  const chip = recentes.getByRole("button", { name: CLIENTE.email, exact: true });
   await expect(page.getByText("Contas recentes")).toBeVisible();
-  await expect(chip).toHaveCount(1);
-  await expect(chip.locator(".nv-chip-avatar")).toHaveText("C");
+  await expect(recentes.getByRole("button", { name: /@/ })).toHaveCount(1);
+  await expect(chip.getByText("C", { exact: true })).toBeVisible();
 
   await campoEmail(page).fill("outra@x.com");
   await campoSenha(page).fill("");
@@ -172,11 +174,11 @@ test("no tema escuro do sistema", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await page.goto("/");
   await expect(campoEmail(page)).toBeVisible();
-  await expect(page.locator(".nv-tema-escuro").first()).toBeAttached();
+  await expect(page.locator("html")).toHaveAttribute("data-tema", "escuro");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-escuro.png" });
+  await verificarTela(page, "login-escuro");
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);
   await page.getByRole("button", { name: "Próximo" }).click();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/tour-escuro.png" });
+  await verificarTela(page, "tour-escuro");
 });

@@ -34,7 +34,7 @@ export async function entrarComo(page: Page, email: string, senha: string): Prom
 }
 
 /** The notice currently shown (the app's floating notices). */
-export const aviso = (page: Page) => page.locator(".nv-aviso");
+export const aviso = (page: Page) => page.locator("[data-aviso]");
 
 /** Waits for the navigator's transitions and the notices' fade-in to end (before a screenshot). */
 export async function telaEstavel(page: Page): Promise<void> {

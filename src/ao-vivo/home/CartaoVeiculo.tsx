@@ -17,6 +17,7 @@ import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { Argb } from "../../nucleo/tema/cores";
 import { PulsoAoMudar, Selo } from "../../nucleo/widgets";
+import styles from "./HomePage.module.css";
 import {
   atualizadoHa,
   bateria,
@@ -61,21 +62,23 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
     // a tap on the card's margins opens the map too; the keyboard reaches it through the inner button
     // biome-ignore lint/a11y/useKeyWithClickEvents: the inner button is the keyboard's way in
     // biome-ignore lint/a11y/noStaticElementInteractions: same as above
-    <div className="nv-cartao-veiculo" onClick={() => p.aoTocar(device)}>
+    <div className={styles.cartaoVeiculo} data-cartao-veiculo onClick={() => p.aoTocar(device)}>
       <button
         type="button"
-        className="nv-cartao-abrir"
+        className={styles.cartaoAbrir}
         onClick={(e) => {
           e.stopPropagation();
           p.aoTocar(device);
         }}
       >
-        <span className="nv-cartao-icone">
+        <span className={styles.cartaoIcone}>
           <IconeVeiculo categoria={lerTexto(device.category)} status={status} tamanho={46} />
         </span>
-        <span className="nv-cartao-corpo">
-          <span className="nv-cartao-titulo">{titulo}</span>
-          <span className="nv-cartao-selos">
+        <span className={styles.cartaoCorpo}>
+          <span className={styles.cartaoTitulo} data-cartao-titulo>
+            {titulo}
+          </span>
+          <span className={styles.cartaoSelos}>
             <PulsoAoMudar
               valor={palavra}
               selo={
@@ -103,13 +106,13 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               />
             )}
           </span>
-          <span className="nv-cartao-atualizado">{atualizadoHa(ultima(device, posicao), p.agora)}</span>
+          <span className={styles.cartaoAtualizado}>{atualizadoHa(ultima(device, posicao), p.agora)}</span>
         </span>
       </button>
-      <div className="nv-cartao-acoes">
+      <div className={styles.cartaoAcoes}>
         <button
           type="button"
-          className="nv-cartao-botao"
+          className={styles.cartaoBotao}
           data-favorito={p.favorito ? "" : undefined}
           title={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
           aria-label={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
@@ -124,7 +127,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
         {p.aoResumo ? (
           <button
             type="button"
-            className="nv-cartao-botao nv-cartao-resumo"
+            className={`${styles.cartaoBotao} ${styles.cartaoResumo}`}
             title="Relatório rápido"
             aria-label="Relatório rápido"
             onClick={(e) => {

@@ -25,12 +25,12 @@ import { CabecalhoHome, textoOffline } from "./CabecalhoHome";
 import { DialogoNotificacoes } from "./DialogoNotificacoes";
 import { ModeloDialogoNotificacoes } from "./dialogo-notificacoes";
 import { ModeloHome, type TelaHome } from "./estado";
+import styles from "./HomePage.module.css";
 import { ListaVeiculos } from "./ListaVeiculos";
 import { type Filtro, idTexto, nomeCurto, ORDENS, textoSeloAlertas } from "./lista";
 import { MenuHome, MenuOrdem } from "./MenuHome";
 import { secoesMenu, type ValorMenu } from "./menu";
 import { useTelasHome } from "./telas";
-import "./home.css";
 
 export interface PropsHomePage {
   devices: Device[];
@@ -110,7 +110,7 @@ export function HomePage({ devices, api }: PropsHomePage) {
 function CabecalhoVazio() {
   return (
     <>
-      <IonHeader className="nv-home-cabecalho">
+      <IonHeader className={styles.homeCabecalho}>
         <IonToolbar>
           <IonTitle>Meus veículos</IonTitle>
         </IonToolbar>
@@ -246,7 +246,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         aoBusca={definirBusca}
         aoFiltro={definirFiltro}
       />
-      <IonContent scrollY={false} className="nv-home-conteudo">
+      <IonContent scrollY={false} className={styles.homeConteudo}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
@@ -263,7 +263,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
           aoResumo={aoResumo}
         />
       </IonContent>
-      <IonFooter className="nv-home-rodape">
+      <IonFooter className={styles.homeRodape}>
         <BarraInferior {...acoesBarra} />
       </IonFooter>
       <MenuHome

@@ -1,5 +1,5 @@
 import { css } from "../tema/cores";
-import "../widgets/widgets.css";
+import styles from "../widgets/Widgets.module.css";
 import { caminhoIcone, chaveIcone, rotuloIcone, visualStatus } from "./icone-veiculo";
 
 export interface PropsIconeVeiculo {
@@ -18,13 +18,13 @@ export function IconeVeiculo({ categoria, status, tamanho }: PropsIconeVeiculo) 
   const ponto = 0.3 * tamanho;
   return (
     <span
-      className="nv-icone-veiculo"
+      className={styles.iconeVeiculo}
       role="img"
       aria-label={rotuloIcone(categoria, status)}
       style={{ width: tamanho, height: tamanho, borderWidth: 0.07 * tamanho, borderColor: cor }}
     >
       <span
-        className="nv-icone-veiculo-desenho"
+        className={styles.iconeVeiculoDesenho}
         aria-hidden="true"
         style={{
           width: 0.62 * tamanho,
@@ -35,7 +35,7 @@ export function IconeVeiculo({ categoria, status, tamanho }: PropsIconeVeiculo) 
         }}
       />
       <span
-        className="nv-icone-veiculo-ponto"
+        className={styles.iconeVeiculoPonto}
         aria-hidden="true"
         style={{
           width: ponto,

@@ -1,5 +1,14 @@
 import { IonNav } from "@ionic/react";
-import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { HospedeiroAvisos } from "../widgets/HospedeiroAvisos";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
@@ -67,7 +76,8 @@ function TelaNavegada({ fechamento, children }: { fechamento: Fechamento; childr
     fechamento.montar();
     return () => fechamento.desmontar();
   }, [fechamento]);
-  return children;
+  // the screen's notices leave with it
+  return <HospedeiroAvisos>{children}</HospedeiroAvisos>;
 }
 
 /** A screen factory for `ion-nav`, wrapped so that its closing can be awaited. */

@@ -3,9 +3,10 @@ import { checkmarkCircle, cloudDownloadOutline, download, openOutline, sparkles 
 import { type ReactNode, useEffect } from "react";
 import { createPortal } from "react-dom";
 import { lerTexto } from "../api/leitura";
+import { CLASSE_ESCURO } from "../tema/estilos";
 import { useNotificador } from "../useNotificador";
 import type { ControleAtualizacao, EstadoAtualizacao } from "./controle-atualizacao";
-import "./forcar-atualizacao.css";
+import styles from "./ForcarAtualizacao.module.css";
 
 export interface PropsForcarAtualizacao {
   controle: ControleAtualizacao;
@@ -63,23 +64,28 @@ function SobreposicaoAtualizacao({
   const novidades = Array.isArray(manifesto.novidades) ? manifesto.novidades : [];
   const { progresso, erro } = estado;
   return (
-    <div className="nv-atualizacao" role="dialog" aria-modal="true" aria-labelledby="nv-atualizacao-titulo">
-      <div className="nv-atualizacao__rolagem">
-        <div className="nv-atualizacao__coluna">
-          <div className="nv-atualizacao__circulo" aria-hidden="true">
+    <div
+      className={`nv-atualizacao ${CLASSE_ESCURO} ${styles.atualizacao}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="nv-atualizacao-titulo"
+    >
+      <div className={styles.atualizacao__rolagem}>
+        <div className={styles.atualizacao__coluna}>
+          <div className={styles.atualizacao__circulo} aria-hidden="true">
             <IonIcon icon={cloudDownloadOutline} />
           </div>
-          <h2 id="nv-atualizacao-titulo" className="nv-atualizacao__titulo">
+          <h2 id="nv-atualizacao-titulo" className={styles.atualizacao__titulo}>
             Atualizando automaticamente
           </h2>
-          <p className="nv-atualizacao__texto">
+          <p className={styles.atualizacao__texto}>
             {versao === undefined || versao === null
               ? "Instalando a nova versão do Norvato automaticamente. Quando o Android pedir, toque em Instalar."
               : `Instalando a versão ${lerTexto(versao) ?? ""} do Norvato automaticamente. Quando o Android pedir, toque em Instalar.`}
           </p>
           {novidades.length > 0 && (
-            <section className="nv-atualizacao__novidades" aria-label="O que há de novo">
-              <div className="nv-atualizacao__novidades-titulo">
+            <section className={styles.atualizacao__novidades} aria-label="O que há de novo">
+              <div className={styles.atualizacao__novidadesTitulo}>
                 <IonIcon icon={sparkles} aria-hidden="true" />O que há de novo
               </div>
               <ul>
@@ -94,21 +100,21 @@ function SobreposicaoAtualizacao({
               </ul>
             </section>
           )}
-          <div className="nv-atualizacao__espaco" />
+          <div className={styles.atualizacao__espaco} />
           {progresso !== null && (
             <>
               <IonProgressBar
-                className="nv-atualizacao__barra"
+                className={styles.atualizacao__barra}
                 value={progresso}
                 aria-label="Progresso do download"
               />
-              <p className="nv-atualizacao__porcentagem" aria-live="polite">
+              <p className={styles.atualizacao__porcentagem} aria-live="polite">
                 {`Baixando... ${Math.round(progresso * 100)}%`}
               </p>
             </>
           )}
           {erro !== null && (
-            <p className="nv-atualizacao__erro" role="alert">
+            <p className={styles.atualizacao__erro} role="alert">
               {erro}
             </p>
           )}
@@ -116,20 +122,20 @@ function SobreposicaoAtualizacao({
           {erro !== null && (
             <>
               <IonButton
-                className="nv-atualizacao__tentar"
+                className={styles.atualizacao__tentar}
                 expand="block"
                 disabled={progresso !== null}
                 onClick={() => void controle.baixarEInstalar(controle.urlPendente())}
               >
-                <IonIcon slot="start" icon={download} />
+                <IonIcon slot="start" icon={download} aria-hidden="true" />
                 TENTAR DE NOVO
               </IonButton>
               <IonButton
-                className="nv-atualizacao__navegador"
+                className={styles.atualizacao__navegador}
                 fill="clear"
                 onClick={() => void controle.abrirNoNavegador(controle.urlPendente())}
               >
-                <IonIcon slot="start" icon={openOutline} />
+                <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
                 Baixar pelo navegador
               </IonButton>
             </>

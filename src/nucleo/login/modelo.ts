@@ -94,6 +94,8 @@ function mesmaConta(conta: Conta, email: string, senha: string): boolean {
 export class ModeloLogin {
   readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL_LOGIN);
   private ativo = true;
+  /** Home is on its way: the opening keeps its spinner instead of showing the form. */
+  private saiuParaHome = false;
   /** A device authentication passed on this screen: saved passwords may be shown. */
   private autenticado = false;
 
@@ -131,6 +133,11 @@ export class ModeloLogin {
     };
   }
 
+  private irParaHome(lista: Device[]): void {
+    this.saiuParaHome = true;
+    this.tela.abrirHome(lista);
+  }
+
   /** Opening sequence; never raises (a failure leaves the form to the user). */
   async abrir(): Promise<void> {
     try {
@@ -158,7 +165,7 @@ export class ModeloLogin {
       }
       if (liberado) {
         await this.entrar({ silencioso: true });
-        this.mudar({ verificando: false });
+        if (!this.saiuParaHome) this.mudar({ verificando: false });
       } else {
         this.mudar({ verificando: false, oferecerBotaoBiometria: true });
       }
@@ -279,7 +286,7 @@ export class ModeloLogin {
       if (lista !== null) {
         this.mudar({ carregando: false });
         if (this.d.api.usandoCache) {
-          this.tela.abrirHome(lista);
+          this.irParaHome(lista);
           return;
         }
       }
@@ -314,7 +321,7 @@ export class ModeloLogin {
     }
     if (!this.ativo) return;
     this.mudar({ carregando: false });
-    this.tela.abrirHome(lista);
+    this.irParaHome(lista);
   }
 
   /**

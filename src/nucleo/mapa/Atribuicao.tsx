@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { dadosTipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
+import styles from "./Mapa.module.css";
 import { useMapa } from "./MapaLeaflet";
 import { useServicosMapa } from "./servicos-mapa";
-import "./mapa.css";
 
 /**
  * The source of the base map, as the map's attribution control in the bottom-right corner: a small
@@ -21,7 +21,7 @@ export function Atribuicao() {
     if (!mapa) return;
     const controle = new L.Control({ position: "bottomright" });
     controle.onAdd = () => {
-      const div = L.DomUtil.create("div", "leaflet-control nv-atribuicao");
+      const div = L.DomUtil.create("div", `leaflet-control ${styles.atribuicao}`);
       L.DomEvent.disableClickPropagation(div);
       L.DomEvent.disableScrollPropagation(div);
       return div;
@@ -38,13 +38,13 @@ export function Atribuicao() {
   return createPortal(
     <>
       {aberta ? (
-        <div className="nv-atribuicao-caixa" role="note">
+        <div className={styles.atribuicaoCaixa} role="note">
           © {dadosTipoMapa(tipo).atribuicao}
         </div>
       ) : null}
       <button
         type="button"
-        className="nv-atribuicao-botao"
+        className={styles.atribuicaoBotao}
         aria-label="Fontes do mapa"
         aria-expanded={aberta}
         title="Fontes do mapa"

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { dadosTipoMapa, TIPOS_MAPA, type TipoMapa } from "../api/tipo-mapa";
 import { useNotificador } from "../useNotificador";
 import { IconeCamadas, IconeTipoMapa } from "./icones";
+import styles from "./Mapa.module.css";
 import { useServicosMapa } from "./servicos-mapa";
-import "./mapa.css";
 
 /** The map-style button among a map's floating buttons: a menu of the three base maps. */
 export function BotaoCamada() {
@@ -29,10 +29,10 @@ export function BotaoCamada() {
   };
 
   return (
-    <div className="nv-botao-camada">
+    <div className={styles.botaoCamada}>
       <button
         type="button"
-        className="nv-botao-camada-quadro"
+        className={styles.botaoCamadaQuadro}
         title="Estilo do mapa"
         aria-label="Estilo do mapa"
         aria-haspopup="menu"
@@ -43,15 +43,15 @@ export function BotaoCamada() {
       </button>
       {aberto ? (
         <>
-          <div className="nv-menu-camada-fundo" aria-hidden="true" onClick={() => setAberto(false)} />
-          <div ref={menu} className="nv-menu-camada" role="menu" aria-label="Estilo do mapa">
+          <div className={styles.menuCamadaFundo} aria-hidden="true" onClick={() => setAberto(false)} />
+          <div ref={menu} className={styles.menuCamada} role="menu" aria-label="Estilo do mapa">
             {TIPOS_MAPA.map((tipo) => (
               <button
                 key={tipo}
                 type="button"
                 role="menuitemradio"
                 aria-checked={tipo === atual}
-                className="nv-menu-camada-item"
+                className={styles.menuCamadaItem}
                 onClick={() => escolher(tipo)}
               >
                 <IconeTipoMapa tipo={tipo} />

@@ -1,6 +1,7 @@
 import { IonButton, useIonModal } from "@ionic/react";
 import { useCallback, useRef } from "react";
 import { useMontado } from "../comandos/dialogo";
+import styles from "./AjudaFabricante.module.css";
 import {
   CanalSistema,
   type GuiaFabricante,
@@ -8,7 +9,8 @@ import {
   introducaoGuia,
   type TelaSistema,
 } from "./guia-fabricante";
-import "./ajuda-fabricante.css";
+
+const TITULO_AJUDA = "Receber alertas com o app fechado";
 
 interface PropsAjuda {
   guia: GuiaFabricante;
@@ -19,21 +21,21 @@ interface PropsAjuda {
 /** The sheet's content: the manufacturer's steps and the two settings buttons. */
 export function AjudaFabricante({ guia, abrir, fechar }: PropsAjuda) {
   return (
-    <div className="nv-ajuda-fabricante">
-      <div className="nv-ajuda-fabricante__corpo">
-        <h2 className="nv-ajuda-fabricante__titulo">Receber alertas com o app fechado</h2>
-        <p className="nv-ajuda-fabricante__intro">{introducaoGuia(guia.rotulo)}</p>
-        <ol className="nv-ajuda-fabricante__passos">
+    <div className={styles.ajudaFabricante}>
+      <div className={styles.ajudaFabricante__corpo}>
+        <h2 className={styles.ajudaFabricante__titulo}>{TITULO_AJUDA}</h2>
+        <p className={styles.ajudaFabricante__intro}>{introducaoGuia(guia.rotulo)}</p>
+        <ol className={styles.ajudaFabricante__passos}>
           {guia.passos.map((passo, i) => (
             <li key={passo}>
-              <span className="nv-ajuda-fabricante__numero" aria-hidden="true">
+              <span className={styles.ajudaFabricante__numero} aria-hidden="true">
                 {i + 1}
               </span>
-              <span className="nv-ajuda-fabricante__passo">{passo}</span>
+              <span className={styles.ajudaFabricante__passo}>{passo}</span>
             </li>
           ))}
         </ol>
-        <div className="nv-ajuda-fabricante__botoes">
+        <div className={styles.ajudaFabricante__botoes}>
           <IonButton fill="outline" onClick={() => abrir("bateria")}>
             Bateria
           </IonButton>
@@ -41,7 +43,7 @@ export function AjudaFabricante({ guia, abrir, fechar }: PropsAjuda) {
             Início automático
           </IonButton>
         </div>
-        <IonButton className="nv-ajuda-fabricante__entendi" expand="block" onClick={fechar}>
+        <IonButton className={styles.ajudaFabricante__entendi} expand="block" onClick={fechar}>
           Entendi
         </IonButton>
       </div>
@@ -65,7 +67,8 @@ export function useAjudaFabricante(sistema: CanalSistema | undefined): () => Pro
     if (!montado()) return;
     await new Promise<void>((resolver) => {
       mostrar({
-        cssClass: "nv-ajuda-fabricante-modal",
+        cssClass: styles.ajudaFabricanteModal,
+        htmlAttributes: { role: "dialog", "aria-label": TITULO_AJUDA },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         onDidDismiss: () => resolver(),

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { type Argb, css } from "../tema/cores";
 import { useCores } from "../tema/tema";
 import { visualAcaoIcone } from "./cores-widgets";
-import "./widgets.css";
+import styles from "./Widgets.module.css";
 
 export interface PropsAcaoIcone {
   /** An ionicons icon. */
@@ -22,14 +22,14 @@ export function AcaoIcone({ icone, rotulo, aoTocar, cor }: PropsAcaoIcone) {
   return (
     <button
       type="button"
-      className={`nv-acao-icone${ativa ? " ion-activatable" : ""}`}
+      className={ativa ? `${styles.acaoIcone} ion-activatable` : styles.acaoIcone}
       disabled={!ativa}
       onClick={aoTocar}
     >
-      <span className="nv-acao-icone-circulo" style={{ background: css(visual.circulo) }}>
+      <span className={styles.acaoIconeCirculo} style={{ background: css(visual.circulo) }}>
         <IonIcon icon={icone} aria-hidden="true" style={{ color: css(visual.icone) }} />
       </span>
-      <span className="nv-acao-icone-rotulo" style={{ color: css(visual.rotulo) }}>
+      <span className={styles.acaoIconeRotulo} style={{ color: css(visual.rotulo) }}>
         {rotulo}
       </span>
       {ativa ? <IonRippleEffect /> : null}

@@ -3,7 +3,7 @@ import { configuracao } from "../../configuracao";
 import { css } from "../tema/cores";
 import { usePortasVisuais } from "../tema/portas-visuais";
 import { useCores } from "../tema/tema";
-import "./widgets.css";
+import styles from "./Widgets.module.css";
 
 /** The maker's credit line; a tap opens the maker's profile page. */
 export function CreditoDev() {
@@ -12,7 +12,7 @@ export function CreditoDev() {
   return (
     <a
       href={CreditoDev.instagram}
-      className="nv-credito ion-activatable"
+      className={`${styles.credito} ion-activatable`}
       aria-label="Desenvolvido por Brenvik, abrir Instagram"
       style={{ color: css(cores.corTexto3) }}
       onClick={(evento) => {

@@ -1,5 +1,5 @@
 import { useAnimacoesDesligadas } from "../tema/portas-visuais";
-import "./widgets.css";
+import styles from "./Widgets.module.css";
 
 export interface PropsEsqueleto {
   /** Absent: as wide as the space allows. */
@@ -13,7 +13,7 @@ export function Esqueleto({ largura, altura, raio }: PropsEsqueleto) {
   const parado = useAnimacoesDesligadas();
   return (
     <span
-      className="nv-esqueleto"
+      className={styles.esqueleto}
       data-parado={parado ? "" : undefined}
       aria-hidden="true"
       style={{
@@ -36,7 +36,7 @@ export interface PropsEsqueletoLista {
 export function EsqueletoLista({ quantidade, compacta = false }: PropsEsqueletoLista) {
   return (
     <div
-      className="nv-esqueleto-lista"
+      className={styles.esqueletoLista}
       data-compacta={compacta ? "" : undefined}
       role="status"
       aria-label="Carregando"
@@ -45,9 +45,9 @@ export function EsqueletoLista({ quantidade, compacta = false }: PropsEsqueletoL
       {Array.from({ length: Math.max(0, quantidade) }, (_, i) => (
         // identical placeholders: the index is their identity
         // biome-ignore lint/suspicious/noArrayIndexKey: the cards never reorder
-        <div key={i} className="nv-esqueleto-cartao" aria-hidden="true">
+        <div key={i} className={styles.esqueletoCartao} aria-hidden="true">
           <Esqueleto largura={44} altura={44} raio={22} />
-          <div className="nv-esqueleto-coluna">
+          <div className={styles.esqueletoColuna}>
             <Esqueleto largura={150} altura={16} raio={8} />
             <Esqueleto altura={12} raio={8} />
           </div>

@@ -4,7 +4,7 @@ import { estadoFaixa } from "../api/conexao";
 import type { Notificador } from "../notificador";
 import { useAnimacoesDesligadas } from "../tema/portas-visuais";
 import { useNotificador } from "../useNotificador";
-import "./widgets.css";
+import styles from "./Widgets.module.css";
 
 export interface PropsFaixaConexao {
   /** The live feed's open state. */
@@ -18,7 +18,7 @@ function PontoAoVivo() {
   return (
     <IonIcon
       icon={wifi}
-      className="nv-ponto-ao-vivo"
+      className={styles.pontoAoVivo}
       data-parado={parado ? "" : undefined}
       aria-hidden="true"
     />
@@ -28,7 +28,12 @@ function PontoAoVivo() {
 function GiraSync() {
   const parado = useAnimacoesDesligadas();
   return (
-    <IonIcon icon={sync} className="nv-gira-sync" data-parado={parado ? "" : undefined} aria-hidden="true" />
+    <IonIcon
+      icon={sync}
+      className={styles.giraSync}
+      data-parado={parado ? "" : undefined}
+      aria-hidden="true"
+    />
   );
 }
 
@@ -37,12 +42,12 @@ export function FaixaConexao({ conectado, ultimaAtualizacao }: PropsFaixaConexao
   const estado = estadoFaixa(useNotificador(conectado), useNotificador(ultimaAtualizacao));
   return (
     <div
-      className="nv-faixa"
+      className={styles.faixa}
       data-ao-vivo={estado.aoVivo ? "sim" : "nao"}
       style={{ background: estado.fundo }}
     >
       {estado.aoVivo ? <PontoAoVivo /> : <GiraSync />}
-      <span className="nv-faixa-texto">{estado.texto}</span>
+      <span className={styles.faixaTexto}>{estado.texto}</span>
     </div>
   );
 }

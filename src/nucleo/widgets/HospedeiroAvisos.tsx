@@ -1,11 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { usePortasVisuais } from "../tema/portas-visuais";
 import { useNotificador } from "../useNotificador";
+import styles from "./Avisos.module.css";
 import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
 import { easingLinear, elasticoSaida } from "./curvas";
-import "./avisos.css";
 
 const VISUAL: Record<TipoAviso, { fundo: string; icone: string }> = {
   ok: { fundo: "#2e7d32", icone: checkmarkCircle },
@@ -28,16 +29,19 @@ function Aviso({ controle }: { controle: ControleAvisos }) {
   if (!aviso) return null;
   const visual = VISUAL[aviso.tipo];
   return (
-    <div className="nv-aviso-faixa">
+    <div className={styles.avisoFaixa}>
       <div
         key={aviso.id}
-        className="nv-aviso"
+        className={styles.aviso}
+        data-aviso
         data-tipo={aviso.tipo}
         role={aviso.tipo === "erro" ? "alert" : "status"}
         style={{ background: visual.fundo }}
       >
         <IonIcon icon={visual.icone} aria-hidden="true" />
-        <span className="nv-aviso-texto">{aviso.texto}</span>
+        <span className={styles.avisoTexto} data-aviso-texto>
+          {aviso.texto}
+        </span>
       </div>
     </div>
   );
@@ -46,8 +50,12 @@ function Aviso({ controle }: { controle: ControleAvisos }) {
 function Marcas({ controle }: { controle: ControleAvisos }) {
   const marcas = useNotificador(controle.marcas);
   return marcas.map((id) => (
-    <div key={id} className="nv-check" data-check={id} aria-hidden="true">
-      <div className="nv-check-circulo" style={{ animationTimingFunction: EASING_ELASTICO }}>
+    <div key={id} className={styles.check} data-check={id} aria-hidden="true">
+      <div
+        className={styles.checkCirculo}
+        data-check-circulo
+        style={{ animationTimingFunction: EASING_ELASTICO }}
+      >
         <IonIcon icon={checkmarkCircle} />
       </div>
     </div>
@@ -56,7 +64,8 @@ function Marcas({ controle }: { controle: ControleAvisos }) {
 
 /**
  * Shows this area's notices at the bottom of the screen; the outermost host also holds the
- * quick check marks above everything.
+ * quick check marks above everything. An inner host (one per screen) draws its notice over the
+ * whole page, above dialogs too, and takes it away when its screen closes.
  */
 export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
   const atuais = usePortasVisuais();
@@ -77,8 +86,14 @@ export function HospedeiroAvisos({ children }: { children?: ReactNode }) {
     <ContextoProfundidade.Provider value={profundidade}>
       <ContextoHospedeiro.Provider value={controle}>
         {children}
-        <Aviso controle={controle} />
-        <Marcas controle={controle} />
+        {profundidade === 0 ? (
+          <>
+            <Aviso controle={controle} />
+            <Marcas controle={controle} />
+          </>
+        ) : (
+          createPortal(<Aviso controle={controle} />, document.body)
+        )}
       </ContextoHospedeiro.Provider>
     </ContextoProfundidade.Provider>
   );

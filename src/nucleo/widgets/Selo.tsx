@@ -4,7 +4,7 @@ import { type Argb, css } from "../tema/cores";
 import { useAnimacoesDesligadas } from "../tema/portas-visuais";
 import { useCores } from "../tema/tema";
 import { visualSelo } from "./cores-widgets";
-import "./widgets.css";
+import styles from "./Widgets.module.css";
 
 export interface PropsSelo {
   texto: string;
@@ -20,11 +20,12 @@ export function Selo({ texto, cor, icone }: PropsSelo) {
   const visual = visualSelo(cor, escuro);
   return (
     <span
-      className="nv-selo"
+      className={styles.selo}
+      data-selo
       style={{ color: css(visual.tinta), background: css(visual.fundo), borderColor: css(visual.borda) }}
     >
       {icone ? <IonIcon icon={icone} aria-hidden="true" /> : null}
-      <span className="nv-selo-texto">{texto}</span>
+      <span className={styles.seloTexto}>{texto}</span>
     </span>
   );
 }
@@ -51,7 +52,7 @@ export function PulsoAoMudar({ valor, selo }: PropsPulsoAoMudar) {
     <span
       // a new key restarts the pulse from its beginning
       key={pulso}
-      className="nv-pulso"
+      className={styles.pulso}
       data-pulsando={pulso > 0 && !parado ? "" : undefined}
     >
       {selo}

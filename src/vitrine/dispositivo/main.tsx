@@ -20,6 +20,7 @@ import { createRoot } from "react-dom/client";
 import { Sessao } from "../../nucleo/api/sessao";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
+import { limitarEscalaTexto } from "../../nucleo/app/preparar";
 import { ControleAtualizacao } from "../../nucleo/atualizacao/controle-atualizacao";
 import { ForcarAtualizacao } from "../../nucleo/atualizacao/ForcarAtualizacao";
 import { compartilharLocalizacao } from "../../nucleo/comandos/links-mapas";
@@ -28,6 +29,9 @@ import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
 import { Notificacoes } from "../../nucleo/notificacoes/notificacoes";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
+import { RaizTema } from "../../nucleo/tema";
+import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
+import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
@@ -36,13 +40,25 @@ import { CanalFalso } from "../../plataforma/canais/falso";
 import { nomesCanais } from "../../plataforma/canais/porta";
 import { CicloVidaWeb } from "../../plataforma/ciclo-vida/web";
 import { CompartilharFalso } from "../../plataforma/compartilhar/falso";
+import { HapticosWeb } from "../../plataforma/hapticos/web";
 import { HttpRelay } from "../../plataforma/http/web";
 import { InfoAppFalsa } from "../../plataforma/info-app/falso";
 import { LogConsole } from "../../plataforma/log/console";
+import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
+import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+
+// the page follows the system scheme, as the app does in "system" mode
+const portasVisuais: PortasVisuais = {
+  hapticos: new HapticosWeb(),
+  movimento: new MovimentoWeb(),
+  relogio: new RelogioReal(),
+  abrirUrl: new AbrirUrlFalso(),
+};
+const modoTema = new PreferenciaModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-dispositivo."));
 
 // the browser has no back key of its own: the test raises Cordova-style "backbutton" events
 setupIonicReact({ mode: "md", hardwareBackButton: true });
@@ -64,6 +80,8 @@ class PreferenciasSoltas implements PortaPreferencias {
 }
 
 const parametros = new URLSearchParams(location.search);
+// the system text scale, held within the app's limits as the root app does (?escala=2)
+document.documentElement.style.fontSize = `${limitarEscalaTexto(Number(parametros.get("escala") ?? 1)) * 100}%`;
 const relogio = new RelogioReal();
 const canais = nomesCanais(configuracao.idAplicativo);
 const biometria = new BiometriaFalsa(true);
@@ -217,11 +235,15 @@ function Painel({ aoSair }: { aoSair(): void }) {
 function Vitrine() {
   const [aberta, setAberta] = useState(true);
   return (
-    <IonApp>
-      <ForcarAtualizacao controle={atualizacao}>
-        {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
-      </ForcarAtualizacao>
-    </IonApp>
+    <ProvedorPortasVisuais portas={portasVisuais}>
+      <RaizTema modo={modoTema.atual}>
+        <IonApp>
+          <ForcarAtualizacao controle={atualizacao}>
+            {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
+          </ForcarAtualizacao>
+        </IonApp>
+      </RaizTema>
+    </ProvedorPortasVisuais>
   );
 }
 
