@@ -27,13 +27,14 @@ import { WebSocketRelay } from "./websocket/web";
 export function criarPortasNavegador(idAplicativo: string): Portas {
   const relogio = new RelogioReal();
   const canais = nomesCanais(idAplicativo);
+  const arquivos = new ArquivosWeb(relogio);
   return {
     http: new HttpRelay(relogio),
     webSocket: new WebSocketRelay(relogio),
     seguro: new ArmazenamentoSeguroWeb(),
     preferencias: new PreferenciasWeb(),
     relogio,
-    arquivos: new ArquivosWeb(relogio),
+    arquivos,
     log: new LogConsole(),
     biometria: criarBiometriaNavegador(),
     permissoes: criarPermissoesNavegador(),
@@ -45,7 +46,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     movimento: new MovimentoWeb(),
     abrirUrl: new AbrirUrlWeb(),
     abrirArquivo: new AbrirArquivoFalso(),
-    compartilhar: new CompartilharWeb(),
+    compartilhar: new CompartilharWeb(arquivos),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
   };

@@ -56,3 +56,24 @@ export function formatarDuracao(duracaoMs: number): string {
   if (h >= 1) return `${h}h ${duasCasas(m - 60 * h)}min`;
   return `${m}min`;
 }
+
+/**
+ * `valor` rounded to `casas` decimals, halves away from zero, judged on the number's shortest
+ * decimal text (so 1.005 → 1.01 and 0.125 → 0.13, where `toFixed` would round the binary value down).
+ */
+export function arredondar(valor: number, casas: number): number {
+  if (!Number.isFinite(valor)) return valor;
+  const [mantissa, expoente = "0"] = String(Math.abs(valor)).split("e");
+  const deslocado = Number(`${mantissa}e${Number(expoente) + casas}`);
+  const inteiro = Math.round(deslocado);
+  const [m2, e2 = "0"] = String(inteiro).split("e");
+  const resultado = Number(`${m2}e${Number(e2) - casas}`);
+  return valor < 0 && resultado !== 0 ? -resultado : resultado;
+}
+
+/** Fixed-point text with `casas` decimals after `arredondar`; "." as the point, no grouping. */
+export function decimalFixo(valor: number, casas: number): string {
+  const texto = arredondar(valor, casas).toFixed(casas);
+  // -0.0 and the like lose their sign
+  return /^-0(?:\.0*)?$/.test(texto) ? texto.slice(1) : texto;
+}

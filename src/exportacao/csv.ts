@@ -1,0 +1,79 @@
+import { decimalFixo, duasCasas, lerDataIso } from "../nucleo/api/formatacao";
+import { ehObjetoJson, lerNumero, lerTexto } from "../nucleo/api/leitura";
+
+/** A server position as received (JSON map). */
+export type Position = Record<string, unknown>;
+
+const CABECALHO_ROTA = "Data/hora;Latitude;Longitude;Velocidade (km/h);Ignição;Endereço";
+
+/** Copy sorted by the "fixTime" text (missing: ""), so positions without a time come first. */
+export function _ordenadas(posicoes: readonly Position[]): Position[] {
+  const chave = (p: Position) => lerTexto(p.fixTime) ?? "";
+  return posicoes
+    .map((p) => [chave(p), p] as const)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
+    .map(([, p]) => p);
+}
+
+/** DD/MM/YYYY HH:MM:SS of a local date-time; "" for none. */
+export function _dh(data: Date | null | undefined): string {
+  if (!data || Number.isNaN(data.getTime())) return "";
+  return (
+    `${duasCasas(data.getDate())}/${duasCasas(data.getMonth() + 1)}/${data.getFullYear()} ` +
+    `${duasCasas(data.getHours())}:${duasCasas(data.getMinutes())}:${duasCasas(data.getSeconds())}`
+  );
+}
+
+/** The local time of a position's "fixTime", or null when missing or unreadable. */
+export function horaDe(p: Position): Date | null {
+  const texto = lerTexto(p.fixTime);
+  return texto === undefined ? null : lerDataIso(texto);
+}
+
+/** A decimal read from a JSON number or numeric text; 0 when missing or unreadable. */
+export function numeroOuZero(valor: unknown): number {
+  return lerNumero(valor) ?? 0;
+}
+
+/** Speed in km/h; the server gives knots. */
+export function _kmh(p: Position): number {
+  return numeroOuZero(p.speed) * 1.852;
+}
+
+/** Ignition: the attribute when present (only `true` is on), else moving at 2 km/h or more. */
+export function _ign(p: Position): boolean {
+  const atributos = p.attributes;
+  if (ehObjetoJson(atributos) && "ignition" in atributos) return atributos.ignition === true;
+  return _kmh(p) >= 2;
+}
+
+/** One CSV cell: line breaks become blanks; ";" or a quote puts the text in quotes. */
+export function _celula(texto: string): string {
+  const t = texto.replace(/\r/g, " ").replace(/\n/g, " ");
+  return /[;"]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+}
+
+/** `casas` decimals, halves away from zero, with a decimal comma and no grouping. */
+export function _dec(casas: number, valor: number): string {
+  return decimalFixo(valor, casas).replace(".", ",");
+}
+
+/** The route report as a ";"-separated spreadsheet text for pt-BR spreadsheets. */
+export function gerarCsv(posicoes: readonly Position[], veiculo: string): string {
+  const linhas: string[] = [];
+  if (veiculo !== "") linhas.push(`Veículo;${_celula(veiculo)}`);
+  linhas.push(CABECALHO_ROTA);
+  for (const p of _ordenadas(posicoes)) {
+    linhas.push(
+      [
+        _dh(horaDe(p)),
+        _dec(6, numeroOuZero(p.latitude)),
+        _dec(6, numeroOuZero(p.longitude)),
+        _dec(1, _kmh(p)),
+        _ign(p) ? "Ligada" : "Desligada",
+        _celula(lerTexto(p.address) ?? ""),
+      ].join(";"),
+    );
+  }
+  return `\uFEFF${linhas.join("\r\n")}\r\n`;
+}
