@@ -11,7 +11,9 @@ describe("AnaliseRota.de", () => {
   it("gives zeros, hourly labels and no interval for no readable sample", () => {
     const a = AnaliseRota.de([{ fixTime: "ontem" }, 3, null]);
     expect(a.amostras).toEqual([]);
-    expect([a.distanciaKm, a.velMax, a.velMedia, a.tMovimento, a.tParadoLigado, a.tDesligado]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([a.distanciaKm, a.velMax, a.velMedia, a.tMovimento, a.tParadoLigado, a.tDesligado]).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
     expect(a.multiDia).toBe(false);
     expect(a.distancias).toEqual(Array(24).fill(0));
     expect(a.rotulos[0]).toBe("0h");

@@ -1,4 +1,4 @@
-import { arredondar, duasCasas } from "../nucleo/api/formatacao";
+import { arredondarCasas, duasCasas } from "../nucleo/api/formatacao";
 import { ehObjetoJson, lerNumero, lerTexto } from "../nucleo/api/leitura";
 import { _kmh, horaDe } from "./csv";
 
@@ -118,7 +118,7 @@ export class AnaliseRota {
     let somaMov = 0;
     let nMov = 0;
     for (const a of amostras) {
-      const v = arredondar(a.kmh, 0);
+      const v = arredondarCasas(a.kmh, 0);
       histograma[v <= 0 ? 0 : v <= 20 ? 1 : v <= 40 ? 2 : v <= 60 ? 3 : v <= 80 ? 4 : 5] += 1;
       if (a.kmh > velMax) velMax = a.kmh;
       if (a.emMovimento) {

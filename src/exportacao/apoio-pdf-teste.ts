@@ -23,7 +23,8 @@ export interface PdfLido {
 }
 
 export async function lerPdf(bytes: Uint8Array): Promise<PdfLido> {
-  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
+    .promise;
   const paginas: PaginaLida[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const pagina = await doc.getPage(i);
@@ -41,9 +42,17 @@ export async function lerPdf(bytes: Uint8Array): Promise<PdfLido> {
   const dir = mkdtempSync(join(tmpdir(), "nv-pdf-"));
   const arquivo = join(dir, "doc.pdf");
   writeFileSync(arquivo, bytes);
-  const fontes = execFileSync("pdffonts", [arquivo], { encoding: "utf8" }).split("\n").slice(2).filter(Boolean);
+  const fontes = execFileSync("pdffonts", [arquivo], { encoding: "utf8" })
+    .split("\n")
+    .slice(2)
+    .filter(Boolean);
   const qpdf = spawnSync("qpdf", ["--check", arquivo], { encoding: "utf8" });
-  return { paginas, info: info as Record<string, unknown>, fontes, verificacao: { codigo: qpdf.status ?? -1, saida: qpdf.stdout + qpdf.stderr } };
+  return {
+    paginas,
+    info: info as Record<string, unknown>,
+    fontes,
+    verificacao: { codigo: qpdf.status ?? -1, saida: qpdf.stdout + qpdf.stderr },
+  };
 }
 
 /** Renders the first pages to testes/saida/pdf/<nome>-<n>.png (for a person to look at). */

@@ -1,6 +1,7 @@
 // Fixtures of the export tests and bench: a vehicle driving around São Paulo with stops.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { ItemViagem } from "../historico/viagens/modelo";
 import type { Position } from "./csv";
 import type { FontesPdf } from "./pdf-rota";
 
@@ -37,4 +38,32 @@ export function posicoesDeTeste(n: number, inicio = "2026-03-10T11:00:00Z", pass
     });
   }
   return lista;
+}
+
+/** Alternating trips and stops from `inicio` (local), `n` items, the last trip crossing midnight. */
+export function itensDeTeste(n: number, inicio = new Date(2026, 2, 10, 21, 0)): ItemViagem[] {
+  const itens: ItemViagem[] = [];
+  let t = inicio.getTime();
+  for (let i = 0; i < n; i++) {
+    const ehViagem = i % 2 === 0;
+    const duracao = (ehViagem ? 70 : 25 + (i % 5) * 10) * 60_000;
+    itens.push(
+      new ItemViagem({
+        ehViagem,
+        deviceName: "Caminhão 01",
+        inicio: new Date(t),
+        fim: new Date(t + duracao),
+        duracao,
+        origem: `Av. Paulista, ${1000 + i} - Bela Vista, São Paulo - SP`,
+        destino: ehViagem
+          ? `Rua Augusta, ${200 + i} - Consolação, São Paulo - SP`
+          : `Av. Paulista, ${1000 + i}`,
+        km: ehViagem ? 12.34 + (i % 7) : 0,
+        velMedia: ehViagem ? 38.5 : 0,
+        velMax: ehViagem ? 70 + (i % 30) : 0,
+      }),
+    );
+    t += duracao;
+  }
+  return itens;
 }

@@ -1,4 +1,4 @@
-import { decimalFixo, duasCasas, lerDataIso } from "../nucleo/api/formatacao";
+import { duasCasas, lerDataIso, textoDecimal } from "../nucleo/api/formatacao";
 import { ehObjetoJson, lerNumero, lerTexto } from "../nucleo/api/leitura";
 
 /** A server position as received (JSON map). */
@@ -55,7 +55,7 @@ export function _celula(texto: string): string {
 
 /** `casas` decimals, halves away from zero, with a decimal comma and no grouping. */
 export function _dec(casas: number, valor: number): string {
-  return decimalFixo(valor, casas).replace(".", ",");
+  return textoDecimal(valor, casas);
 }
 
 /** The route report as a ";"-separated spreadsheet text for pt-BR spreadsheets. */

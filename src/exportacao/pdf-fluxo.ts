@@ -14,8 +14,8 @@ export interface OpcoesDocumento {
   largura: number;
   altura: number;
   margens: Margens;
-  /** Height kept free at the bottom of the content area for the footer. */
-  rodape: number;
+  /** Height kept free at the bottom of the content area for the footer (given line heights). */
+  rodape: number | ((alturaLinha: (fonte: string, tamanho: number) => number) => number);
   titulo: string;
   fontes: { regular: Uint8Array; negrito: Uint8Array };
 }
@@ -45,7 +45,11 @@ export class Fluxo {
     this.doc.registerFont(NEGRITO, opcoes.fontes.negrito as unknown as Buffer);
     this.doc.font(REGULAR);
     this.y = margens.topo;
+    const { rodape } = opcoes;
+    this.rodape = typeof rodape === "number" ? rodape : rodape((f, t) => alturaLinha(this.doc, f, t));
   }
+
+  readonly rodape: number;
 
   get esquerda(): number {
     return this.opcoes.margens.esquerda;
@@ -58,7 +62,7 @@ export class Fluxo {
 
   /** Lowest y a block may reach on a page. */
   get limite(): number {
-    return this.opcoes.altura - this.opcoes.margens.base - this.opcoes.rodape;
+    return this.opcoes.altura - this.opcoes.margens.base - this.rodape;
   }
 
   cabe(altura: number): boolean {

@@ -1,5 +1,5 @@
 // Vector charts and the schematic map of the route PDF, painted through the drawing kit.
-import { arredondar } from "../nucleo/api/formatacao";
+import { arredondarCasas } from "../nucleo/api/formatacao";
 import type { Amostra, AnaliseRota } from "./analise-rota";
 import { type _Cv, _desenho, _marcas, _passoNice, _rotuloMarca, type Elemento, milhar } from "./pdf-kit";
 
@@ -188,7 +188,7 @@ export function graficoHistograma(
           const h = (k * 96) / c;
           cv.rect(cor, centro - lb / 2, 110 - h, lb, h, { raio: 1.5 });
           const p = (k * 100) / total;
-          const texto = p > 0 && p < 1 ? "<1%" : `${arredondar(p, 0)}%`;
+          const texto = p > 0 && p < 1 ? "<1%" : `${arredondarCasas(p, 0)}%`;
           cv.texto(texto, VALOR, centro, 110 - h - 3, 7, { alin: 0, bold: true });
         }
         cv.texto(rotulo, EIXO, centro, 121, 7, { alin: 0 });
@@ -270,7 +270,7 @@ function pintarMapa(cv: _Cv, analise: AnaliseRota): void {
 
   const n = pontos.length;
   const desenhados =
-    n > 800 ? Array.from({ length: 800 }, (_, j) => pontos[arredondar((j * (n - 1)) / 799, 0)]) : pontos;
+    n > 800 ? Array.from({ length: 800 }, (_, j) => pontos[arredondarCasas((j * (n - 1)) / 799, 0)]) : pontos;
   const trajeto = desenhados.map((a) => [_mx(a.lon), _my(a.lat)] as [number, number]);
   cv.juntasRedondas(true);
   const tracar = (cor: number, espessura: number) => cv.caminho(trajeto, cor, { espessura });
@@ -289,7 +289,7 @@ function pintarMapa(cv: _Cv, analise: AnaliseRota): void {
   cv.linha(VALOR, 10, 140, x2, 140, 1.2);
   cv.linha(VALOR, 10, 137, 10, 143, 1.2);
   cv.linha(VALOR, x2, 137, x2, 143, 1.2);
-  cv.texto(l < 1 ? `${arredondar(l * 1000, 0)} m` : `${arredondar(l, 0)} km`, VALOR, 10, 134, 7);
+  cv.texto(l < 1 ? `${arredondarCasas(l * 1000, 0)} m` : `${arredondarCasas(l, 0)} km`, VALOR, 10, 134, 7);
 
   cv.texto("N", VALOR, 316, 17, 8, { alin: 0, bold: true });
   cv.caminho(

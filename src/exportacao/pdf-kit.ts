@@ -1,7 +1,7 @@
 /// <reference types="pdfkit" />
 // The drawing kit of the route PDF's charts: a canvas wrapper measured from the top-left corner of
 // a reserved rectangle, and the number, duration and time-axis texts the charts and cards share.
-import { decimalFixo, duasCasas } from "../nucleo/api/formatacao";
+import { duasCasas, textoDecimal } from "../nucleo/api/formatacao";
 
 /** The PDF writer's document (PDFKit). */
 export type DocPdf = PDFKit.PDFDocument;
@@ -192,7 +192,7 @@ export function _rotuloMarca(marca: Date, inicio: Date, fim: Date): string {
 
 /** Brazilian number text: "." between thousands, "," before the decimals. */
 export function milhar(valor: number, casas: number): string {
-  const texto = decimalFixo(valor, casas);
+  const texto = textoDecimal(valor, casas, ".");
   const [inteiro = "0", fracao] = texto.split(".");
   const negativo = inteiro.startsWith("-");
   const digitos = negativo ? inteiro.slice(1) : inteiro;

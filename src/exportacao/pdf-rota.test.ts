@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fontesDoDisco, posicoesDeTeste } from "./apoio-teste";
 import { lerPdf, renderizarPaginas } from "./apoio-pdf-teste";
+import { fontesDoDisco, posicoesDeTeste } from "./apoio-teste";
 import { _cortar, gerarPdf, linhasTabela } from "./pdf-rota";
 
 const fontes = fontesDoDisco();
@@ -35,7 +35,8 @@ describe("gerarPdf", () => {
   it("embeds only subsets of Roboto Regular and Bold, with the document information", async () => {
     const { pdf } = await documento(0, "");
     expect(pdf.fontes).toHaveLength(2);
-    for (const linha of pdf.fontes) expect(linha).toMatch(/^[A-Z]{6}\+Roboto-(Regular|Bold)\s+CID TrueType.*yes\s+yes\s+yes/);
+    for (const linha of pdf.fontes)
+      expect(linha).toMatch(/^[A-Z]{6}\+Roboto-(Regular|Bold)\s+CID TrueType.*yes\s+yes\s+yes/);
     expect(pdf.info.Title).toBe("Norvato — Relatório de rota");
     expect(pdf.info.Author).toBe("Norvato");
     expect(pdf.info.Creator).toBe("Norvato");
@@ -64,7 +65,9 @@ describe("gerarPdf", () => {
       expect(pdf.paginas[i]?.texto).toMatch(/^Data\/hora\nLatitude\nLongitude\nKm\/h\nIgnição\nEndereço/m);
     }
     pdf.paginas.forEach((p, i) => expect(p.texto).toContain(`Página ${i + 1} de ${total}`));
-    const linhas = pdf.paginas.slice(2).map((p) => (p.texto.match(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/g) ?? []).length);
+    const linhas = pdf.paginas
+      .slice(2)
+      .map((p) => (p.texto.match(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/g) ?? []).length);
     expect(linhas.reduce((s, k) => s + k, 0)).toBe(2000);
   });
 

@@ -1,6 +1,6 @@
 // The route report as a landscape A4 document: banner, summary cards, charts, schematic map and
 // the table of positions (its header row repeated on every page), with "Página X de Y" footers.
-import { arredondar } from "../nucleo/api/formatacao";
+import { arredondarCasas } from "../nucleo/api/formatacao";
 import { lerTexto } from "../nucleo/api/leitura";
 import { type Amostra, AnaliseRota } from "./analise-rota";
 import { _dec, _dh, _ign, _kmh, _ordenadas, horaDe, numeroOuZero, type Position } from "./csv";
@@ -58,7 +58,10 @@ export function linhasTabela(ordenadas: readonly Position[]): {
 } {
   const n = ordenadas.length;
   if (n <= MAX_LINHAS) return { linhas: ordenadas, amostrada: false };
-  const linhas = Array.from({ length: MAX_LINHAS }, (_, i) => ordenadas[arredondar((i * (n - 1)) / 1999, 0)]);
+  const linhas = Array.from(
+    { length: MAX_LINHAS },
+    (_, i) => ordenadas[arredondarCasas((i * (n - 1)) / 1999, 0)],
+  );
   return { linhas, amostrada: true };
 }
 
@@ -67,7 +70,7 @@ export function parcela(duracaoMs: number, analise: AnaliseRota): string {
   const { inicio, fim } = analise;
   const p = inicio && fim ? Math.trunc((fim.getTime() - inicio.getTime()) / 1000) : 0;
   if (p <= 0) return "";
-  return `${arredondar((Math.trunc(duracaoMs / 1000) * 100) / p, 0)}% do período`;
+  return `${arredondarCasas((Math.trunc(duracaoMs / 1000) * 100) / p, 0)}% do período`;
 }
 
 /** The route report document's bytes. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { duasCasas, formatarDataHora, formatarDuracao, horaCurta } from "./formatacao";
+import {
+  arredondarCasas,
+  duasCasas,
+  formatarDataHora,
+  formatarDuracao,
+  horaCurta,
+  textoDecimal,
+} from "./formatacao";
 
 const MIN = 60_000;
 const H = 60 * MIN;
@@ -70,4 +77,28 @@ it.each([
   [50 * 24 * H + 3 * H, "50d 3h"],
 ])("formatarDuracao(%s ms) = %s", (ms, texto) => {
   expect(formatarDuracao(ms)).toBe(texto);
+});
+
+describe("arredondarCasas and textoDecimal", () => {
+  it.each([
+    [12.35, 1, 12.4],
+    [1.005, 2, 1.01],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.5, 0, 1],
+    [-0.04, 1, 0],
+    [20.4, 0, 20],
+    [8.44, 1, 8.4],
+    [-9.649805, 5, -9.64981],
+    [42.5, 0, 43],
+  ])("arredondarCasas(%s, %s) = %s", (valor, casas, esperado) => {
+    expect(arredondarCasas(valor, casas)).toBe(esperado);
+  });
+
+  it("writes exactly the decimals asked, with a comma unless told", () => {
+    expect(textoDecimal(12.35, 1)).toBe("12,4");
+    expect(textoDecimal(0, 1)).toBe("0,0");
+    expect(textoDecimal(-0.04, 1)).toBe("0,0");
+    expect(textoDecimal(-9.6498, 5, ".")).toBe("-9.64980");
+  });
 });

@@ -58,22 +58,29 @@ export function formatarDuracao(duracaoMs: number): string {
 }
 
 /**
- * `valor` rounded to `casas` decimals, halves away from zero, judged on the number's shortest
- * decimal text (so 1.005 → 1.01 and 0.125 → 0.13, where `toFixed` would round the binary value down).
+ * `valor` rounded to `casas` decimals, halves away from zero, as its decimal text reads: 1.005 gives
+ * 1.01 and 12.35 gives 12.4 (the binary double lies just below; `toFixed` would round them down).
  */
-export function arredondar(valor: number, casas: number): number {
+export function arredondarCasas(valor: number, casas = 0): number {
   if (!Number.isFinite(valor)) return valor;
-  const [mantissa, expoente = "0"] = String(Math.abs(valor)).split("e");
-  const deslocado = Number(`${mantissa}e${Number(expoente) + casas}`);
-  const inteiro = Math.round(deslocado);
-  const [m2, e2 = "0"] = String(inteiro).split("e");
-  const resultado = Number(`${m2}e${Number(e2) - casas}`);
+  const abs = Math.abs(valor);
+  const fator = 10 ** casas;
+  const escalado = abs * fator;
+  const fracao = escalado - Math.floor(escalado);
+  let inteiro: number;
+  if (Math.abs(fracao - 0.5) > 1e-7) {
+    inteiro = Math.round(escalado);
+  } else {
+    // near a half: decide on the shortest decimal form of the value, not on the product's noise
+    const texto = String(Number(abs.toPrecision(15)));
+    inteiro = texto.includes("e") ? Math.round(escalado) : Math.round(Number(`${texto}e${casas}`));
+  }
+  const resultado = inteiro / fator;
   return valor < 0 && resultado !== 0 ? -resultado : resultado;
 }
 
-/** Fixed-point text with `casas` decimals after `arredondar`; "." as the point, no grouping. */
-export function decimalFixo(valor: number, casas: number): string {
-  const texto = arredondar(valor, casas).toFixed(casas);
-  // -0.0 and the like lose their sign
-  return /^-0(?:\.0*)?$/.test(texto) ? texto.slice(1) : texto;
+/** The value with exactly `casas` decimals (rounded by `arredondarCasas`) and a decimal comma. */
+export function textoDecimal(valor: number, casas: number, separador = ","): string {
+  const texto = arredondarCasas(valor, casas).toFixed(casas);
+  return separador === "." ? texto : texto.replace(".", separador);
 }

@@ -1,0 +1,107 @@
+/** The period dialog's state: a two-tap range of whole days, at most 31 calendar days, none ahead of today. */
+import { formatarData } from "./totais";
+
+export const TEXTO_MAXIMO = "No máximo 31 dias.";
+const DIAS_MAXIMOS = 31;
+
+export const MESES = [
+  "janeiro",
+  "fevereiro",
+  "março",
+  "abril",
+  "maio",
+  "junho",
+  "julho",
+  "agosto",
+  "setembro",
+  "outubro",
+  "novembro",
+  "dezembro",
+];
+
+export const CABECALHO_SEMANA = ["D", "S", "T", "Q", "Q", "S", "S"];
+
+export interface EstadoPeriodo {
+  /** Local midnights. */
+  readonly primeiro: Date;
+  readonly ultimo: Date | null;
+  readonly erro: string | null;
+  /** First day of the month shown. */
+  readonly mes: Date;
+}
+
+export interface FaixaDias {
+  inicio: Date;
+  fim: Date;
+}
+
+export const dataDe = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Calendar days from `a` to `b` (whatever the length of the days between). */
+export function diasEntre(a: Date, b: Date): number {
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
+}
+
+export function estadoInicial(agora: Date, faixa?: FaixaDias | null): EstadoPeriodo {
+  const hoje = dataDe(agora);
+  const primeiro = faixa ? dataDe(faixa.inicio) : hoje;
+  const ultimo = faixa ? dataDe(faixa.fim) : hoje;
+  return { primeiro, ultimo, erro: null, mes: new Date(ultimo.getFullYear(), ultimo.getMonth(), 1) };
+}
+
+/** A tap on an enabled day. */
+export function tocar(e: EstadoPeriodo, dia: Date): EstadoPeriodo {
+  if (e.ultimo) return { ...e, primeiro: dia, ultimo: null, erro: null };
+  if (dia.getTime() < e.primeiro.getTime()) return { ...e, primeiro: dia, erro: null };
+  if (diasEntre(e.primeiro, dia) < DIAS_MAXIMOS) return { ...e, ultimo: dia, erro: null };
+  return { ...e, erro: TEXTO_MAXIMO };
+}
+
+export const mesAnterior = (e: EstadoPeriodo): EstadoPeriodo => ({
+  ...e,
+  mes: new Date(e.mes.getFullYear(), e.mes.getMonth() - 1, 1),
+});
+
+export function podeAvancar(e: EstadoPeriodo, agora: Date): boolean {
+  return new Date(e.mes.getFullYear(), e.mes.getMonth() + 1, 1).getTime() <= dataDe(agora).getTime();
+}
+
+export const proximoMes = (e: EstadoPeriodo, agora: Date): EstadoPeriodo =>
+  podeAvancar(e, agora) ? { ...e, mes: new Date(e.mes.getFullYear(), e.mes.getMonth() + 1, 1) } : e;
+
+export const tituloMes = (mes: Date) => `${MESES[mes.getMonth()]} de ${mes.getFullYear()}`;
+
+/** Empty cells before day 1 (its weekday from Sunday) and the days of the month. */
+export function celulasMes(mes: Date): { vazias: number; dias: Date[] } {
+  const total = new Date(mes.getFullYear(), mes.getMonth() + 1, 0).getDate();
+  return {
+    vazias: new Date(mes.getFullYear(), mes.getMonth(), 1).getDay(),
+    dias: Array.from({ length: total }, (_, i) => new Date(mes.getFullYear(), mes.getMonth(), i + 1)),
+  };
+}
+
+export type TipoDia = "selecionado" | "faixa" | "futuro" | "comum";
+
+export function tipoDia(e: EstadoPeriodo, dia: Date, agora: Date): TipoDia {
+  const t = dia.getTime();
+  const ultimo = (e.ultimo ?? e.primeiro).getTime();
+  if (t === e.primeiro.getTime() || t === ultimo) return "selecionado";
+  if (t >= e.primeiro.getTime() && t <= ultimo) return "faixa";
+  if (t > dataDe(agora).getTime()) return "futuro";
+  return "comum";
+}
+
+export function textoStatus(e: EstadoPeriodo): string {
+  if (e.erro) return e.erro;
+  if (!e.ultimo) return `${formatarData(e.primeiro)} — toque no último dia (ou aplique só este dia).`;
+  return `${formatarData(e.primeiro)} a ${formatarData(e.ultimo)}`;
+}
+
+export const resultado = (e: EstadoPeriodo): FaixaDias => ({
+  inicio: e.primeiro,
+  fim: e.ultimo ?? e.primeiro,
+});
