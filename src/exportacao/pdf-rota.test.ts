@@ -64,7 +64,9 @@ describe("gerarPdf", () => {
     for (let i = 2; i < total; i++) {
       expect(pdf.paginas[i]?.texto).toMatch(/^Data\/hora\nLatitude\nLongitude\nKm\/h\nIgnição\nEndereço/m);
     }
-    pdf.paginas.forEach((p, i) => expect(p.texto).toContain(`Página ${i + 1} de ${total}`));
+    pdf.paginas.forEach((p, i) => {
+      expect(p.texto).toContain(`Página ${i + 1} de ${total}`);
+    });
     const linhas = pdf.paginas
       .slice(2)
       .map((p) => (p.texto.match(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/g) ?? []).length);
