@@ -56,7 +56,9 @@ export function umPorVez<T>(arquivos: PortaArquivos, tarefa: () => Promise<T>): 
 async function limparAntigas(arquivos: PortaArquivos, pasta: string, agoraMs: number): Promise<void> {
   const entradas = await arquivos.listar(pasta).catch(() => []);
   for (const e of entradas) {
-    if (e.tipo === "diretorio" && agoraMs - e.modificadoMs > RETENCAO_MS) {
+    // each directory is named after the moment of its export
+    const criadoMs = Number(/^(\d+)-\d+$/.exec(e.nome)?.[1] ?? Number.NaN);
+    if (e.tipo === "diretorio" && agoraMs - criadoMs > RETENCAO_MS) {
       await arquivos.apagarDiretorio(e.caminho).catch(() => undefined);
     }
   }

@@ -1,15 +1,13 @@
 // Who builds the PDFs: a worker in the app (the writer loads only when an export starts and large
 // documents are laid out off the UI thread), or the same code in-line where there is no worker.
 import type { Position } from "./csv";
+import type { ItemExportavel } from "./csv-viagens";
 import type { FontesPdf } from "./pdf-rota";
-
-/** A trips-and-stops item as the trips screen holds it (structured-clone safe). */
-export type ItemExportado = import("../historico/viagens/modelo").ItemViagem;
 
 export interface GeradorPdf {
   rota(posicoes: readonly Position[], veiculo: string, periodo: string, agoraMs: number): Promise<Uint8Array>;
   viagens(
-    itens: readonly ItemExportado[],
+    itens: readonly ItemExportavel[],
     veiculo: string,
     periodo: string,
     agoraMs: number,
@@ -51,5 +49,84 @@ export function geradorDireto(carregarFontes: CarregarFontes): GeradorPdf {
       const [{ gerarPdfViagens }, fontes] = await Promise.all([import("./pdf-viagens"), carregarFontes()]);
       return gerarPdfViagens(itens, veiculo, periodo, fontes, new Date(agoraMs));
     },
+  };
+}
+
+interface Pedido {
+  ok(bytes: Uint8Array): void;
+  falha(erro: Error): void;
+}
+
+/** Messages to the worker. */
+export type MensagemGerador =
+  | {
+      id: number;
+      tipo: "rota";
+      fontes: string;
+      posicoes: readonly Position[];
+      veiculo: string;
+      periodo: string;
+      agoraMs: number;
+    }
+  | {
+      id: number;
+      tipo: "viagens";
+      fontes: string;
+      itens: readonly ItemExportavel[];
+      veiculo: string;
+      periodo: string;
+      agoraMs: number;
+    };
+
+/** Replies of the worker. */
+export type RespostaGerador = { id: number; bytes: Uint8Array } | { id: number; erro: string };
+
+/**
+ * The writer in a worker of its own, started at the first export and kept for the next ones.
+ * `fontes` is the address of the fonts' directory.
+ */
+export function geradorEmWorker(fontes: string, criar: () => Worker): GeradorPdf {
+  let worker: Worker | null = null;
+  let proximo = 0;
+  const pedidos = new Map<number, Pedido>();
+  const falharTodos = (erro: Error) => {
+    for (const p of pedidos.values()) p.falha(erro);
+    pedidos.clear();
+    worker?.terminate();
+    worker = null;
+  };
+  const obter = (): Worker => {
+    if (worker) return worker;
+    const w = criar();
+    w.onmessage = (e: MessageEvent<RespostaGerador>) => {
+      const pedido = pedidos.get(e.data.id);
+      if (!pedido) return;
+      pedidos.delete(e.data.id);
+      if ("bytes" in e.data) pedido.ok(e.data.bytes);
+      else pedido.falha(new Error(e.data.erro));
+    };
+    w.onerror = (e) => falharTodos(new Error(e.message || "Falha no gerador de PDF"));
+    worker = w;
+    return w;
+  };
+  const pedir = (montar: (id: number) => MensagemGerador) =>
+    new Promise<Uint8Array>((ok, falha) => {
+      proximo += 1;
+      pedidos.set(proximo, { ok, falha });
+      obter().postMessage(montar(proximo));
+    });
+  return {
+    rota: (posicoes, veiculo, periodo, agoraMs) =>
+      pedir((id) => ({ id, tipo: "rota", fontes, posicoes, veiculo, periodo, agoraMs })),
+    viagens: (itens, veiculo, periodo, agoraMs) =>
+      pedir((id) => ({
+        id,
+        tipo: "viagens",
+        fontes,
+        itens: itens.map((i) => ({ ...i })),
+        veiculo,
+        periodo,
+        agoraMs,
+      })),
   };
 }
