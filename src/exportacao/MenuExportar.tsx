@@ -1,6 +1,6 @@
 import { IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import { documentTextOutline, gridOutline } from "ionicons/icons";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useId, useMemo, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { RaizTema } from "../nucleo/tema";
 import { useNotificador } from "../nucleo/useNotificador";
@@ -35,6 +35,7 @@ function FolhaExportar({ titulo, vazio, opcoes, exportar, aoFechar }: PropsFolha
   );
   useEffect(() => () => modelo.dispensar(), [modelo]);
   const { gerando, erro } = useNotificador(modelo.estado);
+  const idTitulo = useId();
   return (
     <IonModal
       ref={modal}
@@ -42,13 +43,17 @@ function FolhaExportar({ titulo, vazio, opcoes, exportar, aoFechar }: PropsFolha
       className={styles.modal}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      handle={false}
       onWillDismiss={() => modelo.dispensar()}
       onDidDismiss={aoFechar}
+      role="dialog"
       aria-label={titulo}
     >
       <RaizTema>
         <div className={styles.folha} data-testid="folha-exportar">
-          <h2 className={styles.titulo}>{titulo}</h2>
+          <h2 id={idTitulo} className={styles.titulo}>
+            {titulo}
+          </h2>
           {vazio !== null ? (
             <p className={styles.vazio}>{vazio}</p>
           ) : (

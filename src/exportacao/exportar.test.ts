@@ -5,16 +5,20 @@ import { describe, expect, it } from "vitest";
 import { ArquivosNode } from "../plataforma/arquivos/node";
 import { CompartilharFalso } from "../plataforma/compartilhar/falso";
 import { RelogioFalso } from "../plataforma/relogio/falso";
-import { RETENCAO_MS } from "./arquivo-exportado";
 import { fontesDoDisco, itensDeTeste, posicoesDeTeste } from "./apoio-teste";
+import { RETENCAO_MS } from "./arquivo-exportado";
 import { _nomeArquivo, type AmbienteExportacao, exportarRelatorio } from "./exportar";
-import { _nomeArquivo as nomeViagens, exportarViagens } from "./exportar-viagens";
+import { exportarViagens, _nomeArquivo as nomeViagens } from "./exportar-viagens";
 import { geradorDireto } from "./gerador";
 import { ModeloMenuExportar, TEXTO_ERRO_EXPORTAR } from "./menu-exportar";
 
 const DIA = new Date(2025, 2, 14, 10, 0).getTime();
 
-function ambiente(): AmbienteExportacao & { compartilhar: CompartilharFalso; relogio: RelogioFalso; dir: string } {
+function ambiente(): AmbienteExportacao & {
+  compartilhar: CompartilharFalso;
+  relogio: RelogioFalso;
+  dir: string;
+} {
   const dir = mkdtempSync(join(tmpdir(), "nv-exp-"));
   const relogio = new RelogioFalso(DIA);
   const fontes = fontesDoDisco();
@@ -38,7 +42,9 @@ describe("file names", () => {
   });
 
   it("names trips with their own prefix and the export's day", () => {
-    expect(nomeViagens("Veículo", "pdf", new Date(2025, 0, 5, 23, 59).getTime())).toBe("viagens_Ve_culo_20250105.pdf");
+    expect(nomeViagens("Veículo", "pdf", new Date(2025, 0, 5, 23, 59).getTime())).toBe(
+      "viagens_Ve_culo_20250105.pdf",
+    );
   });
 });
 
@@ -71,7 +77,9 @@ describe("hand-off", () => {
     await amb.relogio.avancar(RETENCAO_MS + 1);
     const d = await exportarRelatorio("csv", "Van", "p", posicoesDeTeste(1), amb);
     expect(readdirSync(join(amb.dir, "exportacoes"))).toEqual([d.split("/").at(-2)]);
-    expect(readdirSync(join(amb.dir, "exportacoes", d.split("/").at(-2) ?? ""))).toEqual(["rota_Van_20250314.csv"]);
+    expect(readdirSync(join(amb.dir, "exportacoes", d.split("/").at(-2) ?? ""))).toEqual([
+      "rota_Van_20250314.csv",
+    ]);
   });
 
   it("runs exports one at a time and treats a dismissed sheet as done", async () => {
@@ -138,9 +146,12 @@ describe("export sheet state", () => {
     expect(fechada).toBe(1);
 
     falhar = true;
-    const outro = new ModeloMenuExportar(async () => {
-      throw new Error("x");
-    }, () => {});
+    const outro = new ModeloMenuExportar(
+      async () => {
+        throw new Error("x");
+      },
+      () => {},
+    );
     const corrida = outro._exportar("csv");
     outro.dispensar();
     await corrida;
