@@ -15,12 +15,15 @@ export function _ordenadas(posicoes: readonly Position[]): Position[] {
     .map(([, p]) => p);
 }
 
+const DOIS_DIGITOS = Array.from({ length: 60 }, (_, i) => duasCasas(i));
+
 /** DD/MM/YYYY HH:MM:SS of a local date-time; "" for none. */
 export function _dh(data: Date | null | undefined): string {
   if (!data || Number.isNaN(data.getTime())) return "";
+  const d = DOIS_DIGITOS;
   return (
-    `${duasCasas(data.getDate())}/${duasCasas(data.getMonth() + 1)}/${data.getFullYear()} ` +
-    `${duasCasas(data.getHours())}:${duasCasas(data.getMinutes())}:${duasCasas(data.getSeconds())}`
+    `${d[data.getDate()]}/${d[data.getMonth() + 1]}/${data.getFullYear()} ` +
+    `${d[data.getHours()]}:${d[data.getMinutes()]}:${d[data.getSeconds()]}`
   );
 }
 
@@ -58,22 +61,25 @@ export function _dec(casas: number, valor: number): string {
   return textoDecimal(valor, casas);
 }
 
+/** Lines are joined in blocks: 100,000 separate line strings kept alive cost more in garbage collection than writing them. */
+const LINHAS_POR_BLOCO = 512;
+
 /** The route report as a ";"-separated spreadsheet text for pt-BR spreadsheets. */
 export function gerarCsv(posicoes: readonly Position[], veiculo: string): string {
-  const linhas: string[] = [];
+  const blocos: string[] = [];
+  let linhas: string[] = [];
   if (veiculo !== "") linhas.push(`Veículo;${_celula(veiculo)}`);
   linhas.push(CABECALHO_ROTA);
   for (const p of _ordenadas(posicoes)) {
     linhas.push(
-      [
-        _dh(horaDe(p)),
-        _dec(6, numeroOuZero(p.latitude)),
-        _dec(6, numeroOuZero(p.longitude)),
-        _dec(1, _kmh(p)),
-        _ign(p) ? "Ligada" : "Desligada",
-        _celula(lerTexto(p.address) ?? ""),
-      ].join(";"),
+      `${_dh(horaDe(p))};${_dec(6, numeroOuZero(p.latitude))};${_dec(6, numeroOuZero(p.longitude))};` +
+        `${_dec(1, _kmh(p))};${_ign(p) ? "Ligada" : "Desligada"};${_celula(lerTexto(p.address) ?? "")}`,
     );
+    if (linhas.length === LINHAS_POR_BLOCO) {
+      blocos.push(linhas.join("\r\n"));
+      linhas = [];
+    }
   }
-  return `\uFEFF${linhas.join("\r\n")}\r\n`;
+  if (linhas.length > 0) blocos.push(linhas.join("\r\n"));
+  return `\uFEFF${blocos.join("\r\n")}\r\n`;
 }

@@ -43,7 +43,8 @@ export class Fluxo {
     });
     this.doc.registerFont(REGULAR, opcoes.fontes.regular as unknown as Buffer);
     this.doc.registerFont(NEGRITO, opcoes.fontes.negrito as unknown as Buffer);
-    this.doc.font(REGULAR);
+    acelerarNumeros(this.doc, NEGRITO);
+    acelerarNumeros(this.doc, REGULAR);
     this.y = margens.topo;
     const { rodape } = opcoes;
     this.rodape = typeof rodape === "number" ? rodape : rodape((f, t) => alturaLinha(this.doc, f, t));
@@ -117,6 +118,55 @@ export class Fluxo {
       doc.end();
     });
   }
+}
+
+interface Posicao {
+  xAdvance: number;
+  yAdvance: number;
+  xOffset: number;
+  yOffset: number;
+  advanceWidth: number;
+}
+interface Corrida {
+  glyphs: unknown[];
+  positions: Posicao[];
+  advanceWidth: number;
+}
+/** The parts of PDFKit's embedded font that the number path below relies on. */
+interface FonteEmbutida {
+  layoutCached(texto: string): Corrida;
+}
+
+const SO_NUMEROS = /^[0-9.,:/-]+$/;
+
+/**
+ * Tables are mostly numbers (times, coordinates, speeds), nearly all of them different words, and
+ * shaping each through the font's OpenType tables is most of the writing time. Digits and these
+ * marks neither join nor kern in Roboto, so such a word is put together from its characters' runs.
+ */
+function acelerarNumeros(doc: DocPdf, fonte: string): void {
+  doc.font(fonte);
+  const embutida = (doc as unknown as { _font: FonteEmbutida })._font;
+  const original = embutida.layoutCached.bind(embutida);
+  const porCaractere = new Map<string, Corrida>();
+  embutida.layoutCached = (texto: string): Corrida => {
+    // "//" is the one pair of these that Roboto kerns
+    if (texto.length < 2 || !SO_NUMEROS.test(texto) || texto.includes("//")) return original(texto);
+    const glyphs: unknown[] = [];
+    const positions: Posicao[] = [];
+    let advanceWidth = 0;
+    for (const c of texto) {
+      let corrida = porCaractere.get(c);
+      if (!corrida) {
+        corrida = original(c);
+        porCaractere.set(c, corrida);
+      }
+      glyphs.push(...corrida.glyphs);
+      for (const p of corrida.positions) positions.push({ ...p });
+      advanceWidth += corrida.advanceWidth;
+    }
+    return { glyphs, positions, advanceWidth };
+  };
 }
 
 /** Line height of a font size. */

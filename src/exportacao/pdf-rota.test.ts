@@ -99,3 +99,28 @@ describe("table rows and cuts", () => {
     expect(t.endsWith("…")).toBe(reticencias);
   });
 });
+
+describe("number words", () => {
+  it("measure the same whether shaped whole or put together from their characters", async () => {
+    const { Fluxo, REGULAR, NEGRITO } = await import("./pdf-fluxo");
+    const { create } = await import("fontkit");
+    const fluxo = new Fluxo({
+      largura: 100,
+      altura: 100,
+      margens: { esquerda: 0, topo: 0, direita: 0, base: 0 },
+      rodape: 0,
+      titulo: "",
+      fontes,
+    });
+    for (const [nome, bytes] of [
+      [REGULAR, fontes.regular],
+      [NEGRITO, fontes.negrito],
+    ] as const) {
+      const fonte = create(Buffer.from(bytes)) as import("fontkit").Font;
+      for (const t of ["-23,550520", "10/03/2026", "08:00:00", "1.234,5", "12//3"]) {
+        const esperado = (fonte.layout(t).advanceWidth / fonte.unitsPerEm) * 10;
+        expect(fluxo.doc.font(nome).fontSize(10).widthOfString(t)).toBeCloseTo(esperado, 6);
+      }
+    }
+  });
+});
