@@ -46,7 +46,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     movimento: new MovimentoWeb(),
     abrirUrl: new AbrirUrlWeb(),
     abrirArquivo: new AbrirArquivoFalso(),
-    compartilhar: new CompartilharWeb(arquivos),
+    compartilhar: new CompartilharWeb(arquivos, relogio),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
   };
