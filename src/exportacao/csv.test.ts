@@ -1,5 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { _celula, _dec, _ign, _ordenadas, gerarCsv } from "./csv";
+import { lerDataIso } from "../nucleo/api/formatacao";
+import { _celula, _dec, _dh, _ign, _ordenadas, DataHoraLinhas, gerarCsv } from "./csv";
 
 const CAB = "Data/hora;Latitude;Longitude;Velocidade (km/h);Ignição;Endereço\r\n";
 
@@ -73,5 +75,24 @@ describe("cells and numbers", () => {
     [{ speed: 2, attributes: "x" }, true],
   ])("_ign(%j) = %s", (p, ligada) => {
     expect(_ign(p)).toBe(ligada);
+  });
+});
+
+describe("DataHoraLinhas", () => {
+  it("writes every text as _dh of the date reader would, whatever the neighbours", () => {
+    const texto = fc
+      .tuple(
+        fc.constantFrom("2026-02-28T23:59", "2026-03-01T00:00", "2026-02-31T10:00", "2026-11-01T00:00"),
+        fc.constantFrom(":00", ":05", ":59", ":60", ":7x", ""),
+        fc.constantFrom("", ".5", ".123"),
+        fc.constantFrom("Z", "-03:00", "+05:45", "", " "),
+      )
+      .map((partes) => partes.join(""));
+    fc.assert(
+      fc.property(fc.array(texto, { maxLength: 12 }), (textos) => {
+        const linhas = new DataHoraLinhas();
+        for (const t of [...textos].sort()) expect(linhas.texto(t)).toBe(_dh(lerDataIso(t)));
+      }),
+    );
   });
 });

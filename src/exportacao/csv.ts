@@ -52,13 +52,50 @@ export function _ign(p: Position): boolean {
 
 /** One CSV cell: line breaks become blanks; ";" or a quote puts the text in quotes. */
 export function _celula(texto: string): string {
-  const t = texto.replace(/\r/g, " ").replace(/\n/g, " ");
+  if (!/[\r\n;"]/.test(texto)) return texto;
+  const t = texto.replace(/[\r\n]/g, " ");
   return /[;"]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
 }
 
 /** `casas` decimals, halves away from zero, with a decimal comma and no grouping. */
 export function _dec(casas: number, valor: number): string {
   return textoDecimal(valor, casas);
+}
+
+/**
+ * `_dh` of the "fixTime" texts of time-sorted rows. Rows a few seconds apart usually share their
+ * minute: when a text differs from the previous one only in its two seconds digits, the local text
+ * is the previous minute's with the new seconds (zone offsets and clock changes are whole minutes).
+ */
+export class DataHoraLinhas {
+  private anterior = "";
+  /** The previous text's local date and time up to the minute, with its ":"; null when not reusable. */
+  private minuto: string | null = null;
+
+  texto(fixTime: string | undefined): string {
+    if (fixTime === undefined) return "";
+    const a = this.anterior;
+    if (
+      this.minuto !== null &&
+      fixTime.length === a.length &&
+      fixTime.charCodeAt(17) >= 48 &&
+      fixTime.charCodeAt(17) <= 53 &&
+      fixTime.charCodeAt(18) >= 48 &&
+      fixTime.charCodeAt(18) <= 57 &&
+      fixTime.startsWith(a.slice(0, 17)) &&
+      fixTime.endsWith(a.slice(19))
+    ) {
+      return `${this.minuto}${fixTime.slice(17, 19)}`;
+    }
+    const texto = _dh(lerDataIso(fixTime));
+    this.anterior = fixTime;
+    // "YYYY-MM-DDTHH:MM:SS…": the seconds sit at 17-18 and the local text ends in them
+    this.minuto =
+      texto !== "" && fixTime[16] === ":" && fixTime[10] === "T" && fixTime.slice(17, 19) === texto.slice(-2)
+        ? texto.slice(0, -2)
+        : null;
+    return texto;
+  }
 }
 
 /** Lines are joined in blocks: 100,000 separate line strings kept alive cost more in garbage collection than writing them. */
@@ -70,9 +107,10 @@ export function gerarCsv(posicoes: readonly Position[], veiculo: string): string
   let linhas: string[] = [];
   if (veiculo !== "") linhas.push(`Veículo;${_celula(veiculo)}`);
   linhas.push(CABECALHO_ROTA);
+  const horas = new DataHoraLinhas();
   for (const p of _ordenadas(posicoes)) {
     linhas.push(
-      `${_dh(horaDe(p))};${_dec(6, numeroOuZero(p.latitude))};${_dec(6, numeroOuZero(p.longitude))};` +
+      `${horas.texto(lerTexto(p.fixTime))};${_dec(6, numeroOuZero(p.latitude))};${_dec(6, numeroOuZero(p.longitude))};` +
         `${_dec(1, _kmh(p))};${_ign(p) ? "Ligada" : "Desligada"};${_celula(lerTexto(p.address) ?? "")}`,
     );
     if (linhas.length === LINHAS_POR_BLOCO) {
