@@ -186,9 +186,15 @@ export function texto(
   alin = -1,
 ): void {
   if (t === "") return;
+  const linha = umaLinha(t);
   doc.font(fonte).fontSize(tamanho).fillColor(hex(cor));
-  const w = alin === -1 ? 0 : doc.widthOfString(t);
-  doc.text(t, alin < 0 ? x : alin === 0 ? x - w / 2 : x - w, y, { lineBreak: false });
+  const w = alin === -1 ? 0 : doc.widthOfString(linha);
+  doc.text(linha, alin < 0 ? x : alin === 0 ? x - w / 2 : x - w, y, { lineBreak: false });
+}
+
+/** Line breaks and tabs of a text (server text may hold them) as blanks. */
+export function umaLinha(t: string): string {
+  return /[\r\n\t]/.test(t) ? t.replace(/\r\n|[\r\n\t]/g, " ") : t;
 }
 
 /** Text wrapped within a width, top at y; returns its height. */
@@ -219,12 +225,13 @@ export function alturaParagrafo(
   largura: number,
 ): number {
   doc.font(fonte).fontSize(tamanho);
-  if (t === "" || doc.widthOfString(t) <= largura) return doc.currentLineHeight(true);
+  if (t === "" || (!t.includes("\n") && doc.widthOfString(t) <= largura)) return doc.currentLineHeight(true);
   return doc.heightOfString(t, { width: largura });
 }
 
 /** The text shortened with "…" until it fits the width on one line. */
-export function caber(doc: DocPdf, fonte: string, tamanho: number, t: string, largura: number): string {
+export function caber(doc: DocPdf, fonte: string, tamanho: number, texto: string, largura: number): string {
+  const t = umaLinha(texto);
   doc.font(fonte).fontSize(tamanho);
   if (doc.widthOfString(t) <= largura) return t;
   const chars = Array.from(t);

@@ -14,6 +14,7 @@ import {
   paragrafo,
   REGULAR,
   texto,
+  umaLinha,
 } from "./pdf-fluxo";
 import {
   graficoDistancia,
@@ -340,7 +341,7 @@ function secaoMapa(fluxo: Fluxo, a: AnaliseRota): void {
     const linha2 = !amostra
       ? "-"
       : amostra.endereco !== ""
-        ? _cortar(amostra.endereco, 110)
+        ? _cortar(umaLinha(amostra.endereco), 110)
         : `${_dec(5, amostra.lat)}, ${_dec(5, amostra.lon)}`;
     return { cor, linha1, linha2 };
   };
@@ -436,7 +437,7 @@ function tabela(fluxo: Fluxo, ordenadas: readonly Position[], n: number): void {
   const wEndereco = larguras[5] - 10;
   const escuro = hex(ESCURO);
   linhas.forEach((p, i) => {
-    const endereco = _cortar(lerTexto(p.address) ?? "", 105);
+    const endereco = _cortar(umaLinha(lerTexto(p.address) ?? ""), 105);
     const hEnd = alturaParagrafo(doc, REGULAR, 7.5, endereco, wEndereco);
     const h = Math.max(hLinha, hEnd + 4);
     fluxo.garantir(h);

@@ -118,3 +118,21 @@ describe("gerarPdfViagens", () => {
     expect(linhas.reduce((s, k) => s + k, 0)).toBe(2001);
   });
 });
+
+describe("rows of short and broken texts", () => {
+  it("gives a short trip its two lines and keeps a line break of an address inside its row", async () => {
+    const curta = new ItemViagem({
+      ehViagem: true,
+      inicio: new Date(2026, 2, 10, 8),
+      fim: new Date(2026, 2, 10, 9),
+      duracao: 3600_000,
+      origem: "A",
+      destino: "Rua\nB",
+      km: 1,
+      velMedia: 1,
+      velMax: 1,
+    });
+    const pdf = await lerPdf(await gerarPdfViagens([curta], "Van", "p", fontes, AGORA));
+    expect(pdf.paginas[0]?.texto).toMatch(/De: A\nPara: Rua B/);
+  });
+});

@@ -14,6 +14,7 @@ import {
   paragrafo,
   REGULAR,
   texto,
+  umaLinha,
 } from "./pdf-fluxo";
 import { type Cor, type DocPdf, hex } from "./pdf-kit";
 import type { FontesPdf } from "./pdf-rota";
@@ -391,8 +392,8 @@ function _linhaTabela(fluxo: Fluxo, larguras: readonly number[], item: ItemExpor
   const doc = fluxo.doc;
   const mesmoDia = meiaNoite(item.inicio).getTime() === meiaNoite(item.fim).getTime();
   const trajeto = item.ehViagem
-    ? `De: ${item.origem}\nPara: ${item.destino}`
-    : `Parada em: ${item.origem !== "" ? item.origem : "local não informado"}`;
+    ? `De: ${umaLinha(item.origem)}\nPara: ${umaLinha(item.destino)}`
+    : `Parada em: ${item.origem !== "" ? umaLinha(item.origem) : "local não informado"}`;
   const celulas = [
     item.ehViagem ? "Viagem" : "Parada",
     _dm(item.inicio),
