@@ -41,9 +41,10 @@ const env = {
     : {
         NORVATO_FABRICANTE: `${local}/fabricante`,
         NORVATO_GEOCODIFICADOR: `${local}/nominatim`,
-        NORVATO_TILES_RUAS: `${local}/tiles/ruas/{z}/{x}/{y}.png`,
-        NORVATO_TILES_SATELITE: `${local}/tiles/satelite/{z}/{x}/{y}.png`,
-        NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido/{z}/{x}/{y}.png`,
+        // the stand-ins answer each service's own path under these bases
+        NORVATO_TILES_RUAS: `${local}/tiles/ruas`,
+        NORVATO_TILES_SATELITE: `${local}/tiles/satelite`,
+        NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido`,
       }),
 };
 // Several dev servers of this project may run at once (the app and a test run): each has its own port.

@@ -16,6 +16,7 @@ const npx = "npx";
 let ok = true;
 ok = rodar("Tipos", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = rodar("Lint", npx, ["biome", "check", "."]) && ok;
+ok = rodar("Build do celular (build + cap sync)", "node", ["scripts/conferir-android.mjs"]) && ok;
 
 const jsonUnit = `${saida}/vitest.json`;
 const jsonBrowser = `${saida}/playwright.json`;

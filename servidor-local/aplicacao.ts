@@ -25,6 +25,7 @@ import { rotasCombustivel } from "./rotas/combustivel";
 import { rotasDispositivos } from "./rotas/dispositivos";
 import { rotasNotificacoes } from "./rotas/notificacoes";
 import { rotasRelatorios } from "./rotas/relatorios";
+import { rotasServidor } from "./rotas/servidor";
 import { rotasSessao } from "./rotas/sessao";
 import type { Contexto, Rota } from "./rotas/tipos";
 import { rotasUsuarios } from "./rotas/usuarios";
@@ -33,6 +34,7 @@ import { type ContextoSubstituto, substitutos } from "./substitutos";
 
 const ROTAS: Rota[] = [
   ...rotasSessao,
+  ...rotasServidor,
   ...rotasDispositivos,
   ...rotasRelatorios,
   ...rotasCercas,

@@ -34,6 +34,8 @@ async function esperarPronto(url: string, limiteMs: number): Promise<void> {
 }
 
 test.describe.configure({ timeout: 180_000 });
+// the production build asks the browser's own permissions: granted here, so no dialog covers the list
+test.use({ permissions: ["notifications", "geolocation"] });
 
 test.beforeAll(async () => {
   pastaBuild = mkdtempSync(path.join(tmpdir(), "norvato-desempenho-"));
@@ -47,6 +49,9 @@ test.beforeAll(async () => {
     NORVATO_SERVIDOR: SERVIDOR,
     NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
     NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
+    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas`,
+    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite`,
+    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido`,
   };
   const build = spawnSync("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
     env,

@@ -27,7 +27,11 @@ async function pularTour(page: Page) {
 test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await roteirizarFalsos(page, { notificacoes: "concedida", servicoAlertas: true, bateria: "concedida" });
   const quadros: string[] = [];
-  page.on("websocket", (ws) => ws.on("framereceived", (q) => quadros.push(String(q.payload))));
+  const sockets: string[] = [];
+  page.on("websocket", (ws) => {
+    sockets.push(ws.url());
+    ws.on("framereceived", (q) => quadros.push(String(q.payload)));
+  });
   await page.goto("/");
   await expect(page.getByRole("img", { name: "Norvato" })).toBeVisible();
   await expect(page.getByText("Contas recentes")).toHaveCount(0);
@@ -64,6 +68,9 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await expect(cartoes(page).first()).toBeVisible();
   const antes = await cartoes(page).allInnerTexts();
   await expect.poll(() => quadros.some((q) => q.includes("positions")), { timeout: 20_000 }).toBe(true);
+  // the browser's own socket, straight to the server with a one-use token: no cookie in any address
+  const feed = sockets.find((u) => u.includes("/api/socket"));
+  expect(feed).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/api\/socket\?token=[\w-]+$/);
   // which vehicles move right now depends on the simulated hour: a pushed frame makes the first card move for sure
   const titulo = (await cartoes(page).first().locator(".nv-cartao-titulo").innerText()).trim();
   const device = (await dispositivosDe(page, CLIENTE)).find((d) => String(d.name).trim() === titulo);

@@ -1,12 +1,9 @@
-/** Session, token, server settings and health. */
-import type { ObjetoJson } from "../frota/tipos";
+/** Session, token and health. */
 import {
-  corpoJson,
   ErroHttp,
   invalido,
   json,
   naoAutenticado,
-  objetoJson,
   parametrosDeForm,
   pilha,
   recusa,
@@ -16,17 +13,6 @@ import {
 import { idCaminho, type Rota } from "./tipos";
 
 const SETE_DIAS_MS = 7 * 86_400_000;
-
-const CAMPOS_SERVIDOR_CALCULADOS = [
-  "version",
-  "emailEnabled",
-  "textEnabled",
-  "geocoderEnabled",
-  "openIdEnabled",
-  "openIdForce",
-  "storageSpace",
-  "newServer",
-];
 
 export const rotasSessao: Rota[] = [
   {
@@ -117,30 +103,6 @@ export const rotasSessao: Rota[] = [
       if (!token) throw invalido("Token is required");
       ctx.sessoes.revogarToken(token);
       return vazio();
-    },
-  },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/server$/,
-    tratar(ctx) {
-      const u = ctx.usuarioOpcional();
-      return json({ ...ctx.estado.servidor, storageSpace: u && ctx.estado.ehAdmin(u) ? [1e11, 2e11] : null });
-    },
-  },
-  {
-    metodo: "PUT",
-    padrao: /^\/api\/server$/,
-    tratar(ctx) {
-      const u = ctx.usuario();
-      ctx.estado.exigirAdmin(u);
-      const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-      if (Number(corpo.id) === Number(ctx.estado.servidor.id)) {
-        const novo: ObjetoJson = { ...corpo };
-        for (const c of CAMPOS_SERVIDOR_CALCULADOS) novo[c] = ctx.estado.servidor[c] ?? null;
-        if (typeof novo.attributes !== "object" || novo.attributes === null) novo.attributes = {};
-        ctx.estado.servidor = novo;
-      }
-      return json(corpo);
     },
   },
   {

@@ -3,9 +3,12 @@ import { CONTAS_DEMO, iniciarServidorLocal, type ServidorLocal } from "../../../
 import { criarFrotaFixa } from "../../../servidor-local/teste/frota-fixa";
 import { HttpNode } from "../../plataforma/http/node";
 import { LogGravado } from "../../plataforma/log/falso";
-import { RelogioFalso } from "../../plataforma/relogio/falso";
+import { INICIO_PADRAO, RelogioFalso } from "../../plataforma/relogio/falso";
 import { WebSocketNode } from "../../plataforma/websocket/node";
 import { type DonoFeed, FeedAoVivo, type MensagemAoVivo } from "./ao-vivo";
+import { pedidosDe } from "./apoio-teste";
+import { codificarFormulario } from "./leitura";
+import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 /** Just enough of the server client for the feed: a form sign-in and plain list reads. */
 class DonoHttp implements DonoFeed {
@@ -36,6 +39,19 @@ class DonoHttp implements DonoFeed {
     return this.entrar();
   }
 
+  async _requisicao(metodo: string, path: string, opcoes: OpcoesRequisicao = {}): Promise<RespostaApi> {
+    const resposta = await this.http.enviar({
+      metodo,
+      url: `${this.base}${path}`,
+      cabecalhos: {
+        cookie: this.cookie ?? "",
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      corpo: codificarFormulario(opcoes.form ?? {}),
+    });
+    return { status: resposta.status, corpo: await resposta.lerTexto() };
+  }
+
   async buscarAoVivo(path: string): Promise<unknown[]> {
     const resposta = await this.http.enviar({
       metodo: "GET",
@@ -59,7 +75,11 @@ let recebidas: MensagemAoVivo[];
 let remover: () => void;
 
 beforeAll(async () => {
-  servidor = await iniciarServidorLocal({ veiculos: 3, relogioFixo: true }, criarFrotaFixa);
+  servidor = await iniciarServidorLocal(
+    // the socket's token expires by the client's clock, which the test sets
+    { veiculos: 3, relogioFixo: true, agoraMs: INICIO_PADRAO },
+    criarFrotaFixa,
+  );
 });
 
 afterAll(async () => {
@@ -108,6 +128,10 @@ describe("the feed over a real loopback socket", () => {
     expect(feed.conectado.valor).toBe(true);
     expect(Object.keys(recebidas[0])).toEqual(["positions"]);
     expect(Array.isArray(recebidas[0].positions)).toBe(true);
+    expect(servidor.controle.socket.abertos()).toBe(1);
+    // the handshake's token is revoked once the socket is open; the socket stays
+    await esperar(() => pedidosDe(servidor, "POST", "/api/session/token/revoke").length === 1);
+    expect(pedidosDe(servidor, "POST", "/api/session/token")).toHaveLength(1);
     expect(servidor.controle.socket.abertos()).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaRelogio, Temporizador } from "../../plataforma/relogio/porta";
 import type { ConexaoWs, PortaWebSocket, QuadroWs } from "../../plataforma/websocket/porta";
 import { Notificador } from "../notificador";
+import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 /** What the feed needs of the server client that owns it (`TraccarApi`). */
 export interface DonoFeed {
@@ -9,6 +10,8 @@ export interface DonoFeed {
   relogar(): Promise<boolean>;
   /** One list read for the poll, never from the offline cache. */
   buscarAoVivo(path: string): Promise<unknown[]>;
+  /** A request of the session (the socket's short-lived token is minted and revoked with it). */
+  _requisicao(metodo: string, path: string, opcoes?: OpcoesRequisicao): Promise<RespostaApi>;
 }
 
 /** One decoded socket frame as the server sent it, or a poll result {"devices", "positions"}. */
@@ -27,6 +30,13 @@ const INTERVALO_AJAX_MS = 5_000;
 const FRESCOR_MS = 4_000;
 const LIMITE_CONEXAO_MS = 15_000;
 const INTERVALO_PING_MS = 30_000;
+/**
+ * Life of the token that authenticates one socket handshake. A WebView's WebSocket cannot send the
+ * cookie, so the session mints a token just before connecting and revokes it once the attempt ends;
+ * the expiry only bounds a token whose revocation was lost. It is counted on the phone's clock, so
+ * it leaves room for a clock that is off by hours.
+ */
+const VIDA_TOKEN_SOCKET_MS = 24 * 3_600_000;
 
 function textoDoErro(erro: unknown): string {
   return erro instanceof Error ? erro.message : String(erro);
@@ -88,24 +98,28 @@ export class FeedAoVivo {
   private async _abrir(): Promise<void> {
     this.timerReconexao = null;
     if (this.ouvintes.size === 0) return;
-    const cookie = this.dono.cookie;
-    if (!cookie) {
+    if (!this.dono.cookie) {
       this._agendarReconexao();
       return;
     }
     this.geracao += 1;
     const minha = this.geracao;
     let conexao: ConexaoWs;
+    let token: string | null = null;
     try {
+      token = await this.mintarToken();
+      if (this.ouvintes.size === 0 || this.geracao !== minha) return;
       conexao = await this.portas.webSocket.conectar({
-        url: this.urlSocket,
-        cabecalhos: { cookie },
+        url: `${this.urlSocket}?token=${encodeURIComponent(token)}`,
         limiteConexaoMs: LIMITE_CONEXAO_MS,
         intervaloPingMs: INTERVALO_PING_MS,
       });
     } catch (erro) {
       this.falhaAoAbrir(minha, erro);
       return;
+    } finally {
+      // the handshake is over either way: an open socket stays open without its token
+      if (token !== null) void this.revogarToken(token);
     }
     try {
       if (this.ouvintes.size === 0 || this.geracao !== minha || this.socket !== null) {
@@ -131,6 +145,32 @@ export class FeedAoVivo {
         conexao.fechar();
       }
       this.falhaAoAbrir(minha, erro);
+    }
+  }
+
+  /** A session token for one handshake; raises when the session cannot give one. */
+  private async mintarToken(): Promise<string> {
+    const expiracao = new Date(this.portas.relogio.agora() + VIDA_TOKEN_SOCKET_MS).toISOString();
+    // no re-login here: a refused session follows the reconnect schedule, which signs in again
+    const resposta = await this.dono._requisicao("POST", "/api/session/token", {
+      form: { expiration: expiracao },
+      tentarRelogar: false,
+    });
+    const token = resposta.corpo.trim();
+    if (resposta.status !== 200 || token === "") {
+      throw new Error(`Token do WebSocket recusado (HTTP ${resposta.status})`);
+    }
+    return token;
+  }
+
+  private async revogarToken(token: string): Promise<void> {
+    try {
+      await this.dono._requisicao("POST", "/api/session/token/revoke", {
+        form: { token },
+        tentarRelogar: false,
+      });
+    } catch {
+      // the token expires on its own
     }
   }
 

@@ -5,6 +5,7 @@ import {
   formatarDataHora,
   formatarDuracao,
   horaCurta,
+  lerDataIso,
   textoDecimal,
 } from "./formatacao";
 
@@ -101,4 +102,26 @@ describe("arredondarCasas and textoDecimal", () => {
     expect(textoDecimal(-0.04, 1)).toBe("0,0");
     expect(textoDecimal(-9.6498, 5, ".")).toBe("-9.64980");
   });
+});
+
+describe("lerDataIso", () => {
+  it.each([
+    ["2026-12-01T13:00:00.000+00:00", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T13:00:00Z", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T10:00:00.5-03:00", Date.UTC(2026, 11, 1, 13, 0, 0, 500)],
+    ["2026-12-01T13:00:00.123456Z", Date.UTC(2026, 11, 1, 13, 0, 0, 123)],
+    [" 2026-12-01T13:00:00Z ", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01t13:00:00z", Date.UTC(2026, 11, 1, 13)],
+    ["2026-12-01T13:00:00", new Date(2026, 11, 1, 13).getTime()],
+    ["2026-12-01T13:00:00+0130", Date.UTC(2026, 11, 1, 11, 30)],
+  ])("%j is %i", (texto, ms) => {
+    expect(lerDataIso(texto)?.getTime()).toBe(ms);
+  });
+
+  it.each(["2026-02-31T00:00:00Z", "2026-12-01T24:00:00Z", "2026-12-01T13:00:00.Z", "ontem", ""])(
+    "%j does not read",
+    (texto) => {
+      expect(lerDataIso(texto)).toBeNull();
+    },
+  );
 });

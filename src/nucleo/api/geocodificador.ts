@@ -126,6 +126,7 @@ export class Geocodificador extends Notificador<number> {
       url,
       cabecalhos: { "user-agent": this.agenteUsuario },
       limiteCabecaMs: LIMITE_MS,
+      limiteCorpoMs: LIMITE_MS,
     });
     if (resposta.status !== 200) {
       await resposta.descartar().catch(() => undefined);

@@ -231,6 +231,7 @@ export class TraccarApi extends ClienteTraccar {
         corpo: bytes,
         limiteConexaoMs: this.limites.conexaoArquivoMs,
         limiteCabecaMs: this.limites.envioCabecaMs,
+        limiteCorpoMs: this.limites.arquivoCorpoMs,
       },
       (resposta) => resposta.lerTexto({ limiteMs: this.limites.arquivoCorpoMs }),
     );
@@ -249,6 +250,7 @@ export class TraccarApi extends ClienteTraccar {
         cabecalhos: { cookie: this.cookie ?? "" },
         limiteConexaoMs: this.limites.conexaoArquivoMs,
         limiteCabecaMs: this.limites.downloadCabecaMs,
+        limiteCorpoMs: this.limites.arquivoCorpoMs,
       },
       (resposta) => resposta.lerBytes({ limiteMs: this.limites.arquivoCorpoMs }),
     );
@@ -268,6 +270,7 @@ export class TraccarApi extends ClienteTraccar {
           cabecalhos: { cookie, "content-type": "application/x-www-form-urlencoded" },
           corpo: `expiration=${codificarComponente(expiracao)}`,
           limiteCabecaMs: this.limites.tokenCabecaMs,
+          limiteCorpoMs: this.limites.tokenCorpoMs,
         },
         (resposta) => resposta.lerTexto({ limiteMs: this.limites.tokenCorpoMs }),
       );

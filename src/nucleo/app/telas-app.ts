@@ -1,3 +1,4 @@
+import { telaAdmin } from "../../administracao/admin/tela";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
@@ -6,5 +7,7 @@ import type { ServicosApp } from "./servicos";
 export function criarTelasHome(servicos: ServicosApp): TelasHome {
   return {
     sistema: new CanalSistema(servicos.portas.canalSistema),
+    // offered in the home menu to administrators only
+    admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor }),
   };
 }

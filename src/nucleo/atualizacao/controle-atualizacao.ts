@@ -200,6 +200,7 @@ export class ControleAtualizacao {
         url,
         limiteConexaoMs: LIMITE_CONEXAO_PACOTE_MS,
         limiteCabecaMs: LIMITE_CABECA_PACOTE_MS,
+        emFluxo: true,
       });
       if (resposta.status !== 200) throw new Error(`HTTP ${resposta.status}`);
       const dir = await this.d.arquivos.diretorioTemporario();

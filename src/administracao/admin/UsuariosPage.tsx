@@ -1,0 +1,133 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import {
+  ban,
+  eyeOutline,
+  peopleOutline,
+  person,
+  personAdd,
+  shieldCheckmark,
+  shieldCheckmarkOutline,
+} from "ionicons/icons";
+import type { ReactNode } from "react";
+import type { Usuario } from "../../nucleo/api/tipos";
+import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { useNavegacao } from "../../nucleo/app/navegacao";
+import { Selo } from "../../nucleo/widgets";
+import { AdminApi } from "./admin-api";
+import { type ContextoAdmin, empurrarComResultado } from "./contexto";
+import { AMBAR, AZUL_CLARO, VERMELHO } from "./cores-admin";
+import { texto } from "./kit";
+import {
+  _barra,
+  _centralizado,
+  _Vazio,
+  BotaoNovo,
+  CampoBusca,
+  Carregando,
+  CartaoToque,
+  classes,
+  useModelo,
+} from "./pecas";
+import { UsuarioFormPage } from "./UsuarioFormPage";
+import styles from "./UsuariosPage.module.css";
+import { ModeloUsuarios, selosDoUsuario } from "./usuarios";
+
+function CartaoUsuario({ u, aoTocar }: { u: Usuario; aoTocar: () => void }) {
+  const admin = u.administrator === true;
+  const nome = texto(u.name);
+  const selos = selosDoUsuario(u);
+  return (
+    <CartaoToque aoTocar={aoTocar}>
+      <span className={`${styles.avatar} ${admin ? styles.avatarAdmin : ""}`} aria-hidden="true">
+        <IonIcon icon={admin ? shieldCheckmark : person} />
+      </span>
+      <span className={classes.cartaoMeio}>
+        <span className={styles.nome}>{nome === "" ? "(sem nome)" : nome}</span>
+        <span className={styles.email}>{texto(u.email)}</span>
+        {selos.length > 0 ? (
+          <span className={styles.selos}>
+            {selos.map((s) =>
+              s === "admin" ? (
+                <Selo key={s} texto="Administrador" cor={AMBAR} icone={shieldCheckmarkOutline} />
+              ) : s === "leitura" ? (
+                <Selo key={s} texto="Somente leitura" cor={AZUL_CLARO} icone={eyeOutline} />
+              ) : (
+                <Selo key={s} texto="Desativado" cor={VERMELHO} icone={ban} />
+              ),
+            )}
+          </span>
+        ) : null}
+      </span>
+    </CartaoToque>
+  );
+}
+
+/** Every user account of the server, alphabetically, with search and the way into the form. */
+export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: ContextoAdmin }) {
+  const navegacao = useNavegacao();
+  const modelo = useModelo(
+    () => new ModeloUsuarios(new AdminApi(api)),
+    (m) => void m._carregar(),
+  );
+
+  const abrir = async (u: Usuario | null) => {
+    const salvo = await empurrarComResultado<boolean>(navegacao, (fechar) => (
+      <UsuarioFormPage api={api} usuario={u} contexto={contexto} fechar={fechar} />
+    ));
+    if (salvo === true) await modelo?._carregar();
+  };
+
+  let corpo: ReactNode;
+  if (!modelo) corpo = null;
+  else if (modelo.erro !== null) {
+    corpo = (
+      <div className={styles.erro} role="alert">
+        <p>{modelo.erro}</p>
+        <IonButton fill="outline" onClick={() => void modelo._carregar()}>
+          Tentar de novo
+        </IonButton>
+      </div>
+    );
+  } else if (modelo.usuarios === null) corpo = <Carregando />;
+  else {
+    const visiveis = modelo.visiveis;
+    corpo = (
+      <>
+        <CampoBusca
+          valor={modelo.busca}
+          aoMudar={(t) => modelo.definirBusca(t)}
+          dica="Buscar usuário por nome, e-mail ou telefone"
+          rotulo="Buscar usuários"
+        />
+        <section aria-label="Usuários">
+          {visiveis.length === 0 ? (
+            <_Vazio icone={peopleOutline} texto="Nenhum usuário encontrado." />
+          ) : (
+            visiveis.map((u, i) => (
+              <CartaoUsuario key={texto(u.id) || `i${i}`} u={u} aoTocar={() => void abrir(u)} />
+            ))
+          )}
+        </section>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {_barra("Usuários")}
+      <IonContent className={classes.conteudo}>
+        {modelo && modelo.usuarios !== null && modelo.erro === null ? (
+          <IonRefresher
+            slot="fixed"
+            className={styles.refresher}
+            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}
+        <BotaoNovo icone={personAdd} texto="Novo usuário" aoTocar={() => void abrir(null)} />
+      </IonContent>
+    </>
+  );
+}

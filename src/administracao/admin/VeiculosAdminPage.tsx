@@ -1,0 +1,100 @@
+import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { add, ban, carOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import type { Device } from "../../nucleo/api/tipos";
+import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { useNavegacao } from "../../nucleo/app/navegacao";
+import { IconeVeiculo, Selo } from "../../nucleo/widgets";
+import { AdminApi } from "./admin-api";
+import { empurrarComResultado } from "./contexto";
+import { VERMELHO } from "./cores-admin";
+import { texto } from "./kit";
+import {
+  _barra,
+  _centralizado,
+  _ErroComRetry,
+  _Vazio,
+  BotaoNovo,
+  CampoBusca,
+  Carregando,
+  CartaoToque,
+  classes,
+  useModelo,
+} from "./pecas";
+import { VeiculoFormPage } from "./VeiculoFormPage";
+import styles from "./VeiculosAdminPage.module.css";
+import { linhaImei, ModeloVeiculosAdmin, tituloVeiculo } from "./veiculos-admin";
+
+/** The register of every device on the server, whichever account it belongs to. */
+export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
+  const navegacao = useNavegacao();
+  const modelo = useModelo(
+    () => new ModeloVeiculosAdmin(new AdminApi(api)),
+    (m) => void m._carregar(),
+  );
+
+  const abrir = async (d: Device | null) => {
+    const salvo = await empurrarComResultado<boolean>(navegacao, (fechar) => (
+      <VeiculoFormPage api={api} device={d} fechar={fechar} />
+    ));
+    if (salvo === true) await modelo?._carregar();
+  };
+
+  let corpo: ReactNode = null;
+  if (modelo?.erro) {
+    corpo = <_ErroComRetry mensagem={modelo.erro} aoTentar={() => void modelo.tentarDeNovo()} />;
+  } else if (!modelo || modelo.veiculos === null) {
+    corpo = <Carregando />;
+  } else {
+    const visiveis = modelo.visiveis;
+    corpo = (
+      <>
+        <CampoBusca
+          valor={modelo.busca}
+          aoMudar={(t) => modelo.definirBusca(t)}
+          dica="Buscar por nome, IMEI, telefone, modelo"
+          rotulo="Buscar veículos"
+        />
+        <section aria-label="Veículos">
+          {visiveis.length === 0 ? (
+            <_Vazio icone={carOutline} texto="Nenhum veículo encontrado." />
+          ) : (
+            visiveis.map((d, i) => (
+              <CartaoToque key={texto(d.id) || `i${i}`} aoTocar={() => void abrir(d)}>
+                <IconeVeiculo categoria={texto(d.category)} status={texto(d.status)} tamanho={42} />
+                <span className={classes.cartaoMeio}>
+                  <span className={styles.titulo}>{tituloVeiculo(d)}</span>
+                  <span className={styles.imei}>{linhaImei(d)}</span>
+                  {d.disabled === true ? (
+                    <span className={styles.selo}>
+                      <Selo texto="Desativado" cor={VERMELHO} icone={ban} />
+                    </span>
+                  ) : null}
+                </span>
+              </CartaoToque>
+            ))
+          )}
+        </section>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {_barra("Veículos (cadastro)")}
+      <IonContent className={classes.conteudo}>
+        {modelo?.veiculos && !modelo.erro ? (
+          <IonRefresher
+            slot="fixed"
+            className={styles.refresher}
+            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}
+        <BotaoNovo icone={add} texto="Novo veículo" aoTocar={() => void abrir(null)} />
+      </IonContent>
+    </>
+  );
+}

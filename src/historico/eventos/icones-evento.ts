@@ -1,0 +1,40 @@
+/** The drawn icon of each event icon name (the app's icon set has no "key off": a key in grey says it). */
+import {
+  buildOutline,
+  chatbubbleOutline,
+  cloudOfflineOutline,
+  helpCircleOutline,
+  keyOutline,
+  logInOutline,
+  logOutOutline,
+  navigateOutline,
+  notificationsOutline,
+  pauseCircleOutline,
+  personOutline,
+  sendOutline,
+  speedometerOutline,
+  terminalOutline,
+  warningOutline,
+  wifiOutline,
+} from "ionicons/icons";
+import type { IconeEvento } from "./rotulos";
+
+export const ICONES_EVENTO: Readonly<Record<IconeEvento, string>> = {
+  key: keyOutline,
+  key_off: keyOutline,
+  speed: speedometerOutline,
+  login: logInOutline,
+  logout: logOutOutline,
+  wifi: wifiOutline,
+  wifi_off: cloudOfflineOutline,
+  help_outline: helpCircleOutline,
+  warning_amber: warningOutline,
+  navigation: navigateOutline,
+  pause_circle_outline: pauseCircleOutline,
+  terminal: terminalOutline,
+  send: sendOutline,
+  build: buildOutline,
+  person: personOutline,
+  sms: chatbubbleOutline,
+  notifications: notificationsOutline,
+};
