@@ -18,6 +18,9 @@ ok = rodar("Tipos", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = rodar("Lint", npx, ["biome", "check", "."]) && ok;
 ok = rodar("Build do celular (build + cap sync)", "node", ["scripts/conferir-android.mjs"]) && ok;
 
+ok =
+  rodar("Ferramentas do sistema (Chromium, qpdf, poppler)", "node", ["scripts/garantir-chromium.mjs"]) && ok;
+
 const jsonUnit = `${saida}/vitest.json`;
 const jsonBrowser = `${saida}/playwright.json`;
 rmSync(jsonUnit, { force: true });
@@ -30,7 +33,6 @@ ok =
     "--reporter=json",
     `--outputFile=${jsonUnit}`,
   ]) && ok;
-ok = rodar("Chromium", "node", ["scripts/garantir-chromium.mjs"]) && ok;
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = jsonBrowser;
 ok = rodar("Testes no navegador", npx, ["playwright", "test", "--reporter=list,json"]) && ok;
 

@@ -32,6 +32,7 @@ import { WebSocketPlataforma } from "./websocket/web";
 export function criarPortasNavegador(idAplicativo: string): Portas {
   const relogio = new RelogioReal();
   const canais = nomesCanais(idAplicativo);
+  const arquivos = new ArquivosWeb(relogio);
   return {
     http: new HttpRelay(relogio),
     webSocket: new WebSocketPlataforma(relogio),
@@ -39,7 +40,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroWeb()),
     preferencias: new PreferenciasWeb(),
     relogio,
-    arquivos: new ArquivosWeb(relogio),
+    arquivos,
     log: new LogConsole(),
     biometria: new BiometriaIndisponivel(),
     permissoes: new PermissoesWeb(),
@@ -51,7 +52,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     movimento: new MovimentoWeb(),
     abrirUrl: new AbrirUrlWeb(),
     abrirArquivo: new AbrirArquivoIndisponivel(),
-    compartilhar: new CompartilharWeb(),
+    compartilhar: new CompartilharWeb(arquivos, relogio),
     infoApp: new InfoAppWeb(),
     escalaTexto: new EscalaTextoWeb(),
     areaTransferencia: new AreaTransferenciaWeb(),
