@@ -39,6 +39,25 @@ test("o formulário da primeira abertura", async ({ page }) => {
   await verificarTela(page, "login-formulario");
 });
 
+test("dados de acesso que não decifram mais: apagados, o aviso pede para entrar de novo", async ({
+  page,
+}) => {
+  // a stored session whose ciphertext no longer matches the key (an altered value, a restored backup)
+  await page.addInitScript(() => {
+    localStorage.setItem("norvato.seguro.email", btoa("x".repeat(40)));
+    localStorage.setItem("norvato.seguro.senha", btoa("y".repeat(40)));
+  });
+  await page.goto("/");
+  await expect(aviso(page)).toHaveText(
+    "Os dados de acesso salvos neste aparelho não puderam ser lidos e foram apagados. Entre de novo.",
+  );
+  await expect(campoEmail(page)).toHaveValue("");
+  expect(await page.evaluate(() => localStorage.getItem("norvato.seguro.email"))).toBeNull();
+  // the form still signs in
+  await entrarComo(page, CLIENTE.email, CLIENTE.senha);
+  await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
+});
+
 test("uma senha digitada pode ser mostrada; o botão Enter do teclado entra", async ({ page }) => {
   await page.goto("/");
   await campoEmail(page).fill(CLIENTE.email);

@@ -13,6 +13,7 @@ import { autenticarComBiometria, biometriaDisponivel } from "../comandos/confirm
 import { TileProviderComCache } from "../mapa/provedor-tiles";
 import type { ServicosMapa } from "../mapa/servicos-mapa";
 import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/notificacoes";
+import { Notificador } from "../notificador";
 import { PreferenciaModoTema } from "../tema/modo-tema";
 import type { PortasVisuais } from "../tema/portas-visuais";
 
@@ -44,9 +45,18 @@ export interface ServicosApp {
   acoesBoasVindas: DependenciasBoasVindas;
   /** The mandatory-update state behind `ForcarAtualizacao`. */
   atualizacao: ControleAtualizacao;
+  /**
+   * Saved sign-in data that could no longer be decrypted and was dropped: how many values so far, and
+   * how many of those the login screen has already told the user about.
+   */
+  descartes: { contagem: Notificador<number>; avisados: number };
 }
 
 export function criarServicos(portas: Portas, configuracao: Configuracao): ServicosApp {
+  const descartes = { contagem: new Notificador(0), avisados: 0 };
+  portas.seguro.aoDescartar?.(() => {
+    descartes.contagem.valor += 1;
+  });
   const sessao = new Sessao(portas.seguro, portas.preferencias);
   const novaApi = () => new TraccarApi(portas, sessao, configuracao);
   const notificacoes = new Notificacoes({
@@ -81,6 +91,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
   });
 
   return {
+    descartes,
     portas,
     configuracao,
     sessao,

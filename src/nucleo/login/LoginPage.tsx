@@ -11,6 +11,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { TEXTO_DADOS_DESCARTADOS } from "../../plataforma/armazenamento-seguro/descarte";
 import { dependenciasLogin } from "../app/dependencias";
 import { useNavegacao } from "../app/navegacao";
 import { useServicos } from "../app/servicos";
@@ -79,6 +80,15 @@ export function LoginPage() {
   const [oferta, setOferta] = useState<((r: boolean | null) => void) | null>(null);
   const navegacaoAtual = useRef(navegacao);
   navegacaoAtual.current = navegacao;
+
+  // saved data that could not be decrypted was dropped: say so once, here, where the user signs in again
+  const descartes = useNotificador(servicos.descartes.contagem);
+  useEffect(() => {
+    if (descartes > servicos.descartes.avisados) {
+      servicos.descartes.avisados = descartes;
+      avisoInfo(TEXTO_DADOS_DESCARTADOS);
+    }
+  }, [descartes, servicos]);
 
   const modelo = useModelo(
     () => {
