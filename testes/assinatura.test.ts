@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 // the status pill keeps the colours of the billing states
-const PILULA = { contrastePermitido: [".nv-selo-texto"] };
+const PILULA = { contrastePermitido: ["[data-selo]"] };
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const PDF = Buffer.from("%PDF-1.4\n%%EOF\n");

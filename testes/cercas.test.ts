@@ -13,7 +13,7 @@ const mapa = (page: Page) => page.locator(".leaflet-container").last();
 // map tiles are pictures without text; axe has nothing to read there
 const SEM_TILES = { excluir: [".leaflet-tile-pane"] };
 // the shape and alert pills keep the light-blue and green accents the list is drawn with
-const PILULAS = { contrastePermitido: ["_selos_"] };
+const PILULAS = { contrastePermitido: ["[class*=_selos_]"] };
 
 async function tocarMapa(page: Page, fx: number, fy: number): Promise<void> {
   const caixa = await mapa(page).boundingBox();

@@ -54,6 +54,9 @@ test("an expired session signs in again and loads, instead of a not-found error"
   await expect(page.getByText("Não encontrado (erro 404).")).toHaveCount(0);
   const feitos = await pedidos(page);
   const caminhos = feitos.map((p) => `${p.metodo} ${p.caminho}`);
-  expect(caminhos.filter((c) => c === "GET /api/session")).toHaveLength(2);
-  expect(caminhos).toContain("POST /api/session");
+  // each load: the 404, one sign-in shared by every load, and the retry (development mounts the screen twice)
+  const leituras = caminhos.filter((c) => c === "GET /api/session").length;
+  expect(leituras).toBeGreaterThanOrEqual(2);
+  expect(leituras % 2).toBe(0);
+  expect(caminhos.filter((c) => c === "POST /api/session")).toHaveLength(1);
 });
