@@ -8,6 +8,7 @@ import { nomesCanais } from "./canais/porta";
 import { CicloVidaCapacitor } from "./ciclo-vida/capacitor";
 import { CompartilharCapacitor } from "./compartilhar/capacitor";
 import { EscalaTextoCapacitor } from "./escala-texto/capacitor";
+import { GeolocalizacaoCapacitor } from "./geolocalizacao/capacitor";
 import { HapticosCapacitor } from "./hapticos/capacitor";
 import { HttpCapacitor } from "./http/capacitor";
 import { InfoAppCapacitor } from "./info-app/capacitor";
@@ -46,5 +47,6 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     compartilhar: new CompartilharCapacitor(),
     infoApp: new InfoAppCapacitor(),
     escalaTexto: new EscalaTextoCapacitor(),
+    geolocalizacao: new GeolocalizacaoCapacitor(relogio),
   };
 }

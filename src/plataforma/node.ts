@@ -8,6 +8,7 @@ import { nomesCanais } from "./canais/porta";
 import { CicloVidaFalso } from "./ciclo-vida/falso";
 import { CompartilharFalso } from "./compartilhar/falso";
 import { EscalaTextoFixa } from "./escala-texto/falso";
+import { GeolocalizacaoFalsa } from "./geolocalizacao/falso";
 import { HapticosFalso } from "./hapticos/falso";
 import { HttpNode } from "./http/node";
 import { InfoAppFalsa } from "./info-app/falso";
@@ -54,6 +55,7 @@ export interface PortasNode extends Portas {
   compartilhar: CompartilharFalso;
   infoApp: InfoAppFalsa;
   escalaTexto: EscalaTextoFixa;
+  geolocalizacao: GeolocalizacaoFalsa;
 }
 
 /** Real HTTP, WebSocket and files over loopback, encrypted in-memory storage, recording fakes for the rest. */
@@ -81,5 +83,6 @@ export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
     compartilhar: new CompartilharFalso(),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
+    geolocalizacao: new GeolocalizacaoFalsa(() => relogio.agora()),
   };
 }

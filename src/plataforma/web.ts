@@ -8,6 +8,7 @@ import { criarCanalNavegador } from "./canais/web";
 import { CicloVidaWeb } from "./ciclo-vida/web";
 import { CompartilharWeb } from "./compartilhar/web";
 import { EscalaTextoFixa } from "./escala-texto/falso";
+import { GeolocalizacaoWeb } from "./geolocalizacao/web";
 import { HapticosWeb } from "./hapticos/web";
 import { HttpRelay } from "./http/web";
 import { InfoAppFalsa } from "./info-app/falso";
@@ -48,5 +49,6 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     compartilhar: new CompartilharWeb(),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
+    geolocalizacao: new GeolocalizacaoWeb(relogio),
   };
 }

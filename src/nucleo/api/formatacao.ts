@@ -56,3 +56,30 @@ export function formatarDuracao(duracaoMs: number): string {
   if (h >= 1) return `${h}h ${duasCasas(m - 60 * h)}min`;
   return `${m}min`;
 }
+
+/**
+ * `n` rounded to `casas` decimals, halves away from zero, on the number's shortest decimal text (so
+ * 1.45 gives 1.5, where `toFixed`'s binary rounding gives 1.4).
+ */
+export function arredondarCasas(n: number, casas: number): number {
+  if (!Number.isFinite(n)) return n;
+  const texto = String(Math.abs(n));
+  if (/e/i.test(texto)) return Math.sign(n) * (Math.round(Math.abs(n) * 10 ** casas) / 10 ** casas);
+  const [inteira, fracao = ""] = texto.split(".");
+  const digitos = `${inteira}${fracao.padEnd(casas + 1, "0").slice(0, casas + 1)}`;
+  let valor = BigInt(digitos.slice(0, -1));
+  if (Number(digitos.slice(-1)) >= 5) valor += 1n;
+  const abs = Number(valor) / 10 ** casas;
+  return n < 0 ? -abs : abs;
+}
+
+/** `n` with exactly `casas` decimals (halves away from zero) and a decimal comma. */
+export function decimalVirgula(n: number, casas: number): string {
+  return decimalPonto(n, casas).replace(".", ",");
+}
+
+/** `n` with exactly `casas` decimals (halves away from zero) and a decimal point. */
+export function decimalPonto(n: number, casas: number): string {
+  const r = arredondarCasas(n, casas);
+  return (Object.is(r, -0) ? 0 : r).toFixed(casas);
+}

@@ -7,6 +7,8 @@ import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometr
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
 import { EscalaTextoFixa } from "../../plataforma/escala-texto/falso";
+import { GeolocalizacaoFalsa } from "../../plataforma/geolocalizacao/falso";
+import type { EstadoPermissaoLocalizacao, Fixo } from "../../plataforma/geolocalizacao/porta";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
@@ -24,6 +26,8 @@ export interface RoteiroFalsos {
   servicoAlertas?: boolean;
   /** The system text scale. */
   escalaTexto?: number;
+  /** The phone's location: switched on, the permission, and the one fix (null: none ever comes). */
+  geolocalizacao?: { servico?: boolean; permissao?: EstadoPermissaoLocalizacao; fixo?: Fixo | null };
 }
 
 export interface FalsosNavegador {
@@ -31,6 +35,7 @@ export interface FalsosNavegador {
   permissoes: PermissoesFalsas | null;
   notificacoesLocais: NotificacoesLocaisFalsas | null;
   canalAlertas: CanalFalso | null;
+  geolocalizacao: GeolocalizacaoFalsa | null;
 }
 
 declare global {
@@ -70,12 +75,22 @@ export function instalarFalsos(portas: Portas): Portas {
     canal.responder("status", (): ValorCanal => (tokenEm === null ? { semToken: true } : { tokenEm }));
   }
 
+  if (roteiro.geolocalizacao) {
+    const geo = new GeolocalizacaoFalsa(() => p.relogio.agora());
+    const g = roteiro.geolocalizacao;
+    if (g.servico !== undefined) geo.servico = g.servico;
+    if (g.permissao) geo.permissao = g.permissao;
+    if (g.fixo !== undefined) geo.fixo = g.fixo;
+    p.geolocalizacao = geo;
+  }
+
   window.__norvatoFalsos = {
     biometria: p.biometria instanceof BiometriaFalsa ? p.biometria : null,
     permissoes: p.permissoes instanceof PermissoesFalsas ? p.permissoes : null,
     notificacoesLocais:
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
     canalAlertas: p.canalAlertas instanceof CanalFalso ? p.canalAlertas : null,
+    geolocalizacao: p.geolocalizacao instanceof GeolocalizacaoFalsa ? p.geolocalizacao : null,
   };
   if (roteiro.escalaTexto !== undefined) p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto);
   return p;

@@ -3,7 +3,9 @@ import { createRoot } from "react-dom/client";
 import { configuracao } from "../../configuracao";
 import { criarPortas } from "../../plataforma/index";
 import type { Portas } from "../../plataforma/portas";
+import { Geocodificador } from "../api/geocodificador";
 import { carregarModoMapa, configurarTipoMapa } from "../api/tipo-mapa";
+import { CacheTiles } from "../cache-mapa/cache-tiles";
 import { Notificador } from "../notificador";
 import { carregarModoTema, configurarModoTema, configurarPortasVisuais } from "../tema";
 import { NorvatoApp } from "./NorvatoApp";
@@ -27,6 +29,9 @@ export async function main(): Promise<void> {
   const escalaTexto = new Notificador(await portas.escalaTexto.assumirEscala().catch(() => 1));
 
   configurarTipoMapa(portas.preferencias);
+  // the maps' shared tile cache and geocoder (created on first use)
+  CacheTiles.configurar({ arquivos: portas.arquivos, http: portas.http, relogio: portas.relogio });
+  Geocodificador.configurar({ http: portas.http, relogio: portas.relogio });
   configurarModoTema(portas.preferencias);
   configurarPortasVisuais({
     hapticos: portas.hapticos,

@@ -180,6 +180,7 @@ function _base(escuro: boolean): Tema {
     "--nv-largura-borda-campo": escuro ? "0px" : "1px",
     "--nv-cor-foco": css(comAlfa(AMBAR, 0.35)),
     "--nv-cor-botao": css(AMBAR),
+    "--nv-ambar": css(AMBAR),
     "--nv-cor-texto-botao": "#000000",
   });
 
