@@ -144,13 +144,14 @@ const MapaVeiculo = memo(function MapaVeiculo({
       centro={[modelo.latitude, modelo.longitude]}
       zoom={15}
       className={styles.mapa}
+      style={{ position: "absolute", inset: 0 }}
       opcoes={{ maxZoom: 19, zoomControl: false, zoomSnap: 0, zoomDelta: 1, wheelPxPerZoomLevel: 120 }}
       aoCriar={(mapa) => {
         modelo.ligarCamera(cameraLeaflet(mapa));
         remover.current = ouvirCamera(mapa, (gesto) => modelo.aoMudarCamera(gesto));
         // the page slides in: the map learns its real size once laid out
         const el = mapa.getContainer();
-        const observador = new ResizeObserver(() => mapa.invalidateSize({ pan: false }));
+        const observador = new ResizeObserver(() => mapa.invalidateSize({ animate: false }));
         observador.observe(el);
         const antes = remover.current;
         remover.current = () => {
@@ -518,7 +519,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => void navegacao.voltar()} aria-label="Voltar" title="Voltar">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className={styles.titulo}>{dados.nome}</IonTitle>
@@ -529,7 +530,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
               className={styles.bloquear}
               onClick={() => void confirmar(api, dados.deviceId, dados.nome, true)}
             >
-              <IonIcon slot="icon-only" icon={lockClosed} />
+              <IonIcon slot="icon-only" icon={lockClosed} aria-hidden="true" />
             </IonButton>
             <IonButton
               title="Desbloquear"
@@ -537,7 +538,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
               className={styles.desbloquear}
               onClick={() => void confirmar(api, dados.deviceId, dados.nome, false)}
             >
-              <IonIcon slot="icon-only" icon={lockOpen} />
+              <IonIcon slot="icon-only" icon={lockOpen} aria-hidden="true" />
             </IonButton>
             {relatorio ? (
               <IonButton
@@ -550,7 +551,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
                   )
                 }
               >
-                <IonIcon slot="icon-only" icon={documentText} />
+                <IonIcon slot="icon-only" icon={documentText} aria-hidden="true" />
               </IonButton>
             ) : null}
           </IonButtons>

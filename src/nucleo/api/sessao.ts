@@ -18,6 +18,13 @@ const CHAVE_NOTIFICACOES = "notif";
 const CHAVE_AJUDA_BATERIA = "ajuda_bateria";
 const CHAVE_RECENTES = "emails_recentes";
 const PREFIXO_CACHE = "cache_";
+/** The fuel panel's stored stations and the point they were asked for: the last vehicle position seen. */
+const CHAVES_COMBUSTIVEL = [
+  "combustivel_cache",
+  "combustivel_cache_hora",
+  "combustivel_cache_lat",
+  "combustivel_cache_lon",
+];
 const MAXIMO_RECENTES = 5;
 
 function mesmaConta(a: string, b: string): boolean {
@@ -101,7 +108,7 @@ export class Sessao {
     }
   }
 
-  /** Sign-out: the session becomes the last account; session keys and offline caches go. */
+  /** Sign-out: the session becomes the last account; session keys, offline caches and the fuel cache go. */
   async apagar(): Promise<void> {
     const conta = await this.ler();
     if (conta) {
@@ -111,7 +118,8 @@ export class Sessao {
     await this.seguro.apagar(CHAVE_EMAIL);
     await this.seguro.apagar(CHAVE_SENHA);
     for (const chave of await this.preferencias.chaves()) {
-      if (chave.startsWith(PREFIXO_CACHE)) await this.preferencias.apagar(chave);
+      if (chave.startsWith(PREFIXO_CACHE) || CHAVES_COMBUSTIVEL.includes(chave))
+        await this.preferencias.apagar(chave);
     }
   }
 
