@@ -108,3 +108,32 @@ export async function estavel(page: Page): Promise<void> {
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** Outside links and the share sheet, recorded in the page instead of leaving it. */
+export async function gravarSaidas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __abertas: string[];
+      __compartilhados: string[];
+      __dispensarCompartilhar?: boolean;
+    };
+    w.__abertas = [];
+    w.__compartilhados = [];
+    window.open = (url?: string | URL) => {
+      w.__abertas.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (dados: { text?: string }) => {
+        w.__compartilhados.push(dados.text ?? "");
+        if (w.__dispensarCompartilhar) throw new DOMException("dispensado", "AbortError");
+      },
+    });
+  });
+}
+
+export const abertas = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __abertas: string[] }).__abertas);
+export const compartilhados = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __compartilhados: string[] }).__compartilhados);

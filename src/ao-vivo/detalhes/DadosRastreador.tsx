@@ -49,7 +49,7 @@ function hora(momento: number): string {
 
 function Titulo({ texto, icone }: { texto: string; icone: string }) {
   return (
-    <h3 className={styles.titulo}>
+    <h3 className={`${styles.titulo} nv-titulo-secao`}>
       <IonIcon icon={icone} aria-hidden="true" />
       {texto}
     </h3>
@@ -186,7 +186,14 @@ function Escuro({ children }: { children: ReactNode }) {
 /** Everything the last position says about the tracker; read once when the sheet opens. */
 export function ConteudoDadosRastreador({ nome, d }: { nome: string; d: Dados }) {
   return (
-    <div className={styles.lista} data-testid="dados-rastreador">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the sheet's one scrolling list is reached by keyboard
+    <div
+      className={styles.lista}
+      data-testid="dados-rastreador"
+      role="dialog"
+      aria-label={`Dados do rastreador: ${nome}`}
+      tabIndex={0}
+    >
       <Escuro>
         <div className={styles.cabecalho}>
           <span className={styles.circulo} aria-hidden="true">

@@ -45,10 +45,14 @@ export function BotaoDialogo({
 }
 
 type Fechar<T> = (valor: T | null) => void;
-export type AbrirDialogo = <T>(conteudo: (fechar: Fechar<T>) => ReactNode) => Promise<T | null>;
+export type AbrirDialogo = <T>(
+  rotulo: string,
+  conteudo: (fechar: Fechar<T>) => ReactNode,
+) => Promise<T | null>;
 
 interface Aberto {
   id: number;
+  rotulo: string;
   no: ReactNode;
   aberto: boolean;
 }
@@ -59,7 +63,7 @@ export function useDialogos(): [ReactNode, AbrirDialogo] {
   const pendente = useRef<{ resolver: (v: unknown) => void; valor: unknown } | null>(null);
   const seq = useRef(0);
 
-  const abrir = useCallback(<T,>(conteudo: (fechar: Fechar<T>) => ReactNode) => {
+  const abrir = useCallback(<T,>(rotulo: string, conteudo: (fechar: Fechar<T>) => ReactNode) => {
     return new Promise<T | null>((resolver) => {
       pendente.current?.resolver(null);
       const id = ++seq.current;
@@ -68,7 +72,7 @@ export function useDialogos(): [ReactNode, AbrirDialogo] {
         if (pendente.current && seq.current === id) pendente.current.valor = valor;
         setAtual((a) => (a && a.id === id ? { ...a, aberto: false } : a));
       };
-      setAtual({ id, no: conteudo(fechar), aberto: true });
+      setAtual({ id, rotulo, no: conteudo(fechar), aberto: true });
     });
   }, []);
 
@@ -80,7 +84,13 @@ export function useDialogos(): [ReactNode, AbrirDialogo] {
   }, []);
 
   const no = atual ? (
-    <IonModal key={atual.id} isOpen={atual.aberto} onDidDismiss={aoDispensar} className={styles.modal}>
+    <IonModal
+      key={atual.id}
+      isOpen={atual.aberto}
+      onDidDismiss={aoDispensar}
+      className={styles.modal}
+      aria-label={atual.rotulo}
+    >
       {atual.no}
     </IonModal>
   ) : null;

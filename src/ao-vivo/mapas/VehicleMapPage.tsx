@@ -432,7 +432,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
   const confirmar = useConfirmarComando(recursos);
 
   const aoTocarVoce = useCallback((f: Fixo) => {
-    void refs.current.abrirDialogo<null>((fechar) => (
+    void refs.current.abrirDialogo<null>("Você está aqui", (fechar) => (
       <DetalheMinhaPosicao fixo={f} aoFechar={() => fechar(null)} />
     ));
   }, []);
@@ -440,7 +440,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
   const acoes = useMemo<AcoesPainel | null>(() => {
     if (!modelo) return null;
     const base = configuracao.baseLinkMapas;
-    const abrir: AbrirDialogo = (c) => refs.current.abrirDialogo(c);
+    const abrir: AbrirDialogo = (r, c) => refs.current.abrirDialogo(r, c);
     const amb = {
       geo: portas.geolocalizacao,
       relogio: portas.relogio,
@@ -456,7 +456,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
         if (!r || !montado()) return;
         const lat = modelo.latitude;
         const lon = modelo.longitude;
-        await abrir<null>((fechar) => (
+        await abrir<null>("Distância até o veículo", (fechar) => (
           <DialogoDistancia
             nome={dados.nome}
             r={r}
@@ -489,7 +489,9 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
             compartilhar: portas.compartilhar,
             relogio: portas.relogio,
             escolherDuracao: () =>
-              abrir<number>((fechar) => <DialogoLinkTempo nome={dados.nome} aoFechar={fechar} />),
+              abrir<number>("Compartilhar por tempo", (fechar) => (
+                <DialogoLinkTempo nome={dados.nome} aoFechar={fechar} />
+              )),
             mostrado: montado,
             hospedeiro: () => refs.current.hospedeiro,
             avisoErro,
