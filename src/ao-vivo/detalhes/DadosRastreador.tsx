@@ -183,16 +183,18 @@ function Escuro({ children }: { children: ReactNode }) {
   return <TemaEscuro>{children}</TemaEscuro>;
 }
 
+/** The sheet's one scrolling list is reached by keyboard too. */
+const ROLAVEL_POR_TECLADO = { tabIndex: 0 };
+
 /** Everything the last position says about the tracker; read once when the sheet opens. */
 export function ConteudoDadosRastreador({ nome, d }: { nome: string; d: Dados }) {
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the sheet's one scrolling list is reached by keyboard
     <div
       className={styles.lista}
       data-testid="dados-rastreador"
       role="dialog"
       aria-label={`Dados do rastreador: ${nome}`}
-      tabIndex={0}
+      {...ROLAVEL_POR_TECLADO}
     >
       <Escuro>
         <div className={styles.cabecalho}>

@@ -37,6 +37,8 @@ export interface Quadros {
 export const DURACAO_DESLIZE_MS = 700;
 /** Above this gap in either coordinate the camera jumps. */
 export const LIMITE_SALTO_GRAUS = 0.05;
+/** Differences of degrees carry binary noise (−23.55 + 0.05 is 0.0500000000000007 away). */
+const FOLGA = 1e-9;
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
 function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -79,8 +81,8 @@ export class MovedorSuave {
       const z1 = zoom ?? z0;
       this.parar();
       if (
-        Math.abs(c0.latitude - destino.latitude) > LIMITE_SALTO_GRAUS ||
-        Math.abs(c0.longitude - destino.longitude) > LIMITE_SALTO_GRAUS
+        Math.abs(c0.latitude - destino.latitude) > LIMITE_SALTO_GRAUS + FOLGA ||
+        Math.abs(c0.longitude - destino.longitude) > LIMITE_SALTO_GRAUS + FOLGA
       ) {
         this.camera.mover(destino.latitude, destino.longitude, z1);
         return;
