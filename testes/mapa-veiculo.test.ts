@@ -12,7 +12,6 @@ import {
   empurrarPosicao,
   estavel,
   gravarSaidas,
-  marcadorVeiculo,
   painel,
 } from "./mapa-veiculo-apoio";
 

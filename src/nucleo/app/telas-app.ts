@@ -3,8 +3,17 @@ import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
 
-// The maps load on their own, so that Leaflet stays out of the start-up bundle.
-const carregarMapaVeiculo = () => import("../../ao-vivo/mapas/VehicleMapPage");
+type ModuloMapaVeiculo = typeof import("../../ao-vivo/mapas/VehicleMapPage");
+
+// The maps load on their own, so that Leaflet stays out of the start-up bundle. Once fetched, the
+// screen is used directly: a lazy component suspends on its first use even when its code is there,
+// and the suspended reveal costs about 300 ms.
+let mapaVeiculoCarregado: ModuloMapaVeiculo | null = null;
+const carregarMapaVeiculo = () =>
+  import("../../ao-vivo/mapas/VehicleMapPage").then((m) => {
+    mapaVeiculoCarregado = m;
+    return m;
+  });
 const VehicleMapPage = lazy(carregarMapaVeiculo);
 
 /** Fetches the map code once the app has settled, so the first card tap does not wait for it. */
@@ -22,22 +31,21 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
   preCarregarMapas();
   return {
     sistema: new CanalSistema(servicos.portas.canalSistema),
-    mapaVeiculo: (dados, api) => () =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(VehicleMapPage, {
-          dados: {
-            nome: dados.nome,
-            deviceId: dados.id,
-            categoria: dados.categoria,
-            status: dados.status,
-            posicao: dados.posicao,
-            latitude: dados.latitude,
-            longitude: dados.longitude,
-          },
-          api,
-        }),
-      ),
+    mapaVeiculo: (dados, api) => () => {
+      const props = {
+        dados: {
+          nome: dados.nome,
+          deviceId: dados.id,
+          categoria: dados.categoria,
+          status: dados.status,
+          posicao: dados.posicao,
+          latitude: dados.latitude,
+          longitude: dados.longitude,
+        },
+        api,
+      };
+      if (mapaVeiculoCarregado) return createElement(mapaVeiculoCarregado.default, props);
+      return createElement(Suspense, { fallback: null }, createElement(VehicleMapPage, props));
+    },
   };
 }
