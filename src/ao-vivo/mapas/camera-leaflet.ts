@@ -19,6 +19,13 @@ export function cameraLeaflet(mapa: L.Map): CameraMapa {
       return { oeste: b.getWest(), leste: b.getEast(), sul: b.getSouth(), norte: b.getNorth() };
     },
     mover(latitude, longitude, zoom) {
+      if (zoom === mapa.getZoom() && pronto()) {
+        // a glide step at the same zoom only shifts the panes: no view reset, no tile relayout
+        const agora = mapa.project(mapa.getCenter(), zoom);
+        const alvo = mapa.project([latitude, longitude], zoom);
+        mapa.panBy(alvo.subtract(agora), { animate: false });
+        return;
+      }
       mapa.setView([latitude, longitude], zoom, { animate: false });
     },
     enquadrar(l, insets, zoomMaximo) {
