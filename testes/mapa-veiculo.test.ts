@@ -15,6 +15,9 @@ import {
   painel,
 } from "./mapa-veiculo-apoio";
 
+// each journey checks several screens in both themes
+test.describe.configure({ timeout: 120_000 });
+
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
 });
@@ -71,8 +74,7 @@ test("a moving vehicle opens from the home list, is followed live and can be let
   expect(feitos.filter((p) => p.caminho === "/api/reports/summary").length).toBeGreaterThanOrEqual(3);
 });
 
-test("tracker data, own position, distance and the live link", async ({ page }) => {
-  await gravarSaidas(page);
+test("tracker data and own position", async ({ page }) => {
   const v = await abrirMapaVeiculo(page);
 
   // tracker data sheet
@@ -109,6 +111,11 @@ test("tracker data, own position, distance and the live link", async ({ page }) 
   await page.getByRole("button", { name: "Ocultar minha localização" }).click();
   await expect(voce).toHaveCount(0);
   await expect(painel(page)).not.toContainText("Você:");
+});
+
+test("distance to the vehicle and the live link", async ({ page }) => {
+  await gravarSaidas(page);
+  const v = await abrirMapaVeiculo(page);
 
   // distance dialog with its compass
   await painel(page).getByRole("button", { name: "Distância" }).click();

@@ -130,10 +130,12 @@ const MapaVeiculo = memo(function MapaVeiculo({
   modelo,
   aoTocarVoce,
   aoMapa,
+  cobertoEmbaixo,
 }: {
   modelo: ModeloMapaVeiculo;
   aoTocarVoce(f: Fixo): void;
   aoMapa(m: L.Map): void;
+  cobertoEmbaixo(): number;
 }) {
   const alvo = useCallback(() => ({ latitude: modelo.latitude, longitude: modelo.longitude }), [modelo]);
   const ouvirAlvo = useCallback((f: () => void) => modelo.versao.ouvir(f), [modelo]);
@@ -147,7 +149,7 @@ const MapaVeiculo = memo(function MapaVeiculo({
       style={{ position: "absolute", inset: 0 }}
       opcoes={{ maxZoom: 19, zoomControl: false, zoomSnap: 0, zoomDelta: 1, wheelPxPerZoomLevel: 120 }}
       aoCriar={(mapa) => {
-        modelo.ligarCamera(cameraLeaflet(mapa));
+        modelo.ligarCamera(cameraLeaflet(mapa, cobertoEmbaixo));
         remover.current = ouvirCamera(mapa, (gesto) => modelo.aoMudarCamera(gesto));
         // the page slides in: the map learns its real size once laid out
         const el = mapa.getContainer();
@@ -391,6 +393,8 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
   const [folha, setFolha] = useState<PedidoDadosRastreador | null>(null);
   const [modelo, setModelo] = useState<ModeloMapaVeiculo | null>(null);
   const [mapa, setMapa] = useState<L.Map | null>(null);
+  const baixo = useRef<HTMLDivElement>(null);
+  const cobertoEmbaixo = useCallback(() => (baixo.current?.offsetHeight ?? 0) + 24, []);
   const refs = useRef({ abrirDialogo, hospedeiro });
   refs.current = { abrirDialogo, hospedeiro };
 
@@ -563,7 +567,12 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
         <TemaEscuro>
           {modelo && acoes ? (
             <div className={styles.corpo}>
-              <MapaVeiculo modelo={modelo} aoTocarVoce={aoTocarVoce} aoMapa={setMapa} />
+              <MapaVeiculo
+                modelo={modelo}
+                aoTocarVoce={aoTocarVoce}
+                aoMapa={setMapa}
+                cobertoEmbaixo={cobertoEmbaixo}
+              />
               <FaixaTopo modelo={modelo} />
               <Janela3dDoVeiculo modelo={modelo} agora={() => portas.relogio.agora()} />
               <div className={styles.conexao}>
@@ -572,7 +581,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
               <PilulaSeguir modelo={modelo} />
               <ChipForaDaTela modelo={modelo} />
               <ColunaBotoes modelo={modelo} mapa={mapa} />
-              <div className={styles.baixo}>
+              <div className={styles.baixo} ref={baixo}>
                 <Painel modelo={modelo} api={api} acoes={acoes} />
               </div>
             </div>

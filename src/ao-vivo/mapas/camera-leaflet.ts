@@ -2,7 +2,11 @@
 import L from "leaflet";
 import type { CameraMapa, Quadros } from "./movedor-suave";
 
-export function cameraLeaflet(mapa: L.Map): CameraMapa {
+/**
+ * `cobertoEmbaixo` gives the height the screen's own bottom panel covers: a fit keeps at least that
+ * much clear, so nothing it frames lies under the panel.
+ */
+export function cameraLeaflet(mapa: L.Map, cobertoEmbaixo: () => number = () => 0): CameraMapa {
   const pronto = () => {
     const t = mapa.getSize();
     return t.x > 0 && t.y > 0;
@@ -37,7 +41,7 @@ export function cameraLeaflet(mapa: L.Map): CameraMapa {
         ],
         {
           paddingTopLeft: [insets.esquerda, insets.topo],
-          paddingBottomRight: [insets.direita, insets.baixo],
+          paddingBottomRight: [insets.direita, Math.max(insets.baixo, cobertoEmbaixo())],
           maxZoom: zoomMaximo,
           animate: false,
         },
