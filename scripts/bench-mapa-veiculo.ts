@@ -130,7 +130,7 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
   const nome = await titulo.innerText();
   const ms = await page.evaluate(async (n) => {
     const alvo = [...document.querySelectorAll<HTMLElement>(".nv-cartao-veiculo .nv-cartao-titulo")].find(
-      (e) => e.innerText === n,
+      (e) => (e.textContent ?? "").trim() === n,
     );
     const t0 = performance.now();
     alvo?.click();

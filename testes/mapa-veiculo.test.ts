@@ -62,6 +62,7 @@ test("a moving vehicle opens from the home list, is followed live and can be let
   for (let i = 0; i < 3; i++) await arrastarMapa(page, -350, 0);
   const chip = page.getByRole("button", { name: "Veículo fora da tela — toque para seguir" });
   await expect(chip).toBeVisible();
+  await estavel(page);
   await verificarTela(page, "mapa-veiculo-fora-da-tela", MAPA);
   await chip.click();
   await expect(aviso(page)).toHaveText("Seguindo o veículo");

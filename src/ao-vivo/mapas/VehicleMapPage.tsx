@@ -64,20 +64,16 @@ import type { Fixo } from "../../plataforma/geolocalizacao/porta";
 import { CamadaCombustivel } from "../combustivel/camada-combustivel";
 import { linkPosto, PainelCombustivel } from "../combustivel/PainelCombustivel";
 import { type Posto, ServicoCombustivel } from "../combustivel/servico-combustivel";
-import { compartilharPorTempo } from "../compartilhar-link/compartilhar-link";
-import { DialogoLinkTempo } from "../compartilhar-link/DialogoLinkTempo";
-import { FolhaDadosRastreador, type PedidoDadosRastreador } from "../detalhes/DadosRastreador";
-import { DialogoDistancia } from "../distancia/DialogoDistancia";
-import { formatarDistancia, linkComoChegar, medirDistancia } from "../distancia/distancia";
+import { formatarDistancia } from "../distancia/distancia";
 import { useTelasHome } from "../home/telas";
 import { StreetViewJanela } from "../janela-3d/StreetViewJanela";
 import { CamadaLinhaDistancia, CamadaMinhaPosicao } from "../minha-posicao/camadas";
 import { DetalheMinhaPosicao } from "../minha-posicao/DetalheMinhaPosicao";
 import { MinhaPosicao } from "../minha-posicao/minha-posicao";
 import { PainelKm } from "../quilometragem/PainelKm";
+import { useAcoesVeiculo } from "./acoes-veiculo";
 import { cameraLeaflet, iconeDom, ouvirCamera, quadrosNavegador } from "./camera-leaflet";
 import { _ignicaoLigada, _kmh } from "./comum";
-import { type AbrirDialogo, useDialogos } from "./DialogoMapa";
 import { type DadosVeiculo, ModeloMapaVeiculo } from "./modelo-mapa-veiculo";
 import { ChipMapa, ColunaFabs, Fab, zoomMapa } from "./pecas-mapa";
 import styles from "./VehicleMapPage.module.css";
@@ -389,14 +385,13 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
   const navegacao = useNavegacao();
   const hospedeiro = useHospedeiroAvisos();
   const montado = useMontado();
-  const [dialogo, abrirDialogo] = useDialogos();
-  const [folha, setFolha] = useState<PedidoDadosRastreador | null>(null);
+  const veiculo = useAcoesVeiculo();
   const [modelo, setModelo] = useState<ModeloMapaVeiculo | null>(null);
   const [mapa, setMapa] = useState<L.Map | null>(null);
   const baixo = useRef<HTMLDivElement>(null);
   const cobertoEmbaixo = useCallback(() => (baixo.current?.offsetHeight ?? 0) + 24, []);
-  const refs = useRef({ abrirDialogo, hospedeiro });
-  refs.current = { abrirDialogo, hospedeiro };
+  const refs = useRef({ abrirDialogo: veiculo.abrirDialogo, hospedeiro });
+  refs.current = { abrirDialogo: veiculo.abrirDialogo, hospedeiro };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one model per mount; the props never change
   useEffect(() => {
@@ -444,34 +439,11 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
   const acoes = useMemo<AcoesPainel | null>(() => {
     if (!modelo) return null;
     const base = configuracao.baseLinkMapas;
-    const abrir: AbrirDialogo = (r, c) => refs.current.abrirDialogo(r, c);
-    const amb = {
-      geo: portas.geolocalizacao,
-      relogio: portas.relogio,
-      hospedeiro: () => refs.current.hospedeiro,
-      mostrado: montado,
-    };
     return {
       relatorio: telas.resumoRapido
         ? () => void telas.resumoRapido?.(api, dados.deviceId, dados.nome)
         : undefined,
-      distancia: async () => {
-        const r = await medirDistancia(amb, modelo.latitude, modelo.longitude);
-        if (!r || !montado()) return;
-        const lat = modelo.latitude;
-        const lon = modelo.longitude;
-        await abrir<null>("Distância até o veículo", (fechar) => (
-          <DialogoDistancia
-            nome={dados.nome}
-            r={r}
-            aoFechar={() => fechar(null)}
-            aoComoChegar={() => {
-              void portas.abrirUrl.abrir(linkComoChegar(base, lat, lon)).catch(() => undefined);
-              fechar(null);
-            }}
-          />
-        ));
-      },
+      distancia: () => void veiculo.distancia(dados.nome, modelo.latitude, modelo.longitude),
       maps: () => void abrirNoGoogleMaps(portas.abrirUrl, base, modelo.latitude, modelo.longitude),
       streetView: () => void abrirStreetView(portas.abrirUrl, base, modelo.latitude, modelo.longitude),
       enviar: () =>
@@ -486,37 +458,14 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
           dados.nome,
           modelo.fonteEndereco(),
         ),
-      linkAoVivo: () =>
-        void compartilharPorTempo(
-          {
-            api,
-            compartilhar: portas.compartilhar,
-            relogio: portas.relogio,
-            escolherDuracao: () =>
-              abrir<number>("Compartilhar por tempo", (fechar) => (
-                <DialogoLinkTempo nome={dados.nome} aoFechar={fechar} />
-              )),
-            mostrado: montado,
-            hospedeiro: () => refs.current.hospedeiro,
-            avisoErro,
-            mostrarCheckRapido: () => mostrarCheckRapido(),
-          },
-          dados.deviceId,
-          dados.nome,
-        ),
-      dados: () =>
-        setFolha({
-          nome: dados.nome,
-          posicao: modelo.posicao,
-          status: modelo.status,
-          agora: portas.relogio.agora(),
-        }),
+      linkAoVivo: () => void veiculo.linkAoVivo(api, dados.deviceId, dados.nome),
+      dados: () => veiculo.dados(dados.nome, modelo.posicao, modelo.status),
       irAoPosto: (p) =>
         void portas.abrirUrl
           .abrir(linkPosto(base, p, modelo.latitude, modelo.longitude, coordenadaCurta))
           .catch(() => undefined),
     };
-  }, [modelo, portas, telas, api, dados, montado]);
+  }, [modelo, portas, telas, api, dados, montado, veiculo]);
 
   const relatorio = telas.relatorio;
   return (
@@ -587,8 +536,7 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
             </div>
           ) : null}
         </TemaEscuro>
-        {dialogo}
-        <FolhaDadosRastreador pedido={folha} aoFechar={() => setFolha(null)} />
+        {veiculo.elementos}
       </IonContent>
     </IonPage>
   );
