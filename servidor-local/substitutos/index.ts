@@ -8,6 +8,7 @@ import type { RoteiroResposta } from "../roteiros";
 import { controleFabricante, substitutoFabricante } from "./fabricante";
 import { controleNominatim, substitutoNominatim } from "./nominatim";
 import { controleTiles, substitutoTiles } from "./tiles";
+import { substitutoVista3d } from "./vista3d";
 
 export interface ContextoSubstituto {
   /** The server's clock (the simulation's time). */
@@ -25,7 +26,12 @@ export type Substituto = (
   contexto: ContextoSubstituto,
 ) => boolean | Promise<boolean>;
 
-export const substitutos: Substituto[] = [substitutoNominatim, substitutoTiles, substitutoFabricante];
+export const substitutos: Substituto[] = [
+  substitutoNominatim,
+  substitutoTiles,
+  substitutoFabricante,
+  substitutoVista3d,
+];
 
 /** Back to the stand-ins' defaults (part of the server's reset). */
 export function reiniciarSubstitutos(): void {

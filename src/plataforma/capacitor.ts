@@ -10,6 +10,7 @@ import { nomesCanais } from "./canais/porta";
 import { CicloVidaCapacitor } from "./ciclo-vida/capacitor";
 import { CompartilharCapacitor } from "./compartilhar/capacitor";
 import { EscalaTextoCapacitor } from "./escala-texto/capacitor";
+import { GeolocalizacaoCapacitor } from "./geolocalizacao/capacitor";
 import { HapticosCapacitor } from "./hapticos/capacitor";
 import { HttpCapacitor } from "./http/capacitor";
 import { InfoAppCapacitor } from "./info-app/capacitor";
@@ -53,5 +54,6 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     escalaTexto: new EscalaTextoCapacitor(),
     areaTransferencia: new AreaTransferenciaCapacitor(),
     seletorArquivo: new SeletorArquivoCapacitor(),
+    geolocalizacao: new GeolocalizacaoCapacitor(relogio),
   };
 }

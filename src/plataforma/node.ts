@@ -9,6 +9,7 @@ import { nomesCanais } from "./canais/porta";
 import { CicloVidaFalso } from "./ciclo-vida/falso";
 import { CompartilharFalso } from "./compartilhar/falso";
 import { EscalaTextoFixa } from "./escala-texto/falso";
+import { GeolocalizacaoFalsa } from "./geolocalizacao/falso";
 import { HapticosFalso } from "./hapticos/falso";
 import { HttpNode } from "./http/node";
 import { InfoAppFalsa } from "./info-app/falso";
@@ -58,6 +59,7 @@ export interface PortasNode extends Portas {
   escalaTexto: EscalaTextoFixa;
   areaTransferencia: AreaTransferenciaFalsa;
   seletorArquivo: SeletorArquivoFalso;
+  geolocalizacao: GeolocalizacaoFalsa;
 }
 
 /** Real HTTP, WebSocket and files over loopback, encrypted in-memory storage, recording fakes for the rest. */
@@ -87,5 +89,6 @@ export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
     escalaTexto: new EscalaTextoFixa(),
     areaTransferencia: new AreaTransferenciaFalsa(),
     seletorArquivo: new SeletorArquivoFalso(),
+    geolocalizacao: new GeolocalizacaoFalsa(() => relogio.agora()),
   };
 }

@@ -8,6 +8,7 @@ import type { PortaCanal } from "./canais/porta";
 import type { PortaCicloVida } from "./ciclo-vida/porta";
 import type { PortaCompartilhar } from "./compartilhar/porta";
 import type { PortaEscalaTexto } from "./escala-texto/porta";
+import type { PortaGeolocalizacao } from "./geolocalizacao/porta";
 import type { PortaHapticos } from "./hapticos/porta";
 import type { PortaHttp } from "./http/porta";
 import type { PortaInfoApp } from "./info-app/porta";
@@ -49,4 +50,5 @@ export interface Portas {
   escalaTexto: PortaEscalaTexto;
   areaTransferencia: PortaAreaTransferencia;
   seletorArquivo: PortaSeletorArquivo;
+  geolocalizacao: PortaGeolocalizacao;
 }

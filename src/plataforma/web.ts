@@ -10,6 +10,7 @@ import { CanalIndisponivel } from "./canais/web";
 import { CicloVidaWeb } from "./ciclo-vida/web";
 import { CompartilharWeb } from "./compartilhar/web";
 import { EscalaTextoWeb } from "./escala-texto/web";
+import { GeolocalizacaoWeb } from "./geolocalizacao/web";
 import { HapticosWeb } from "./hapticos/web";
 import { HttpRelay } from "./http/web";
 import { InfoAppWeb } from "./info-app/web";
@@ -57,5 +58,6 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     escalaTexto: new EscalaTextoWeb(),
     areaTransferencia: new AreaTransferenciaWeb(),
     seletorArquivo: new SeletorArquivoWeb(),
+    geolocalizacao: new GeolocalizacaoWeb(relogio),
   };
 }

@@ -22,6 +22,13 @@ const CHAVE_RECENTES = "emails_recentes";
 const CHAVE_FAVORITOS = "favoritos";
 const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
 const CHAVE_PERMISSOES_PEDIDAS = "permissoes_pedidas_v2";
+/** The fuel panel's stored stations and the point they were asked for: the last vehicle position seen. */
+const CHAVES_COMBUSTIVEL = [
+  "combustivel_cache",
+  "combustivel_cache_hora",
+  "combustivel_cache_lat",
+  "combustivel_cache_lon",
+];
 const MAXIMO_RECENTES = 5;
 
 /** The form an e-mail is compared and stored under: blanks around it and case do not count. */
@@ -113,7 +120,7 @@ export class Sessao {
     }
   }
 
-  /** Sign-out: the session becomes the last account; session keys and offline caches go. */
+  /** Sign-out: the session becomes the last account; session keys, offline caches and the fuel cache go. */
   async apagar(): Promise<void> {
     const conta = await this.ler();
     if (conta) {
@@ -123,6 +130,7 @@ export class Sessao {
     await this.seguro.apagar(CHAVE_EMAIL);
     await this.seguro.apagar(CHAVE_SENHA);
     await this.apagarCaches();
+    for (const chave of CHAVES_COMBUSTIVEL) await this.preferencias.apagar(chave);
   }
 
   /** Removes the offline lists, which belong to the stored session's account. */

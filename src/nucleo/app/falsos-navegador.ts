@@ -10,6 +10,8 @@ import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometr
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
 import { EscalaTextoFixa } from "../../plataforma/escala-texto/falso";
+import { GeolocalizacaoFalsa } from "../../plataforma/geolocalizacao/falso";
+import type { EstadoPermissaoLocalizacao, Fixo } from "../../plataforma/geolocalizacao/porta";
 import { InfoAppFalsa } from "../../plataforma/info-app/falso";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
@@ -28,6 +30,8 @@ export interface RoteiroFalsos {
   servicoAlertas?: boolean;
   /** The system text scale. */
   escalaTexto?: number;
+  /** The phone's location: switched on, the permission, and the one fix (null: none ever comes). */
+  geolocalizacao?: { servico?: boolean; permissao?: EstadoPermissaoLocalizacao; fixo?: Fixo | null };
 }
 
 export interface FalsosNavegador {
@@ -35,6 +39,7 @@ export interface FalsosNavegador {
   permissoes: PermissoesFalsas | null;
   notificacoesLocais: NotificacoesLocaisFalsas | null;
   canalAlertas: CanalFalso | null;
+  geolocalizacao: GeolocalizacaoFalsa | null;
 }
 
 declare global {
@@ -79,12 +84,22 @@ export function instalarFalsos(portas: Portas): Portas {
     canal.responder("status", (): ValorCanal => (tokenEm === null ? { semToken: true } : { tokenEm }));
   }
 
+  if (roteiro.geolocalizacao) {
+    const geo = new GeolocalizacaoFalsa(() => p.relogio.agora());
+    const g = roteiro.geolocalizacao;
+    if (g.servico !== undefined) geo.servico = g.servico;
+    if (g.permissao) geo.permissao = g.permissao;
+    if (g.fixo !== undefined) geo.fixo = g.fixo;
+    p.geolocalizacao = geo;
+  }
+
   window.__norvatoFalsos = {
     biometria,
     permissoes,
     notificacoesLocais:
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
     canalAlertas: p.canalAlertas as CanalFalso,
+    geolocalizacao: p.geolocalizacao instanceof GeolocalizacaoFalsa ? p.geolocalizacao : null,
   };
   p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto ?? 1);
   return p;

@@ -1,17 +1,58 @@
+import { createElement, lazy, Suspense } from "react";
 import { telaAdmin } from "../../administracao/admin/tela";
 import { telaAssinatura, telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
 
+type ModuloMapaVeiculo = typeof import("../../ao-vivo/mapas/VehicleMapPage");
+
+// The maps load on their own, so that Leaflet stays out of the start-up bundle. Once fetched, the
+// screen is used directly: a lazy component suspends on its first use even when its code is there,
+// and the suspended reveal costs about 300 ms.
+let mapaVeiculoCarregado: ModuloMapaVeiculo | null = null;
+const carregarMapaVeiculo = () =>
+  import("../../ao-vivo/mapas/VehicleMapPage").then((m) => {
+    mapaVeiculoCarregado = m;
+    return m;
+  });
+const VehicleMapPage = lazy(carregarMapaVeiculo);
+
+/** Fetches the map code once the app has settled, so the first card tap does not wait for it. */
+function preCarregarMapas(): void {
+  if (typeof window === "undefined") return;
+  const carregar = () => void carregarMapaVeiculo().catch(() => undefined);
+  window.setTimeout(() => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(carregar, { timeout: 4000 });
+    else carregar();
+  }, 4000);
+}
+
 /** The screens and channels that the home screen can open; each joins here as it becomes part of the app. */
 export function criarTelasHome(servicos: ServicosApp): TelasHome {
+  preCarregarMapas();
   return {
     sistema: new CanalSistema(servicos.portas.canalSistema),
     // offered in the home menu to administrators only
-    admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor }),
+    admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor, preferencias: telaPreferencias }),
     cercas: telaCercas,
     preferencias: telaPreferencias,
     assinatura: telaAssinatura,
+    mapaVeiculo: (dados, api) => () => {
+      const props = {
+        dados: {
+          nome: dados.nome,
+          deviceId: dados.id,
+          categoria: dados.categoria,
+          status: dados.status,
+          posicao: dados.posicao,
+          latitude: dados.latitude,
+          longitude: dados.longitude,
+        },
+        api,
+      };
+      if (mapaVeiculoCarregado) return createElement(mapaVeiculoCarregado.default, props);
+      return createElement(Suspense, { fallback: null }, createElement(VehicleMapPage, props));
+    },
   };
 }

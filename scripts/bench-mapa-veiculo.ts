@@ -1,0 +1,303 @@
+// Vehicle live map. In Node: one live message for the followed vehicle through the screen's state
+// (merge, situation, battery, address). In headless Chromium, on a production build served with its
+// relay against the local fleet server: from the card tap to the vehicle and the first tiles on
+// screen (budget 500 ms at 1x), and the display frames during a camera glide (budget: no frame over
+// 16.7 ms of work at 1x), both also at a 4x CPU slowdown, with a trace saved in testes/saida/.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { performance } from "node:perf_hooks";
+import { chromium, type Page } from "@playwright/test";
+import { ServicoCombustivel } from "../src/ao-vivo/combustivel/servico-combustivel";
+import { ModeloMapaVeiculo } from "../src/ao-vivo/mapas/modelo-mapa-veiculo";
+import { MinhaPosicao } from "../src/ao-vivo/minha-posicao/minha-posicao";
+import { GeolocalizacaoFalsa } from "../src/plataforma/geolocalizacao/falso";
+import { PreferenciasMemoria } from "../src/plataforma/preferencias/node";
+import { RelogioReal } from "../src/plataforma/relogio/real";
+import { acharChromium } from "./garantir-chromium.mjs";
+
+const PORTA_APP = 5297;
+const PORTA_SERVIDOR = 8297;
+const SERVIDOR = `http://127.0.0.1:${PORTA_SERVIDOR}`;
+
+function resumo(v: number[]): string {
+  const o = [...v].sort((a, b) => a - b);
+  const q = (p: number) => o[Math.min(o.length - 1, Math.floor(p * o.length))] ?? Number.NaN;
+  return `mediana ${q(0.5).toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms, máx ${(o.at(-1) ?? 0).toFixed(3)} ms`;
+}
+
+function noNode(): void {
+  const relogio = new RelogioReal();
+  let ouvinte: ((m: Record<string, unknown>) => void) | null = null;
+  const api = {
+    ouvir(o: (m: Record<string, unknown>) => void) {
+      ouvinte = o;
+      return () => undefined;
+    },
+    relatorioRota: async () => [],
+    getCombustivel: async () => [],
+  };
+  const m = new ModeloMapaVeiculo(
+    {
+      nome: "Carro",
+      deviceId: "7",
+      categoria: "car",
+      status: "online",
+      posicao: null,
+      latitude: -23.55,
+      longitude: -46.63,
+    },
+    {
+      api,
+      relogio,
+      quadros: { pedir: () => () => undefined, agora: () => performance.now() },
+      combustivel: new ServicoCombustivel({ api, preferencias: new PreferenciasMemoria({}), relogio }),
+      minhaPosicao: new MinhaPosicao({ geo: new GeolocalizacaoFalsa(), relogio, hospedeiro: () => null }),
+      enderecoDaPosicao: () => "Rua A, 1",
+      avisoInfo: () => undefined,
+    },
+  );
+  m.iniciar();
+  const outros = Array.from({ length: 200 }, (_, i) => ({
+    deviceId: i + 100,
+    latitude: -23.5,
+    longitude: -46.6,
+  }));
+  const tempos: number[] = [];
+  for (let i = 0; i < 2000; i++) {
+    const msg = {
+      devices: [{ id: 7, status: "online" }],
+      positions: [
+        ...outros,
+        {
+          deviceId: 7,
+          latitude: -23.55 + i * 1e-5,
+          longitude: -46.63,
+          speed: 20,
+          attributes: { batteryLevel: 80 },
+        },
+      ],
+    };
+    const t0 = performance.now();
+    ouvinte?.(msg);
+    m.situacao();
+    m.bateria();
+    m._endereco(m.fonteEndereco(), 37);
+    tempos.push(performance.now() - t0);
+  }
+  console.log(
+    `Mensagem ao vivo do veículo seguido (201 posições na mensagem), estado do mapa: ${resumo(tempos.slice(200))}.`,
+  );
+}
+
+async function esperar(url: string, limiteMs: number): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (Date.now() < fim) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`sem resposta de ${url}`);
+}
+
+async function controle(acao: string, corpo: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${SERVIDOR}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
+  return r.json();
+}
+
+/** Signs in, opens the first online vehicle and returns the tap-to-screen time and its id. */
+async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number; lon: number }> {
+  await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
+  // the functions handed to the page are compiled by tsx, which names them through this helper
+  await page.addInitScript({ content: "window.__name = (f) => f;" });
+  await page.goto(`http://127.0.0.1:${PORTA_APP}/`);
+  await page.getByRole("textbox", { name: "E-mail" }).fill("cliente@norvato.com.br");
+  await page.getByRole("textbox", { name: "Senha" }).fill("cliente123");
+  await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
+  await page.getByRole("radio", { name: "Online", exact: true }).click();
+  const titulo = page.locator(".nv-cartao-veiculo .nv-cartao-titulo").first();
+  await titulo.waitFor();
+  // the map code has been fetched after sign-in, as in the app
+  await page.waitForFunction(
+    () => performance.getEntriesByType("resource").some((e) => e.name.includes("VehicleMapPage")),
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const nome = await titulo.innerText();
+  const ms = await page.evaluate(async (n) => {
+    const alvo = [...document.querySelectorAll<HTMLElement>(".nv-cartao-veiculo .nv-cartao-titulo")].find(
+      (e) => (e.textContent ?? "").trim() === n,
+    );
+    const t0 = performance.now();
+    alvo?.click();
+    return new Promise<number>((resolver) => {
+      const ver = () => {
+        const marcador = document.querySelector(".leaflet-marker-icon .nv-icone-veiculo");
+        const tile = [...document.querySelectorAll<HTMLImageElement>(".nv-camada-base img")].some(
+          (i) => i.complete && i.naturalWidth > 1,
+        );
+        if (marcador && tile) {
+          const marcas = ["nv-mapa-veiculo-pronto", "nv-mapa-veiculo-marcador"].map(
+            (m) =>
+              `${m.slice(17)} ${Math.round((performance.getEntriesByName(m).at(-1)?.startTime ?? 0) - t0)}`,
+          );
+          const primeiroTile = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.startTime > t0)
+            .map(
+              (e) => `${e.name.slice(-30)} ${Math.round(e.startTime - t0)}→${Math.round(e.responseEnd - t0)}`,
+            )
+            .slice(0, 6)
+            .join(" | ");
+          console.log(`marcas: ${marcas.join(", ")}, tile ${primeiroTile}`);
+          resolver(performance.now() - t0);
+        } else requestAnimationFrame(ver);
+      };
+      requestAnimationFrame(ver);
+    });
+  }, nome);
+  const entrada = await fetch(`${SERVIDOR}/api/session`, {
+    method: "POST",
+    body: new URLSearchParams({ email: "cliente@norvato.com.br", password: "cliente123" }),
+  });
+  const cookie = entrada.headers.get("set-cookie")?.split(";")[0] ?? "";
+  const devices = (await (await fetch(`${SERVIDOR}/api/devices`, { headers: { cookie } })).json()) as Record<
+    string,
+    unknown
+  >[];
+  const posicoes = (await (
+    await fetch(`${SERVIDOR}/api/positions`, { headers: { cookie } })
+  ).json()) as Record<string, unknown>[];
+  const id = Number(devices.find((d) => d.name === nome)?.id);
+  const p = posicoes.find((x) => Number(x.deviceId) === id);
+  return { ms, id, lat: Number(p?.latitude), lon: Number(p?.longitude) };
+}
+
+/** Frame intervals and per-frame work while the camera glides after one live position. */
+async function deslize(
+  page: Page,
+  v: { id: number; lat: number; lon: number },
+  passo: number,
+): Promise<{ intervalos: number[]; trabalho: number[] }> {
+  await page.waitForTimeout(1500);
+  const medir = page.evaluate(
+    () =>
+      new Promise<{ intervalos: number[]; trabalho: number[] }>((resolver) => {
+        const intervalos: number[] = [];
+        const trabalho: number[] = [];
+        let anterior = 0;
+        const inicio = performance.now();
+        // the work of a frame: from its start until the browser is idle again (a zero-delay task)
+        const quadro = (t: number) => {
+          if (anterior) intervalos.push(t - anterior);
+          anterior = t;
+          const c = new MessageChannel();
+          c.port1.onmessage = () => trabalho.push(performance.now() - t);
+          c.port2.postMessage(0);
+          if (performance.now() - inicio < 1200) requestAnimationFrame(quadro);
+          else resolver({ intervalos, trabalho });
+        };
+        requestAnimationFrame(quadro);
+      }),
+  );
+  const posicao = {
+    id: 900_000 + passo,
+    deviceId: v.id,
+    latitude: v.lat,
+    longitude: v.lon + 0.002 * passo,
+    speed: 27,
+    course: 90,
+    fixTime: new Date().toISOString(),
+    attributes: { ignition: true, batteryLevel: 80 },
+  };
+  await controle("socket/enviarTexto", { texto: JSON.stringify({ positions: [posicao] }) });
+  return medir;
+}
+
+async function noNavegador(): Promise<void> {
+  const SAIDA = "/tmp/norvato-bench-mapa-veiculo";
+  const env = {
+    ...process.env,
+    NORVATO_SERVIDOR: SERVIDOR,
+    NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
+    NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
+    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas/{z}/{x}/{y}.png`,
+    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite/{z}/{x}/{y}.png`,
+    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido/{z}/{x}/{y}.png`,
+  };
+  const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
+    env,
+    stdio: "ignore",
+  });
+  if (build.status !== 0) throw new Error("build falhou");
+  // each in its own process group, so that stopping it also stops what npx starts
+  const servidor: ChildProcess = spawn(
+    "npx",
+    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR), "--controle"],
+    { stdio: "ignore", detached: true },
+  );
+  const app: ChildProcess = spawn(
+    "npx",
+    ["vite", "preview", "--outDir", SAIDA, "--port", String(PORTA_APP), "--strictPort", "--bypass-lock"],
+    { stdio: "ignore", detached: true, env },
+  );
+  try {
+    await esperar(`http://127.0.0.1:${PORTA_APP}/`, 60_000);
+    await esperar(`${SERVIDOR}/api/server`, 60_000);
+    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+    mkdirSync("testes/saida", { recursive: true });
+    for (const taxa of process.env.NORVATO_BENCH_DETALHE ? [1] : [1, 4]) {
+      const aberturas: number[] = [];
+      const intervalos: number[] = [];
+      const trabalho: number[] = [];
+      for (let volta = 0; volta < 3; volta++) {
+        await controle("redefinir");
+        const contexto = await navegador.newContext({
+          locale: "pt-BR",
+          timezoneId: "America/Sao_Paulo",
+          viewport: { width: 412, height: 915 },
+        });
+        const page = await contexto.newPage();
+        if (process.env.NORVATO_BENCH_DETALHE)
+          page.on("console", (m) => m.text().startsWith("marcas") && console.log(m.text()));
+        const cdp = await contexto.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: taxa });
+        const v = await abrir(page);
+        aberturas.push(v.ms);
+        const rastrear = taxa === 4 && volta === 0;
+        if (rastrear)
+          await navegador.startTracing(page, {
+            path: "testes/saida/mapa-veiculo-traco.json",
+            screenshots: false,
+          });
+        for (let passo = 1; passo <= 3; passo++) {
+          const r = await deslize(page, v, passo);
+          intervalos.push(...r.intervalos);
+          trabalho.push(...r.trabalho);
+        }
+        if (rastrear) await navegador.stopTracing();
+        await contexto.close();
+      }
+      const acima = trabalho.filter((t) => t > 1000 / 60).length;
+      console.log(
+        `CPU ${taxa}x — toque no cartão até veículo e primeiros tiles: ${aberturas.map((m) => `${Math.round(m)} ms`).join(", ")}` +
+          (taxa === 1 ? " (orçamento 500 ms)" : ""),
+      );
+      console.log(
+        `CPU ${taxa}x — deslize da câmera: intervalo entre quadros ${resumo(intervalos)}; trabalho por quadro ${resumo(trabalho)}; ` +
+          `${acima} de ${trabalho.length} quadros com mais de 16,7 ms de trabalho.`,
+      );
+    }
+    await navegador.close();
+  } finally {
+    if (app.pid) process.kill(-app.pid, "SIGTERM");
+    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+  }
+}
+
+noNode();
+await noNavegador();
