@@ -6,7 +6,7 @@ import { cartoes, chip, listaVeiculos, pularBoasVindas } from "./home-apoio";
 
 export const painel = (page: Page): Locator => page.getByTestId("painel-veiculo");
 export const marcadorVeiculo = (page: Page): Locator =>
-  page.locator(".leaflet-marker-icon .nv-icone-veiculo");
+  page.locator(".leaflet-marker-icon [role=img]").first();
 
 /** A phone with location on, the permission granted and a scripted fix in São Paulo. */
 export const FIXO_SP = { latitude: -23.5614, longitude: -46.6559, precisao: 12 };
@@ -30,7 +30,7 @@ export async function abrirMapaVeiculo(
   await chip(page, opcoes.filtro ?? "Online").click();
   const cartao = cartoes(page).first();
   await expect(cartao).toBeVisible();
-  const nome = await cartao.locator(".nv-cartao-titulo").innerText();
+  const nome = await cartao.locator("[data-cartao-titulo]").innerText();
   const devices = await dispositivosDe(page, CLIENTE);
   const device = devices.find((d) => d.name === nome);
   if (!device) throw new Error(`veículo ${nome} não encontrado`);
@@ -40,7 +40,7 @@ export async function abrirMapaVeiculo(
     unknown
   >[];
   const p = posicoes.find((x) => Number(x.deviceId) === id);
-  await cartao.locator(".nv-cartao-titulo").click();
+  await cartao.locator("[data-cartao-titulo]").click();
   await expect(painel(page)).toBeVisible({ timeout: 20_000 });
   await expect(marcadorVeiculo(page)).toBeVisible();
   return { nome, id, latitude: Number(p?.latitude), longitude: Number(p?.longitude) };

@@ -69,9 +69,12 @@ test("a moving vehicle opens from the home list, is followed live and can be let
   await expect(chip).toHaveCount(0);
   await expect.poll(() => distanciaDoCentro(page), { timeout: 5_000 }).toBeLessThan(40);
 
-  // the screen asked the server for the last 24 h once, and the three km periods
+  // the screen asked the server for the last 24 h once per mount (development mounts it twice, at
+  // once), and the three km periods
   const feitos = await pedidos(page);
-  expect(feitos.filter((p) => p.caminho === "/api/reports/route")).toHaveLength(1);
+  const rotas = feitos.filter((p) => p.caminho === "/api/reports/route");
+  expect(rotas.length).toBeGreaterThanOrEqual(1);
+  expect(rotas.length).toBeLessThanOrEqual(2);
   expect(feitos.filter((p) => p.caminho === "/api/reports/summary").length).toBeGreaterThanOrEqual(3);
 });
 
@@ -226,7 +229,7 @@ test("block with device authentication accepted and cancelled, and on an offline
 
   await page.getByRole("button", { name: "Voltar" }).click();
   await chip(page, "Offline").click();
-  await cartoes(page).first().locator(".nv-cartao-titulo").click();
+  await cartoes(page).first().locator("[data-cartao-titulo]").click();
   await expect(page.getByTestId("faixa-topo")).toHaveText("Veículo sem sinal no momento");
   await page.evaluate(() => {
     const f = (window as unknown as { __norvatoFalsos: { biometria: { resposta: string } } }).__norvatoFalsos;
