@@ -1,0 +1,37 @@
+/** The route replay as other screens open it; the screen and its map load on first use. */
+import { createElement, lazy, type ReactElement, Suspense } from "react";
+import type { Navegacao } from "../../nucleo/app/navegacao";
+import type { PortaRelogio } from "../../plataforma/relogio/porta";
+
+const RotaMapaPage = lazy(() => import("./RotaMapaPage"));
+
+/** What the replay receives: the vehicle's name and category and the positions, in any order. */
+export interface DadosRotaMapa {
+  nome: string;
+  categoria: string | null;
+  posicoes: readonly unknown[];
+}
+
+/** The replay as a screen factory for the stack navigator. */
+export function telaRotaMapa(relogio: PortaRelogio, dados: DadosRotaMapa): () => ReactElement {
+  return () =>
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(RotaMapaPage, {
+        nome: dados.nome,
+        categoria: dados.categoria,
+        posicoes: dados.posicoes,
+        relogio,
+      }),
+    );
+}
+
+/** Pushes the replay; resolves when it closes (it returns no result). */
+export function abrirRotaMapa(
+  navegacao: Navegacao,
+  relogio: PortaRelogio,
+  dados: DadosRotaMapa,
+): Promise<void> {
+  return navegacao.empurrar(telaRotaMapa(relogio, dados));
+}

@@ -1,0 +1,125 @@
+/**
+ * Development page for the route replay. Browser tests hand it a route report read from the local
+ * fleet server (`window.vitrine.carregar`) and open the replay with a tap, as the report screen does.
+ */
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from "@ionic/react";
+import type L from "leaflet";
+import { useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { RotaMapaPage } from "../../historico/rota-mapa/RotaMapaPage";
+import { carregarModoMapa, configurarTipoMapa } from "../../nucleo/api/tipo-mapa";
+import { Navegador, useNavegacao } from "../../nucleo/app/navegacao";
+import { CacheTiles } from "../../nucleo/cache-mapa/cache-tiles";
+import { RaizTema } from "../../nucleo/tema";
+import { configurarModoTema } from "../../nucleo/tema/modo-tema";
+import { configurarPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import { ArquivosWeb } from "../../plataforma/arquivos/web";
+import { MovimentoWeb } from "../../plataforma/movimento/web";
+import { PreferenciasWeb } from "../../plataforma/preferencias/web";
+import { RelogioReal } from "../../plataforma/relogio/real";
+import { HttpFetch } from "../mapa/portas";
+
+setupIonicReact({ mode: "md" });
+
+const relogio = new RelogioReal();
+const http = new HttpFetch();
+CacheTiles.configurar({ arquivos: new ArquivosWeb(relogio, "norvato-vitrine-rota"), http, relogio });
+configurarTipoMapa(new PreferenciasWeb(sessionStorage, "norvato-vitrine-rota."));
+configurarPortasVisuais({ movimento: new MovimentoWeb(), relogio });
+configurarModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-rota."));
+
+export interface DadosVitrine {
+  nome: string;
+  categoria: string | null;
+  /** The route report's positions, as the report screen holds them (newest first). */
+  posicoes: unknown[];
+}
+
+let dados: DadosVitrine | null = null;
+const ouvintes = new Set<() => void>();
+let mapa: L.Map | null = null;
+
+const vitrine = {
+  carregar(d: DadosVitrine) {
+    dados = d;
+    for (const o of ouvintes) o();
+    return d.posicoes.length;
+  },
+  /** The replay's map, to read the camera. */
+  centro: () => {
+    const c = mapa?.getCenter();
+    return c ? [c.lat, c.lng] : null;
+  },
+  zoom: () => mapa?.getZoom() ?? null,
+  /** Moves the camera away, as a user's drag would. */
+  mover: (lat: number, lon: number) => mapa?.setView([lat, lon], mapa.getZoom(), { animate: false }),
+};
+(window as unknown as { vitrine: typeof vitrine }).vitrine = vitrine;
+
+function Inicio() {
+  const navegacao = useNavegacao();
+  const d = useSyncExternalStore(
+    (o) => {
+      ouvintes.add(o);
+      return () => ouvintes.delete(o);
+    },
+    () => dados,
+  );
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Vitrine do trajeto</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p style={{ color: "var(--nv-cor-texto2)" }}>
+          {d ? `${d.posicoes.length} posições de ${d.nome}` : "Aguardando dados"}
+        </p>
+        <IonButton
+          disabled={!d}
+          onClick={() => {
+            if (!d) return;
+            void navegacao.empurrar(() => (
+              <RotaMapaPage
+                nome={d.nome}
+                categoria={d.categoria}
+                posicoes={d.posicoes}
+                relogio={relogio}
+                aoMapa={(m) => {
+                  mapa = m;
+                }}
+              />
+            ));
+          }}
+        >
+          Reproduzir trajeto
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
+void carregarModoMapa().finally(() => {
+  const raiz = document.getElementById("raiz");
+  if (raiz)
+    createRoot(raiz).render(
+      <RaizTema>
+        <IonApp>
+          <Navegador inicial={() => <Inicio />} />
+        </IonApp>
+      </RaizTema>,
+    );
+});
