@@ -1,6 +1,6 @@
 /** The replay's map view: base layer, the track's layers and markers, attribution; camera on the model. */
 import type L from "leaflet";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa";
 import { CamadasRota, enquadrar, ZOOM_INICIAL, ZOOM_MAXIMO_ROTA } from "./camadas";
 import styles from "./RotaMapaPage.module.css";
@@ -57,7 +57,8 @@ export interface PropsMapaRota {
   aoMapa?: (mapa: L.Map) => void;
 }
 
-export function MapaRota({ modelo, aoMapa }: PropsMapaRota) {
+/** Drawn once per screen: playback changes its layers in place, never through a React render. */
+export const MapaRota = memo(function MapaRota({ modelo, aoMapa }: PropsMapaRota) {
   const [inicio] = useState(() => modelo.trajeto.linha[0]);
   return (
     <MapaLeaflet
@@ -74,4 +75,4 @@ export function MapaRota({ modelo, aoMapa }: PropsMapaRota) {
       <Atribuicao />
     </MapaLeaflet>
   );
-}
+});

@@ -21,7 +21,15 @@ import {
   timer,
 } from "ionicons/icons";
 import type L from "leaflet";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { BotaoCamada } from "../../nucleo/mapa";
 import { TemaEscuro } from "../../nucleo/tema";
 import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
@@ -224,7 +232,7 @@ const LEGENDA = [
   ["--nv-rota-vermelho-rapido", "acima de 60"],
 ] as const;
 
-function Legenda() {
+const Legenda = memo(function Legenda() {
   return (
     <ul className={styles.legenda} aria-label="Legenda">
       {LEGENDA.map(([cor, texto]) => (
@@ -241,7 +249,7 @@ function Legenda() {
       </li>
     </ul>
   );
-}
+});
 
 function Painel({ modelo, estado }: { modelo: ReproducaoRota; estado: EstadoReproducao }) {
   const { trajeto } = modelo;
