@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { pluginRelay } from "./ferramentas/relay";
-import { montarConfiguracao, origensPermitidas } from "./src/configuracao";
+import { conferirConfiguracao, montarConfiguracao, origensPermitidas } from "./src/configuracao";
 
 const ambiente = Object.fromEntries(
   Object.entries(process.env).filter(([chave]) => chave.startsWith("NORVATO_")),
@@ -21,14 +21,22 @@ const publicas = [
 ];
 const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => publicas.includes(chave)));
 
-export default defineConfig({
-  plugins: [react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
-  define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
-  // Test runs keep pages still: an edit elsewhere in the tree must not reload a page mid-journey.
-  server:
-    process.env.NORVATO_SEM_RECARGA === "1"
-      ? { host: "127.0.0.1", strictPort: true, hmr: false, watch: { ignored: ["**/*"] } }
-      : { host: "127.0.0.1", strictPort: true },
-  preview: { host: "127.0.0.1", strictPort: true },
-  build: { target: "es2022", manifest: true, chunkSizeWarningLimit: 2000 },
+export default defineConfig(({ command, isPreview }) => {
+  // a bundle is built once and shipped: its addresses are checked before anything is written
+  const recusa = conferirConfiguracao(daBuild, command === "build" && !isPreview);
+  if (recusa) {
+    console.error(recusa);
+    process.exit(1);
+  }
+  return {
+    plugins: [react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
+    define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
+    // Test runs keep pages still: an edit elsewhere in the tree must not reload a page mid-journey.
+    server:
+      process.env.NORVATO_SEM_RECARGA === "1"
+        ? { host: "127.0.0.1", strictPort: true, hmr: false, watch: { ignored: ["**/*"] } }
+        : { host: "127.0.0.1", strictPort: true },
+    preview: { host: "127.0.0.1", strictPort: true },
+    build: { target: "es2022", manifest: true, chunkSizeWarningLimit: 2000 },
+  };
 });

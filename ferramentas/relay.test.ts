@@ -2,13 +2,10 @@ import { once } from "node:events";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocketServer } from "ws";
 import { ErroTempoEsgotado } from "../src/plataforma/http/porta";
 import { ErroRelayRecusado, HttpRelay } from "../src/plataforma/http/web";
 import { CAMINHO_RELAY_HTTP, RELAY_URL } from "../src/plataforma/relay/protocolo";
 import { RelogioReal } from "../src/plataforma/relogio/real";
-import type { QuadroWs } from "../src/plataforma/websocket/porta";
-import { WebSocketRelay } from "../src/plataforma/websocket/web";
 import { criarRelay } from "./relay";
 
 let destino: http.Server;
@@ -48,19 +45,6 @@ beforeAll(async () => {
       ]);
       resposta.writeHead(pedido.url === "/criado" ? 201 : 200, { "x-texto": "ok" });
       resposta.end(Buffer.concat(pedacos));
-    });
-  });
-  const wss = new WebSocketServer({ noServer: true });
-  destino.on("upgrade", (pedido, socket, cabeca) => {
-    if (pedido.headers.cookie !== "JSESSIONID=abc") {
-      socket.end("HTTP/1.1 401 Unauthorized\r\ncontent-length: 0\r\n\r\n");
-      return;
-    }
-    vistos.push(pedido.headers);
-    wss.handleUpgrade(pedido, socket, cabeca, (ws) => {
-      ws.send("olá");
-      ws.send(Buffer.from([0, 255, 7]), { binary: true });
-      ws.on("message", (dados, binario) => ws.send(`eco:${dados.toString()}:${binario}`));
     });
   });
   base = `http://${await ouvir(destino)}`;
@@ -159,66 +143,5 @@ describe("relay HTTP streaming", () => {
     expect(Date.now() - inicio).toBeLessThan(300);
     expect(resposta.status).toBe(200);
     await expect(resposta.lerBytes({ limiteMs: 100 })).rejects.toBeInstanceOf(ErroTempoEsgotado);
-  });
-});
-
-describe("relay WebSocket", () => {
-  const portaWs = () => {
-    // Node's WebSocket sends no Origin; a browser page always does
-    const comOrigem = class extends WebSocket {
-      constructor(url: string | URL) {
-        super(url, { headers: { origin: `http://${baseRelay}` } } as unknown as string[]);
-      }
-    };
-    return new WebSocketRelay(relogio, { base: `ws://${baseRelay}`, WebSocket: comOrigem });
-  };
-
-  it("opens with the app's headers and keeps text and binary frames apart both ways", async () => {
-    const conexao = await portaWs().conectar({
-      url: `${base.replace("http", "ws")}/api/socket`,
-      cabecalhos: { cookie: "JSESSIONID=abc" },
-      limiteConexaoMs: 5000,
-    });
-    expect(vistos.at(-1)?.origin).toBeUndefined();
-    const quadros: QuadroWs[] = [];
-    conexao.aoQuadro((q) => quadros.push(q));
-    conexao.enviar("oi");
-    while (quadros.length < 3) await new Promise((r) => setTimeout(r, 5));
-    expect(quadros).toEqual([
-      { tipo: "texto", texto: "olá" },
-      { tipo: "binario", bytes: new Uint8Array([0, 255, 7]) },
-      { tipo: "texto", texto: "eco:oi:false" },
-    ]);
-    let fins = 0;
-    conexao.aoFim(() => fins++);
-    conexao.fechar();
-    while (fins === 0) await new Promise((r) => setTimeout(r, 5));
-    expect(fins).toBe(1);
-  });
-
-  it("refuses the browser socket when the upstream handshake fails or the origin is not allowed", async () => {
-    await expect(
-      portaWs().conectar({
-        url: `${base.replace("http", "ws")}/api/socket`,
-        cabecalhos: { cookie: "errado" },
-      }),
-    ).rejects.toThrow("recusada");
-    await expect(portaWs().conectar({ url: `${baseOutro.replace("http", "ws")}/x` })).rejects.toThrow();
-    expect(contatosOutro).toBe(0);
-  });
-
-  it("refuses a socket opened by a page of another site", async () => {
-    const estranho = class extends WebSocket {
-      constructor(url: string | URL) {
-        super(url, { headers: { origin: "http://malicioso.example" } } as unknown as string[]);
-      }
-    };
-    const porta = new WebSocketRelay(relogio, { base: `ws://${baseRelay}`, WebSocket: estranho });
-    await expect(
-      porta.conectar({
-        url: `${base.replace("http", "ws")}/api/socket`,
-        cabecalhos: { cookie: "JSESSIONID=abc" },
-      }),
-    ).rejects.toThrow();
   });
 });

@@ -1,11 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { Duplex } from "node:stream";
 import type { Plugin } from "vite";
-import { CAMINHO_RELAY_HTTP, CAMINHO_RELAY_WS } from "../src/plataforma/relay/protocolo";
+import { CAMINHO_RELAY_HTTP } from "../src/plataforma/relay/protocolo";
 import { RelogioReal } from "../src/plataforma/relogio/real";
 import { atenderHttp } from "./relay-http";
 import { politicaDeOrigens } from "./relay-politica";
-import { atenderUpgrade } from "./relay-ws";
 
 export type Middleware = (
   pedido: IncomingMessage,
@@ -18,9 +16,7 @@ export { pedidoLocal, politicaDeOrigens } from "./relay-politica";
 export interface Relay {
   /** Connect-style middleware for the HTTP endpoint; other paths go to `proximo`. */
   middleware: Middleware;
-  /** Upgrade handler for the WebSocket endpoint; returns false for other paths (left to others). */
-  aoUpgrade(pedido: IncomingMessage, socket: Duplex, cabeca: Buffer): boolean;
-  /** Serves both endpoints on a plain Node server (tests, other tools). */
+  /** Serves the endpoint on a plain Node server (tests, other tools). */
   anexar(servidor: Server): void;
 }
 
@@ -46,11 +42,6 @@ export function criarRelay(origens: string[]): Relay {
         }
       });
     },
-    aoUpgrade(pedido, socket, cabeca) {
-      if (caminho(pedido) !== CAMINHO_RELAY_WS) return false;
-      atenderUpgrade(pedido, socket, cabeca, politica, relogio);
-      return true;
-    },
     anexar(servidor) {
       servidor.on("request", (pedido: IncomingMessage, resposta: ServerResponse) => {
         relay.middleware(pedido, resposta, () => {
@@ -58,23 +49,20 @@ export function criarRelay(origens: string[]): Relay {
           resposta.end("Não encontrado.");
         });
       });
-      servidor.on("upgrade", (pedido: IncomingMessage, socket: Duplex, cabeca: Buffer) => {
-        if (!relay.aoUpgrade(pedido, socket, cabeca)) socket.destroy();
-      });
     },
   };
   return relay;
 }
 
-/** Same-origin relay of the dev and preview servers: the browser adapters' way to the network. */
+/**
+ * Same-origin HTTP relay of the dev and preview servers: the browser's HTTP adapter's way to the
+ * network. The live socket needs none: it is the browser's own WebSocket, authenticated by a
+ * short-lived token in its address, so no cookie ever travels in a relay address.
+ */
 export function pluginRelay(origens: string[]): Plugin {
   const relay = criarRelay(origens);
   const ligar = (servidor: { middlewares: { use(m: Middleware): unknown }; httpServer: Server | null }) => {
     servidor.middlewares.use(relay.middleware);
-    servidor.httpServer?.on("upgrade", (pedido: IncomingMessage, socket: Duplex, cabeca: Buffer) => {
-      // other upgrades (Vite's own HMR socket) are left to their handlers
-      relay.aoUpgrade(pedido, socket, cabeca);
-    });
   };
   return {
     name: "norvato-relay",

@@ -1,40 +1,25 @@
 // Start-up budget: the login screen is interactive within 1.5 s of navigation in headless Chromium
 // with a 4x CPU slowdown, served from the production build.
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { acharChromium } from "./garantir-chromium.mjs";
+import { iniciarProcesso, parar } from "./processos.mjs";
 
 const ORCAMENTO_MS = 1500;
 const PORTA = 5197;
-
-async function esperarServidor(url: string, limiteMs: number): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (Date.now() < fim) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Servidor de preview não respondeu em ${url}`);
-}
 
 async function main(): Promise<void> {
   if (!existsSync("dist/index.html")) {
     console.error("Sem build: rode `npm run build` antes.");
     process.exit(1);
   }
-  // its own process group, so that stopping it also stops the server npx starts
-  const preview: ChildProcess = spawn(
+  const preview = await iniciarProcesso(
     "npx",
     ["vite", "preview", "--port", String(PORTA), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true },
+    { pronto: /Local:\s+http/, limiteMs: 30_000, mostrar: false },
   );
   try {
     const base = `http://127.0.0.1:${PORTA}/`;
-    await esperarServidor(base, 30_000);
     const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
     const medidas: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -61,7 +46,7 @@ async function main(): Promise<void> {
     );
     if (mediana > ORCAMENTO_MS) console.log("Mediana acima do orçamento.");
   } finally {
-    if (preview.pid) process.kill(-preview.pid, "SIGTERM");
+    parar(preview);
   }
 }
 

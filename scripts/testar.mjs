@@ -16,6 +16,10 @@ const npx = "npx";
 let ok = true;
 ok = rodar("Tipos", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]) && ok;
 ok = rodar("Lint", npx, ["biome", "check", "."]) && ok;
+ok = rodar("Build do celular (build + cap sync)", "node", ["scripts/conferir-android.mjs"]) && ok;
+
+ok =
+  rodar("Ferramentas do sistema (Chromium, qpdf, poppler)", "node", ["scripts/garantir-chromium.mjs"]) && ok;
 
 const jsonUnit = `${saida}/vitest.json`;
 const jsonBrowser = `${saida}/playwright.json`;
@@ -29,7 +33,6 @@ ok =
     "--reporter=json",
     `--outputFile=${jsonUnit}`,
   ]) && ok;
-ok = rodar("Chromium", "node", ["scripts/garantir-chromium.mjs"]) && ok;
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = jsonBrowser;
 ok = rodar("Testes no navegador", npx, ["playwright", "test", "--reporter=list,json"]) && ok;
 
@@ -43,7 +46,7 @@ if (existsSync(jsonUnit)) {
 if (existsSync(jsonBrowser)) {
   const r = JSON.parse(readFileSync(jsonBrowser, "utf8"));
   passaram += r.stats?.expected ?? 0;
-  falharam += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) * 0;
+  falharam += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
 }
 if (!ok && falharam === 0) falharam = 1;
 console.log(`\nTotal: ${passaram} passed, ${falharam} failed`);

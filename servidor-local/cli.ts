@@ -1,27 +1,41 @@
 /**
- * npx tsx servidor-local/cli.ts --porta 8082 [--controle] [--veiculos N] [--semente N]
+ * npx tsx servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--relogio-fixo]
+ *
+ * Prints "Servidor local de frota em <url>" once it listens: scripts that start it wait for that line.
  */
+import { parseArgs } from "node:util";
 import { CONTAS_DEMO, iniciarServidorLocal, type OpcoesServidorLocal } from "./index";
 
+const USO =
+  "uso: servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--relogio-fixo]";
+
+function inteiro(nome: string, valor: string | undefined): number | undefined {
+  if (valor === undefined) return undefined;
+  const n = Number(valor);
+  if (!/^\d+$/.test(valor) || !Number.isSafeInteger(n))
+    throw new Error(`--${nome} precisa de um número inteiro`);
+  return n;
+}
+
 function lerArgumentos(args: string[]): OpcoesServidorLocal {
-  const opcoes: OpcoesServidorLocal = { porta: 8082 };
-  const inteiro = (nome: string, valor: string | undefined): number => {
-    const n = Number(valor);
-    if (valor === undefined || !Number.isInteger(n) || n < 0) {
-      throw new Error(`--${nome} precisa de um número inteiro`);
-    }
-    return n;
+  const { values } = parseArgs({
+    args,
+    strict: true,
+    options: {
+      porta: { type: "string", default: "8082" },
+      veiculos: { type: "string" },
+      semente: { type: "string" },
+      controle: { type: "boolean", default: false },
+      "relogio-fixo": { type: "boolean", default: false },
+    },
+  });
+  return {
+    porta: inteiro("porta", values.porta),
+    veiculos: inteiro("veiculos", values.veiculos),
+    semente: inteiro("semente", values.semente),
+    controleHttp: values.controle,
+    relogioFixo: values["relogio-fixo"],
   };
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i];
-    if (a === "--porta") opcoes.porta = inteiro("porta", args[++i]);
-    else if (a === "--veiculos") opcoes.veiculos = inteiro("veiculos", args[++i]);
-    else if (a === "--semente") opcoes.semente = inteiro("semente", args[++i]);
-    else if (a === "--controle") opcoes.controleHttp = true;
-    else if (a === "--relogio-fixo") opcoes.relogioFixo = true;
-    else throw new Error(`opção desconhecida: ${a}`);
-  }
-  return opcoes;
 }
 
 async function principal(): Promise<void> {
@@ -30,7 +44,7 @@ async function principal(): Promise<void> {
     opcoes = lerArgumentos(process.argv.slice(2));
   } catch (e) {
     console.error((e as Error).message);
-    console.error("uso: servidor-local/cli.ts --porta 8082 [--controle] [--veiculos N] [--semente N]");
+    console.error(USO);
     process.exit(2);
   }
   const servidor = await iniciarServidorLocal(opcoes);

@@ -1,8 +1,12 @@
 /**
  * The control surface for tests: in-process (`ControleServidor`) and over HTTP as
- * POST /__controle/<acao> with a JSON body, answered only to loopback callers.
+ * POST /__controle/<acao> with a JSON body, answered only to the tests' own HTTP clients on loopback:
+ * a web page (any site open in a browser on this machine) is refused, so no cross-site request can
+ * change a scenario.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { eventoCobranca } from "./cobranca";
+import { CONTAS_DEMO } from "./estado";
 import { escrever, json, lerCorpo } from "./http";
 import type { Nucleo, PedidoRegistrado } from "./nucleo";
 import type { RoteiroResposta } from "./roteiros";
@@ -54,6 +58,27 @@ function ehLoopback(endereco: string | undefined): boolean {
   return endereco === "127.0.0.1" || endereco === "::1" || endereco === "::ffff:127.0.0.1";
 }
 
+/**
+ * Why a control request does not come from the tests' own clients, or null. A page's request always
+ * carries `Origin` (and `Sec-Fetch-Site`) on a cross-site POST; the only bodies a page may send
+ * without asking first are forms and plain text, so JSON is required; and a host name other than
+ * loopback means a rebound DNS name.
+ */
+export function recusaDeControle(cabecalhos: IncomingMessage["headers"]): string | null {
+  if (cabecalhos.origin !== undefined) return "Control surface refuses requests from web pages";
+  const site = cabecalhos["sec-fetch-site"];
+  if (site !== undefined && site !== "none") return "Control surface refuses requests from web pages";
+  const host = String(cabecalhos.host ?? "").replace(/:\d+$/, "");
+  if (!["127.0.0.1", "localhost", "[::1]"].includes(host))
+    return "Control surface answers on loopback names only";
+  const tipo = String(cabecalhos["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (tipo !== "application/json") return "Control surface takes application/json only";
+  return null;
+}
+
 type Corpo = Record<string, unknown>;
 
 function numero(corpo: Corpo, chave: string): number {
@@ -74,6 +99,21 @@ function texto(corpo: Corpo, chave: string): string {
   return v;
 }
 
+/**
+ * Registers a payment of a customer's current due date as the administrator's "pay" does, with the
+ * same live event (default: the demo customer).
+ */
+function registrarPagamento(n: Nucleo, corpo: Corpo): unknown {
+  const email = corpo.email === undefined ? CONTAS_DEMO.cliente.email : texto(corpo, "email");
+  const registro = [...n.estado.usuarios.values()].find((r) => r.dados.email === email);
+  if (!registro) throw new Error(`no user ${email}`);
+  const id = Number(registro.dados.id);
+  const pagamento = n.cobranca.registrarPagamento(n.cobranca.conta(id), n.agoraMs());
+  if (!pagamento) throw new Error("account has no due date");
+  n.socket.publicarParaUsuarios([id, ...n.estado.idsAdmins()], eventoCobranca(id, "paid", n.agoraMs()));
+  return { userId: id, ...pagamento };
+}
+
 const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => unknown> = {
   roteirizar: (c, corpo) => c.roteirizar(corpo as unknown as RoteiroResposta),
   limparRoteiros: (c) => c.limparRoteiros(),
@@ -91,6 +131,7 @@ const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => un
   cenario: (c, corpo) => c.cenario(texto(corpo, "nome")),
   redefinir: (c) => c.redefinir(),
   agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
+  "cobranca/pagar": (_c, corpo, n) => registrarPagamento(n, corpo),
   substitutos: (_c, corpo) => ajustarSubstitutos(corpo as Parameters<typeof ajustarSubstitutos>[0]),
 };
 
@@ -105,6 +146,8 @@ export async function tratarControleHttp(
     escrever(resposta, { status, corpo, tipo: "text/plain; charset=utf-8" });
   if (!ehLoopback(pedido.socket.remoteAddress)) return textoSimples(403, "Control surface is loopback only");
   if (pedido.method !== "POST") return textoSimples(405, "Use POST");
+  const recusa = recusaDeControle(pedido.headers);
+  if (recusa) return textoSimples(403, recusa);
   const acao = ACOES[url.pathname.slice("/__controle/".length)];
   if (!acao) return textoSimples(404, "Unknown action");
   try {

@@ -144,6 +144,23 @@ describe("control over HTTP", () => {
     expect((await controlar("nada", {})).status).toBe(404);
   });
 
+  it.each([
+    ["a page of another site", { origin: "https://malicioso.example", "content-type": "application/json" }],
+    [
+      "a page posting a form without Origin",
+      { "sec-fetch-site": "cross-site", "content-type": "text/plain" },
+    ],
+    ["a plain-text body", { "content-type": "text/plain" }],
+    ["a rebound host name", { host: "malicioso.example", "content-type": "application/json" }],
+  ])("refuses %s and changes nothing", async (_caso, cabecalhos) => {
+    const r = await pedir(s, "POST", "/__controle/roteirizar", {
+      cabecalhos,
+      corpo: Buffer.from('{"caminho":"/api/server","status":503}'),
+    });
+    expect(r.status).toBe(403);
+    expect((await pedir(s, "GET", "/api/server")).status).toBe(200);
+  });
+
   it("is absent when the server was started without the control option", async () => {
     const outro = await iniciarTeste();
     try {

@@ -1,3 +1,4 @@
+import { once } from "node:events";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { entrar, pedir, servidorDoArquivo } from "./teste/apoio";
@@ -152,7 +153,10 @@ describe("control of the socket", () => {
     s.controle.socket.silenciar(true);
     const c = await conectar({ cookie });
     s.controle.avancar(1000);
-    await new Promise((ok) => setTimeout(ok, 250));
+    // a pong comes after every frame the server wrote before it
+    const pong = once(c.ws, "pong");
+    c.ws.ping();
+    await pong;
     expect(c.quadros).toEqual([]);
     expect(c.ws.readyState).toBe(WebSocket.OPEN);
   });

@@ -1,6 +1,8 @@
 /**
- * Build settings, read from the environment at build time (`NORVATO_*`). The defaults point at the
- * local fleet server, so that a fresh checkout runs without any setting.
+ * Build settings, read from the environment at build time (`NORVATO_*`). The tile and geocoder
+ * paths are fixed here; only the services' origins are settings, and they default to the real
+ * services. The fleet server and the maker's host have no real default: a development run falls
+ * back to the local stand-in, a production build must name them (`conferirConfiguracao`).
  */
 export interface Configuracao {
   /** Fleet server origin, no trailing slash. */
@@ -13,9 +15,9 @@ export interface Configuracao {
   urlManifesto: string;
   /** Application id: also the user agent and the native channels' prefix. */
   idAplicativo: string;
-  /** Reverse geocoder origin. */
+  /** Reverse geocoder origin ("/reverse" is appended). */
   baseGeocodificador: string;
-  /** Tile address templates with {z}, {x}, {y}. */
+  /** Tile address templates with {z}, {x}, {y}: each service's origin and its fixed path. */
   tilesRuas: string;
   tilesSatelite: string;
   tilesHibrido: string;
@@ -27,6 +29,20 @@ export interface Configuracao {
 
 const SERVIDOR_LOCAL = "http://127.0.0.1:8082";
 
+/** The services' own paths; their origins are settings. */
+export const CAMINHO_TILES_RUAS = "/{z}/{x}/{y}.png";
+export const CAMINHO_TILES_SATELITE = "/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}";
+export const CAMINHO_TILES_HIBRIDO = "/vt/lyrs=y,traffic&x={x}&y={y}&z={z}&s=Galil";
+
+/** The real services, used unless a setting names another origin. */
+export const ORIGENS_PADRAO = {
+  tilesRuas: "https://tile.openstreetmap.org",
+  tilesSatelite: "https://server.arcgisonline.com",
+  tilesHibrido: "https://mt1.google.com",
+  geocodificador: "https://nominatim.openstreetmap.org",
+  linkMapas: "https://www.google.com",
+} as const;
+
 type Ambiente = Record<string, string | undefined>;
 
 function ler(ambiente: Ambiente, nome: string, padrao: string): string {
@@ -34,32 +50,82 @@ function ler(ambiente: Ambiente, nome: string, padrao: string): string {
   return valor ? valor : padrao;
 }
 
+function semBarraFinal(texto: string): string {
+  return texto.replace(/\/+$/, "");
+}
+
 export function montarConfiguracao(ambiente: Ambiente): Configuracao {
-  const baseServidor = ler(ambiente, "NORVATO_SERVIDOR", SERVIDOR_LOCAL).replace(/\/+$/, "");
-  const baseFabricante = ler(ambiente, "NORVATO_FABRICANTE", `${SERVIDOR_LOCAL}/fabricante`).replace(
-    /\/+$/,
-    "",
-  );
+  const baseServidor = semBarraFinal(ler(ambiente, "NORVATO_SERVIDOR", SERVIDOR_LOCAL));
+  const baseFabricante = semBarraFinal(ler(ambiente, "NORVATO_FABRICANTE", `${SERVIDOR_LOCAL}/fabricante`));
   return {
     baseServidor,
     baseFabricante,
     hostFabricante: new URL(baseFabricante).hostname,
     urlManifesto: ler(ambiente, "NORVATO_MANIFESTO", `${baseFabricante}/versao.json`),
     idAplicativo: ler(ambiente, "NORVATO_ID_APLICATIVO", "br.com.brenvik.norvato"),
-    baseGeocodificador: ler(ambiente, "NORVATO_GEOCODIFICADOR", `${SERVIDOR_LOCAL}/nominatim`).replace(
-      /\/+$/,
-      "",
-    ),
-    tilesRuas: ler(ambiente, "NORVATO_TILES_RUAS", `${SERVIDOR_LOCAL}/tiles/ruas/{z}/{x}/{y}.png`),
-    tilesSatelite: ler(
-      ambiente,
-      "NORVATO_TILES_SATELITE",
-      `${SERVIDOR_LOCAL}/tiles/satelite/{z}/{x}/{y}.png`,
-    ),
-    tilesHibrido: ler(ambiente, "NORVATO_TILES_HIBRIDO", `${SERVIDOR_LOCAL}/tiles/hibrido/{z}/{x}/{y}.png`),
-    baseLinkMapas: ler(ambiente, "NORVATO_LINK_MAPAS", "https://www.google.com").replace(/\/+$/, ""),
+    baseGeocodificador: semBarraFinal(ler(ambiente, "NORVATO_GEOCODIFICADOR", ORIGENS_PADRAO.geocodificador)),
+    tilesRuas:
+      semBarraFinal(ler(ambiente, "NORVATO_TILES_RUAS", ORIGENS_PADRAO.tilesRuas)) + CAMINHO_TILES_RUAS,
+    tilesSatelite:
+      semBarraFinal(ler(ambiente, "NORVATO_TILES_SATELITE", ORIGENS_PADRAO.tilesSatelite)) +
+      CAMINHO_TILES_SATELITE,
+    tilesHibrido:
+      semBarraFinal(ler(ambiente, "NORVATO_TILES_HIBRIDO", ORIGENS_PADRAO.tilesHibrido)) +
+      CAMINHO_TILES_HIBRIDO,
+    baseLinkMapas: semBarraFinal(ler(ambiente, "NORVATO_LINK_MAPAS", ORIGENS_PADRAO.linkMapas)),
     perfilFabricante: ler(ambiente, "NORVATO_PERFIL_FABRICANTE", "https://www.instagram.com/brenvik"),
   };
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Why an address setting is refused, or null: it must be https, or http on this machine's loopback
+ * (the local stand-ins of a development run). `soOrigem` also refuses a path, query or credentials.
+ */
+export function problemaDeEndereco(valor: string, soOrigem: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    return "não é um endereço";
+  }
+  if (url.username || url.password) return "não pode levar usuário ou senha";
+  const local = url.protocol === "http:" && LOOPBACK.has(url.hostname);
+  if (url.protocol !== "https:" && !local)
+    return "deve ser https (http só em loopback, para desenvolvimento)";
+  if (soOrigem && (url.pathname !== "/" || url.search || url.hash))
+    return "deve ser só a origem, sem caminho";
+  return null;
+}
+
+/**
+ * The one-line refusal of a build's settings, or null when they are fine. A production build must
+ * name its fleet server (an https origin) and its maker's host; every address must be https, or
+ * loopback http for development.
+ */
+export function conferirConfiguracao(ambiente: Ambiente, producao: boolean): string | null {
+  const faltam = ["NORVATO_SERVIDOR", "NORVATO_FABRICANTE"].filter((n) => !ambiente[n]?.trim());
+  if (producao && faltam.length > 0) {
+    return `Build recusado: defina ${faltam.join(" e ")} (origem https, ex.: https://frota.exemplo.com.br).`;
+  }
+  const enderecos: [string, boolean][] = [
+    ["NORVATO_SERVIDOR", true],
+    ["NORVATO_FABRICANTE", false],
+    ["NORVATO_MANIFESTO", false],
+    ["NORVATO_GEOCODIFICADOR", false],
+    ["NORVATO_TILES_RUAS", false],
+    ["NORVATO_TILES_SATELITE", false],
+    ["NORVATO_TILES_HIBRIDO", false],
+    ["NORVATO_LINK_MAPAS", false],
+  ];
+  for (const [nome, soOrigem] of enderecos) {
+    const valor = ambiente[nome]?.trim();
+    if (!valor) continue;
+    const problema = problemaDeEndereco(soOrigem ? semBarraFinal(valor) : valor, soOrigem);
+    if (problema) return `Build recusado: ${nome}=${valor} ${problema}.`;
+  }
+  return null;
 }
 
 /** Origins that the browser relay may reach for this build. */

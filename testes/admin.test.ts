@@ -6,9 +6,9 @@ import { controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
 import { abrirHome, abrirMenu, CLIENTE, listaVeiculos, quantosVeiculos } from "./home-apoio";
 
 /** The badges' amber and light blue, which the screens fix, tinted by the shared badge. */
-const SELOS = { contrastePermitido: [".nv-selo-texto"] };
+const SELOS = { contrastePermitido: ["[data-selo]"] };
 /** Section headers in the accent colour (dark amber in light) on the page background. */
-const SECOES = { contrastePermitido: ["_secao_"] };
+const SECOES = { contrastePermitido: ["[class*=_secao_]"] };
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
@@ -39,8 +39,8 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
   await abrirAdministracao(page);
   // the counts arrive: the two demo accounts and the simulated fleet
   await expect(entrada(page, "Usuários").getByText("2", { exact: true })).toBeVisible();
-  await expect(entrada(page, "Veículos \\(cadastro\\)").locator(".nv-selo")).toBeVisible();
-  await expect(entrada(page, "Servidor").locator(".nv-selo")).toHaveCount(0);
+  await expect(entrada(page, "Veículos \\(cadastro\\)").locator("[data-selo]")).toBeVisible();
+  await expect(entrada(page, "Servidor").locator("[data-selo]")).toHaveCount(0);
   await verificarTela(page, "admin-inicio", SELOS);
 
   await entrada(page, "Usuários").click();

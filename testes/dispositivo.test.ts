@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
+import { animacoesTerminadas, contarEventos, eventos } from "./apoio/sinais";
 
 const SERVIDOR = `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8092}`;
 
@@ -37,7 +39,7 @@ test.describe("command confirmation", () => {
     const confirmar = dialogo(page).getByRole("button", { name: "BLOQUEAR" });
     await expect(confirmar).toHaveCSS("color", "rgb(244, 67, 54)");
     await expect(confirmar).toHaveCSS("font-weight", "700");
-    await page.screenshot({ path: "testes/saida/dispositivo-confirmar-bloqueio.png" });
+    await verificarTela(page, "dispositivo-confirmar-bloqueio");
     await confirmar.click();
 
     await expect(page.locator("ion-toast.aviso-ok")).toHaveText(/Comando enviado com sucesso\./);
@@ -54,15 +56,17 @@ test.describe("command confirmation", () => {
 
   test("unblock uses the green button; a tap outside sends nothing and shows nothing", async ({ page }) => {
     await page.goto("/vitrine-dispositivo.html");
+    await contarEventos(page, ["ionAlertDidPresent"]);
     await page.getByRole("button", { name: "Desbloquear", exact: true }).click();
     await expect(dialogo(page).getByRole("button", { name: "DESBLOQUEAR" })).toHaveCSS(
       "color",
       "rgb(76, 175, 80)",
     );
     // once the opening animation is over, a tap on the backdrop closes the dialog
-    await page.waitForTimeout(400);
+    await expect.poll(() => eventos(page, "ionAlertDidPresent")).toBe(1);
     await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 880 } });
     await expect(dialogo(page)).toHaveCount(0);
+    await expect.poll(() => naVitrine(page, (v) => v.confirmacoesTerminadas)).toBe(1);
     await expect(page.locator("ion-toast")).toHaveCount(0);
     expect(await naVitrine(page, (v) => [v.comandos.length, v.biometria.motivos.length])).toEqual([0, 0]);
   });
@@ -109,7 +113,7 @@ test.describe("command confirmation", () => {
     await page.getByRole("button", { name: "Sair da tela" }).click();
     await naVitrine(page, (v) => v.biometria.resolver(true));
     await expect(page.getByText("Tela fechada")).toBeVisible();
-    await page.waitForTimeout(200);
+    await expect.poll(() => naVitrine(page, (v) => v.confirmacoesTerminadas)).toBe(1);
     expect(await naVitrine(page, (v) => v.comandos)).toEqual([]);
     await expect(page.locator("ion-toast")).toHaveCount(0);
   });
@@ -132,6 +136,7 @@ test.describe("permission dialogs", () => {
     page,
   }) => {
     await page.goto("/vitrine-dispositivo.html");
+    await contarEventos(page, ["ionAlertDidPresent"]);
     await naVitrine(page, (v) => {
       v.permissoes.estados.notificacoes = "negada";
       v.permissoes.estados.instalarPacotes = "negada";
@@ -139,18 +144,21 @@ test.describe("permission dialogs", () => {
     });
     await page.getByRole("button", { name: "Permissões" }).click();
     await expect(dialogo(page).getByText("Permissões do app")).toBeVisible();
-    await expect(dialogo(page).getByText("Faltam: Notificações, Instalar atualizações.")).toBeVisible();
-    await page.screenshot({ path: "testes/saida/dispositivo-permissoes.png" });
-    await page.waitForTimeout(400);
+    await expect(dialogo(page).getByText("Faltam: Notificações, Instalar atualizações.")).toBeInViewport();
+    await expect.poll(() => eventos(page, "ionAlertDidPresent")).toBe(1);
+    await verificarTela(page, "dispositivo-permissoes");
+    await contarEventos(page, ["click", "ionAlertWillDismiss"]);
     await page.locator("ion-alert ion-backdrop").click({ position: { x: 10, y: 880 }, force: true });
-    await page.waitForTimeout(400);
+    // the tap reached the page, and the dialog did not start to close
+    await expect.poll(() => eventos(page, "click")).toBe(1);
+    expect(await eventos(page, "ionAlertWillDismiss")).toBe(0);
     await expect(dialogo(page).getByText("Permissões do app")).toBeVisible();
 
     await dialogo(page).getByRole("button", { name: "PERMITIR" }).click();
     await expect(dialogo(page).getByText("Permissão bloqueada")).toBeVisible();
     expect(await naVitrine(page, (v) => v.servicoVerificado.length)).toBe(1);
     expect(await naVitrine(page, (v) => v.preferencias.valores.get("permissoes_pedidas_v2"))).toBe("true");
-    await page.screenshot({ path: "testes/saida/dispositivo-permissao-bloqueada.png" });
+    await verificarTela(page, "dispositivo-permissao-bloqueada");
     await dialogo(page).getByRole("button", { name: "ABRIR CONFIGURAÇÕES" }).click();
     await expect.poll(() => naVitrine(page, (v) => v.permissoes.configuracoesAbertas)).toBe(1);
   });
@@ -183,11 +191,11 @@ test.describe("battery guide", () => {
     await expect(
       folha.getByText(/^Alguns aparelhos \(Xiaomi \/ Redmi \/ POCO\) encerram apps/),
     ).toBeVisible();
-    await expect(folha.locator(".nv-ajuda-fabricante__passo")).toHaveCount(3);
+    await expect(folha.getByRole("listitem")).toHaveCount(3);
     // the whole sheet fits on the screen once it has slid in
     await expect(folha.getByRole("button", { name: "Entendi" })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: "testes/saida/dispositivo-bateria.png" });
+    await animacoesTerminadas(page);
+    await verificarTela(page, "dispositivo-bateria");
     await folha.getByRole("button", { name: "Início automático" }).click();
     await folha.getByRole("button", { name: "Bateria" }).click();
     expect(
@@ -260,7 +268,7 @@ test.describe("mandatory update", () => {
       () => document.elementFromPoint(200, 400)?.closest(".nv-atualizacao") !== null,
     );
     expect(alvo).toBe(true);
-    await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-instalador.png" });
+    await verificarTela(page, "dispositivo-atualizacao-instalador");
   });
 
   test("an untrusted package address is refused, with no retry and a dead browser button", async ({
@@ -294,7 +302,7 @@ test.describe("mandatory update", () => {
     await expect(
       capa.getByText("Falha no download. Verifique a internet e tente de novo, ou baixe pelo navegador."),
     ).toBeVisible();
-    await page.screenshot({ path: "testes/saida/dispositivo-atualizacao-falha.png" });
+    await verificarTela(page, "dispositivo-atualizacao-falha");
     await capa.getByRole("button", { name: "TENTAR DE NOVO" }).click();
     await expect
       .poll(() => naVitrine(page, (v) => v.instalador.aberturas.length), { timeout: 15_000 })
@@ -304,6 +312,7 @@ test.describe("mandatory update", () => {
 
   test("the back key closes a sheet until an update is pending, then does nothing", async ({ page }) => {
     await page.goto("/vitrine-dispositivo.html?build=41");
+    await contarEventos(page, ["ionBackButton", "ionModalWillDismiss"]);
     const folha = page.locator("ion-modal");
     const voltar = () => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await page.getByRole("button", { name: "Bateria" }).click();
@@ -323,7 +332,10 @@ test.describe("mandatory update", () => {
     await naVitrine(page, (v) => v.atualizacao.verificar());
     await expect(page.getByRole("dialog", { name: "Atualizando automaticamente" })).toBeVisible();
     await voltar();
-    await page.waitForTimeout(500);
+    // the key went round the handlers (the first press and this one) and the sheet did not start to close again
+    await expect.poll(() => eventos(page, "ionBackButton")).toBe(2);
+    await animacoesTerminadas(page);
+    expect(await eventos(page, "ionModalWillDismiss")).toBe(1);
     await expect(folha).toHaveCount(1);
   });
 
@@ -331,7 +343,9 @@ test.describe("mandatory update", () => {
     await publicar(page, { build: 41, url: `${SERVIDOR}/fabricante/norvato.apk` });
     await page.goto("/vitrine-dispositivo.html?build=41");
     await expect(page.getByRole("button", { name: "Bloquear", exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // a check that has run to its end found nothing to install
+    await naVitrine(page, (v) => v.atualizacao.verificar());
+    expect(await naVitrine(page, (v) => v.atualizacao.estado.valor.manifesto)).toBeNull();
     await expect(page.locator(".nv-atualizacao")).toHaveCount(0);
   });
 });

@@ -25,7 +25,7 @@ test("the alerts dialog turns the speed alert on at 80 km/h, keeps it, and tells
   await abrirMenu(page);
   await page.getByRole("menuitem", { name: "Notificações" }).click();
 
-  const dialogo = page.getByRole("dialog", { name: "Notificações" });
+  const dialogo = page.getByRole("dialog", { name: "Notificações" }).first();
   await expect(dialogo).toBeVisible();
   await expect(dialogo.getByText("Notificações para mim")).toBeVisible();
   const subtitulo = dialogo.getByTestId("subtitulo-velocidade");

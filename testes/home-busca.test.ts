@@ -12,10 +12,10 @@ test("search narrows the list as you type, and the filters and sort apply on top
   expect(total).toBeGreaterThan(5);
 
   // by name, any case, while typing
-  const alvo = await page.locator(".nv-cartao-titulo").nth(2).innerText();
+  const alvo = await page.locator("[data-cartao-titulo]").nth(2).innerText();
   await campoBusca(page).pressSequentially(alvo.toUpperCase());
   await expect.poll(() => quantosVeiculos(page)).toBeLessThan(total);
-  await expect(page.locator(".nv-cartao-titulo").first()).toHaveText(alvo);
+  await expect(page.locator("[data-cartao-titulo]").first()).toHaveText(alvo);
 
   // the status word is searchable too
   await page.getByRole("button", { name: "Limpar busca" }).click();
@@ -52,16 +52,13 @@ test("search narrows the list as you type, and the filters and sort apply on top
 
   // a favourite goes to the top, whatever the sort
   const ultimo = cartoes(page).nth(3);
-  const nome = await ultimo.locator(".nv-cartao-titulo").innerText();
+  const nome = await ultimo.locator("[data-cartao-titulo]").innerText();
   await ultimo.getByRole("button", { name: "Favoritar", exact: true }).click();
-  await expect(cartoes(page).first().locator(".nv-cartao-titulo")).toHaveText(nome);
+  await expect(cartoes(page).first().locator("[data-cartao-titulo]")).toHaveText(nome);
   await expect(
     cartoes(page).first().getByRole("button", { name: "Tirar dos favoritos", exact: true }),
   ).toBeVisible();
 
   await campoBusca(page).fill("carro");
   await fotografar(page, "home-busca");
-  await page.emulateMedia({ colorScheme: "dark" });
-  await campoBusca(page).fill("");
-  await fotografar(page, "home-escuro");
 });

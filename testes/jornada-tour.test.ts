@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import { entrarComo, roteirizarFalsos, telaEstavel } from "./apoio/app";
 import { CLIENTE, redefinirServidor } from "./apoio/servidor";
 
@@ -53,14 +54,15 @@ test("notificações negadas e bateria recusada: o tour diz o que faltou", async
   );
   await expect(page.getByRole("button", { name: "Liberar economia de bateria" })).toBeEnabled();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-tour-bateria-recusada.png" });
+  await verificarTela(page, "jornada-tour-bateria-recusada");
 
   // back from the last page brings "Pular" back
   await page.getByRole("button", { name: "Próximo" }).click();
   await expect(page.getByRole("button", { name: "Começar" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Pular" })).toHaveCount(0);
-  await page.waitForTimeout(400); // the page strip settles
-  const faixa = page.locator(".nv-tour-faixa");
+  const faixa = page.getByRole("region", { name: "Páginas do tour" });
+  // the page strip has come to rest on the last page
+  await expect.poll(() => faixa.evaluate((f) => f.scrollLeft === f.clientWidth * 3)).toBe(true);
   await faixa.evaluate((f) => f.scrollTo({ left: f.clientWidth * 2 }));
   await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Próximo" })).toBeVisible();

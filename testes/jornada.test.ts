@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import {
   aviso,
   botaoEntrar,
@@ -11,13 +12,14 @@ import {
   telaEstavel,
 } from "./apoio/app";
 import { CLIENTE, controle, dispositivosDe, redefinirServidor } from "./apoio/servidor";
+import { SELOS } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
 });
 
 const tituloHome = (page: Page) => page.getByText("Meus veículos");
-const cartoes = (page: Page) => page.locator(".nv-cartao-veiculo");
+const cartoes = (page: Page) => page.locator("[data-cartao-veiculo]");
 
 /** Skips the welcome tour when it shows (first sign-in in a fresh browser). */
 async function pularTour(page: Page) {
@@ -27,7 +29,11 @@ async function pularTour(page: Page) {
 test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await roteirizarFalsos(page, { notificacoes: "concedida", servicoAlertas: true, bateria: "concedida" });
   const quadros: string[] = [];
-  page.on("websocket", (ws) => ws.on("framereceived", (q) => quadros.push(String(q.payload))));
+  const sockets: string[] = [];
+  page.on("websocket", (ws) => {
+    sockets.push(ws.url());
+    ws.on("framereceived", (q) => quadros.push(String(q.payload)));
+  });
   await page.goto("/");
   await expect(page.getByRole("img", { name: "Norvato" })).toBeVisible();
   await expect(page.getByText("Contas recentes")).toHaveCount(0);
@@ -44,7 +50,7 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await page.getByRole("button", { name: "Ativar notificações" }).click();
   await expect(page.getByRole("button", { name: "Notificações ativadas" })).toBeDisabled();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-tour-alertas.png" });
+  await verificarTela(page, "jornada-tour-alertas");
   await page.getByRole("button", { name: "Próximo" }).click();
 
   await expect(page.getByRole("heading", { name: "Não perca nenhum alerta" })).toBeVisible();
@@ -56,7 +62,7 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await expect(page.getByText("Toque no botão de alvo para seguir o veículo ao vivo.")).toBeVisible();
   await expect(page.getByRole("button", { name: "Pular" })).toHaveCount(0);
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-tour-fim.png" });
+  await verificarTela(page, "jornada-tour-fim");
   await page.getByRole("button", { name: "Começar" }).click();
 
   // the home screen, with the live feed moving the fleet
@@ -64,8 +70,11 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   await expect(cartoes(page).first()).toBeVisible();
   const antes = await cartoes(page).allInnerTexts();
   await expect.poll(() => quadros.some((q) => q.includes("positions")), { timeout: 20_000 }).toBe(true);
+  // the browser's own socket, straight to the server with a one-use token: no cookie in any address
+  const feed = sockets.find((u) => u.includes("/api/socket"));
+  expect(feed).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/api\/socket\?token=[\w-]+$/);
   // which vehicles move right now depends on the simulated hour: a pushed frame makes the first card move for sure
-  const titulo = (await cartoes(page).first().locator(".nv-cartao-titulo").innerText()).trim();
+  const titulo = (await cartoes(page).first().locator("[data-cartao-titulo]").innerText()).trim();
   const device = (await dispositivosDe(page, CLIENTE)).find((d) => String(d.name).trim() === titulo);
   expect(device, `veículo ${titulo}`).toBeDefined();
   const agora = new Date().toISOString();
@@ -92,7 +101,7 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
     true,
   );
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-primeira-abertura.png" });
+  await verificarTela(page, "jornada-primeira-abertura", { contrastePermitido: SELOS });
 
   // the next start signs in silently, without the tour and without the form
   await page.reload();
@@ -108,7 +117,7 @@ test("senha errada: aviso e continua no login", async ({ page }) => {
   await expect(botaoEntrar(page)).toBeEnabled();
   await expect(campoEmail(page)).toHaveValue(CLIENTE.email);
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-senha-errada.png" });
+  await verificarTela(page, "jornada-senha-errada");
 });
 
 test("campos vazios: aviso informativo", async ({ page }) => {
@@ -126,7 +135,7 @@ test("servidor inacessível e sem cache: aviso de conexão", async ({ page }) =>
   await expect(aviso(page)).toHaveText("Sem conexão com o servidor. Verifique sua internet e tente de novo.");
   await expect(tituloHome(page)).toHaveCount(0);
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-sem-servidor.png" });
+  await verificarTela(page, "jornada-sem-servidor");
 });
 
 test("servidor inacessível com cache: abre a frota guardada só para a conta dela", async ({ page }) => {
@@ -134,7 +143,7 @@ test("servidor inacessível com cache: abre a frota guardada só para a conta de
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);
   await pularTour(page);
   await expect(cartoes(page).first()).toBeVisible();
-  const nomes = await cartoes(page).locator(".nv-cartao-titulo, h2, h3").first().innerText();
+  const nomes = await cartoes(page).locator("[data-cartao-titulo]").first().innerText();
 
   await semServidor(page);
   await page.reload();
@@ -142,7 +151,7 @@ test("servidor inacessível com cache: abre a frota guardada só para a conta de
   await expect(tituloHome(page)).toBeVisible();
   await expect(cartoes(page).first()).toContainText(nomes);
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-offline-cache.png" });
+  await verificarTela(page, "jornada-offline-cache", { contrastePermitido: SELOS });
 });
 
 test("entrada protegida cancelada: e-mail guardado, senha vazia e o botão de digital", async ({ page }) => {
@@ -163,7 +172,7 @@ test("entrada protegida cancelada: e-mail guardado, senha vazia e o botão de di
   await expect(tituloHome(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__norvatoFalsos?.biometria?.motivos)).toEqual(["Entre no Norvato"]);
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/jornada-protegida-cancelada.png" });
+  await verificarTela(page, "jornada-protegida-cancelada");
 
   // without the device check, the cached fleet does not open for a typed password either
   await semServidor(page);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
 import {
   aviso,
   botaoEntrar,
@@ -35,7 +36,26 @@ test("o formulário da primeira abertura", async ({ page }) => {
   await expect(campoSenha(page)).toHaveAttribute("type", "password");
   await expect(page.getByRole("link", { name: "Desenvolvido por Brenvik, abrir Instagram" })).toBeVisible();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-formulario.png" });
+  await verificarTela(page, "login-formulario");
+});
+
+test("dados de acesso que não decifram mais: apagados, o aviso pede para entrar de novo", async ({
+  page,
+}) => {
+  // a stored session whose ciphertext no longer matches the key (an altered value, a restored backup)
+  await page.addInitScript(() => {
+    localStorage.setItem("norvato.seguro.email", btoa("x".repeat(40)));
+    localStorage.setItem("norvato.seguro.senha", btoa("y".repeat(40)));
+  });
+  await page.goto("/");
+  await expect(aviso(page)).toHaveText(
+    "Os dados de acesso salvos neste aparelho não puderam ser lidos e foram apagados. Entre de novo.",
+  );
+  await expect(campoEmail(page)).toHaveValue("");
+  expect(await page.evaluate(() => localStorage.getItem("norvato.seguro.email"))).toBeNull();
+  // the form still signs in
+  await entrarComo(page, CLIENTE.email, CLIENTE.senha);
+  await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
 });
 
 test("uma senha digitada pode ser mostrada; o botão Enter do teclado entra", async ({ page }) => {
@@ -70,7 +90,7 @@ test("depois de sair: conta preenchida, senha salva escondida até ser digitada 
   await olho(page).click();
   await expect(campoSenha(page)).toHaveAttribute("type", "text");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-apos-sair.png" });
+  await verificarTela(page, "login-apos-sair");
 });
 
 test("com autenticação do aparelho, a senha salva aparece só depois dela", async ({ page }) => {
@@ -99,10 +119,11 @@ test("com autenticação do aparelho, a senha salva aparece só depois dela", as
 
 test("contas recentes: o chip preenche e o x esquece", async ({ page }) => {
   await entrarESair(page);
-  const chip = page.locator(".nv-chip");
+  const recentes = page.getByRole("region", { name: "Contas recentes" });
+  const chip = recentes.getByRole("button", { name: CLIENTE.email, exact: true });
   await expect(page.getByText("Contas recentes")).toBeVisible();
-  await expect(chip).toHaveCount(1);
-  await expect(chip.locator(".nv-chip-avatar")).toHaveText("C");
+  await expect(recentes.getByRole("button", { name: /@/ })).toHaveCount(1);
+  await expect(chip.getByText("C", { exact: true })).toBeVisible();
 
   await campoEmail(page).fill("outra@x.com");
   await campoSenha(page).fill("");
@@ -172,11 +193,11 @@ test("no tema escuro do sistema", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "dark" });
   await page.goto("/");
   await expect(campoEmail(page)).toBeVisible();
-  await expect(page.locator(".nv-tema-escuro").first()).toBeAttached();
+  await expect(page.locator("html")).toHaveAttribute("data-tema", "escuro");
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/login-escuro.png" });
+  await verificarTela(page, "login-escuro");
   await entrarComo(page, CLIENTE.email, CLIENTE.senha);
   await page.getByRole("button", { name: "Próximo" }).click();
   await telaEstavel(page);
-  await page.screenshot({ path: "testes/saida/tour-escuro.png" });
+  await verificarTela(page, "tour-escuro");
 });

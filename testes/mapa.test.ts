@@ -10,6 +10,9 @@ interface Vitrine {
 const vitrine = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { vitrine: Vitrine }).vitrine);
 
+/** The satellite stand-in answers under the real service's own path. */
+const SATELITE = "/tiles/satelite/ArcGIS/rest/services/World_Imagery/MapServer/tile";
+
 async function tiles(page: Page, i: number): Promise<string[]> {
   return (await vitrine(page)).evaluate((v, n) => v.tilesCarregados(n), i);
 }
@@ -57,7 +60,7 @@ test("two maps draw their base layer from the cache and switch type together", a
   await expect(itens.nth(0)).toHaveAttribute("aria-checked", "true");
   await itens.nth(1).click();
   await expect(mapaA.getByRole("menu")).toHaveCount(0);
-  await esperarTiles(page, "/tiles/satelite/15/");
+  await esperarTiles(page, `${SATELITE}/15/`);
   for (const i of [0, 1]) expect((await tiles(page, i)).some((u) => u.includes("/tiles/ruas/"))).toBe(false);
 
   // the other map's menu marks the new type; its attribution names the new source, as text
@@ -74,10 +77,10 @@ test("two maps draw their base layer from the cache and switch type together", a
   // beyond the satellite's native zoom the map enlarges level-18 tiles
   await (await vitrine(page)).evaluate((v) => v.mapas[0].setZoom(19, { animate: false }));
   await expect
-    .poll(async () => (await tiles(page, 0)).filter((u) => u.includes("/satelite/18/")).length)
+    .poll(async () => (await tiles(page, 0)).filter((u) => u.includes(`${SATELITE}/18/`)).length)
     .toBeGreaterThan(0);
   await (await vitrine(page)).evaluate((v) => v.mapas[0].setZoom(15, { animate: false }));
-  await esperarTiles(page, "/tiles/satelite/15/");
+  await esperarTiles(page, `${SATELITE}/15/`);
   // let the tiles finish fading in before the picture
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>(".nv-camada-base .leaflet-tile")].every(
@@ -88,6 +91,6 @@ test("two maps draw their base layer from the cache and switch type together", a
 
   // the choice survives a restart
   await page.reload();
-  await esperarTiles(page, "/tiles/satelite/15/");
+  await esperarTiles(page, `${SATELITE}/15/`);
   expect(await (await vitrine(page)).evaluate((v) => v.tipo())).toBe("satelite");
 });

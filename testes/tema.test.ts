@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animacoesTerminadas } from "./apoio/sinais";
 
 interface Vitrine {
   hapticos: { impactos: string[] };
@@ -15,8 +16,8 @@ async function abrir(page: Page, modo: "light" | "dark" = "light"): Promise<void
     "data-tema",
     modo === "dark" ? "escuro" : "claro",
   );
-  // let the 200 ms colour fade settle
-  await page.waitForTimeout(300);
+  // the 200 ms colour fade has settled
+  await animacoesTerminadas(page);
 }
 
 /** Runs a test step against the page's `window.vitrine` (the function is sent as its source). */
@@ -62,7 +63,7 @@ test.describe("theme", () => {
     const campo = page.getByLabel("E-mail").locator("input").or(page.locator("ion-input input")).first();
     await campo.fill("cliente@norvato.com.br");
     await page.locator("ion-title").click();
-    await page.waitForTimeout(300);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-claro.png" });
 
     await page.locator("ion-segment-button", { hasText: "Escuro" }).click();
@@ -99,7 +100,7 @@ test.describe("theme", () => {
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "escuro");
     await vitrine(page, (v) => v.movimento.definir({ esquemaEscuro: false }));
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "claro");
-    await page.waitForTimeout(300);
+    await animacoesTerminadas(page);
 
     const area = page.getByRole("region", { name: "Área escura", exact: true });
     const leitura = page.getByLabel("Cores da área escura");
@@ -122,7 +123,7 @@ test.describe("notices", () => {
       const marcas: { tipo: string; t: number }[] = [];
       let atual = "nenhum";
       const olhar = () => {
-        const el = document.querySelector(".nv-aviso");
+        const el = document.querySelector("[data-aviso]");
         const tipo = el ? `${el.getAttribute("data-tipo")}:${el.textContent}` : "nenhum";
         if (tipo !== atual) {
           atual = tipo;
@@ -138,25 +139,25 @@ test.describe("notices", () => {
       (window as unknown as { marcasAviso: typeof marcas }).marcasAviso = marcas;
     });
     await page.getByRole("button", { name: "Aviso erro" }).click();
-    const avisos = page.locator(".nv-aviso");
+    const avisos = page.locator("[data-aviso]");
     await expect(avisos).toHaveCount(1);
     await expect(avisos).toHaveAttribute("data-tipo", "erro");
     expect(await estilo(avisos, "background-color")).toBe("rgb(198, 40, 40)");
     // the long text wraps over several lines with the icon on its left
     const caixa = await avisos.boundingBox();
     const icone = await avisos.locator("ion-icon").boundingBox();
-    const texto = await avisos.locator(".nv-aviso-texto").boundingBox();
+    const texto = await avisos.locator("[data-aviso-texto]").boundingBox();
     expect(caixa?.height).toBeGreaterThan(50);
     expect(icone && texto && icone.x + icone.width <= texto.x).toBe(true);
     expect(caixa && Math.round(caixa.x)).toBe(16);
-    await page.waitForTimeout(250);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-aviso-erro.png" });
 
     await page.getByRole("button", { name: "Aviso ok" }).click();
     await expect(avisos).toHaveCount(1);
     await expect(avisos).toHaveText("Comando enviado.");
     expect(await estilo(avisos, "background-color")).toBe("rgb(46, 125, 50)");
-    await page.waitForTimeout(250);
+    await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-aviso-ok.png" });
     // ok lasts 3 s from its own start, not what remained of the error's 5 s
     await expect(avisos).toHaveCount(0, { timeout: 6000 });
@@ -175,20 +176,23 @@ test.describe("notices", () => {
   test("the quick check mark pops up and leaves; with reduced motion it only vibrates", async ({ page }) => {
     await abrir(page, "dark");
     await page.getByRole("button", { name: "Check" }).click();
-    const marca = page.locator(".nv-check-circulo");
+    const marca = page.locator("[data-check-circulo]");
     await expect(marca).toHaveCount(1);
     // read at once (the mark lives 1.3 s): colour and layout size do not depend on the pop-in scale
     expect(await estilo(marca, "background-color")).toBe("rgba(21, 21, 21, 0.9)");
     expect(await marca.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(120);
-    await page.waitForTimeout(400);
+    // the pop-in is over: the mark is at its full size for the picture
+    await expect
+      .poll(() => marca.evaluate((el) => el.getAnimations().some((a) => Number(a.currentTime ?? 0) >= 400)))
+      .toBe(true);
     await page.screenshot({ path: "testes/saida/tema-check.png" });
     await expect(marca).toHaveCount(0, { timeout: 1500 });
 
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
     await page.getByRole("button", { name: "Check" }).click();
-    await page.waitForTimeout(200);
+    // the vibration comes first in the same call that would have added the mark
+    await expect.poll(() => vitrine(page, (v) => v.hapticos.impactos)).toEqual(["medio", "medio"]);
     await expect(marca).toHaveCount(0);
-    expect(await vitrine(page, (v) => v.hapticos.impactos)).toEqual(["medio", "medio"]);
   });
 });
 
@@ -206,13 +210,16 @@ test.describe("vehicle icon and connection strip", () => {
     for (const [rotulo, cor] of casos) {
       const icone = secao.getByRole("img", { name: rotulo, exact: true }).first();
       expect(await estilo(icone, "border-top-color")).toBe(cor);
-      expect(await estilo(icone.locator(".nv-icone-veiculo-desenho"), "background-color")).toBe(cor);
-      expect(await estilo(icone.locator(".nv-icone-veiculo-ponto"), "background-color")).toBe(cor);
+      expect(await estilo(icone.locator("[class*=_iconeVeiculoDesenho_]"), "background-color")).toBe(cor);
+      expect(await estilo(icone.locator("[class*=_iconeVeiculoPonto_]"), "background-color")).toBe(cor);
     }
     // pickup draws the car; "Car" is not a key and draws the default
     const desenho = (rotulo: string) =>
       estilo(
-        secao.getByRole("img", { name: rotulo, exact: true }).first().locator(".nv-icone-veiculo-desenho"),
+        secao
+          .getByRole("img", { name: rotulo, exact: true })
+          .first()
+          .locator("[class*=_iconeVeiculoDesenho_]"),
         "mask-image",
       );
     expect(await desenho("pickup, Online")).toContain("assets/icones/car.svg");
@@ -226,13 +233,15 @@ test.describe("vehicle icon and connection strip", () => {
 
   test("the strip turns from live to reconnecting and keeps the last update time", async ({ page }) => {
     await abrir(page, "light");
-    const faixa = page.locator(".nv-faixa");
+    const faixa = page.locator("[class*=_faixa_]");
     await expect(faixa).toHaveText("Ao vivo · —");
     // 13:15:02 UTC is 10:15:02 in São Paulo
     await vitrine(page, (v) => v.ultimaAtualizacao(Date.UTC(2026, 0, 15, 13, 15, 2)));
     await expect(faixa).toHaveText("Ao vivo · 10:15:02");
     expect(await estilo(faixa, "background-color")).toBe("rgba(0, 0, 0, 0.867)");
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "animation-name")).toBe("nv-ponto-pulsa");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "animation-name")).toContain(
+      "nv-ponto-pulsa",
+    );
     const area = page.getByRole("region", { name: "Área escura", exact: true });
     await area.scrollIntoViewIfNeeded();
     await page.locator("[data-faixa]").screenshot({ path: "testes/saida/tema-faixa-ao-vivo.png" });
@@ -240,15 +249,15 @@ test.describe("vehicle icon and connection strip", () => {
     await vitrine(page, (v) => v.conectado(false));
     await expect(faixa).toHaveText("Reconectando · última 10:15:02");
     await expect.poll(() => estilo(faixa, "background-color")).toBe("rgb(183, 28, 28)");
-    expect(await estilo(faixa.locator(".nv-gira-sync"), "animation-name")).toBe("nv-gira");
+    expect(await estilo(faixa.locator("[class*=_giraSync_]"), "animation-name")).toContain("nv-gira");
     await page.locator("[data-faixa]").screenshot({ path: "testes/saida/tema-faixa-reconectando.png" });
 
     // reduced motion: both indicators rest
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
-    expect(await estilo(faixa.locator(".nv-gira-sync"), "animation-name")).toBe("none");
+    expect(await estilo(faixa.locator("[class*=_giraSync_]"), "animation-name")).toBe("none");
     await vitrine(page, (v) => v.conectado(true));
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "animation-name")).toBe("none");
-    expect(await estilo(faixa.locator(".nv-ponto-ao-vivo"), "opacity")).toBe("1");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "animation-name")).toBe("none");
+    expect(await estilo(faixa.locator("[class*=_pontoAoVivo_]"), "opacity")).toBe("1");
     const box = await faixa.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(260);
   });
@@ -260,24 +269,26 @@ test.describe("shared components", () => {
     const secao = page.getByRole("region", { name: "Componentes" });
 
     // the narrow badge ends in an ellipsis
-    const estreito = secao.locator("[data-selo-estreito] .nv-selo-texto");
+    const estreito = secao.locator("[data-selo-estreito] [class*=_seloTexto_]");
     expect(await estreito.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     expect(await estilo(estreito, "text-overflow")).toBe("ellipsis");
 
     // an unchanged value never pulses; a changed one pulses once; with reduced motion it does not
-    await expect(secao.locator(".nv-pulso")).toHaveCount(1);
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_]")).toHaveCount(1);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
     await secao.getByRole("button", { name: "Mudar velocidade" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(1);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(1);
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: true }));
     await secao.getByRole("button", { name: "Mudar velocidade" }).click();
-    await expect(secao.locator(".nv-pulso[data-pulsando]")).toHaveCount(0);
+    await expect(secao.locator("[class*=_pulso_][data-pulsando]")).toHaveCount(0);
     await expect(secao.getByText("76 km/h")).toBeVisible();
     // and the skeletons rest at the middle grey
-    expect(await estilo(secao.locator(".nv-esqueleto").first(), "background-color")).toBe("rgb(38, 38, 38)");
+    expect(await estilo(secao.locator("[class*=_esqueleto_]").first(), "background-color")).toBe(
+      "rgb(38, 38, 38)",
+    );
     await vitrine(page, (v) => v.movimento.definir({ animacoesDesligadas: false }));
 
     // without an action the icon action is disabled; with one, a button named by its caption
@@ -288,7 +299,7 @@ test.describe("shared components", () => {
     ).toBe("rgb(28, 28, 30)");
 
     // the progress strip keeps its 3 px whether loading or not
-    const barra = secao.locator(".nv-barra-progresso");
+    const barra = secao.locator("[class*=_barraProgresso_]");
     expect((await barra.boundingBox())?.height).toBe(3);
     await secao.getByRole("button", { name: "Alternar carregamento" }).click();
     await expect(barra.locator("ion-progress-bar")).toHaveCount(0);

@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ControleAtualizacao,
   TEXTO_FALHA,
@@ -57,10 +57,8 @@ async function montar(pacote: string, extra: Record<string, unknown> = {}) {
     },
     { urlManifesto: `${origem}/fabricante/versao.json`, hostFabricante: "127.0.0.1" },
   );
-  const esperar = async (condicao: () => boolean) => {
-    for (let i = 0; i < 600 && !condicao(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(condicao()).toBe(true);
-  };
+  const esperar = (condicao: () => boolean) =>
+    vi.waitFor(() => expect(condicao()).toBe(true), { timeout: 3000, interval: 5 });
   return { dir, relogio, controle, instalador, esperar, e: () => controle.estado.valor };
 }
 

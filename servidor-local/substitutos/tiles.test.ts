@@ -56,6 +56,13 @@ describe("stand-in tiles", () => {
     it.each([
       ["/tiles/ruas/0/0/0.png", 200, "image/png"],
       ["/tiles/hibrido/20/1048575/1048575.png", 200, "image/png"],
+      ["/tiles/satelite/ArcGIS/rest/services/World_Imagery/MapServer/tile/3/6/2", 200, "image/png"],
+      [
+        "/tiles/satelite/ArcGIS/rest/services/World_Imagery/MapServer/tile/3/8/2",
+        404,
+        "text/plain; charset=utf-8",
+      ],
+      ["/tiles/hibrido/vt/lyrs=y,traffic&x=2&y=6&z=3&s=Galil", 200, "image/png"],
       ["/tiles/ruas/2/4/0.png", 404, "text/plain; charset=utf-8"],
       ["/tiles/ruas/23/0/0.png", 404, "text/plain; charset=utf-8"],
       ["/tiles/ruas/1/0/../0.png", 404, "text/plain; charset=utf-8"],

@@ -1,5 +1,6 @@
 /**
- * Stand-in tile servers ("/tiles/ruas|satelite|hibrido/{z}/{x}/{y}.png"): 256-pixel PNG images made
+ * Stand-in tile servers under "/tiles/ruas|satelite|hibrido", each answering its real service's path
+ * (and the plain "/{z}/{x}/{y}.png" for any kind): 256-pixel PNG images made
  * here, one colour scheme per map type, with a grid, a dark tile border and the tile's z, x and y
  * drawn as rows of bit cells (no text), so a screenshot shows which tile went where and at which zoom.
  */
@@ -159,6 +160,22 @@ export function pngTile(tipo: string, z: number, x: number, y: number): Buffer |
 }
 
 const CAMINHO = /^\/tiles\/([a-z]+)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+/** The real services' own paths under a stand-in base: satellite takes the row before the column. */
+const CAMINHO_SATELITE =
+  /^\/tiles\/(satelite)\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})$/;
+const CAMINHO_HIBRIDO =
+  /^\/tiles\/(hibrido)\/vt\/lyrs=y,traffic&x=(\d{1,7})&y=(\d{1,7})&z=(\d{1,2})&s=Galil$/;
+
+/** Tile kind and z, x, y of a stand-in address, or null. */
+function lerCaminho(caminho: string): [string, number, number, number] | null {
+  const simples = CAMINHO.exec(caminho);
+  if (simples) return [simples[1], Number(simples[2]), Number(simples[3]), Number(simples[4])];
+  const satelite = CAMINHO_SATELITE.exec(caminho);
+  if (satelite) return [satelite[1], Number(satelite[2]), Number(satelite[4]), Number(satelite[3])];
+  const hibrido = CAMINHO_HIBRIDO.exec(caminho);
+  if (hibrido) return [hibrido[1], Number(hibrido[4]), Number(hibrido[2]), Number(hibrido[3])];
+  return null;
+}
 
 export function substitutoTiles(
   pedido: IncomingMessage,
@@ -168,9 +185,9 @@ export function substitutoTiles(
 ): boolean {
   if (!url.pathname.startsWith("/tiles/")) return false;
   const cabecalhos = { "access-control-allow-origin": "*", "cache-control": "no-store" };
-  const partes = CAMINHO.exec(url.pathname);
-  const [z, x, y] = partes ? [Number(partes[2]), Number(partes[3]), Number(partes[4])] : [0, 0, 0];
-  const png = partes && z <= 22 && x < 2 ** z && y < 2 ** z ? pngTile(partes[1], z, x, y) : null;
+  const partes = lerCaminho(url.pathname);
+  const [tipo, z, x, y] = partes ?? ["", 0, 0, 0];
+  const png = partes && z <= 22 && x < 2 ** z && y < 2 ** z ? pngTile(tipo, z, x, y) : null;
   if (pedido.method !== "GET" || !png) {
     resposta.writeHead(404, { ...cabecalhos, "content-type": "text/plain; charset=utf-8" }).end("Not found");
     return true;

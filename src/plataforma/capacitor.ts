@@ -1,6 +1,8 @@
 import { AbrirArquivoCapacitor } from "./abrir-arquivo/capacitor";
 import { AbrirUrlCapacitor } from "./abrir-url/capacitor";
+import { AreaTransferenciaCapacitor } from "./area-transferencia/capacitor";
 import { ArmazenamentoSeguroCapacitor } from "./armazenamento-seguro/capacitor";
+import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArquivosCapacitor } from "./arquivos/capacitor";
 import { BiometriaCapacitor } from "./biometria/capacitor";
 import { CanalCapacitor } from "./canais/capacitor";
@@ -18,16 +20,19 @@ import { PermissoesCapacitor } from "./permissoes/capacitor";
 import type { Portas } from "./portas";
 import { PreferenciasCapacitor } from "./preferencias/capacitor";
 import { RelogioReal } from "./relogio/real";
-import { WebSocketCapacitor } from "./websocket/capacitor";
+import { SeletorArquivoCapacitor } from "./seletor-arquivo/capacitor";
+import { WebSocketPlataforma } from "./websocket/web";
 
-/** The phone bundle: native HTTP and WebSocket, Keystore storage, shared preferences, the plugins. */
+/** The phone bundle: native HTTP, the WebView's WebSocket, Keystore storage, shared preferences, the plugins. */
 export function criarPortasCapacitor(idAplicativo: string): Portas {
   const relogio = new RelogioReal();
   const canais = nomesCanais(idAplicativo);
   return {
     http: new HttpCapacitor(relogio),
-    webSocket: new WebSocketCapacitor(relogio),
-    seguro: new ArmazenamentoSeguroCapacitor(),
+    // the WebView's own socket: the feed authenticates it with a short-lived token in the address
+    webSocket: new WebSocketPlataforma(relogio),
+    // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
+    seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroCapacitor()),
     preferencias: new PreferenciasCapacitor(),
     relogio,
     arquivos: new ArquivosCapacitor(),
@@ -46,5 +51,7 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     compartilhar: new CompartilharCapacitor(),
     infoApp: new InfoAppCapacitor(),
     escalaTexto: new EscalaTextoCapacitor(),
+    areaTransferencia: new AreaTransferenciaCapacitor(),
+    seletorArquivo: new SeletorArquivoCapacitor(),
   };
 }

@@ -1,52 +1,61 @@
-import { AbrirArquivoFalso } from "./abrir-arquivo/falso";
+import { AbrirArquivoIndisponivel } from "./abrir-arquivo/web";
 import { AbrirUrlWeb } from "./abrir-url/web";
+import { AreaTransferenciaWeb } from "./area-transferencia/web";
+import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArmazenamentoSeguroWeb } from "./armazenamento-seguro/web";
 import { ArquivosWeb } from "./arquivos/web";
-import { criarBiometriaNavegador } from "./biometria/web";
+import { BiometriaIndisponivel } from "./biometria/web";
 import { nomesCanais } from "./canais/porta";
-import { criarCanalNavegador } from "./canais/web";
+import { CanalIndisponivel } from "./canais/web";
 import { CicloVidaWeb } from "./ciclo-vida/web";
 import { CompartilharWeb } from "./compartilhar/web";
-import { EscalaTextoFixa } from "./escala-texto/falso";
+import { EscalaTextoWeb } from "./escala-texto/web";
 import { HapticosWeb } from "./hapticos/web";
 import { HttpRelay } from "./http/web";
-import { InfoAppFalsa } from "./info-app/falso";
+import { InfoAppWeb } from "./info-app/web";
 import { LogConsole } from "./log/console";
 import { MovimentoWeb } from "./movimento/web";
 import { NotificacoesLocaisWeb } from "./notificacoes-locais/web";
-import { criarPermissoesNavegador } from "./permissoes/web";
+import { PermissoesWeb } from "./permissoes/web";
 import type { Portas } from "./portas";
 import { PreferenciasWeb } from "./preferencias/web";
 import { RelogioReal } from "./relogio/real";
-import { WebSocketRelay } from "./websocket/web";
+import { SeletorArquivoWeb } from "./seletor-arquivo/web";
+import { WebSocketPlataforma } from "./websocket/web";
 
 /**
- * The browser bundle: network through the dev server's relay, WebCrypto storage, localStorage; the
- * phone-only services (biometrics, permissions, native channels, installer) are recording fakes.
+ * The browser bundle: HTTP through the dev/preview server's relay, the browser's own WebSocket,
+ * WebCrypto storage, localStorage, the browser's notification and location permissions; the
+ * phone-only services (device authentication, native channels, installer, app facts) answer that
+ * they are unavailable.
  */
 export function criarPortasNavegador(idAplicativo: string): Portas {
   const relogio = new RelogioReal();
   const canais = nomesCanais(idAplicativo);
+  const arquivos = new ArquivosWeb(relogio);
   return {
     http: new HttpRelay(relogio),
-    webSocket: new WebSocketRelay(relogio),
-    seguro: new ArmazenamentoSeguroWeb(),
+    webSocket: new WebSocketPlataforma(relogio),
+    // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
+    seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroWeb()),
     preferencias: new PreferenciasWeb(),
     relogio,
-    arquivos: new ArquivosWeb(relogio),
+    arquivos,
     log: new LogConsole(),
-    biometria: criarBiometriaNavegador(),
-    permissoes: criarPermissoesNavegador(),
+    biometria: new BiometriaIndisponivel(),
+    permissoes: new PermissoesWeb(),
     notificacoesLocais: new NotificacoesLocaisWeb(),
-    canalAlertas: criarCanalNavegador(canais.alertas),
-    canalSistema: criarCanalNavegador(canais.sistema),
+    canalAlertas: new CanalIndisponivel(canais.alertas),
+    canalSistema: new CanalIndisponivel(canais.sistema),
     cicloVida: new CicloVidaWeb(),
     hapticos: new HapticosWeb(),
     movimento: new MovimentoWeb(),
     abrirUrl: new AbrirUrlWeb(),
-    abrirArquivo: new AbrirArquivoFalso(),
-    compartilhar: new CompartilharWeb(),
-    infoApp: new InfoAppFalsa(),
-    escalaTexto: new EscalaTextoFixa(),
+    abrirArquivo: new AbrirArquivoIndisponivel(),
+    compartilhar: new CompartilharWeb(arquivos, relogio),
+    infoApp: new InfoAppWeb(),
+    escalaTexto: new EscalaTextoWeb(),
+    areaTransferencia: new AreaTransferenciaWeb(),
+    seletorArquivo: new SeletorArquivoWeb(),
   };
 }

@@ -10,20 +10,39 @@ export interface OpcoesVerificacao {
   /** Parts of the page axe must pass over, e.g. a map's tile pane. */
   excluir?: string[];
   /**
-   * Colour pairs a screen's own design fixes and that fail contrast: each is a selector whose
-   * `color-contrast` result is accepted. Every use is listed in the closing note of its change.
+   * Colour pairs a screen's own design fixes and that fail contrast: each is a selector; a
+   * `color-contrast` result on an element inside it is accepted. Every use is listed in the closing note of its change.
    */
   contrastePermitido?: string[];
+  /** The screen and theme, for the failure message. */
+  nome?: string;
 }
 
 /** Switches the system colour scheme and waits until the app has taken it and its fade has ended. */
 export async function usarTema(page: Page, tema: Tema): Promise<void> {
   await page.emulateMedia({ colorScheme: tema === "escuro" ? "dark" : "light" });
-  await expect(page.locator(`html[data-tema="${tema}"], [data-tema="${tema}"]`).first()).toBeAttached();
+  await expect(page.locator("html")).toHaveAttribute("data-tema", tema);
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Whether the element axe names (a path through shadow roots) lies inside one of the selectors. */
+function dentroDe(page: Page, alvo: unknown[], seletores: string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ alvo, seletores }) => {
+      let raiz: Document | ShadowRoot = document;
+      let el: Element | null = null;
+      for (const parte of alvo) {
+        el = raiz.querySelector(Array.isArray(parte) ? parte.join(" ") : String(parte));
+        if (!el) return false;
+        if (el.shadowRoot) raiz = el.shadowRoot;
+      }
+      return el !== null && seletores.some((s) => el?.closest(s));
+    },
+    { alvo: alvo as string[], seletores },
   );
 }
 
@@ -34,17 +53,19 @@ export async function semViolacoes(page: Page, opcoes: OpcoesVerificacao = {}): 
   for (const seletor of opcoes.excluir ?? []) axe = axe.exclude(seletor);
   const resultado = await axe.analyze();
   const permitidos = opcoes.contrastePermitido ?? [];
-  const violacoes = resultado.violations
-    .map((v) => ({
-      ...v,
-      nodes:
-        v.id === "color-contrast"
-          ? v.nodes.filter((n) => !permitidos.some((s) => n.target.join(" ").includes(s)))
-          : v.nodes,
-    }))
-    .filter((v) => v.nodes.length > 0);
+  const violacoes = [];
+  for (const v of resultado.violations) {
+    const nos = [];
+    for (const n of v.nodes) {
+      if (v.id === "color-contrast" && permitidos.length > 0 && (await dentroDe(page, n.target, permitidos)))
+        continue;
+      nos.push(n);
+    }
+    if (nos.length > 0) violacoes.push({ ...v, nodes: nos });
+  }
   const resumo = violacoes.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(resumo, "violações de acessibilidade").toEqual([]);
+  // soft: one run lists every screen's faults, and the test still fails
+  expect.soft(resumo, `violações de acessibilidade${opcoes.nome ? ` em ${opcoes.nome}` : ""}`).toEqual([]);
 }
 
 /**
@@ -58,7 +79,7 @@ export async function verificarTela(
 ): Promise<void> {
   for (const tema of ["claro", "escuro"] as const) {
     await usarTema(page, tema);
-    await semViolacoes(page, opcoes);
+    await semViolacoes(page, { ...opcoes, nome: `${nome}-${tema}` });
     await page.screenshot({ path: `testes/saida/${nome}-${tema}.png` });
   }
   await usarTema(page, opcoes.voltarPara ?? "claro");

@@ -1,6 +1,7 @@
 /** Opening the app with scripted phone-only services, and cutting it off from the server. */
 import { expect, type Page } from "@playwright/test";
 import type { RoteiroFalsos } from "../../src/nucleo/app/falsos-navegador";
+import { animacoesTerminadas } from "./sinais";
 
 export type { RoteiroFalsos };
 
@@ -33,10 +34,10 @@ export async function entrarComo(page: Page, email: string, senha: string): Prom
 }
 
 /** The notice currently shown (the app's floating notices). */
-export const aviso = (page: Page) => page.locator(".nv-aviso");
+export const aviso = (page: Page) => page.locator("[data-aviso]");
 
 /** Waits for the navigator's transitions and the notices' fade-in to end (before a screenshot). */
 export async function telaEstavel(page: Page): Promise<void> {
   await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
-  await page.waitForTimeout(350);
+  await animacoesTerminadas(page);
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { carSport, documentText, gridOutline, mapOutline, optionsOutline } from "ionicons/icons";
 import { memo } from "react";
+import styles from "./HomePage.module.css";
 
 export interface AcoesBarra {
   /** Each action is absent while its screen is not part of the app; its item is then left out. */
@@ -24,7 +25,7 @@ function Item({
   return (
     <button
       type="button"
-      className="nv-barra-item"
+      className={styles.barraItem}
       data-ativo={ativo ? "" : undefined}
       aria-current={ativo ? "page" : undefined}
       onClick={aoTocar}
@@ -38,12 +39,12 @@ function Item({
 /** The home screen's bottom bar: the list itself, then the screens that hang off it. */
 export const BarraInferior = memo(function BarraInferior({ mapa, relatorio, cercas, ajustes }: AcoesBarra) {
   return (
-    <nav className="nv-barra-inferior" aria-label="Navegação principal">
+    <nav className={styles.barraInferior} aria-label="Navegação principal">
       <Item rotulo="Veículos" icone={carSport} ativo />
       {mapa ? <Item rotulo="Mapa" icone={mapOutline} aoTocar={mapa} /> : null}
       {relatorio ? (
-        <button type="button" className="nv-barra-centro" aria-label="Relatório" onClick={relatorio}>
-          <span className="nv-barra-losango" aria-hidden="true">
+        <button type="button" className={styles.barraCentro} aria-label="Relatório" onClick={relatorio}>
+          <span className={styles.barraLosango} aria-hidden="true">
             <IonIcon icon={documentText} />
           </span>
         </button>

@@ -10,6 +10,7 @@ import { memo } from "react";
 import { formatarDataHora } from "../../nucleo/api/formatacao";
 import { textoIsoUtc } from "../../nucleo/api/leitura";
 import { BarraProgresso } from "../../nucleo/widgets";
+import styles from "./HomePage.module.css";
 import { FILTROS, type Filtro } from "./lista";
 
 export function textoOffline(horaCache: number | null): string {
@@ -34,37 +35,37 @@ export interface PropsCabecalho {
 /** App bar, progress bar, search, chips and the offline strip: untouched by live redraws. */
 export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
   return (
-    <IonHeader className="nv-home-cabecalho">
+    <IonHeader className={styles.homeCabecalho}>
       <IonToolbar>
         <IonTitle>Meus veículos</IonTitle>
         <IonButtons slot="end">
           <IonButton
-            className="nv-home-sino"
+            className={styles.homeSino}
             title="Alertas de hoje"
             aria-label={p.selo ? `Alertas de hoje: ${p.selo}` : "Alertas de hoje"}
             onClick={p.aoAlertas}
           >
-            <IonIcon slot="icon-only" icon={notificationsOutline} />
+            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
             {p.selo ? (
-              <span className="nv-home-selo-sino" data-testid="selo-alertas">
+              <span className={styles.homeSeloSino} data-testid="selo-alertas">
                 {p.selo}
               </span>
             ) : null}
           </IonButton>
           <IonButton
-            className="nv-home-mais"
+            className={styles.homeMais}
             title="Mais opções"
             aria-label="Mais opções"
             onClick={(e) => p.aoMenu(e.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
       <BarraProgresso ativo={p.ocupado} />
       <CampoBusca valor={p.busca} aoMudar={p.aoBusca} />
-      <div className="nv-home-filtros">
-        <div className="nv-home-chips" role="radiogroup" aria-label="Filtro">
+      <div className={styles.homeFiltros}>
+        <div className={styles.homeChips} role="radiogroup" aria-label="Filtro">
           {FILTROS.map((f) => (
             // biome-ignore lint/a11y/useSemanticElements: a filter chip, drawn as Material's chips
             <button
@@ -72,7 +73,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
               type="button"
               role="radio"
               aria-checked={p.filtro === f.chave}
-              className="nv-chip"
+              className={styles.chip}
               data-selecionado={p.filtro === f.chave ? "" : undefined}
               onClick={() => p.aoFiltro(f.chave)}
             >
@@ -82,7 +83,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
         </div>
         <button
           type="button"
-          className="nv-home-ordenar"
+          className={styles.homeOrdenar}
           title="Ordenar"
           aria-label="Ordenar"
           onClick={(e) => p.aoOrdem(e.nativeEvent)}
@@ -91,7 +92,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
         </button>
       </div>
       {p.offline ? (
-        <div className="nv-home-offline" role="status">
+        <div className={styles.homeOffline} role="status">
           {p.offline}
         </div>
       ) : null}
@@ -107,8 +108,8 @@ const CampoBusca = memo(function CampoBusca({
   aoMudar(texto: string): void;
 }) {
   return (
-    <div className="nv-home-busca">
-      <label className="nv-busca-campo">
+    <div className={styles.homeBusca}>
+      <label className={styles.buscaCampo}>
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"
@@ -123,7 +124,7 @@ const CampoBusca = memo(function CampoBusca({
         {valor !== "" ? (
           <button
             type="button"
-            className="nv-busca-limpar"
+            className={styles.buscaLimpar}
             title="Limpar busca"
             aria-label="Limpar busca"
             onClick={() => aoMudar("")}

@@ -11,30 +11,25 @@ import {
   wifi,
 } from "ionicons/icons";
 import { memo } from "react";
-import { IconeVeiculo } from "../../nucleo/api/icone-veiculo-vista";
-import { arredondar } from "../../nucleo/api/leitura";
+import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
+import { visualStatus } from "../../nucleo/api/icone-veiculo";
+import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { Argb } from "../../nucleo/tema/cores";
 import { PulsoAoMudar, Selo } from "../../nucleo/widgets";
+import styles from "./HomePage.module.css";
 import {
   atualizadoHa,
   bateria,
-  comoTexto,
   faixaBateria,
   ignicao,
   kmh,
-  palavraStatus,
   seloVelocidade,
   statusTexto,
   tituloCartao,
   ultima,
 } from "./lista";
 
-const COR_STATUS: Record<string, Argb> = {
-  Online: 0xff2e7d32,
-  Offline: 0xffd32f2f,
-  Desconhecido: 0xff9e9e9e,
-};
 const VERDE_ACENTO: Argb = 0xff00c853;
 const VERMELHO_ACENTO: Argb = 0xffff5252;
 const LARANJA_ACENTO: Argb = 0xffff9100;
@@ -56,9 +51,9 @@ export interface PropsCartaoVeiculo {
 /** One vehicle of the home list. Server texts go in as text only. */
 export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) {
   const { device, posicao } = p;
-  const id = comoTexto(device.id) ?? "";
+  const id = lerTexto(device.id) ?? "";
   const status = statusTexto(device);
-  const palavra = palavraStatus(status);
+  const { palavra, cor: corStatus } = visualStatus(status);
   const ign = ignicao(posicao);
   const nivel = bateria(posicao);
   const velocidade = seloVelocidade(device, posicao);
@@ -67,29 +62,27 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
     // a tap on the card's margins opens the map too; the keyboard reaches it through the inner button
     // biome-ignore lint/a11y/useKeyWithClickEvents: the inner button is the keyboard's way in
     // biome-ignore lint/a11y/noStaticElementInteractions: same as above
-    <div className="nv-cartao-veiculo" onClick={() => p.aoTocar(device)}>
+    <div className={styles.cartaoVeiculo} data-cartao-veiculo onClick={() => p.aoTocar(device)}>
       <button
         type="button"
-        className="nv-cartao-abrir"
+        className={styles.cartaoAbrir}
         onClick={(e) => {
           e.stopPropagation();
           p.aoTocar(device);
         }}
       >
-        <span className="nv-cartao-icone">
-          <IconeVeiculo categoria={comoTexto(device.category)} status={status} tamanho={46} />
+        <span className={styles.cartaoIcone}>
+          <IconeVeiculo categoria={lerTexto(device.category)} status={status} tamanho={46} />
         </span>
-        <span className="nv-cartao-corpo">
-          <span className="nv-cartao-titulo">{titulo}</span>
-          <span className="nv-cartao-selos">
+        <span className={styles.cartaoCorpo}>
+          <span className={styles.cartaoTitulo} data-cartao-titulo>
+            {titulo}
+          </span>
+          <span className={styles.cartaoSelos}>
             <PulsoAoMudar
               valor={palavra}
               selo={
-                <Selo
-                  texto={palavra}
-                  cor={COR_STATUS[palavra]}
-                  icone={status === "online" ? wifi : cloudOffline}
-                />
+                <Selo texto={palavra} cor={corStatus} icone={status === "online" ? wifi : cloudOffline} />
               }
             />
             {ign === undefined ? null : (
@@ -113,13 +106,13 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               />
             )}
           </span>
-          <span className="nv-cartao-atualizado">{atualizadoHa(ultima(device, posicao), p.agora)}</span>
+          <span className={styles.cartaoAtualizado}>{atualizadoHa(ultima(device, posicao), p.agora)}</span>
         </span>
       </button>
-      <div className="nv-cartao-acoes">
+      <div className={styles.cartaoAcoes}>
         <button
           type="button"
-          className="nv-cartao-botao"
+          className={styles.cartaoBotao}
           data-favorito={p.favorito ? "" : undefined}
           title={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
           aria-label={p.favorito ? "Tirar dos favoritos" : "Favoritar"}
@@ -134,7 +127,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
         {p.aoResumo ? (
           <button
             type="button"
-            className="nv-cartao-botao nv-cartao-resumo"
+            className={`${styles.cartaoBotao} ${styles.cartaoResumo}`}
             title="Relatório rápido"
             aria-label="Relatório rápido"
             onClick={(e) => {

@@ -10,6 +10,7 @@ import {
   subtituloVelocidade,
   TEXTO_SUBTITULO_NOTIFICACOES,
 } from "./dialogo-notificacoes";
+import styles from "./HomePage.module.css";
 
 export interface PropsDialogoNotificacoes {
   /** Null while closed. */
@@ -20,12 +21,12 @@ export interface PropsDialogoNotificacoes {
 function Corpo({ modelo, aoFechar }: { modelo: ModeloDialogoNotificacoes; aoFechar(): void }) {
   const { ligadas, limite } = useNotificador(modelo.valores);
   return (
-    <div className="nv-dialogo-home" role="dialog" aria-labelledby="nv-titulo-notificacoes">
+    <div className={styles.dialogoHome}>
       <h2 id="nv-titulo-notificacoes">Notificações</h2>
-      <div className="nv-dialogo-linha">
-        <div className="nv-dialogo-textos">
-          <div className="nv-dialogo-rotulo">Notificações para mim</div>
-          <div className="nv-dialogo-subtitulo">{TEXTO_SUBTITULO_NOTIFICACOES}</div>
+      <div className={styles.dialogoLinha}>
+        <div className={styles.dialogoTextos}>
+          <div className={styles.dialogoRotulo}>Notificações para mim</div>
+          <div className={styles.dialogoSubtitulo}>{TEXTO_SUBTITULO_NOTIFICACOES}</div>
         </div>
         <IonToggle
           checked={ligadas}
@@ -33,11 +34,11 @@ function Corpo({ modelo, aoFechar }: { modelo: ModeloDialogoNotificacoes; aoFech
           onIonChange={(e) => void modelo.alternarNotificacoes(e.detail.checked)}
         />
       </div>
-      <hr className="nv-dialogo-divisor" />
-      <div className="nv-dialogo-linha">
-        <div className="nv-dialogo-textos">
-          <div className="nv-dialogo-rotulo">Alerta de velocidade</div>
-          <div className="nv-dialogo-subtitulo" data-testid="subtitulo-velocidade">
+      <hr className={styles.dialogoDivisor} />
+      <div className={styles.dialogoLinha}>
+        <div className={styles.dialogoTextos}>
+          <div className={styles.dialogoRotulo}>Alerta de velocidade</div>
+          <div className={styles.dialogoSubtitulo} data-testid="subtitulo-velocidade">
             {subtituloVelocidade(limite)}
           </div>
         </div>
@@ -49,7 +50,7 @@ function Corpo({ modelo, aoFechar }: { modelo: ModeloDialogoNotificacoes; aoFech
       </div>
       {limite > 0 ? (
         <IonRange
-          className="nv-dialogo-slider"
+          className={styles.dialogoSlider}
           aria-label="Limite de velocidade"
           min={LIMITE_MIN}
           max={LIMITE_MAX}
@@ -62,8 +63,8 @@ function Corpo({ modelo, aoFechar }: { modelo: ModeloDialogoNotificacoes; aoFech
           onIonChange={(e) => void modelo.soltar(Number(e.detail.value))}
         />
       ) : null}
-      <div className="nv-dialogo-acoes">
-        <IonButton fill="clear" className="nv-dialogo-fechar" onClick={aoFechar}>
+      <div className={styles.dialogoAcoes}>
+        <IonButton fill="clear" className={styles.dialogoFechar} onClick={aoFechar}>
           Fechar
         </IonButton>
       </div>
@@ -77,7 +78,12 @@ export const DialogoNotificacoes = memo(function DialogoNotificacoes({
   aoFechar,
 }: PropsDialogoNotificacoes) {
   return (
-    <IonModal isOpen={modelo !== null} onDidDismiss={aoFechar} className="nv-modal-dialogo">
+    <IonModal
+      isOpen={modelo !== null}
+      onDidDismiss={aoFechar}
+      className={styles.modalDialogo}
+      htmlAttributes={{ role: "dialog", "aria-label": "Notificações" }}
+    >
       {modelo ? <Corpo modelo={modelo} aoFechar={aoFechar} /> : null}
     </IonModal>
   );

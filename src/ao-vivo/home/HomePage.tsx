@@ -8,30 +8,29 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { contarEventosHoje } from "../../historico/eventos/eventos";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { dependenciasHome, dependenciasPermissoes } from "../../nucleo/app/dependencias";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { type ServicosApp, useServicos } from "../../nucleo/app/servicos";
+import { useModelo } from "../../nucleo/app/use-modelo";
 import { usePergunta } from "../../nucleo/comandos/dialogo";
 import { LoginPage } from "../../nucleo/login/LoginPage";
-import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
-import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
+import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { avisoErro, avisoInfo, avisoOk } from "../../nucleo/widgets";
-import { ErroCanalAusente, type PortaCanal } from "../../plataforma/canais/porta";
 import { BarraInferior } from "./BarraInferior";
 import { CabecalhoHome, textoOffline } from "./CabecalhoHome";
 import { DialogoNotificacoes } from "./DialogoNotificacoes";
 import { ModeloDialogoNotificacoes } from "./dialogo-notificacoes";
-import { type DependenciasHome, ModeloHome, type TelaHome } from "./estado";
+import { ModeloHome, type TelaHome } from "./estado";
+import styles from "./HomePage.module.css";
 import { ListaVeiculos } from "./ListaVeiculos";
 import { type Filtro, idTexto, nomeCurto, ORDENS, textoSeloAlertas } from "./lista";
 import { MenuHome, MenuOrdem } from "./MenuHome";
 import { secoesMenu, type ValorMenu } from "./menu";
-import { type TelasHome, useTelasHome } from "./telas";
-import "./home.css";
+import { useTelasHome } from "./telas";
 
 export interface PropsHomePage {
   devices: Device[];
@@ -41,71 +40,8 @@ export interface PropsHomePage {
 const TEXTO_BATERIA =
   'Para o Android não "matar" o app e você continuar recebendo os alertas (ignição, cerca, bloqueio), permita que o Norvato ignore a economia de bateria.\n\nEm alguns celulares (Xiaomi, Samsung, Motorola) vale também liberar a "inicialização automática" nas configurações do app.';
 
-/** Stands in for the "/sistema" channel where the app has none: the generic guide is shown. */
-const CANAL_SISTEMA_AUSENTE: PortaCanal = {
-  nome: "sistema",
-  chamar: (metodo) => Promise.reject(new ErroCanalAusente("sistema", metodo)),
-  definirTratador: () => {},
-};
-const SISTEMA_AUSENTE = new CanalSistema(CANAL_SISTEMA_AUSENTE);
-
 const SEM_SECOES: ReturnType<typeof secoesMenu> = [];
 const TICK_HORA_MS = 30_000;
-
-function dependencias(
-  servicos: ServicosApp,
-  api: TraccarApi,
-  pedirPermissoes: () => Promise<void>,
-): DependenciasHome {
-  const { portas, sessao, notificacoes } = servicos;
-  return {
-    api,
-    sessao,
-    alertas: {
-      get aoAbrirTela() {
-        return notificacoes.aoAbrirTela;
-      },
-      set aoAbrirTela(f) {
-        notificacoes.aoAbrirTela = f;
-      },
-      garantirServicoNotificacoes: () => notificacoes.garantirServicoNotificacoes(),
-      ouvirPedidosDeTela: () => notificacoes.ouvirPedidosDeTela(),
-      telaPedidaPorNotificacao: () => notificacoes.telaPedidaPorNotificacao(),
-      desligarNotificacoes: () => notificacoes.desligarNotificacoes(),
-      revogarTokenAlertas: () => notificacoes.revogarTokenGuardado(api),
-    },
-    preferencias: portas.preferencias,
-    aoMudarAtivo: (o) => portas.cicloVida.aoMudarAtivo(o),
-    pedirPermissoes,
-    bateriaIsenta: async () => (await portas.permissoes.verificar("bateria")) === "concedida",
-    pedirIsencaoBateria: async () => {
-      await portas.permissoes.pedir("bateria");
-    },
-    biometriaDisponivel: () => servicos.biometriaDisponivel(),
-    autenticarComBiometria: (motivo) => servicos.autenticarComBiometria(motivo),
-    contarEventosHoje: (devices) => contarEventosHoje(api, devices, portas.relogio),
-    hapticoLeve: () => void portas.hapticos.impacto("leve").catch(() => undefined),
-    agendarQuadro: (acao) => requestAnimationFrame(acao),
-  };
-}
-
-/** The menu entries and bar items that have a screen, and the actions that need none. */
-function temEntrada(telas: TelasHome, valor: ValorMenu): boolean {
-  switch (valor) {
-    case "prefs":
-      return telas.preferencias !== undefined;
-    case "assinatura":
-      return telas.assinatura !== undefined;
-    case "admin":
-      return telas.admin !== undefined;
-    case "alertas":
-      return telas.eventos !== undefined;
-    case "viagens":
-      return telas.viagens !== undefined;
-    default:
-      return true;
-  }
-}
 
 /** The home screen: the live vehicle list, the hub of the app. */
 export function HomePage({ devices, api }: PropsHomePage) {
@@ -113,58 +49,59 @@ export function HomePage({ devices, api }: PropsHomePage) {
   const navegacao = useNavegacao();
   const telas = useTelasHome();
   const perguntar = usePergunta();
-  const ajudaFabricante = useAjudaFabricante(telas.sistema ?? SISTEMA_AUSENTE);
-  const dependenciasPermissoes = useMemo(
-    () => ({
-      preferencias: servicos.portas.preferencias,
-      permissoes: servicos.portas.permissoes,
-      garantirServicoNotificacoes: () => servicos.notificacoes.garantirServicoNotificacoes(),
-    }),
-    [servicos],
-  );
-  const pedirPermissoes = usePedirPermissoes(dependenciasPermissoes);
+  const ajudaFabricante = useAjudaFabricante(telas.sistema);
+  const permissoes = useMemo(() => dependenciasPermissoes(servicos), [servicos]);
+  const pedirPermissoes = usePedirPermissoes(permissoes);
 
   // the latest view callbacks, read by the model at call time
   const refs = useRef({ navegacao, telas, perguntar });
   refs.current = { navegacao, telas, perguntar };
 
-  const [modelo, setModelo] = useState<ModeloHome | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per mount; the props never change
-  useEffect(() => {
-    const tela: TelaHome = {
-      aviso: (tipo, texto) => (tipo === "ok" ? avisoOk : tipo === "erro" ? avisoErro : avisoInfo)(texto),
-      perguntarBateria: () =>
-        refs.current.perguntar({
-          titulo: "Receber alertas com o app fechado",
-          texto: TEXTO_BATERIA,
-          nao: "Agora não",
-          sim: "PERMITIR",
-          classeSim: "nv-destaque",
-          fecharFora: true,
-        }),
-      abrirAssinatura: () => {
-        const { navegacao: nav, telas: t } = refs.current;
-        void nav.voltarAoInicio().then(() => (t.assinatura ? nav.empurrar(t.assinatura(api)) : undefined));
-      },
-      abrirMapaVeiculo: (dados) => {
-        const { navegacao: nav, telas: t } = refs.current;
-        if (t.mapaVeiculo) void nav.empurrar(t.mapaVeiculo(dados, api));
-      },
-      abrirMapaGeral: (lista, posicoes) => {
-        const { navegacao: nav, telas: t } = refs.current;
-        if (t.mapaGeral) void nav.empurrar(t.mapaGeral(lista, posicoes, api));
-      },
-      abrirLogin: () => void refs.current.navegacao.substituirTudo(() => <LoginPage />),
-    };
-    const m = new ModeloHome(devices, dependencias(servicos, api, pedirPermissoes), tela);
-    setModelo(m);
-    m.iniciar();
-    const quadro = requestAnimationFrame(() => m.aposPrimeiroQuadro());
-    return () => {
+  const refsRede = useRef({ pedirPermissoes });
+  refsRede.current = { pedirPermissoes };
+  const modelo = useModelo(
+    () => {
+      const tela: TelaHome = {
+        aviso: (tipo, texto) => (tipo === "ok" ? avisoOk : tipo === "erro" ? avisoErro : avisoInfo)(texto),
+        perguntarBateria: () =>
+          refs.current.perguntar({
+            titulo: "Receber alertas com o app fechado",
+            texto: TEXTO_BATERIA,
+            nao: "Agora não",
+            sim: "PERMITIR",
+            classeSim: "nv-destaque",
+            fecharFora: true,
+          }),
+        abrirAssinatura: () => {
+          const { navegacao: nav, telas: t } = refs.current;
+          void nav.voltarAoInicio().then(() => (t.assinatura ? nav.empurrar(t.assinatura(api)) : undefined));
+        },
+        abrirMapaVeiculo: (dados) => {
+          const { navegacao: nav, telas: t } = refs.current;
+          if (t.mapaVeiculo) void nav.empurrar(t.mapaVeiculo(dados, api));
+        },
+        abrirMapaGeral: (lista, posicoes) => {
+          const { navegacao: nav, telas: t } = refs.current;
+          if (t.mapaGeral) void nav.empurrar(t.mapaGeral(lista, posicoes, api));
+        },
+        abrirLogin: () => void refs.current.navegacao.substituirTudo(() => <LoginPage />),
+      };
+      const m = new ModeloHome(
+        devices,
+        dependenciasHome(servicos, api, () => refsRede.current.pedirPermissoes()),
+        tela,
+      );
+      m.iniciar();
+      const quadro = requestAnimationFrame(() => m.aposPrimeiroQuadro());
+      return { m, quadro };
+    },
+    ({ m, quadro }) => {
       cancelAnimationFrame(quadro);
       m.fechar();
-    };
-  }, []);
+    },
+    // one model per mount: the list and the session's client are the route's own
+    [servicos, api],
+  )?.m;
 
   if (!modelo) return <CabecalhoVazio />;
   return <Tela modelo={modelo} api={api} servicos={servicos} ajudaFabricante={ajudaFabricante} />;
@@ -173,7 +110,7 @@ export function HomePage({ devices, api }: PropsHomePage) {
 function CabecalhoVazio() {
   return (
     <>
-      <IonHeader className="nv-home-cabecalho">
+      <IonHeader className={styles.homeCabecalho}>
         <IonToolbar>
           <IonTitle>Meus veículos</IonTitle>
         </IonToolbar>
@@ -234,36 +171,29 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     if (modelo.mostrada) setDialogoNotif(m);
   }, [servicos, modelo]);
 
+  // what each menu entry does; an entry whose screen is not part of the app has none and is not shown
+  const acoesMenu = useMemo((): Partial<Record<ValorMenu, () => void>> => {
+    const empurrar = (tela: (() => ReactElement) | undefined) =>
+      tela ? () => void navegacao.empurrar(tela) : undefined;
+    return {
+      prefs: empurrar(telas.preferencias?.(api)),
+      assinatura: empurrar(telas.assinatura?.(api)),
+      admin: empurrar(telas.admin?.(api)),
+      bio: () => void modelo._alternarBiometria(),
+      alertas: telas.eventos ? abrirAlertas : undefined,
+      viagens: telas.viagens ? () => void navegacao.empurrar(telas.viagens!(modelo.devices, api)) : undefined,
+      fabricante: () => void ajudaFabricante(),
+      notif: () => void abrirNotificacoes().catch(() => undefined),
+      bateria: () => void modelo._dialogoBateria(),
+      sair: () => void modelo._sair(),
+    };
+  }, [navegacao, telas, api, modelo, abrirAlertas, ajudaFabricante, abrirNotificacoes]);
   const escolher = useCallback(
     (valor: ValorMenu) => {
       setMenu(undefined);
-      const empurrar = (tela: (() => ReactElement) | undefined) => {
-        if (tela) void navegacao.empurrar(tela);
-      };
-      switch (valor) {
-        case "prefs":
-          return empurrar(telas.preferencias?.(api));
-        case "assinatura":
-          return empurrar(telas.assinatura?.(api));
-        case "admin":
-          return empurrar(telas.admin?.(api));
-        case "bio":
-          return void modelo._alternarBiometria();
-        case "alertas":
-          return abrirAlertas();
-        case "viagens":
-          return empurrar(telas.viagens?.(modelo.devices, api));
-        case "fabricante":
-          return void ajudaFabricante();
-        case "notif":
-          return void abrirNotificacoes().catch(() => undefined);
-        case "bateria":
-          return void modelo._dialogoBateria();
-        case "sair":
-          return void modelo._sair();
-      }
+      acoesMenu[valor]?.();
     },
-    [navegacao, telas, api, modelo, abrirAlertas, ajudaFabricante, abrirNotificacoes],
+    [acoesMenu],
   );
 
   // stable props, so a live redraw leaves the menus, the bar and the search field alone
@@ -282,8 +212,8 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     [modelo],
   );
   const secoes = useMemo(
-    () => (menu ? secoesMenu({ ehAdmin: api.ehAdmin, tem: (v) => temEntrada(telas, v) }) : SEM_SECOES),
-    [menu, api, telas],
+    () => (menu ? secoesMenu({ ehAdmin: api.ehAdmin, tem: (v) => acoesMenu[v] !== undefined }) : SEM_SECOES),
+    [menu, api, acoesMenu],
   );
   const acoesBarra = useMemo(() => {
     const empurrar = (tela: () => ReactElement) => () => void navegacao.empurrar(tela);
@@ -316,7 +246,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         aoBusca={definirBusca}
         aoFiltro={definirFiltro}
       />
-      <IonContent scrollY={false} className="nv-home-conteudo">
+      <IonContent scrollY={false} className={styles.homeConteudo}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
@@ -333,7 +263,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
           aoResumo={aoResumo}
         />
       </IonContent>
-      <IonFooter className="nv-home-rodape">
+      <IonFooter className={styles.homeRodape}>
         <BarraInferior {...acoesBarra} />
       </IonFooter>
       <MenuHome

@@ -4,6 +4,7 @@ import type { Device } from "../../nucleo/api/tipos";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
+import styles from "./HomePage.module.css";
 import { idTexto } from "./lista";
 
 /** Card heights vary with the title and the badges; this is the usual one, measured afterwards. */
@@ -41,14 +42,18 @@ export function ListaVeiculos({ modelo, lista, agora, esqueleto, aoResumo }: Pro
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
 
   return (
-    <div ref={rolagem} className="ion-content-scroll-host nv-home-rolagem" data-testid="lista-veiculos">
+    <div
+      ref={rolagem}
+      className={`ion-content-scroll-host ${styles.homeRolagem}`}
+      data-testid="lista-veiculos"
+    >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />
       ) : lista.length === 0 ? (
-        <div className="nv-home-vazio">Nenhum veículo encontrado.</div>
+        <div className={styles.homeVazio}>Nenhum veículo encontrado.</div>
       ) : (
         <ul
-          className="nv-home-lista"
+          className={styles.homeLista}
           aria-label={lista.length === 1 ? "1 veículo" : `${lista.length} veículos`}
           style={{ height: virtual.getTotalSize() }}
         >
@@ -60,7 +65,7 @@ export function ListaVeiculos({ modelo, lista, agora, esqueleto, aoResumo }: Pro
                 key={item.key}
                 ref={virtual.measureElement}
                 data-index={item.index}
-                className="nv-home-linha"
+                className={styles.homeLinha}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 <CartaoVeiculo

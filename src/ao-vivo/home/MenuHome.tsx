@@ -1,6 +1,7 @@
 import { IonIcon, IonPopover } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
+import styles from "./HomePage.module.css";
 import type { Secao, ValorMenu } from "./menu";
 
 export interface PropsMenuHome {
@@ -25,12 +26,13 @@ function PopoverMenu(p: {
       isOpen={p.aberto}
       event={p.evento}
       onDidDismiss={p.aoFechar}
-      className="nv-menu-home"
+      className={styles.menuHome}
       side="bottom"
       alignment="end"
       arrow={false}
+      htmlAttributes={{ role: "dialog", "aria-label": p.rotulo }}
     >
-      <div className="nv-menu" role="menu" aria-label={p.rotulo}>
+      <div className={styles.menu} role="menu" aria-label={p.rotulo}>
         {p.children}
       </div>
     </IonPopover>
@@ -49,9 +51,9 @@ export const MenuHome = memo(function MenuHome({
     <PopoverMenu aberto={aberto} evento={evento} aoFechar={aoFechar} rotulo="Mais opções">
       {secoes.map((s, i) => (
         <div key={s.titulo ?? `fim-${i}`} className="nv-menu-secao">
-          {i > 0 ? <hr className="nv-menu-divisor" /> : null}
+          {i > 0 ? <hr className={styles.menuDivisor} /> : null}
           {s.titulo ? (
-            <div className="nv-menu-cabecalho" aria-hidden="true">
+            <div className={styles.menuCabecalho} aria-hidden="true">
               {s.titulo}
             </div>
           ) : null}
@@ -60,7 +62,7 @@ export const MenuHome = memo(function MenuHome({
               key={e.valor}
               type="button"
               role="menuitem"
-              className="nv-menu-item"
+              className={styles.menuItem}
               data-perigo={e.valor === "sair" ? "" : undefined}
               onClick={() => aoEscolher(e.valor)}
             >
@@ -94,7 +96,7 @@ export function MenuOrdem<T extends string>({
 }: PropsMenuOrdem<T>) {
   return (
     <PopoverMenu aberto={aberto} evento={evento} aoFechar={aoFechar} rotulo="Ordenar por">
-      <div className="nv-menu-cabecalho" aria-hidden="true">
+      <div className={styles.menuCabecalho} aria-hidden="true">
         Ordenar por
       </div>
       {opcoes.map((o) => (
@@ -103,11 +105,11 @@ export function MenuOrdem<T extends string>({
           type="button"
           role="menuitemradio"
           aria-checked={o.chave === atual}
-          className="nv-menu-item"
+          className={styles.menuItem}
           data-atual={o.chave === atual ? "" : undefined}
           onClick={() => aoEscolher(o.chave)}
         >
-          <IonIcon icon={checkmark} aria-hidden="true" className="nv-menu-marca" />
+          <IonIcon icon={checkmark} aria-hidden="true" className={styles.menuMarca} />
           <span>{o.rotulo}</span>
         </button>
       ))}

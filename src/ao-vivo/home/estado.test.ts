@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
+import { Sessao } from "../../nucleo/api/sessao";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
+import { ArmazenamentoSeguroNode } from "../../plataforma/armazenamento-seguro/node";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
 import {
   type AberturaMapa,
@@ -12,7 +15,6 @@ import {
   TEXTO_SEM_CONEXAO_HOME,
   type TelaHome,
 } from "./estado";
-import type { TipoAviso } from "./lista";
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
@@ -71,6 +73,10 @@ function montar(
       chamadas.push("apagar");
       if (sessao.falharApagar) throw new Error("armazenamento");
     },
+    // the favourites as the real session keeps them, in the test's preferences
+    favoritos: () => new Sessao(new ArmazenamentoSeguroNode(), preferencias).favoritos(),
+    guardarFavoritos: (ids: Iterable<string>) =>
+      new Sessao(new ArmazenamentoSeguroNode(), preferencias).guardarFavoritos(ids),
   };
   const alertas = {
     aoAbrirTela: null as ((t: string) => void) | null,
@@ -104,7 +110,6 @@ function montar(
     api,
     sessao,
     alertas,
-    preferencias,
     aoMudarAtivo(o) {
       aoAtivo = o;
       return () => {

@@ -4,10 +4,10 @@
  * request, the protected sign-in toggle and sign-out. The view renders it and forwards taps.
  */
 import type { MensagemAoVivo, OuvinteAoVivo } from "../../nucleo/api/ao-vivo";
-import { ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import { ehObjetoJson, lerNumero, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { Notificador } from "../../nucleo/notificador";
-import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
+import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 import {
   type Filtro,
   filtrados,
@@ -16,11 +16,9 @@ import {
   type MapaPosicoes,
   mesclarMensagem,
   type Ordem,
-  type TipoAviso,
   tipoDoAviso,
 } from "./lista";
 
-export const CHAVE_FAVORITOS = "favoritos";
 export const TEXTO_SEM_CONEXAO_HOME = "Sem conexão com o servidor. Mostrando os últimos dados.";
 export const TEXTO_FALHA_ATUALIZAR = "Não foi possível atualizar a lista. Tente de novo.";
 export const TEXTO_LISTA_ATUALIZADA = "Lista atualizada.";
@@ -53,6 +51,8 @@ export interface SessaoHome {
   biometriaLogin(): Promise<boolean | null>;
   definirBiometriaLogin(ligada: boolean): Promise<void>;
   apagar(): Promise<void>;
+  favoritos(): Promise<string[] | null>;
+  guardarFavoritos(ids: Iterable<string>): Promise<void>;
 }
 
 /** What it uses of the alert bridge (`Notificacoes`). */
@@ -70,7 +70,6 @@ export interface DependenciasHome {
   api: ApiHome;
   sessao: SessaoHome;
   alertas: AlertasHome;
-  preferencias: PortaPreferencias;
   /** Returns the remover; called with true on each return to the foreground. */
   aoMudarAtivo(ouvinte: (ativo: boolean) => void): () => void;
   /** The permission requests of the first frame. */
@@ -114,11 +113,6 @@ export interface TelaHome {
   abrirMapaGeral(devices: Device[], posicoes: Position[]): void;
   /** Replaces the whole stack with a new sign-in screen. */
   abrirLogin(): void;
-}
-
-function textoOuNulo(valor: unknown): string | null {
-  if (valor === undefined || valor === null) return null;
-  return typeof valor === "string" ? valor : String(valor);
 }
 
 export class ModeloHome {
@@ -226,11 +220,9 @@ export class ModeloHome {
 
   async _carregarFavoritos(): Promise<void> {
     try {
-      const texto = await this.d.preferencias.ler(CHAVE_FAVORITOS);
-      if (!this.aberta) return;
-      const valor: unknown = texto === null ? [] : JSON.parse(texto);
-      if (!Array.isArray(valor)) return;
-      this.favoritos = new Set(valor.filter((v): v is string => typeof v === "string"));
+      const ids = await this.d.sessao.favoritos();
+      if (!this.aberta || ids === null) return;
+      this.favoritos = new Set(ids);
       this.mudou();
     } catch {
       // no favourites then
@@ -372,7 +364,7 @@ export class ModeloHome {
     this.favoritos = novos;
     this.mudou();
     try {
-      await this.d.preferencias.escrever(CHAVE_FAVORITOS, JSON.stringify([...novos]));
+      await this.d.sessao.guardarFavoritos(novos);
     } catch {
       // the toggle stays on screen
     }
@@ -388,25 +380,23 @@ export class ModeloHome {
       return;
     }
     const id = idTexto(device);
-    const posicao = lista.find(
-      (p) => ehObjetoJson(p) && textoOuNulo(p.deviceId) === (textoOuNulo(device.id) ?? ""),
-    );
+    const posicao = lista.find((p) => ehObjetoJson(p) && lerTexto(p.deviceId) === id);
     if (!this.aberta) return;
     if (!posicao) {
       this._aviso(TEXTO_SEM_POSICAO);
       return;
     }
-    const latitude = lerNumero(textoOuNulo(posicao.latitude));
-    const longitude = lerNumero(textoOuNulo(posicao.longitude));
+    const latitude = lerNumero(posicao.latitude);
+    const longitude = lerNumero(posicao.longitude);
     if (latitude === undefined || longitude === undefined) {
       this._aviso(TEXTO_POSICAO_INVALIDA);
       return;
     }
     this.tela.abrirMapaVeiculo({
-      nome: textoOuNulo(device.name) ?? "Veículo",
+      nome: lerTexto(device.name) ?? "Veículo",
       id,
-      categoria: textoOuNulo(device.category),
-      status: textoOuNulo(device.status),
+      categoria: lerTexto(device.category) ?? null,
+      status: lerTexto(device.status) ?? null,
       posicao,
       latitude,
       longitude,

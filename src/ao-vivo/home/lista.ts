@@ -2,13 +2,23 @@
  * The home list as plain functions of its state: the live merge, the values a card shows, the
  * search, the filters and the sort. Nothing here keeps state or touches the platform.
  */
-import { formatarDuracao, lerDataIso } from "../../nucleo/api/formatacao";
-import { arredondar, ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import { formatarDuracao } from "../../nucleo/api/formatacao";
+import { visualStatus } from "../../nucleo/api/icone-veiculo";
+import {
+  arredondar,
+  ehObjetoJson,
+  lerBooleano,
+  lerDataIso,
+  lerNumero,
+  lerNumeroJson,
+  lerObjeto,
+  lerTexto,
+} from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 
 export type Filtro = "todos" | "online" | "offline" | "movimento";
 export type Ordem = "nome" | "atualizacao" | "velocidade";
-export type TipoAviso = "ok" | "erro" | "info";
 
 export const FILTROS: ReadonlyArray<{ chave: Filtro; rotulo: string }> = [
   { chave: "todos", rotulo: "Todos" },
@@ -30,25 +40,16 @@ const NOS_POR_KMH = 1.852;
 /** A vehicle counts as moving above this speed. */
 const KMH_PARADO = 2;
 
-/** A server value as text, the way ids and names are compared; undefined when absent. */
-export function comoTexto(valor: unknown): string | undefined {
-  if (valor === undefined || valor === null) return undefined;
-  if (typeof valor === "string") return valor;
-  if (typeof valor === "number" || typeof valor === "boolean" || typeof valor === "bigint")
-    return String(valor);
-  return JSON.stringify(valor);
-}
-
 /** A device's id text; empty when it has none. */
 export function idTexto(device: Device): string {
-  return comoTexto(device.id) ?? "";
+  return lerTexto(device.id) ?? "";
 }
 
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
 export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[]): void {
   for (const p of lista) {
     if (!ehObjetoJson(p)) continue;
-    const id = comoTexto(p.deviceId);
+    const id = lerTexto(p.deviceId);
     if (id !== undefined) posicoes.set(id, p);
   }
 }
@@ -69,11 +70,11 @@ export function mesclarMensagem(devices: Device[], posicoes: MapaPosicoes, mensa
     // first index of each id, so a large list merges in one pass; undefined stands for "no id"
     const indices = new Map<string | undefined, number>();
     devices.forEach((d, i) => {
-      const id = ehObjetoJson(d) ? comoTexto(d.id) : undefined;
+      const id = ehObjetoJson(d) ? lerTexto(d.id) : undefined;
       if (!indices.has(id)) indices.set(id, i);
     });
     for (const novo of novos as unknown[]) {
-      const id = ehObjetoJson(novo) ? comoTexto(novo.id) : undefined;
+      const id = ehObjetoJson(novo) ? lerTexto(novo.id) : undefined;
       const i = indices.get(id);
       if (i === undefined) {
         indices.set(id, devices.length);
@@ -90,14 +91,12 @@ export function mesclarMensagem(devices: Device[], posicoes: MapaPosicoes, mensa
 /** The position's speed in km/h; 0 when it cannot be read. */
 export function kmh(posicao: Position | undefined): number {
   if (!posicao) return 0;
-  const texto = comoTexto(posicao.speed);
-  const nos = texto === undefined ? undefined : lerNumero(texto);
+  const nos = lerNumero(posicao.speed);
   return nos === undefined ? 0 : nos * NOS_POR_KMH;
 }
 
 function lerHora(valor: unknown): number | undefined {
-  const texto = comoTexto(valor);
-  return texto === undefined ? undefined : lerDataIso(texto)?.getTime();
+  return lerDataIso(valor)?.getTime();
 }
 
 /** The device's last update ("lastUpdate", else its position's "fixTime"), ms since the epoch. */
@@ -113,20 +112,18 @@ export function atualizadoHa(ms: number | undefined, agora: number): string {
 }
 
 function atributos(posicao: Position | undefined): Record<string, unknown> | undefined {
-  const a = posicao?.attributes;
-  return ehObjetoJson(a) ? a : undefined;
+  return lerObjeto(posicao?.attributes);
 }
 
 /** The battery level in % when the tracker sends it as a JSON number. */
 export function bateria(posicao: Position | undefined): number | undefined {
-  const nivel = atributos(posicao)?.batteryLevel;
-  return typeof nivel === "number" && Number.isFinite(nivel) ? arredondar(nivel) : undefined;
+  const nivel = lerNumeroJson(atributos(posicao)?.batteryLevel);
+  return nivel === undefined ? undefined : arredondar(nivel);
 }
 
 /** The ignition when the tracker sends it as a JSON boolean. */
 export function ignicao(posicao: Position | undefined): boolean | undefined {
-  const valor = atributos(posicao)?.ignition;
-  return typeof valor === "boolean" ? valor : undefined;
+  return lerBooleano(atributos(posicao)?.ignition);
 }
 
 export type FaixaBateria = "verde" | "laranja" | "vermelho";
@@ -138,25 +135,19 @@ export function faixaBateria(nivel: number): FaixaBateria {
 }
 
 export function statusTexto(device: Device): string | undefined {
-  return comoTexto(device.status);
-}
-
-export function palavraStatus(status: string | undefined): "Online" | "Offline" | "Desconhecido" {
-  if (status === "online") return "Online";
-  if (status === "offline") return "Offline";
-  return "Desconhecido";
+  return lerTexto(device.status);
 }
 
 /** The card's title: the trimmed name, or the IMEI marked as unnamed. */
 export function tituloCartao(device: Device): string {
-  const nome = (comoTexto(device.name) ?? "").trim();
-  return nome !== "" ? nome : `${comoTexto(device.uniqueId) ?? ""} (Sem nome cadastrado)`;
+  const nome = (lerTexto(device.name) ?? "").trim();
+  return nome !== "" ? nome : `${lerTexto(device.uniqueId) ?? ""} (Sem nome cadastrado)`;
 }
 
 /** The vehicle name for the quick summary: the trimmed name, or the IMEI alone. */
 export function nomeCurto(device: Device): string {
-  const nome = (comoTexto(device.name) ?? "").trim();
-  return nome !== "" ? nome : (comoTexto(device.uniqueId) ?? "");
+  const nome = (lerTexto(device.name) ?? "").trim();
+  return nome !== "" ? nome : (lerTexto(device.uniqueId) ?? "");
 }
 
 /** The speed badge's text, shown only for an online vehicle above 2 km/h. */
@@ -214,8 +205,8 @@ const textosPorDevice = new WeakMap<Device, TextosBusca>();
 function textosDe(device: Device, status: string | undefined): TextosBusca {
   let textos = textosPorDevice.get(device);
   if (!textos) {
-    const lista = CAMPOS_BUSCA.map((c) => (comoTexto(device[c]) ?? "").toLowerCase());
-    lista.push(palavraStatus(status).toLowerCase());
+    const lista = CAMPOS_BUSCA.map((c) => (lerTexto(device[c]) ?? "").toLowerCase());
+    lista.push(visualStatus(status).palavra.toLowerCase());
     textos = { textos: lista };
     textosPorDevice.set(device, textos);
   }
@@ -272,7 +263,7 @@ export function filtrados(devices: readonly Device[], posicoes: MapaPosicoes, c:
     chaves.push({
       device,
       favorito: c.favoritos.has(id),
-      nome: (comoTexto(device.name) ?? "").toLowerCase(),
+      nome: (lerTexto(device.name) ?? "").toLowerCase(),
       hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
       velocidade,
     });

@@ -1,5 +1,11 @@
-import { lerDataIso } from "../../nucleo/api/formatacao";
-import { codificarComponente, ehObjetoJson, type Instante, textoIsoUtc } from "../../nucleo/api/leitura";
+import {
+  codificarComponente,
+  ehObjetoJson,
+  type Instante,
+  lerDataIso,
+  lerTexto,
+  textoIsoUtc,
+} from "../../nucleo/api/leitura";
 import type { Device, Position, RespostaApi } from "../../nucleo/api/tipos";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
@@ -45,15 +51,13 @@ export class EventoTraccar {
   /** One item of the events report; null when it is not an event with a readable time. */
   static ler(valor: unknown): EventoTraccar | null {
     if (!ehObjetoJson(valor)) return null;
-    const bruto = valor.eventTime;
-    const texto = bruto === undefined || bruto === null ? "" : String(bruto);
-    const data = lerDataIso(texto);
+    const data = lerDataIso(valor.eventTime);
     if (!data) return null;
     const tipo = valor.type;
     const atributos = ehObjetoJson(valor.attributes) ? { ...valor.attributes } : {};
     return new EventoTraccar(
       inteiroOuZero(valor.deviceId),
-      tipo === undefined || tipo === null ? "" : String(tipo),
+      lerTexto(tipo) ?? "",
       data,
       inteiroOuZero(valor.positionId),
       inteiroOuZero(valor.geofenceId),

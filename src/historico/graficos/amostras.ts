@@ -2,8 +2,8 @@
  * Speed samples of a route and what the charts derive from them: ignition stretches, mean speeds, a
  * reduced list for drawing and the time in each speed band. Pure single passes (plus one sort).
  */
-import { arredondarCasas, duasCasas, lerDataIso } from "../../nucleo/api/formatacao";
-import { ehObjetoJson, lerNumero } from "../../nucleo/api/leitura";
+import { arredondarCasas, duasCasas } from "../../nucleo/api/formatacao";
+import { ehObjetoJson, lerDataIso, lerNumero } from "../../nucleo/api/leitura";
 import type { Argb } from "../../nucleo/tema/cores";
 
 const NOS_PARA_KMH = 1.852;

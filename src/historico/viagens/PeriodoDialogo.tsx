@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AMBAR, comAlfa, css } from "../../nucleo/tema/cores";
-import { portasVisuais } from "../../nucleo/tema/portas-visuais";
+import { usePortasVisuais } from "../../nucleo/tema/portas-visuais";
 import styles from "./PeriodoDialogo.module.css";
 import {
   CABECALHO_SEMANA,
@@ -121,7 +121,8 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
 
 /** "Escolha o período": a month calendar, Sunday first, for a range of up to 31 whole days. */
 function PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo) {
-  const relogio = agora ?? (() => portasVisuais().relogio.agora());
+  const portas = usePortasVisuais();
+  const relogio = agora ?? (() => portas.relogio.agora());
   // one answer per opening: the dismissal after "Aplicar" must not answer again with nothing
   const respondido = useRef(false);
   useEffect(() => {

@@ -2,8 +2,14 @@
  * Trips and stops of a period: the items merged from the server's trips and stops reports, and the
  * per-day sums of the daily charts. Pure functions of their inputs.
  */
-import { lerDataIso, textoDecimal } from "../../nucleo/api/formatacao";
-import { ehObjetoJson, lerNumero, lerNumeroJson, type ObjetoJson } from "../../nucleo/api/leitura";
+import { textoDecimal } from "../../nucleo/api/formatacao";
+import {
+  ehObjetoJson,
+  lerDataIso,
+  lerNumero,
+  lerNumeroJson,
+  type ObjetoJson,
+} from "../../nucleo/api/leitura";
 
 const NOS_PARA_KMH = 1.852;
 const RAIO_TERRA_M = 6_371_000;

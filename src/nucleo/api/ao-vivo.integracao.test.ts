@@ -1,11 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTAS_DEMO, iniciarServidorLocal, type ServidorLocal } from "../../../servidor-local/index";
 import { criarFrotaFixa } from "../../../servidor-local/teste/frota-fixa";
 import { HttpNode } from "../../plataforma/http/node";
 import { LogGravado } from "../../plataforma/log/falso";
-import { RelogioFalso } from "../../plataforma/relogio/falso";
+import { INICIO_PADRAO, RelogioFalso } from "../../plataforma/relogio/falso";
 import { WebSocketNode } from "../../plataforma/websocket/node";
+import type { PortaWebSocket } from "../../plataforma/websocket/porta";
 import { type DonoFeed, FeedAoVivo, type MensagemAoVivo } from "./ao-vivo";
+import { pedidosDe } from "./apoio-teste";
+import { codificarFormulario } from "./leitura";
+import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 /** Just enough of the server client for the feed: a form sign-in and plain list reads. */
 class DonoHttp implements DonoFeed {
@@ -36,6 +40,19 @@ class DonoHttp implements DonoFeed {
     return this.entrar();
   }
 
+  async _requisicao(metodo: string, path: string, opcoes: OpcoesRequisicao = {}): Promise<RespostaApi> {
+    const resposta = await this.http.enviar({
+      metodo,
+      url: `${this.base}${path}`,
+      cabecalhos: {
+        cookie: this.cookie ?? "",
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      corpo: codificarFormulario(opcoes.form ?? {}),
+    });
+    return { status: resposta.status, corpo: await resposta.lerTexto() };
+  }
+
   async buscarAoVivo(path: string): Promise<unknown[]> {
     const resposta = await this.http.enviar({
       metodo: "GET",
@@ -56,10 +73,16 @@ let log: LogGravado;
 let dono: DonoHttp;
 let feed: FeedAoVivo;
 let recebidas: MensagemAoVivo[];
+/** Frames the feed has handled, whatever it made of them. */
+let quadrosEntregues: number;
 let remover: () => void;
 
 beforeAll(async () => {
-  servidor = await iniciarServidorLocal({ veiculos: 3, relogioFixo: true }, criarFrotaFixa);
+  servidor = await iniciarServidorLocal(
+    // the socket's token expires by the client's clock, which the test sets
+    { veiculos: 3, relogioFixo: true, agoraMs: INICIO_PADRAO },
+    criarFrotaFixa,
+  );
 });
 
 afterAll(async () => {
@@ -73,9 +96,27 @@ beforeEach(async () => {
   // real loopback I/O, time-outs and pings on the test's clock
   dono = new DonoHttp(new HttpNode(relogio), servidor.url);
   expect(await dono.entrar()).toBe(true);
+  quadrosEntregues = 0;
+  const real = new WebSocketNode(relogio);
+  const contando: PortaWebSocket = {
+    conectar: async (opcoes) => {
+      const conexao = await real.conectar(opcoes);
+      return {
+        aoQuadro: (ouvinte) =>
+          conexao.aoQuadro((quadro) => {
+            ouvinte(quadro);
+            quadrosEntregues++;
+          }),
+        aoErro: (ouvinte) => conexao.aoErro(ouvinte),
+        aoFim: (ouvinte) => conexao.aoFim(ouvinte),
+        enviar: (texto) => conexao.enviar(texto),
+        fechar: () => conexao.fechar(),
+      };
+    },
+  };
   feed = new FeedAoVivo(
     dono,
-    { webSocket: new WebSocketNode(relogio), relogio, log },
+    { webSocket: contando, relogio, log },
     `${servidor.url.replace(/^http/, "ws")}/api/socket`,
   );
   recebidas = [];
@@ -88,13 +129,14 @@ afterEach(async () => {
   for (const linha of log.linhas) expect(linha).not.toContain(dono.cookie?.split("=")[1] ?? "?");
 });
 
-/** Lets real I/O run (fake time stands still) until the condition holds. */
-async function esperar(condicao: () => boolean, limiteMs = 3_000): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (!condicao()) {
-    if (Date.now() > fim) throw new Error("condição não atingida a tempo");
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Lets real I/O run (fake time stands still) until the condition holds, for 3 s at most. */
+function esperar(condicao: () => boolean): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!condicao()) throw new Error("condição não atingida a tempo");
+    },
+    { timeout: 3_000, interval: 5 },
+  );
 }
 
 function assinar(): void {
@@ -109,13 +151,17 @@ describe("the feed over a real loopback socket", () => {
     expect(Object.keys(recebidas[0])).toEqual(["positions"]);
     expect(Array.isArray(recebidas[0].positions)).toBe(true);
     expect(servidor.controle.socket.abertos()).toBe(1);
+    // the handshake's token is revoked once the socket is open; the socket stays
+    await esperar(() => pedidosDe(servidor, "POST", "/api/session/token/revoke").length === 1);
+    expect(pedidosDe(servidor, "POST", "/api/session/token")).toHaveLength(1);
+    expect(servidor.controle.socket.abertos()).toBe(1);
   });
 
   it("a refused handshake is logged and retried after 2 s", async () => {
     servidor.controle.socket.recusar(true);
     assinar();
     await esperar(() => log.comPrefixo("Erro no WebSocket: ").length === 1);
-    expect(log.linhas).toEqual(["Erro no WebSocket: Conexão WebSocket recusada (HTTP 503)"]);
+    expect(log.linhas).toEqual(["Erro no WebSocket: ErroHandshakeWs: Conexão WebSocket recusada (HTTP 503)"]);
     expect(feed.conectado.valor).toBe(false);
     servidor.controle.socket.recusar(false);
     await relogio.avancarAsync(2_000);
@@ -175,8 +221,9 @@ describe("the feed over a real loopback socket", () => {
     const carimbo = relogio.agora();
     expect(feed.ultimaAtualizacao.valor).toBe(carimbo);
     relogio.avancar(1_000);
+    const antes = quadrosEntregues;
     servidor.controle.socket.enviarBinario(new Uint8Array([123, 125]));
-    await new Promise((r) => setTimeout(r, 100));
+    await esperar(() => quadrosEntregues === antes + 1);
     expect(feed.ultimaAtualizacao.valor).toBe(carimbo);
     expect(recebidas).toHaveLength(1);
     servidor.controle.socket.enviarTexto('{"devices":[]}');

@@ -1,84 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LogGravado } from "../../plataforma/log/falso";
 import { RelogioFalso } from "../../plataforma/relogio/falso";
-import type { ConexaoWs, OpcoesWs, PortaWebSocket, QuadroWs } from "../../plataforma/websocket/porta";
+import { type ConexaoWsFalsa, type PedidoWsFalso, WebSocketFalso } from "../../plataforma/websocket/falso";
 import { type DonoFeed, FeedAoVivo, type MensagemAoVivo } from "./ao-vivo";
+import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 const COOKIE = "JSESSIONID=segredo123";
 const URL_SOCKET = "ws://127.0.0.1:9/api/socket";
-
-/** A connection whose frames, errors and end the test drives. */
-class ConexaoFalsa implements ConexaoWs {
-  fechada = false;
-  private readonly quadros: ((q: QuadroWs) => void)[] = [];
-  private readonly erros: ((e: Error) => void)[] = [];
-  private readonly fins: (() => void)[] = [];
-  private terminou = false;
-
-  aoQuadro(ouvinte: (q: QuadroWs) => void): void {
-    this.quadros.push(ouvinte);
-  }
-  aoErro(ouvinte: (e: Error) => void): void {
-    this.erros.push(ouvinte);
-  }
-  aoFim(ouvinte: () => void): void {
-    if (this.terminou) ouvinte();
-    else this.fins.push(ouvinte);
-  }
-  enviar(): void {}
-  fechar(): void {
-    this.fechada = true;
-    this.derrubar();
-  }
-
-  texto(texto: string): void {
-    for (const o of this.quadros) o({ tipo: "texto", texto });
-  }
-  binario(): void {
-    for (const o of this.quadros) o({ tipo: "binario", bytes: new Uint8Array([1, 2]) });
-  }
-  erro(mensagem: string): void {
-    for (const o of this.erros) o(new Error(mensagem));
-  }
-  derrubar(): void {
-    if (this.terminou) return;
-    this.terminou = true;
-    for (const o of this.fins.splice(0)) o();
-  }
-}
-
-interface PedidoConexao {
-  opcoes: OpcoesWs;
-  quando: number;
-  abrir(): ConexaoFalsa;
-  recusar(mensagem?: string): void;
-}
-
-class WebSocketFalso implements PortaWebSocket {
-  readonly pedidos: PedidoConexao[] = [];
-  constructor(private readonly relogio: RelogioFalso) {}
-
-  conectar(opcoes: OpcoesWs): Promise<ConexaoWs> {
-    return new Promise((resolver, rejeitar) => {
-      this.pedidos.push({
-        opcoes,
-        quando: this.relogio.agora(),
-        abrir: () => {
-          const conexao = new ConexaoFalsa();
-          resolver(conexao);
-          return conexao;
-        },
-        recusar: (mensagem = "Conexão WebSocket recusada (HTTP 503)") => rejeitar(new Error(mensagem)),
-      });
-    });
-  }
-
-  get ultimo(): PedidoConexao {
-    const pedido = this.pedidos.at(-1);
-    if (!pedido) throw new Error("nenhuma conexão pedida");
-    return pedido;
-  }
-}
 
 class DonoFalso implements DonoFeed {
   cookie: string | null = COOKIE;
@@ -88,6 +16,27 @@ class DonoFalso implements DonoFeed {
   buscas: string[] = [];
   aoBuscar: (path: string) => Promise<unknown[]> = async (path) =>
     path === "/api/devices" ? [{ id: 1, name: "Carro" }] : [{ deviceId: 1, latitude: -23.5 }];
+
+  /** Tokens minted for the socket and the ones revoked, in order. */
+  tokens: string[] = [];
+  revogados: string[] = [];
+  /** The status of the token request (a refused session answers 401). */
+  statusToken = 200;
+
+  async _requisicao(metodo: string, path: string, opcoes: OpcoesRequisicao = {}): Promise<RespostaApi> {
+    if (!this.cookie) throw new Error("Usuário não autenticado.");
+    expect(metodo).toBe("POST");
+    expect(opcoes.tentarRelogar).toBe(false);
+    if (path === "/api/session/token") {
+      if (this.statusToken !== 200) return { status: this.statusToken, corpo: "" };
+      const token = `tk${this.tokens.length + 1}`;
+      this.tokens.push(token);
+      return { status: 200, corpo: token };
+    }
+    expect(path).toBe("/api/session/token/revoke");
+    this.revogados.push(opcoes.form?.token ?? "");
+    return { status: 204, corpo: "" };
+  }
 
   relogar(): Promise<boolean> {
     this.relogins += 1;
@@ -119,6 +68,11 @@ afterEach(() => {
 });
 
 const ceder = () => relogio.ceder();
+/** The latest connect, once the token request before it has been answered. */
+async function ultimo(): Promise<PedidoWsFalso> {
+  await ceder();
+  return ws.ultimo;
+}
 const avancar = (ms: number) => relogio.avancarAsync(ms);
 
 /** Subscribes a listener that records what it gets. */
@@ -129,12 +83,12 @@ function gravar(): { recebidas: MensagemAoVivo[]; remover: () => void } {
 }
 
 async function abrirFeed(): Promise<{
-  conexao: ConexaoFalsa;
+  conexao: ConexaoWsFalsa;
   recebidas: MensagemAoVivo[];
   remover: () => void;
 }> {
   const ouvinte = gravar();
-  const conexao = ws.ultimo.abrir();
+  const conexao = (await ultimo()).abrir();
   await ceder();
   return { conexao, ...ouvinte };
 }
@@ -149,12 +103,13 @@ describe("starting and stopping with the listeners", () => {
   it("first listener starts the poll and one socket with the cookie; more listeners start nothing", async () => {
     const { remover } = await abrirFeed();
     expect(ws.pedidos).toHaveLength(1);
-    expect(ws.ultimo.opcoes).toEqual({
-      url: URL_SOCKET,
-      cabecalhos: { cookie: COOKIE },
+    expect((await ultimo()).opcoes).toEqual({
+      url: `${URL_SOCKET}?token=tk1`,
       limiteConexaoMs: 15_000,
       intervaloPingMs: 30_000,
     });
+    // the token served one handshake and is gone
+    expect(dono.revogados).toEqual(["tk1"]);
     expect(feed.conectado.valor).toBe(true);
     expect(feed.ultimaAtualizacao.valor).toBe(relogio.agora());
     expect(relogio.pendentes()).toBe(1);
@@ -192,10 +147,33 @@ describe("starting and stopping with the listeners", () => {
     expect(dono.relogins).toBe(0);
   });
 
-  it("a connect that completes after the last listener left is closed at once", async () => {
+  it("leaving while the token is minted connects nothing and revokes the token", async () => {
     const { remover } = gravar();
     remover();
-    const tardia = ws.ultimo.abrir();
+    await ceder();
+    expect(ws.pedidos).toHaveLength(0);
+    expect(dono.revogados).toEqual(dono.tokens);
+    expect(dono.tokens).toHaveLength(1);
+  });
+
+  it("a refused token request counts as a failed connect", async () => {
+    dono.statusToken = 401;
+    gravar();
+    await ceder();
+    expect(ws.pedidos).toHaveLength(0);
+    expect(log.comPrefixo("Erro no WebSocket: ")).toEqual([
+      "Erro no WebSocket: Token do WebSocket recusado (HTTP 401)",
+    ]);
+    dono.statusToken = 200;
+    await avancar(2_000);
+    expect(ws.pedidos).toHaveLength(1);
+  });
+
+  it("a connect that completes after the last listener left is closed at once", async () => {
+    const { remover } = gravar();
+    const pedido = await ultimo();
+    remover();
+    const tardia = pedido.abrir();
     await ceder();
     expect(tardia.fechada).toBe(true);
     expect(feed.conectado.valor).toBe(false);
@@ -208,7 +186,7 @@ describe("starting and stopping with the listeners", () => {
     const primeiro = feed.ouvir(ouvinte);
     primeiro();
     feed.ouvir(ouvinte);
-    const conexao = ws.ultimo.abrir();
+    const conexao = (await ultimo()).abrir();
     await ceder();
     primeiro();
     expect(conexao.fechada).toBe(false);
@@ -218,7 +196,7 @@ describe("starting and stopping with the listeners", () => {
 
   it("a listener subscribed while a reconnect is pending starts no second connect", async () => {
     gravar();
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     await ceder();
     gravar();
     await ceder();
@@ -229,10 +207,11 @@ describe("starting and stopping with the listeners", () => {
 
   it("a listener subscribed while a connect is under way supersedes it; the older socket is closed", async () => {
     gravar();
-    const antigo = ws.ultimo;
+    const antigo = await ultimo();
     gravar();
+    await ceder();
     expect(ws.pedidos).toHaveLength(2);
-    const recente = ws.ultimo;
+    const recente = await ultimo();
     const velho = antigo.abrir();
     await ceder();
     expect(velho.fechada).toBe(true);
@@ -245,7 +224,7 @@ describe("starting and stopping with the listeners", () => {
 
   it("a superseded connect that fails later leaves the live socket alone", async () => {
     const { remover } = gravar();
-    const antigo = ws.ultimo;
+    const antigo = await ultimo();
     remover();
     const { conexao } = await abrirFeed();
     antigo.recusar("Tempo esgotado ao conectar o WebSocket");
@@ -265,8 +244,8 @@ describe("reconnecting", () => {
     const vistos: { segundos: number; relogins: number }[] = [];
     for (let i = 0; i < 6; i++) {
       await ateProximaConexao();
-      vistos.push({ segundos: (ws.ultimo.quando - inicio) / 1000, relogins: dono.relogins });
-      ws.ultimo.recusar();
+      vistos.push({ segundos: ((await ultimo()).quando - inicio) / 1000, relogins: dono.relogins });
+      (await ultimo()).recusar();
       await ceder();
     }
     expect(vistos).toEqual([
@@ -283,9 +262,9 @@ describe("reconnecting", () => {
     const { conexao } = await abrirFeed();
     conexao.derrubar();
     await avancar(2_000);
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     await avancar(4_000);
-    const segunda = ws.ultimo.abrir();
+    const segunda = (await ultimo()).abrir();
     await ceder();
     expect(feed.conectado.valor).toBe(true);
     const relogins = dono.relogins;
@@ -315,14 +294,14 @@ describe("reconnecting", () => {
     await avancar(8_000);
     expect(dono.relogins).toBe(3);
     expect(ws.pedidos).toHaveLength(1);
-    expect(ws.ultimo.opcoes.cabecalhos).toEqual({ cookie: "JSESSIONID=novo" });
+    expect((await ultimo()).opcoes.url).toBe(`${URL_SOCKET}?token=tk1`);
   });
 
   it("a failing sign-in is logged and the connect is tried anyway", async () => {
     gravar();
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     await avancar(2_000);
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     dono.aoRelogar = async () => {
       throw new Error("armazenamento indisponível");
     };
@@ -336,14 +315,15 @@ describe("reconnecting", () => {
   it("closing and subscribing again while a reconnect signs in makes one connect, not two", async () => {
     let terminar: (ok: boolean) => void = () => {};
     const { remover } = gravar();
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     await avancar(2_000);
-    ws.ultimo.recusar();
+    (await ultimo()).recusar();
     dono.aoRelogar = () => new Promise((r) => (terminar = r));
     await avancar(4_000);
     expect(dono.relogins).toBe(1);
     remover();
     gravar();
+    await ceder();
     const pedidos = ws.pedidos.length;
     terminar(true);
     await ceder();
@@ -352,9 +332,9 @@ describe("reconnecting", () => {
 
   it("a connect failure and a socket error go to the debug log", async () => {
     gravar();
-    ws.ultimo.recusar("Conexão WebSocket recusada (HTTP 503)");
+    (await ultimo()).recusar("Conexão WebSocket recusada (HTTP 503)");
     await avancar(2_000);
-    const conexao = ws.ultimo.abrir();
+    const conexao = (await ultimo()).abrir();
     await ceder();
     conexao.erro("ECONNRESET");
     expect(log.comPrefixo("Erro no WebSocket: ")).toEqual([
@@ -370,7 +350,7 @@ describe("socket frames", () => {
     const ordem: string[] = [];
     feed.ouvir((m) => ordem.push(`a:${JSON.stringify(m)}`));
     feed.ouvir((m) => ordem.push(`b:${JSON.stringify(m)}`));
-    const conexao = ws.ultimo.abrir();
+    const conexao = (await ultimo()).abrir();
     await ceder();
     relogio.avancar(1_500);
     conexao.texto('{"positions":[{"deviceId":7}]}');
@@ -411,7 +391,7 @@ describe("socket frames", () => {
       feed.ouvir(() => chamadas.push("c"));
     });
     removerB = feed.ouvir(() => chamadas.push("b"));
-    const conexao = ws.ultimo.abrir();
+    const conexao = (await ultimo()).abrir();
     await ceder();
     conexao.texto("{}");
     expect(chamadas).toEqual(["a", "b"]);
@@ -428,7 +408,7 @@ describe("socket frames", () => {
       if (falhar) throw new Error("boom");
     });
     feed.ouvir(() => recebidas.push("c"));
-    const conexao = ws.ultimo.abrir();
+    const conexao = (await ultimo()).abrir();
     await ceder();
     conexao.texto('{"devices":[]}');
     expect(recebidas).toEqual(["a"]);

@@ -2,6 +2,8 @@ import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaRelogio, Temporizador } from "../../plataforma/relogio/porta";
 import type { ConexaoWs, PortaWebSocket, QuadroWs } from "../../plataforma/websocket/porta";
 import { Notificador } from "../notificador";
+import { ehObjetoJson, textoDoErro } from "./leitura";
+import type { OpcoesRequisicao, RespostaApi } from "./tipos";
 
 /** What the feed needs of the server client that owns it (`TraccarApi`). */
 export interface DonoFeed {
@@ -9,6 +11,8 @@ export interface DonoFeed {
   relogar(): Promise<boolean>;
   /** One list read for the poll, never from the offline cache. */
   buscarAoVivo(path: string): Promise<unknown[]>;
+  /** A request of the session (the socket's short-lived token is minted and revoked with it). */
+  _requisicao(metodo: string, path: string, opcoes?: OpcoesRequisicao): Promise<RespostaApi>;
 }
 
 /** One decoded socket frame as the server sent it, or a poll result {"devices", "positions"}. */
@@ -27,14 +31,13 @@ const INTERVALO_AJAX_MS = 5_000;
 const FRESCOR_MS = 4_000;
 const LIMITE_CONEXAO_MS = 15_000;
 const INTERVALO_PING_MS = 30_000;
-
-function textoDoErro(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
-
-function ehObjeto(valor: unknown): valor is MensagemAoVivo {
-  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
-}
+/**
+ * Life of the token that authenticates one socket handshake. A WebView's WebSocket cannot send the
+ * cookie, so the session mints a token just before connecting and revokes it once the attempt ends;
+ * the expiry only bounds a token whose revocation was lost. It is counted on the phone's clock, so
+ * it leaves room for a clock that is off by hours.
+ */
+const VIDA_TOKEN_SOCKET_MS = 24 * 3_600_000;
 
 /**
  * The live feed of one server client: a WebSocket while anyone listens, backed by a 5-s poll, with a
@@ -88,24 +91,28 @@ export class FeedAoVivo {
   private async _abrir(): Promise<void> {
     this.timerReconexao = null;
     if (this.ouvintes.size === 0) return;
-    const cookie = this.dono.cookie;
-    if (!cookie) {
+    if (!this.dono.cookie) {
       this._agendarReconexao();
       return;
     }
     this.geracao += 1;
     const minha = this.geracao;
     let conexao: ConexaoWs;
+    let token: string | null = null;
     try {
+      token = await this.mintarToken();
+      if (this.ouvintes.size === 0 || this.geracao !== minha) return;
       conexao = await this.portas.webSocket.conectar({
-        url: this.urlSocket,
-        cabecalhos: { cookie },
+        url: `${this.urlSocket}?token=${encodeURIComponent(token)}`,
         limiteConexaoMs: LIMITE_CONEXAO_MS,
         intervaloPingMs: INTERVALO_PING_MS,
       });
     } catch (erro) {
       this.falhaAoAbrir(minha, erro);
       return;
+    } finally {
+      // the handshake is over either way: an open socket stays open without its token
+      if (token !== null) void this.revogarToken(token);
     }
     try {
       if (this.ouvintes.size === 0 || this.geracao !== minha || this.socket !== null) {
@@ -134,6 +141,32 @@ export class FeedAoVivo {
     }
   }
 
+  /** A session token for one handshake; raises when the session cannot give one. */
+  private async mintarToken(): Promise<string> {
+    const expiracao = new Date(this.portas.relogio.agora() + VIDA_TOKEN_SOCKET_MS).toISOString();
+    // no re-login here: a refused session follows the reconnect schedule, which signs in again
+    const resposta = await this.dono._requisicao("POST", "/api/session/token", {
+      form: { expiration: expiracao },
+      tentarRelogar: false,
+    });
+    const token = resposta.corpo.trim();
+    if (resposta.status !== 200 || token === "") {
+      throw new Error(`Token do WebSocket recusado (HTTP ${resposta.status})`);
+    }
+    return token;
+  }
+
+  private async revogarToken(token: string): Promise<void> {
+    try {
+      await this.dono._requisicao("POST", "/api/session/token/revoke", {
+        form: { token },
+        tentarRelogar: false,
+      });
+    } catch {
+      // the token expires on its own
+    }
+  }
+
   private falhaAoAbrir(minha: number, erro: unknown): void {
     // a connect superseded by a newer one or by a close must not touch the newer state
     if (this.geracao !== minha) return;
@@ -148,7 +181,7 @@ export class FeedAoVivo {
     this.ultimaAtualizacao.valor = this.portas.relogio.agora();
     try {
       const valor: unknown = JSON.parse(quadro.texto);
-      if (!ehObjeto(valor)) throw new Error("a mensagem não é um objeto JSON");
+      if (!ehObjetoJson(valor)) throw new Error("a mensagem não é um objeto JSON");
       for (const ouvinte of [...this.ouvintes]) ouvinte(valor);
     } catch (erro) {
       this.portas.log.registrar(`Mensagem inválida do servidor: ${textoDoErro(erro)}`);

@@ -138,6 +138,7 @@ export class ClienteTraccar {
       cabecalhos,
       corpo,
       limiteCabecaMs: this.limites.cabecaMs,
+      limiteCorpoMs: this.limites.corpoMs,
     });
     let texto: string;
     try {
@@ -161,6 +162,7 @@ export class ClienteTraccar {
         cabecalhos: { "content-type": TIPO_FORM },
         corpo: `email=${codificarComponente(email)}&password=${codificarComponente(senha)}`,
         limiteCabecaMs: this.limites.loginCabecaMs,
+        limiteCorpoMs: this.limites.loginCorpoMs,
       });
     } catch {
       return TEXTO_SEM_CONEXAO;

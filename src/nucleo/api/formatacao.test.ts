@@ -6,9 +6,9 @@ import {
   formatarDistancia,
   formatarDuracao,
   horaCurta,
-  lerDataIso,
   textoDecimal,
 } from "./formatacao";
+import { lerDataIso } from "./leitura";
 
 const MIN = 60_000;
 const H = 60 * MIN;

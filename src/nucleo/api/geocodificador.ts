@@ -2,7 +2,7 @@ import { configuracao } from "../../configuracao";
 import type { PortaHttp } from "../../plataforma/http/porta";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { Notificador } from "../notificador";
-import { lerNumero } from "./leitura";
+import { lerNumero, lerTexto } from "./leitura";
 
 export const ENDERECO_INDISPONIVEL = "Endereço não disponível";
 export const BUSCANDO_ENDERECO = "Buscando endereço...";
@@ -29,28 +29,11 @@ interface Consulta {
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
 /**
- * Reverse geocoding for the whole process: one lookup at a time, paced, newest asked first, answers
+ * Reverse geocoding, one instance per app (built with its services): one lookup at a time, paced, newest asked first, answers
  * kept until the process ends. Its value is a revision that grows with every finished lookup, so a
  * screen reading it through `useNotificador` redraws and asks again.
  */
 export class Geocodificador extends Notificador<number> {
-  private static _instancia: Geocodificador | null = null;
-  private static opcoesPadrao: OpcoesGeocodificador | null = null;
-
-  /** Gives the ports of this platform to the shared instance; called once at start-up. */
-  static configurar(opcoes: OpcoesGeocodificador): void {
-    Geocodificador.opcoesPadrao = opcoes;
-    Geocodificador._instancia = null;
-  }
-
-  static get instancia(): Geocodificador {
-    if (!Geocodificador._instancia) {
-      if (!Geocodificador.opcoesPadrao) throw new Error("Geocodificador sem portas: chame configurar");
-      Geocodificador._instancia = new Geocodificador(Geocodificador.opcoesPadrao);
-    }
-    return Geocodificador._instancia;
-  }
-
   /** "-23.5505,-46.6333": points that round alike share one address. */
   static chave(latitude: number, longitude: number): string {
     return `${latitude.toFixed(4)},${longitude.toFixed(4)}`;
@@ -126,6 +109,7 @@ export class Geocodificador extends Notificador<number> {
       url,
       cabecalhos: { "user-agent": this.agenteUsuario },
       limiteCabecaMs: LIMITE_MS,
+      limiteCorpoMs: LIMITE_MS,
     });
     if (resposta.status !== 200) {
       await resposta.descartar().catch(() => undefined);
@@ -138,24 +122,17 @@ export class Geocodificador extends Notificador<number> {
   }
 }
 
-function comoTexto(v: Json | undefined): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v);
-}
-
 function primeiro(obj: { [k: string]: Json }, chaves: string[]): string {
   for (const c of chaves) {
     const v = obj[c];
-    if (v !== undefined && v !== null) return comoTexto(v);
+    if (v !== undefined && v !== null) return lerTexto(v) ?? "";
   }
   return "";
 }
 
 /** "Avenida Paulista, 1578, Bela Vista, São Paulo" from the answer, else its display name. */
 export function montarEndereco(corpo: { [k: string]: Json }): string {
-  const nome = comoTexto(corpo.display_name);
+  const nome = lerTexto(corpo.display_name) ?? "";
   const endereco = corpo.address;
   if (endereco === null || typeof endereco !== "object" || Array.isArray(endereco)) return nome;
   const rua = primeiro(endereco, ["road", "pedestrian", "residential"]);
@@ -171,15 +148,9 @@ export function montarEndereco(corpo: { [k: string]: Json }): string {
 }
 
 /** A position's address for display, at once: its own, the geocoder's, or a waiting text. */
-export function enderecoDaPosicao(
-  posicao: Record<string, unknown>,
-  geocodificador: Geocodificador = Geocodificador.instancia,
-): string {
-  const proprio = posicao.address;
-  if (proprio !== undefined && proprio !== null) {
-    const texto = String(proprio).trim();
-    if (texto !== "") return texto;
-  }
+export function enderecoDaPosicao(posicao: Record<string, unknown>, geocodificador: Geocodificador): string {
+  const proprio = lerTexto(posicao.address)?.trim() ?? "";
+  if (proprio !== "") return proprio;
   const latitude = lerNumero(posicao.latitude);
   const longitude = lerNumero(posicao.longitude);
   if (latitude === undefined || longitude === undefined) return ENDERECO_INDISPONIVEL;

@@ -5,9 +5,12 @@ import {
   codificarFormulario,
   decimalCurto,
   lerBooleano,
+  lerDataIso,
   lerInteiro,
+  lerInteiroDecimal,
   lerNumero,
   lerTexto,
+  textoDoErro,
   textoIsoUtc,
 } from "./leitura";
 
@@ -43,6 +46,35 @@ describe("leitores estritos", () => {
     expect(lerTexto({})).toBeUndefined();
     expect(lerBooleano(true)).toBe(true);
     expect(lerBooleano("true")).toBeUndefined();
+  });
+
+  it.each([
+    ["42", 42],
+    [" -7 ", -7],
+    ["+3", 3],
+    ["3.0", undefined],
+    ["1e3", undefined],
+    ["", undefined],
+    ["99999999999999999999", undefined],
+    [42, undefined],
+    [null, undefined],
+  ])("lerInteiroDecimal(%j) = %j", (valor, esperado) => {
+    expect(lerInteiroDecimal(valor)).toBe(esperado);
+  });
+
+  it("lerDataIso lê só texto, com e sem zona, e recusa datas impossíveis", () => {
+    expect(lerDataIso("2026-01-15T12:00:00-03:00")?.getTime()).toBe(Date.UTC(2026, 0, 15, 15));
+    expect(lerDataIso("2026-01-15T15:00:00.250Z")?.getTime()).toBe(Date.UTC(2026, 0, 15, 15, 0, 0, 250));
+    expect(lerDataIso("2026-01-15 12:00")?.getTime()).toBe(new Date(2026, 0, 15, 12).getTime());
+    expect(lerDataIso("2026-02-31")).toBeNull();
+    expect(lerDataIso(Date.UTC(2026, 0, 15))).toBeNull();
+    expect(lerDataIso(undefined)).toBeNull();
+  });
+
+  it("textoDoErro dá a mensagem, com o nome da classe quando não é um Error simples", () => {
+    expect(textoDoErro(new Error("falhou"))).toBe("falhou");
+    expect(textoDoErro(new TypeError("tipo"))).toBe("TypeError: tipo");
+    expect(textoDoErro("texto")).toBe("texto");
   });
 });
 

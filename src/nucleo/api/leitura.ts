@@ -30,11 +30,23 @@ export function lerNumeroJson(valor: unknown): number | undefined {
   return typeof valor === "number" && Number.isFinite(valor) ? valor : undefined;
 }
 
-/** Text as it is; a finite number as its decimal text (ids "as text"); anything else undefined. */
+/**
+ * Text as it is; a finite number as its decimal text (ids "as text"); anything else undefined.
+ * The one way the app reads a server or channel value as text.
+ */
 export function lerTexto(valor: unknown): string | undefined {
   if (typeof valor === "string") return valor;
   if (typeof valor === "number" && Number.isFinite(valor)) return String(valor);
   return undefined;
+}
+
+/** Whole-number text in decimal digits only (an optional sign, surrounding blanks): "12", not "1e3". */
+export function lerInteiroDecimal(valor: unknown): number | undefined {
+  if (typeof valor !== "string") return undefined;
+  const texto = valor.trim();
+  if (!/^[+-]?\d+$/.test(texto)) return undefined;
+  const numero = Number(texto);
+  return Number.isSafeInteger(numero) ? numero : undefined;
 }
 
 /** A JSON boolean only: the text "true" does not count. */
@@ -52,6 +64,101 @@ export function lerObjeto(valor: unknown): ObjetoJson | undefined {
 
 export function lerLista(valor: unknown): unknown[] | undefined {
   return Array.isArray(valor) ? valor : undefined;
+}
+
+// date, optionally T or blank + time with optional fraction, optionally Z or ±hh:mm / ±hhmm / ±hh
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const digito = (t: string, i: number) => t.charCodeAt(i) - 48;
+const dois = (t: string, i: number) => {
+  const a = digito(t, i);
+  const b = digito(t, i + 1);
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+};
+
+function diasNoMes(ano: number, mes: number): number {
+  if (mes === 2) return (ano % 4 === 0 && ano % 100 !== 0) || ano % 400 === 0 ? 29 : 28;
+  return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
+}
+
+/**
+ * The server's own form, "2026-12-01T13:00:00.000+00:00" or "…Z" (a route report holds many
+ * thousands): read without the regular expression; any other text goes the general way.
+ */
+function lerIsoServidor(t: string): Date | null | undefined {
+  const n = t.length;
+  if (n < 20 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return undefined;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
+  const ano = dois(t, 0) * 100 + dois(t, 2);
+  const mes = dois(t, 5);
+  const dia = dois(t, 8);
+  const hora = dois(t, 11);
+  const minuto = dois(t, 14);
+  const segundo = dois(t, 17);
+  if (ano < 0 || mes < 1 || mes > 12 || dia < 1 || hora < 0 || hora > 23 || minuto < 0 || minuto > 59)
+    return undefined;
+  if (segundo < 0 || segundo > 59) return undefined;
+  let i = 19;
+  let ms = 0;
+  if (t.charCodeAt(i) === 46) {
+    i++;
+    let escala = 100;
+    const inicio = i;
+    while (i < n) {
+      const d = digito(t, i);
+      if (d < 0 || d > 9) break;
+      ms += d * escala;
+      escala /= 10;
+      i++;
+    }
+    if (i === inicio) return undefined;
+  }
+  let deslocamentoMin: number;
+  if (i === n - 1 && t.charCodeAt(i) === 90) deslocamentoMin = 0;
+  else if (i === n - 6 && (t.charCodeAt(i) === 43 || t.charCodeAt(i) === 45) && t.charCodeAt(i + 3) === 58) {
+    const h = dois(t, i + 1);
+    const m = dois(t, i + 4);
+    if (h < 0 || m < 0) return undefined;
+    deslocamentoMin = (t.charCodeAt(i) === 45 ? -1 : 1) * (h * 60 + m);
+  } else return undefined;
+  // 31 February and the like are refused, not rolled over
+  if (dia > diasNoMes(ano, mes)) return null;
+  return new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
+}
+
+/**
+ * An ISO-8601 date or date-time; with a zone it is a UTC moment, without one local time. Text only
+ * (a number is not a date); impossible dates (31 February) give null.
+ */
+export function lerDataIso(valor: unknown): Date | null {
+  if (typeof valor !== "string") return null;
+  const rapido = lerIsoServidor(valor);
+  if (rapido !== undefined) return rapido;
+  const m = ISO.exec(valor.trim());
+  if (!m) return null;
+  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hora, minuto, segundo] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
+  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || hora > 23 || minuto > 59 || segundo > 59) return null;
+  // 31 February and the like are refused, not rolled over
+  if (new Date(Date.UTC(ano, mes - 1, dia)).getUTCDate() !== dia) return null;
+  const zona = m[8];
+  if (!zona) return new Date(ano, mes - 1, dia, hora, minuto, segundo, ms);
+  let deslocamentoMin = 0;
+  if (zona.toUpperCase() !== "Z") {
+    const sinal = zona.startsWith("-") ? -1 : 1;
+    const digitos = zona.slice(1).replace(":", "");
+    deslocamentoMin = sinal * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2, 4) || 0));
+  }
+  const data = new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
+  return Number.isNaN(data.getTime()) ? null : data;
+}
+
+/** An error as a log text: its message (with the class name when it is not a plain Error), no stack. */
+export function textoDoErro(erro: unknown): string {
+  if (!(erro instanceof Error)) return String(erro);
+  return erro.name === "Error" ? erro.message : `${erro.name}: ${erro.message}`;
 }
 
 /** A moment: a `Date` or milliseconds since the epoch (a fraction carries the microseconds). */
@@ -99,6 +206,22 @@ export function decimalCurto(numero: number): string {
   if (!Number.isFinite(numero)) throw new RangeError(`Número inválido: ${numero}`);
   const texto = String(numero);
   return Number.isInteger(numero) && !/[e.]/i.test(texto) ? `${texto}.0` : texto;
+}
+
+/**
+ * The shortest round-trip text in fixed notation (never an exponent): 1e-7 gives "0.0000001", a whole
+ * number keeps ".0". For texts whose readers accept only digits, a sign and one point.
+ */
+export function decimalFixo(numero: number): string {
+  const curto = decimalCurto(numero);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(curto);
+  if (!m) return curto;
+  const [, sinal, inteira, fracao = "", expoente] = m;
+  const digitos = inteira + fracao;
+  const ponto = inteira.length + Number(expoente);
+  if (ponto <= 0) return `${sinal}0.${"0".repeat(-ponto)}${digitos}`;
+  if (ponto >= digitos.length) return `${sinal}${digitos}${"0".repeat(ponto - digitos.length)}.0`;
+  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
 }
 
 /** Nearest integer, halves away from zero (Math.round sends -0.5 up to 0). */

@@ -47,6 +47,15 @@ describe("Sessao: conta guardada", () => {
     expect(await sessao.ultimo()).toBeNull();
   });
 
+  it("a senha salva é achada com o e-mail digitado com espaços ou maiúsculas", async () => {
+    const { sessao } = criar();
+    await sessao.salvar(" Ana@X.com ", "p");
+    expect(await sessao.senhaDe("ana@x.com")).toBe("p");
+    await sessao.lembrarEmail(" Ana@X.com ");
+    await sessao.lembrarEmail("ana@x.com");
+    expect(await sessao.emailsRecentes()).toEqual(["ana@x.com"]);
+  });
+
   it("falha do armazenamento cifrado chega a quem chamou", async () => {
     const { seguro, sessao } = criar();
     seguro.falharLeituras();

@@ -1,5 +1,7 @@
 import type { PortaArmazenamentoSeguro } from "../../plataforma/armazenamento-seguro/porta";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
+import { CacheOffline } from "./cache-offline";
+import { lerInteiroDecimal } from "./leitura";
 
 /** An e-mail and its password as stored on the phone. */
 export interface Conta {
@@ -17,23 +19,34 @@ const CHAVE_LIMITE = "limite";
 const CHAVE_NOTIFICACOES = "notif";
 const CHAVE_AJUDA_BATERIA = "ajuda_bateria";
 const CHAVE_RECENTES = "emails_recentes";
-const PREFIXO_CACHE = "cache_";
+const CHAVE_FAVORITOS = "favoritos";
+const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
+const CHAVE_PERMISSOES_PEDIDAS = "permissoes_pedidas_v2";
 const MAXIMO_RECENTES = 5;
 
+/** The form an e-mail is compared and stored under: blanks around it and case do not count. */
+export function chaveEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 function mesmaConta(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  return chaveEmail(a) === chaveEmail(b);
 }
 
 /**
  * The stored session and the device-local settings: credentials and alert settings in encrypted
- * storage, recent e-mails and offline caches in the plain preferences. One instance per app.
- * Passwords never go to the plain preferences.
+ * storage, recent e-mails and offline caches in the plain preferences. One instance per app; no
+ * other code reads these keys. Passwords never go to the plain preferences.
  */
 export class Sessao {
+  private readonly cache: CacheOffline;
+
   constructor(
     private readonly seguro: PortaArmazenamentoSeguro,
     private readonly preferencias: PortaPreferencias,
-  ) {}
+  ) {
+    this.cache = new CacheOffline(preferencias);
+  }
 
   /** The stored session, or null unless both its e-mail and password exist. */
   async ler(): Promise<Conta | null> {
@@ -53,13 +66,12 @@ export class Sessao {
 
   async senhaDe(email: string): Promise<string | null> {
     const senhas = await this._senhas();
-    return senhas[email.trim().toLowerCase()] ?? null;
+    return senhas[chaveEmail(email)] ?? null;
   }
 
   /** Puts the e-mail first among the recent ones (one entry per address, ignoring case). */
   async lembrarEmail(email: string): Promise<void> {
-    const chave = email.toLowerCase();
-    const lista = (await this.emailsRecentes()).filter((e) => e.toLowerCase() !== chave);
+    const lista = (await this.emailsRecentes()).filter((e) => !mesmaConta(e, email));
     lista.unshift(email);
     await this.preferencias.escrever(CHAVE_RECENTES, JSON.stringify(lista.slice(0, MAXIMO_RECENTES)));
   }
@@ -80,13 +92,13 @@ export class Sessao {
    * and the stored session when they name it, so the login screen cannot bring it back.
    */
   async esquecerEmail(email: string): Promise<void> {
-    const chave = email.toLowerCase();
-    const lista = (await this.emailsRecentes()).filter((e) => e.toLowerCase() !== chave);
+    const lista = (await this.emailsRecentes()).filter((e) => !mesmaConta(e, email));
     await this.preferencias.escrever(CHAVE_RECENTES, JSON.stringify(lista));
 
     const senhas = await this._senhas();
-    delete senhas[chave];
-    delete senhas[email.trim().toLowerCase()];
+    // entries stored before keys were trimmed too
+    delete senhas[email.toLowerCase()];
+    delete senhas[chaveEmail(email)];
     await this.seguro.escrever(CHAVE_SENHAS, JSON.stringify(senhas));
 
     const ultimo = await this.seguro.ler(CHAVE_ULTIMO_EMAIL);
@@ -110,9 +122,12 @@ export class Sessao {
     }
     await this.seguro.apagar(CHAVE_EMAIL);
     await this.seguro.apagar(CHAVE_SENHA);
-    for (const chave of await this.preferencias.chaves()) {
-      if (chave.startsWith(PREFIXO_CACHE)) await this.preferencias.apagar(chave);
-    }
+    await this.apagarCaches();
+  }
+
+  /** Removes the offline lists, which belong to the stored session's account. */
+  async apagarCaches(): Promise<void> {
+    await this.cache.apagarTudo();
   }
 
   /** True when on, false when off, null when never chosen. */
@@ -127,10 +142,7 @@ export class Sessao {
 
   /** Speed-alert limit in km/h; 0 (off) when absent or unreadable. */
   async limiteVelocidade(): Promise<number> {
-    const valor = (await this.seguro.ler(CHAVE_LIMITE))?.trim() ?? "";
-    if (!/^[+-]?\d+$/.test(valor)) return 0;
-    const numero = Number(valor);
-    return Number.isSafeInteger(numero) ? numero : 0;
+    return lerInteiroDecimal(await this.seguro.ler(CHAVE_LIMITE)) ?? 0;
   }
 
   async definirLimiteVelocidade(kmh: number): Promise<void> {
@@ -153,6 +165,40 @@ export class Sessao {
 
   async marcarAjudaBateria(): Promise<void> {
     await this.seguro.escrever(CHAVE_AJUDA_BATERIA, "1");
+  }
+
+  /** The favourite vehicles' ids; none when never stored, null when unreadable. */
+  async favoritos(): Promise<string[] | null> {
+    const texto = await this.preferencias.ler(CHAVE_FAVORITOS);
+    if (texto === null) return [];
+    try {
+      const valor: unknown = JSON.parse(texto);
+      return Array.isArray(valor) ? valor.filter((v): v is string => typeof v === "string") : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async guardarFavoritos(ids: Iterable<string>): Promise<void> {
+    await this.preferencias.escrever(CHAVE_FAVORITOS, JSON.stringify([...ids]));
+  }
+
+  /** The welcome tour was seen on this phone (only ever set to true; missing counts as not seen). */
+  async boasVindasVista(): Promise<boolean> {
+    return (await this.preferencias.ler(CHAVE_BOAS_VINDAS)) === "true";
+  }
+
+  async marcarBoasVindasVista(): Promise<void> {
+    await this.preferencias.escrever(CHAVE_BOAS_VINDAS, "true");
+  }
+
+  /** The first-use permission requests went through (or found nothing missing) on this phone. */
+  async permissoesPedidas(): Promise<boolean> {
+    return (await this.preferencias.ler(CHAVE_PERMISSOES_PEDIDAS)) === "true";
+  }
+
+  async marcarPermissoesPedidas(): Promise<void> {
+    await this.preferencias.escrever(CHAVE_PERMISSOES_PEDIDAS, "true");
   }
 
   private async lerPar(chaveEmail: string, chaveSenha: string): Promise<Conta | null> {
@@ -179,7 +225,7 @@ export class Sessao {
 
   private async _guardarSenhaDe(email: string, senha: string): Promise<void> {
     const senhas = await this._senhas();
-    senhas[email.toLowerCase()] = senha;
+    senhas[chaveEmail(email)] = senha;
     await this.seguro.escrever(CHAVE_SENHAS, JSON.stringify(senhas));
   }
 }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
-import { carregarModoMapa, dadosTipoMapa, definirTipoMapa, TIPOS_MAPA, tipoMapa } from "./tipo-mapa";
+import { dadosTipoMapa, PreferenciaTipoMapa, TIPOS_MAPA } from "./tipo-mapa";
 
 function preferencias(
   inicial: Record<string, string> = {},
@@ -19,11 +19,7 @@ function preferencias(
   };
 }
 
-describe("carregarModoMapa", () => {
-  beforeEach(() => {
-    tipoMapa.valor = "google";
-  });
-
+describe("PreferenciaTipoMapa", () => {
   it.each<[string, Record<string, string>, string]>([
     ["nothing stored", {}, "ruas"],
     ["only the older key set", { satelite: "true" }, "satelite"],
@@ -38,31 +34,35 @@ describe("carregarModoMapa", () => {
     ["an unknown word without the older key", { tipo_mapa: "hibrido" }, "ruas"],
   ])("%s", async (_caso, guardado, esperado) => {
     const p = preferencias(guardado);
-    await carregarModoMapa(p);
-    expect(tipoMapa.valor).toBe(esperado);
+    const tipo = new PreferenciaTipoMapa(p);
+    tipo.atual.valor = "google";
+    await tipo.carregar();
+    expect(tipo.atual.valor).toBe(esperado);
     // nothing is written back and the older key stays
     expect(Object.fromEntries(p.dados)).toEqual(guardado);
   });
 
   it("after a pick the older key is no longer read", async () => {
     const p = preferencias({ satelite: "true" });
-    await carregarModoMapa(p);
-    await definirTipoMapa("ruas", p);
-    tipoMapa.valor = "google";
-    await carregarModoMapa(p);
-    expect(tipoMapa.valor).toBe("ruas");
+    const tipo = new PreferenciaTipoMapa(p);
+    await tipo.carregar();
+    await tipo.definir("ruas");
+    const proximaAbertura = new PreferenciaTipoMapa(p);
+    await proximaAbertura.carregar();
+    expect(proximaAbertura.atual.valor).toBe("ruas");
     expect(p.dados.get("satelite")).toBe("true");
   });
 
   it("a failing store reaches the caller while the new type is already shown", async () => {
     const avisos: string[] = [];
-    const parar = tipoMapa.ouvir(() => avisos.push(tipoMapa.valor));
     const p = preferencias();
     p.escrever = async () => {
       throw new Error("disco cheio");
     };
-    await expect(definirTipoMapa("satelite", p)).rejects.toThrow("disco cheio");
-    expect(tipoMapa.valor).toBe("satelite");
+    const tipo = new PreferenciaTipoMapa(p);
+    const parar = tipo.atual.ouvir(() => avisos.push(tipo.atual.valor));
+    await expect(tipo.definir("satelite")).rejects.toThrow("disco cheio");
+    expect(tipo.atual.valor).toBe("satelite");
     expect(avisos).toEqual(["satelite"]);
     parar();
   });

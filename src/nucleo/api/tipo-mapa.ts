@@ -1,6 +1,6 @@
 import { type Configuracao, configuracao } from "../../configuracao";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
-import { Notificador } from "../notificador";
+import { EscolhaGuardada } from "../escolha-guardada";
 
 /** The base maps, in menu order. */
 export const TIPOS_MAPA = ["ruas", "satelite", "google"] as const;
@@ -41,43 +41,16 @@ export function dadosTipoMapa(tipo: TipoMapa, config: Configuracao = configuraca
   }
 }
 
-/** The base map of every open map; set at start-up and by any map's style menu. */
-export const tipoMapa = new Notificador<TipoMapa>("ruas");
-
 export const CHAVE_TIPO_MAPA = "tipo_mapa";
 /** The older yes/no preference, read only. */
 export const CHAVE_SATELITE_ANTIGA = "satelite";
 
-let preferenciasPadrao: PortaPreferencias | null = null;
-
-/** Gives the preferences store to the map-type functions; called once at start-up. */
-export function configurarTipoMapa(preferencias: PortaPreferencias): void {
-  preferenciasPadrao = preferencias;
-}
-
-function preferenciasDe(explicitas?: PortaPreferencias): PortaPreferencias {
-  const p = explicitas ?? preferenciasPadrao;
-  if (!p) throw new Error("Tipo de mapa sem preferências: chame configurarTipoMapa");
-  return p;
-}
-
-function ehTipoMapa(texto: string | null): texto is TipoMapa {
-  return texto !== null && (TIPOS_MAPA as readonly string[]).includes(texto);
-}
-
-/** Sets the type at once (every open map redraws), then stores it; a store failure reaches the caller. */
-export async function definirTipoMapa(tipo: TipoMapa, preferencias?: PortaPreferencias): Promise<void> {
-  tipoMapa.valor = tipo;
-  await preferenciasDe(preferencias).escrever(CHAVE_TIPO_MAPA, tipo);
-}
-
-/** Restores the stored type at start-up; the older "satelite" key decides only without a valid one. */
-export async function carregarModoMapa(preferencias?: PortaPreferencias): Promise<void> {
-  const p = preferenciasDe(preferencias);
-  const guardado = await p.ler(CHAVE_TIPO_MAPA);
-  if (ehTipoMapa(guardado)) {
-    tipoMapa.valor = guardado;
-    return;
+/** The base map of every open map, kept in the preferences; set at start-up and by any map's style menu. */
+export class PreferenciaTipoMapa extends EscolhaGuardada<TipoMapa> {
+  constructor(preferencias: PortaPreferencias) {
+    // the older yes/no key decides only without a valid choice
+    super(preferencias, CHAVE_TIPO_MAPA, TIPOS_MAPA, "ruas", async (p) =>
+      (await p.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas",
+    );
   }
-  tipoMapa.valor = (await p.ler(CHAVE_SATELITE_ANTIGA)) === "true" ? "satelite" : "ruas";
 }

@@ -98,7 +98,3 @@ export function idDeCaminho(id: unknown): string {
   if (typeof id === "string" && /^\d{1,19}$/.test(id)) return id;
   throw new ErroPedidoInvalido("Identificador inválido");
 }
-
-export function textoDoErro(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}

@@ -414,13 +414,15 @@ describe("cadastro das notificações", () => {
 });
 
 describe("feed ao vivo pelo cliente", () => {
-  it("o primeiro ouvinte abre o socket com o cookie; o último a sair fecha", async () => {
+  it("o primeiro ouvinte abre o socket com um token da sessão; o último a sair fecha", async () => {
     const c = await conectado();
     const recebidas: unknown[] = [];
     const remover = c.api.ouvir((m) => recebidas.push(m));
     await expect.poll(() => c.api.conectado.valor).toBe(true);
     expect(c.api.ultimaAtualizacao.valor).not.toBeNull();
-    expect(pedidosDe(servidor, "GET", "/api/socket")[0].cabecalhos.cookie).toBe(c.api.cookie);
+    const [handshake] = pedidosDe(servidor, "GET", "/api/socket");
+    expect(handshake.cabecalhos.cookie).toBeUndefined();
+    expect(handshake.query).toMatch(/token=[\w-]+$/);
     servidor.controle.socket.enviarTexto('{"devices":[{"id":1}]}');
     await expect.poll(() => recebidas.some((m) => JSON.stringify(m) === '{"devices":[{"id":1}]}')).toBe(true);
     remover();

@@ -1,11 +1,13 @@
+import { CacheOffline } from "./cache-offline";
 import { ClienteTraccar } from "./cliente";
 import {
   arredondar,
   codificarComponente,
   decimalCurto,
+  decimalFixo,
   ehObjetoJson,
   type Instante,
-  lerInteiro,
+  textoDoErro,
   textoIsoUtc,
 } from "./leitura";
 import {
@@ -17,14 +19,11 @@ import {
   type RespostaApi,
   type RespostaBytes,
   TEXTO_SEM_CONEXAO,
-  textoDoErro,
 } from "./tipos";
 
 export { ClienteTraccar } from "./cliente";
 export * from "./tipos";
 
-const PREFIXO_CACHE = "cache_";
-const CHAVE_HORA_CACHE = "cache_hora";
 const UM_ANO_MS = 31_536_000_000;
 
 /** The alert types that the server must send to the web notificator, in this order. */
@@ -65,6 +64,7 @@ export class TraccarApi extends ClienteTraccar {
   usandoCache = false;
   /** When the cached lists being served were stored, ms since the epoch. */
   horaCache: number | null = null;
+  private readonly cache = new CacheOffline(this.portas.preferencias);
 
   getDevices(): Promise<Device[]> {
     return this._listaComCache("/api/devices", "devices", "Erro ao carregar veículos.") as Promise<Device[]>;
@@ -120,7 +120,7 @@ export class TraccarApi extends ClienteTraccar {
   ): Promise<string | null> {
     try {
       for (const id of deviceIds) inteiroValido(id, "Veículo");
-      const area = `CIRCLE (${decimalCurto(latitude)} ${decimalCurto(longitude)}, ${arredondar(raioMetros)})`;
+      const area = `CIRCLE (${decimalFixo(latitude)} ${decimalFixo(longitude)}, ${arredondar(raioMetros)})`;
       const criada = await this._requisicao("POST", "/api/geofences", { corpo: { name: nome, area } });
       if (criada.status !== 200) return `Não foi possível criar a cerca (erro ${criada.status}).`;
       const objeto: unknown = JSON.parse(criada.corpo);
@@ -231,6 +231,7 @@ export class TraccarApi extends ClienteTraccar {
         corpo: bytes,
         limiteConexaoMs: this.limites.conexaoArquivoMs,
         limiteCabecaMs: this.limites.envioCabecaMs,
+        limiteCorpoMs: this.limites.arquivoCorpoMs,
       },
       (resposta) => resposta.lerTexto({ limiteMs: this.limites.arquivoCorpoMs }),
     );
@@ -249,6 +250,7 @@ export class TraccarApi extends ClienteTraccar {
         cabecalhos: { cookie: this.cookie ?? "" },
         limiteConexaoMs: this.limites.conexaoArquivoMs,
         limiteCabecaMs: this.limites.downloadCabecaMs,
+        limiteCorpoMs: this.limites.arquivoCorpoMs,
       },
       (resposta) => resposta.lerBytes({ limiteMs: this.limites.arquivoCorpoMs }),
     );
@@ -268,6 +270,7 @@ export class TraccarApi extends ClienteTraccar {
           cabecalhos: { cookie, "content-type": "application/x-www-form-urlencoded" },
           corpo: `expiration=${codificarComponente(expiracao)}`,
           limiteCabecaMs: this.limites.tokenCabecaMs,
+          limiteCorpoMs: this.limites.tokenCorpoMs,
         },
         (resposta) => resposta.lerTexto({ limiteMs: this.limites.tokenCorpoMs }),
       );
@@ -331,8 +334,7 @@ export class TraccarApi extends ClienteTraccar {
       return this.listaDoCache(chave, falha);
     }
     try {
-      await this.portas.preferencias.escrever(PREFIXO_CACHE + chave, JSON.stringify(lista));
-      await this.portas.preferencias.escrever(CHAVE_HORA_CACHE, String(this.portas.relogio.agora()));
+      await this.cache.guardar(chave, lista, this.portas.relogio.agora());
     } catch (erro) {
       this.portas.log.registrar(`Não foi possível guardar o cache: ${textoDoErro(erro)}`);
     }
@@ -341,17 +343,10 @@ export class TraccarApi extends ClienteTraccar {
   }
 
   private async listaDoCache(chave: string, falha: unknown): Promise<unknown[]> {
-    const guardado = await this.portas.preferencias.ler(PREFIXO_CACHE + chave);
-    if (guardado === null) throw falha;
-    let lista: unknown;
-    try {
-      lista = JSON.parse(guardado);
-    } catch {
-      throw falha;
-    }
-    if (!Array.isArray(lista)) throw falha;
+    const lista = await this.cache.lista(chave);
+    if (lista === null) throw falha;
     this.usandoCache = true;
-    this.horaCache = lerInteiro(await this.portas.preferencias.ler(CHAVE_HORA_CACHE)) ?? 0;
+    this.horaCache = await this.cache.hora();
     return lista;
   }
 

@@ -2,11 +2,12 @@ import { IonApp } from "@ionic/react";
 import { type ReactNode, useEffect, useMemo } from "react";
 import { ProvedorTelasHome } from "../../ao-vivo/home/telas";
 import { LoginPage } from "../login/LoginPage";
+import { ProvedorServicosMapa } from "../mapa/servicos-mapa";
 import type { Notificador } from "../notificador";
-import { RaizTema } from "../tema";
+import { ProvedorPortasVisuais, RaizTema } from "../tema";
 import { useNotificador } from "../useNotificador";
 import { HospedeiroAvisos } from "../widgets";
-import { GateAtualizacao } from "./gate-atualizacao";
+import { GateAtualizacao } from "./GateAtualizacao";
 import { Navegador } from "./navegacao";
 import { limitarEscalaTexto } from "./preparar";
 import { ProvedorServicos, type ServicosApp } from "./servicos";
@@ -45,20 +46,24 @@ export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoA
   }, []);
   return (
     <ProvedorServicos servicos={servicos}>
-      {/* the theme sits outside ion-app: overlays are moved into ion-app and must still see it */}
-      <RaizTema>
-        <IonApp>
-          <LimiteEscalaTexto escala={escalaTexto}>
-            <GateAtualizacao>
-              <HospedeiroAvisos>
-                <ProvedorTelasHome telas={telas}>
-                  <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
-                </ProvedorTelasHome>
-              </HospedeiroAvisos>
-            </GateAtualizacao>
-          </LimiteEscalaTexto>
-        </IonApp>
-      </RaizTema>
+      <ProvedorPortasVisuais portas={servicos.visuais}>
+        <ProvedorServicosMapa servicos={servicos.mapa}>
+          {/* the theme sits outside ion-app: overlays are moved into ion-app and must still see it */}
+          <RaizTema modo={servicos.modoTema.atual}>
+            <IonApp>
+              <LimiteEscalaTexto escala={escalaTexto}>
+                <GateAtualizacao>
+                  <HospedeiroAvisos>
+                    <ProvedorTelasHome telas={telas}>
+                      <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
+                    </ProvedorTelasHome>
+                  </HospedeiroAvisos>
+                </GateAtualizacao>
+              </LimiteEscalaTexto>
+            </IonApp>
+          </RaizTema>
+        </ProvedorServicosMapa>
+      </ProvedorPortasVisuais>
     </ProvedorServicos>
   );
 }

@@ -1,12 +1,16 @@
 /**
- * Dev builds only (main imports this behind `import.meta.env.DEV`): browser tests script the
- * phone-only fakes before the app starts with `window.__norvatoRoteiro`, and read or change them
- * afterwards through `window.__norvatoFalsos`.
+ * Dev-server builds only (main imports this behind `import.meta.env.DEV`, so a production bundle
+ * holds none of it): the phone-only services become recording fakes, which browser tests script
+ * before the app starts with `window.__norvatoRoteiro`, and read or change afterwards through
+ * `window.__norvatoFalsos`.
  */
+
+import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometria/falso";
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
 import { EscalaTextoFixa } from "../../plataforma/escala-texto/falso";
+import { InfoAppFalsa } from "../../plataforma/info-app/falso";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import type { EstadoPermissaoNotificacao } from "../../plataforma/notificacoes-locais/porta";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
@@ -45,22 +49,27 @@ export function instalarFalsos(portas: Portas): Portas {
   const roteiro = window.__norvatoRoteiro ?? {};
   const p: Portas = { ...portas };
 
-  if (p.biometria instanceof BiometriaFalsa) {
-    if (roteiro.biometria?.disponivel !== undefined)
-      p.biometria.disponibilidade = roteiro.biometria.disponivel;
-    if (roteiro.biometria?.resposta) p.biometria.resposta = roteiro.biometria.resposta;
-  }
-  if (p.permissoes instanceof PermissoesFalsas && roteiro.bateria) {
-    p.permissoes.respostas.bateria = roteiro.bateria;
-  }
+  const biometria = new BiometriaFalsa(roteiro.biometria?.disponivel ?? false);
+  if (roteiro.biometria?.resposta) biometria.resposta = roteiro.biometria.resposta;
+  p.biometria = biometria;
+  const permissoes = new PermissoesFalsas();
+  if (roteiro.bateria) permissoes.respostas.bateria = roteiro.bateria;
+  p.permissoes = permissoes;
+  // one answer for the notification permission, whichever port asks
   if (roteiro.notificacoes) {
+    permissoes.estados.notificacoes = roteiro.notificacoes;
+    permissoes.respostas.notificacoes = roteiro.notificacoes;
     const locais = new NotificacoesLocaisFalsas();
     locais.android = false;
     locais.permissao = roteiro.notificacoes;
     p.notificacoesLocais = locais;
   }
-  if (p.canalAlertas instanceof CanalFalso && roteiro.servicoAlertas) {
-    const canal = p.canalAlertas;
+  p.abrirArquivo = new AbrirArquivoFalso();
+  p.infoApp = new InfoAppFalsa();
+  p.canalSistema = semNativo(new CanalFalso(portas.canalSistema.nome));
+  p.canalAlertas = semNativo(new CanalFalso(portas.canalAlertas.nome));
+  if (roteiro.servicoAlertas) {
+    const canal = p.canalAlertas as CanalFalso;
     let tokenEm: number | null = null;
     canal.semImplementacao = false;
     canal.responder("iniciar", () => {
@@ -71,12 +80,18 @@ export function instalarFalsos(portas: Portas): Portas {
   }
 
   window.__norvatoFalsos = {
-    biometria: p.biometria instanceof BiometriaFalsa ? p.biometria : null,
-    permissoes: p.permissoes instanceof PermissoesFalsas ? p.permissoes : null,
+    biometria,
+    permissoes,
     notificacoesLocais:
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
-    canalAlertas: p.canalAlertas instanceof CanalFalso ? p.canalAlertas : null,
+    canalAlertas: p.canalAlertas as CanalFalso,
   };
-  if (roteiro.escalaTexto !== undefined) p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto);
+  p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto ?? 1);
   return p;
+}
+
+/** A channel whose native side is missing, until the script answers some of its methods. */
+function semNativo(canal: CanalFalso): CanalFalso {
+  canal.semImplementacao = true;
+  return canal;
 }

@@ -1,11 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { configuracao } from "../../configuracao";
 import { criarPortas } from "../../plataforma/index";
 import type { Portas } from "../../plataforma/portas";
-import { carregarModoMapa, configurarTipoMapa } from "../api/tipo-mapa";
 import { Notificador } from "../notificador";
-import { carregarModoTema, configurarModoTema, configurarPortasVisuais } from "../tema";
 import { NorvatoApp } from "./NorvatoApp";
 import { prepararApp } from "./preparar";
 import { criarServicos } from "./servicos";
@@ -26,28 +25,22 @@ export async function main(): Promise<void> {
   // the system font size, which the root app holds within its limits; unreadable counts as the default
   const escalaTexto = new Notificador(await portas.escalaTexto.assumirEscala().catch(() => 1));
 
-  configurarTipoMapa(portas.preferencias);
-  configurarModoTema(portas.preferencias);
-  configurarPortasVisuais({
-    hapticos: portas.hapticos,
-    movimento: portas.movimento,
-    relogio: portas.relogio,
-    abrirUrl: portas.abrirUrl,
-  });
   const servicos = criarServicos(portas, configuracao);
 
   await prepararApp(
     {
       prepararNotificacoes: () => servicos.notificacoes.prepararNotificacoes(),
-      carregarModoMapa: () => carregarModoMapa(portas.preferencias),
-      carregarModoTema: () => carregarModoTema(portas.preferencias),
+      carregarModoMapa: () => servicos.mapa.tipoMapa.carregar(),
+      carregarModoTema: () => servicos.modoTema.carregar(),
     },
     portas.log,
   );
 
   const raiz = document.getElementById("raiz");
   if (!raiz) throw new Error("Elemento raiz ausente");
-  createRoot(raiz).render(
-    <NorvatoApp servicos={servicos} escalaTexto={escalaTexto} aoSairDoApp={portas.cicloVida.sairDoApp} />,
+  const app = (
+    <NorvatoApp servicos={servicos} escalaTexto={escalaTexto} aoSairDoApp={portas.cicloVida.sairDoApp} />
   );
+  // development runs every effect twice, so a model that cannot be created again shows at once
+  createRoot(raiz).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { HospedeiroAvisos } from "../widgets/HospedeiroAvisos";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
@@ -29,11 +30,6 @@ export function useNavegacao(): Navegacao {
   const navegacao = useContext(ContextoNavegacao);
   if (!navegacao) throw new Error("useNavegacao fora do Navegador");
   return navegacao;
-}
-
-/** Lets a screen be shown outside the navigator (tests, showcase pages) with a navigation of its own. */
-export function ProvedorNavegacao({ valor, children }: { valor: Navegacao; children: ReactNode }) {
-  return <ContextoNavegacao.Provider value={valor}>{children}</ContextoNavegacao.Provider>;
 }
 
 /** The part of `ion-nav` that the stack uses. */
@@ -80,7 +76,8 @@ function TelaNavegada({ fechamento, children }: { fechamento: Fechamento; childr
     fechamento.montar();
     return () => fechamento.desmontar();
   }, [fechamento]);
-  return children;
+  // the screen's notices leave with it
+  return <HospedeiroAvisos>{children}</HospedeiroAvisos>;
 }
 
 /** A screen factory for `ion-nav`, wrapped so that its closing can be awaited. */

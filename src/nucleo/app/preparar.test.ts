@@ -1,47 +1,45 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LogGravado } from "../../plataforma/log/falso";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
-import { carregarModoMapa, tipoMapa } from "../api/tipo-mapa";
-import { carregarModoTema, modoTema } from "../tema/modo-tema";
+import { PreferenciaTipoMapa } from "../api/tipo-mapa";
+import { PreferenciaModoTema } from "../tema/modo-tema";
 import { limitarEscalaTexto, prepararApp } from "./preparar";
 
 describe("start-up preparation", () => {
-  afterEach(() => {
-    tipoMapa.valor = "ruas";
-    modoTema.valor = "system";
-  });
-
-  const guardadas = () => new PreferenciasMemoria({ tipo_mapa: "satelite", tema_modo: "dark" });
+  function guardadas() {
+    const prefs = new PreferenciasMemoria({ tipo_mapa: "satelite", tema_modo: "dark" });
+    return { tipoMapa: new PreferenciaTipoMapa(prefs), modoTema: new PreferenciaModoTema(prefs) };
+  }
 
   it("restores the stored map type and theme mode", async () => {
-    const prefs = guardadas();
+    const { tipoMapa, modoTema } = guardadas();
     const log = new LogGravado();
     await prepararApp(
       {
         prepararNotificacoes: async () => {},
-        carregarModoMapa: () => carregarModoMapa(prefs),
-        carregarModoTema: () => carregarModoTema(prefs),
+        carregarModoMapa: () => tipoMapa.carregar(),
+        carregarModoTema: () => modoTema.carregar(),
       },
       log,
     );
-    expect([tipoMapa.valor, modoTema.valor]).toEqual(["satelite", "dark"]);
+    expect([tipoMapa.atual.valor, modoTema.atual.valor]).toEqual(["satelite", "dark"]);
     expect(log.linhas).toEqual([]);
   });
 
   it("a failing notification set-up leaves map and theme at their defaults, logged, and never raises", async () => {
-    const prefs = guardadas();
+    const { tipoMapa, modoTema } = guardadas();
     const log = new LogGravado();
     await expect(
       prepararApp(
         {
           prepararNotificacoes: () => Promise.reject(new Error("canais")),
-          carregarModoMapa: () => carregarModoMapa(prefs),
-          carregarModoTema: () => carregarModoTema(prefs),
+          carregarModoMapa: () => tipoMapa.carregar(),
+          carregarModoTema: () => modoTema.carregar(),
         },
         log,
       ),
     ).resolves.toBeUndefined();
-    expect([tipoMapa.valor, modoTema.valor]).toEqual(["ruas", "system"]);
+    expect([tipoMapa.atual.valor, modoTema.atual.valor]).toEqual(["ruas", "system"]);
     expect(log.linhas).toEqual(["Falha ao preparar o app: canais"]);
   });
 });

@@ -1,14 +1,11 @@
 import type { PortaLog } from "../../plataforma/log/porta";
+import { textoDoErro } from "../api/leitura";
 
 /** The start-up steps that read device-local state before the first screen. */
 export interface PassosPreparo {
   prepararNotificacoes(): Promise<void>;
   carregarModoMapa(): Promise<void>;
   carregarModoTema(): Promise<void>;
-}
-
-function textoDoErro(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 /**

@@ -1,19 +1,38 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Configuracao } from "../../configuracao";
 import type { Portas } from "../../plataforma/portas";
+import { Geocodificador } from "../api/geocodificador";
 import { Sessao } from "../api/sessao";
+import { PreferenciaTipoMapa } from "../api/tipo-mapa";
 import { TraccarApi } from "../api/traccar-api";
 import { ControleAtualizacao } from "../atualizacao/controle-atualizacao";
 import { MarcaBoasVindas } from "../boas-vindas/estado";
 import type { DependenciasBoasVindas } from "../boas-vindas/modelo";
+import { CacheTiles } from "../cache-mapa/cache-tiles";
 import { autenticarComBiometria, biometriaDisponivel } from "../comandos/confirmar-comando";
+import { TileProviderComCache } from "../mapa/provedor-tiles";
+import type { ServicosMapa } from "../mapa/servicos-mapa";
 import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/notificacoes";
+import { Notificador } from "../notificador";
+import { PreferenciaModoTema } from "../tema/modo-tema";
+import type { PortasVisuais } from "../tema/portas-visuais";
 
-/** The app-wide services, built once from the one platform bundle. */
+/**
+ * The app-wide services, built once from the one platform bundle: the composition root. A screen
+ * reads them with `useServicos()` and hands what its model needs to the model's constructor.
+ */
 export interface ServicosApp {
   portas: Portas;
   configuracao: Configuracao;
   sessao: Sessao;
+  /** The theme mode, restored at start-up; the preferences screen sets it. */
+  modoTema: PreferenciaModoTema;
+  /** The base map and the tile cache of every map view. */
+  mapa: ServicosMapa;
+  /** Reverse geocoding, one queue for the whole app. */
+  geocodificador: Geocodificador;
+  /** What the shared views, notices and theme read. */
+  visuais: PortasVisuais;
   notificacoes: Notificacoes;
   boasVindas: MarcaBoasVindas;
   /** A new server client (each login screen creates the session's one). */
@@ -26,9 +45,18 @@ export interface ServicosApp {
   acoesBoasVindas: DependenciasBoasVindas;
   /** The mandatory-update state behind `ForcarAtualizacao`. */
   atualizacao: ControleAtualizacao;
+  /**
+   * Saved sign-in data that could no longer be decrypted and was dropped: how many values so far, and
+   * how many of those the login screen has already told the user about.
+   */
+  descartes: { contagem: Notificador<number>; avisados: number };
 }
 
 export function criarServicos(portas: Portas, configuracao: Configuracao): ServicosApp {
+  const descartes = { contagem: new Notificador(0), avisados: 0 };
+  portas.seguro.aoDescartar?.(() => {
+    descartes.contagem.valor += 1;
+  });
   const sessao = new Sessao(portas.seguro, portas.preferencias);
   const novaApi = () => new TraccarApi(portas, sessao, configuracao);
   const notificacoes = new Notificacoes({
@@ -56,20 +84,35 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
     marcarAjudaBateria: () => sessao.marcarAjudaBateria(),
   };
 
+  const cacheTiles = new CacheTiles({
+    arquivos: portas.arquivos,
+    http: portas.http,
+    relogio: portas.relogio,
+  });
+
   return {
+    descartes,
     portas,
     configuracao,
     sessao,
+    modoTema: new PreferenciaModoTema(portas.preferencias),
+    mapa: {
+      tipoMapa: new PreferenciaTipoMapa(portas.preferencias),
+      tiles: new TileProviderComCache(cacheTiles),
+    },
+    geocodificador: new Geocodificador({ http: portas.http, relogio: portas.relogio }),
+    visuais: {
+      hapticos: portas.hapticos,
+      movimento: portas.movimento,
+      relogio: portas.relogio,
+      abrirUrl: portas.abrirUrl,
+    },
     notificacoes,
-    boasVindas: new MarcaBoasVindas(portas.preferencias, sessao),
+    boasVindas: new MarcaBoasVindas(sessao),
     novaApi,
     biometriaDisponivel: () => biometriaDisponivel(portas.biometria),
     autenticarComBiometria: (motivo) => autenticarComBiometria(portas.biometria, motivo),
-    apagarCaches: async () => {
-      for (const chave of await portas.preferencias.chaves()) {
-        if (chave.startsWith("cache_")) await portas.preferencias.apagar(chave);
-      }
-    },
+    apagarCaches: () => sessao.apagarCaches(),
     acoesBoasVindas,
     atualizacao: new ControleAtualizacao(
       {

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosNode } from "../../plataforma/arquivos/node";
@@ -134,10 +134,8 @@ function montar(build = "41", hostFabricante = "norvato.exemplo.com.br") {
     ultimo = p;
   });
   /** Waits (in real time: the files are real) until the condition holds. */
-  const esperar = async (condicao: () => boolean) => {
-    for (let i = 0; i < 400 && !condicao(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(condicao()).toBe(true);
-  };
+  const esperar = (condicao: () => boolean) =>
+    vi.waitFor(() => expect(condicao()).toBe(true), { timeout: 2000, interval: 5 });
   /** Waits until no download runs. */
   const assentar = () => esperar(() => !controle.estado.valor.baixando);
   return {

@@ -6,6 +6,7 @@ import { ErroTempoEsgotado, type PortaHttp, type RespostaHttp } from "../../plat
 import type { PortaInfoApp } from "../../plataforma/info-app/porta";
 import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaRelogio, Temporizador } from "../../plataforma/relogio/porta";
+import { ehObjetoJson, lerInteiroDecimal, lerTexto, textoDoErro } from "../api/leitura";
 import { Notificador } from "../notificador";
 import { hexSha256, lerHexSha256 } from "./integridade";
 import { urlConfiavel } from "./url-confiavel";
@@ -70,23 +71,6 @@ class ErroIntegridade extends Error {
   }
 }
 
-/** An integer written in decimal digits (optionally signed), or null. */
-function lerInteiroTexto(texto: string): number | null {
-  const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-function textoDe(valor: unknown): string | null {
-  if (valor === undefined || valor === null) return null;
-  return typeof valor === "string" ? valor : String(valor);
-}
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A time-out waiting for the head or between chunks counts as a stalled download; a connect one does not. */
 function travou(e: unknown): boolean {
   if (e instanceof ErroDownloadTravado) return true;
@@ -149,7 +133,7 @@ export class ControleAtualizacao {
 
   /** The package address of the pending manifest. */
   urlPendente(): string | null {
-    return textoDe(this.estado.valor.manifesto?.url);
+    return lerTexto(this.estado.valor.manifesto?.url) ?? null;
   }
 
   async verificar(): Promise<void> {
@@ -162,16 +146,16 @@ export class ControleAtualizacao {
       });
       if (resposta.status !== 200) return;
       const manifesto: unknown = JSON.parse(await resposta.lerTexto());
-      if (typeof manifesto !== "object" || manifesto === null || Array.isArray(manifesto)) {
+      if (!ehObjetoJson(manifesto)) {
         throw new Error("O manifesto não é um objeto JSON");
       }
       const m = manifesto as Manifesto;
-      const instalado = lerInteiroTexto(await this.d.infoApp.build());
-      const publicado = lerInteiroTexto(textoDe(m.build) ?? "");
-      if (instalado === null || publicado === null) return;
+      const instalado = lerInteiroDecimal(await this.d.infoApp.build());
+      const publicado = lerInteiroDecimal(lerTexto(m.build));
+      if (instalado === undefined || publicado === undefined) return;
       if (publicado > instalado && m.obrigatoria !== false && this.ativo) {
         this.mudar({ manifesto: m });
-        if (!this.estado.valor.baixando) void this.baixarEInstalar(textoDe(m.url));
+        if (!this.estado.valor.baixando) void this.baixarEInstalar(lerTexto(m.url) ?? null);
       }
     } catch (e) {
       this.d.log.registrar(PREFIXO_LOG + textoDoErro(e));
@@ -200,6 +184,7 @@ export class ControleAtualizacao {
         url,
         limiteConexaoMs: LIMITE_CONEXAO_PACOTE_MS,
         limiteCabecaMs: LIMITE_CABECA_PACOTE_MS,
+        emFluxo: true,
       });
       if (resposta.status !== 200) throw new Error(`HTTP ${resposta.status}`);
       const dir = await this.d.arquivos.diretorioTemporario();
@@ -246,7 +231,7 @@ export class ControleAtualizacao {
   }
 
   private async copiar(resposta: RespostaHttp, escrita: EscritaArquivo): Promise<void> {
-    const anunciado = lerInteiroTexto(resposta.cabecalhos["content-length"] ?? "");
+    const anunciado = lerInteiroDecimal(resposta.cabecalhos["content-length"]) ?? null;
     const total = anunciado !== null && anunciado >= 1 ? anunciado : null;
     const iterador = resposta.fluxo()[Symbol.asyncIterator]();
     let recebidos = 0;

@@ -10,11 +10,12 @@ import {
   shareSocialOutline,
   trailSignOutline,
 } from "ionicons/icons";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { useServicos } from "../app/servicos";
+import { useModelo } from "../app/use-modelo";
 import { useNotificador } from "../useNotificador";
+import styles from "./BoasVindasPage.module.css";
 import { ModeloBoasVindas, TOTAL_PAGINAS, ULTIMA_PAGINA } from "./modelo";
-import "./boas-vindas.css";
 
 interface Passo {
   icone: string;
@@ -71,7 +72,7 @@ function BotaoAcao(props: {
     <IonButton
       expand="block"
       fill="outline"
-      className={`nv-acao${props.feito ? " nv-acao-feita" : ""}`}
+      className={props.feito ? `${styles.acao} ${styles.acaoFeita}` : styles.acao}
       disabled={props.feito || props.ocupado}
       onClick={props.aoTocar}
     >
@@ -117,7 +118,7 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
   const [mostrarAviso, esconderAviso] = useIonToast();
   const aviso = useRef({ mostrarAviso, esconderAviso });
   aviso.current = { mostrarAviso, esconderAviso };
-  const modelo = useMemo(
+  const modelo = useModelo(
     () =>
       new ModeloBoasVindas(acoesBoasVindas, (texto) => {
         const { mostrarAviso: mostrar, esconderAviso: esconder } = aviso.current;
@@ -134,11 +135,15 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
             }),
           );
       }),
+    (m) => m.descartar(),
     [acoesBoasVindas],
   );
-  useEffect(() => () => modelo.descartar(), [modelo]);
+  return modelo ? <Tour modelo={modelo} aoConcluir={aoConcluir} /> : null;
+}
+
+function Tour({ modelo, aoConcluir }: { modelo: ModeloBoasVindas; aoConcluir: () => void }) {
   const e = useNotificador(modelo.estado);
-  const faixa = useRef<HTMLDivElement>(null);
+  const faixa = useRef<HTMLElement>(null);
   const pararRolagem = useRef<() => void>(() => {});
   useEffect(() => () => pararRolagem.current(), []);
 
@@ -180,20 +185,23 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
     );
 
   return (
-    <IonContent className="nv-tour" scrollY={false}>
-      <div className="nv-tour-quadro">
-        <div className="nv-tour-topo">
+    <IonContent className={styles.tour} scrollY={false}>
+      <div className={styles.tourQuadro}>
+        <div className={styles.tourTopo}>
           {e.pagina === ULTIMA_PAGINA ? (
-            <div className="nv-tour-pular-vazio" />
+            <div className={styles.tourPularVazio} />
           ) : (
-            <button type="button" className="nv-tour-pular" onClick={aoConcluir}>
+            <button type="button" className={styles.tourPular} onClick={aoConcluir}>
               Pular
             </button>
           )}
         </div>
-        <div
-          className="nv-tour-faixa"
+        <section
+          className={styles.tourFaixa}
           ref={faixa}
+          aria-label="Páginas do tour"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard
+          tabIndex={0}
           onScroll={aoRolar}
           onPointerDown={() => pararRolagem.current()}
           onWheel={() => pararRolagem.current()}
@@ -201,37 +209,41 @@ export function BoasVindasPage({ aoConcluir }: { aoConcluir: () => void }) {
           {PASSOS.map((p, i) => (
             <section
               key={p.titulo}
-              className="nv-tour-pagina"
+              className={styles.tourPagina}
               aria-hidden={i !== e.pagina}
               inert={i !== e.pagina ? true : undefined}
             >
-              <div className="nv-tour-conteudo">
-                <div className="nv-tour-circulo" aria-hidden="true">
+              <div className={styles.tourConteudo}>
+                <div className={styles.tourCirculo} aria-hidden="true">
                   <IonIcon icon={p.icone} />
                 </div>
-                <h1 className="nv-tour-titulo">{p.titulo}</h1>
-                <p className="nv-tour-texto">{p.texto}</p>
+                <h1 className={styles.tourTitulo}>{p.titulo}</h1>
+                <p className={styles.tourTexto}>{p.texto}</p>
                 {p.dicas.map(([icone, texto]) => (
-                  <div key={texto} className="nv-tour-dica">
+                  <div key={texto} className={styles.tourDica}>
                     <IonIcon icon={icone} aria-hidden="true" />
                     <span>{texto}</span>
                   </div>
                 ))}
-                {(i === 1 || i === 2) && <div className="nv-tour-acao">{botaoAcao(i)}</div>}
+                {(i === 1 || i === 2) && <div className={styles.tourAcao}>{botaoAcao(i)}</div>}
               </div>
             </section>
           ))}
-        </div>
-        <div className="nv-tour-marcas" role="img" aria-label={`Passo ${e.pagina + 1} de ${TOTAL_PAGINAS}`}>
+        </section>
+        <div
+          className={styles.tourMarcas}
+          role="img"
+          aria-label={`Passo ${e.pagina + 1} de ${TOTAL_PAGINAS}`}
+        >
           {PASSOS.map((p, i) => (
             <span
               key={p.titulo}
               aria-hidden="true"
-              className={i === e.pagina ? "nv-marca nv-marca-atual" : "nv-marca"}
+              className={i === e.pagina ? `${styles.marca} ${styles.marcaAtual}` : styles.marca}
             />
           ))}
         </div>
-        <button type="button" id={ID_BOTAO_PRINCIPAL} className="nv-tour-principal" onClick={avancar}>
+        <button type="button" id={ID_BOTAO_PRINCIPAL} className={styles.tourPrincipal} onClick={avancar}>
           {e.pagina === ULTIMA_PAGINA ? "Começar" : "Próximo"}
         </button>
       </div>

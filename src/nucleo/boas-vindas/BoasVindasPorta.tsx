@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { useServicos } from "../app/servicos";
 import { BoasVindasPage } from "./BoasVindasPage";
+import styles from "./BoasVindasPage.module.css";
 
 /**
  * The gate of the home route: the welcome tour on the first use of the phone, the home screen
@@ -26,8 +27,8 @@ export function BoasVindasPorta({ filho }: { filho: ReactElement }) {
   if (vista === null) {
     return (
       <IonContent>
-        <div className="nv-centro">
-          <IonSpinner name="circular" className="nv-spinner-ambar" aria-label="Carregando" />
+        <div className={styles.tourEspera}>
+          <IonSpinner name="circular" className={styles.tourEsperaSpinner} aria-label="Carregando" />
         </div>
       </IonContent>
     );

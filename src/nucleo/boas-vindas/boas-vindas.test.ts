@@ -3,7 +3,7 @@ import { ArmazenamentoSeguroNode } from "../../plataforma/armazenamento-seguro/n
 import type { EstadoPermissao } from "../../plataforma/permissoes/porta";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
 import { Sessao } from "../api/sessao";
-import { CHAVE_BOAS_VINDAS, MarcaBoasVindas } from "./estado";
+import { MarcaBoasVindas } from "./estado";
 import {
   type DependenciasBoasVindas,
   ModeloBoasVindas,
@@ -17,7 +17,7 @@ describe("the tour's flag", () => {
   function montar(prefs: Record<string, string> = {}) {
     const preferencias = new PreferenciasMemoria(prefs);
     const sessao = new Sessao(new ArmazenamentoSeguroNode(), preferencias);
-    return { preferencias, sessao, marca: new MarcaBoasVindas(preferencias, sessao) };
+    return { preferencias, sessao, marca: new MarcaBoasVindas(sessao) };
   }
 
   it("is unseen until marked", async () => {
@@ -41,12 +41,11 @@ describe("the tour's flag", () => {
   });
 
   it("dismissing ignores storage failures", async () => {
-    const { preferencias } = montar();
-    const marca = new MarcaBoasVindas(preferencias, {
-      ler: () => Promise.reject(new Error("keystore")),
-    });
+    const { preferencias, sessao } = montar();
+    sessao.ler = () => Promise.reject(new Error("keystore"));
+    const marca = new MarcaBoasVindas(sessao);
     await expect(marca.dispensarBoasVindasSeJaUsava()).resolves.toBeUndefined();
-    expect(await preferencias.ler(CHAVE_BOAS_VINDAS)).toBeNull();
+    expect(await preferencias.ler("boas_vindas_vista")).toBeNull();
   });
 });
 

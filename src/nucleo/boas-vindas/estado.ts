@@ -1,44 +1,33 @@
-import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import type { Conta } from "../api/sessao";
 
-/** Preference: the welcome tour was seen on this phone (only ever set to true). */
-export const CHAVE_BOAS_VINDAS = "boas_vindas_vista";
-const CHAVE_RECENTES = "emails_recentes";
+/** What the tour's flag needs of `Sessao`, which keeps it. */
+export interface SessaoBoasVindas {
+  ler(): Promise<Conta | null>;
+  emailsRecentes(): Promise<string[]>;
+  boasVindasVista(): Promise<boolean>;
+  marcarBoasVindasVista(): Promise<void>;
+}
 
-/** The tour's flag in the plain preferences; missing counts as not seen. */
+/** Whether the welcome tour shows: once per phone, never on a phone already in use. */
 export class MarcaBoasVindas {
-  constructor(
-    private readonly preferencias: PortaPreferencias,
-    private readonly sessao: { ler(): Promise<Conta | null> },
-  ) {}
+  constructor(private readonly sessao: SessaoBoasVindas) {}
 
-  async boasVindasVista(): Promise<boolean> {
-    return (await this.preferencias.ler(CHAVE_BOAS_VINDAS)) === "true";
+  boasVindasVista(): Promise<boolean> {
+    return this.sessao.boasVindasVista();
   }
 
-  async marcarBoasVindasVista(): Promise<void> {
-    await this.preferencias.escrever(CHAVE_BOAS_VINDAS, "true");
+  marcarBoasVindasVista(): Promise<void> {
+    return this.sessao.marcarBoasVindasVista();
   }
 
   /** A phone already in use (recent e-mails or a stored session) never sees the tour. Never raises. */
   async dispensarBoasVindasSeJaUsava(): Promise<void> {
     try {
       if (await this.boasVindasVista()) return;
-      if ((await this.recentes()) > 0 || (await this.sessao.ler()) !== null)
+      if ((await this.sessao.emailsRecentes()).length > 0 || (await this.sessao.ler()) !== null)
         await this.marcarBoasVindasVista();
     } catch {
       // the tour is then shown as on a new phone
-    }
-  }
-
-  private async recentes(): Promise<number> {
-    const texto = await this.preferencias.ler(CHAVE_RECENTES);
-    if (!texto) return 0;
-    try {
-      const lista: unknown = JSON.parse(texto);
-      return Array.isArray(lista) ? lista.length : 0;
-    } catch {
-      return 0;
     }
   }
 }

@@ -9,7 +9,7 @@ import { ArquivosNode, criarTemporarioUnico } from "../../plataforma/arquivos/no
 import type { PortaArquivos } from "../../plataforma/arquivos/porta";
 import { HttpNode } from "../../plataforma/http/node";
 import { RelogioFalso } from "../../plataforma/relogio/falso";
-import { CacheTiles, limparCacheMapa, tamanhoCacheMapa, textoTamanho } from "./cache-tiles";
+import { CacheTiles, tamanhoCacheMapa, textoTamanho } from "./cache-tiles";
 import { HttpTeste, type RespostaRoteirizada } from "./falsos-teste";
 import { formatoDaImagem } from "./imagem";
 import { nomeArquivoTile, nomeArquivoTileReferencia } from "./nome-arquivo";
@@ -245,13 +245,13 @@ describe("CacheTiles", () => {
   });
 
   it("the shared cache reports its size for the user and empties twice without failing", async () => {
-    CacheTiles.configurar({ arquivos, http, relogio });
-    expect(await tamanhoCacheMapa()).toBe("0 B");
-    await CacheTiles.padrao.obter(URL_TILE);
-    expect(await tamanhoCacheMapa()).toBe(`${PNG.length} B`);
-    await limparCacheMapa();
-    await limparCacheMapa();
-    expect(await tamanhoCacheMapa()).toBe("0 B");
+    const cache = new CacheTiles({ arquivos, http, relogio });
+    expect(await tamanhoCacheMapa(cache)).toBe("0 B");
+    await cache.obter(URL_TILE);
+    expect(await tamanhoCacheMapa(cache)).toBe(`${PNG.length} B`);
+    await cache.apagarTudo();
+    await cache.apagarTudo();
+    expect(await tamanhoCacheMapa(cache)).toBe("0 B");
   });
 
   it("size and emptying cope with a missing directory", async () => {

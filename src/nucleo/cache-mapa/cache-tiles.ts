@@ -37,24 +37,6 @@ export class ErroDownloadTile extends Error {
  * served stale when the network fails, trimmed back to 80 % once it grows past its limit.
  */
 export class CacheTiles {
-  private static _padrao: CacheTiles | null = null;
-  private static opcoesPadrao: OpcoesCacheTiles | null = null;
-
-  /** Gives the ports of this platform to the shared cache; called once at start-up. */
-  static configurar(opcoes: OpcoesCacheTiles): void {
-    CacheTiles.opcoesPadrao = opcoes;
-    CacheTiles._padrao = null;
-  }
-
-  /** The cache shared by the whole app, created on first use. */
-  static get padrao(): CacheTiles {
-    if (!CacheTiles._padrao) {
-      if (!CacheTiles.opcoesPadrao) throw new Error("Cache de mapa sem portas: chame CacheTiles.configurar");
-      CacheTiles._padrao = new CacheTiles(CacheTiles.opcoesPadrao);
-    }
-    return CacheTiles._padrao;
-  }
-
   static nomeArquivo(url: string): string {
     return nomeArquivoTile(url);
   }
@@ -285,10 +267,6 @@ export function textoTamanho(n: number): string {
   return `${(n / MIB).toFixed(1).replace(".", ",")} MB`;
 }
 
-export async function tamanhoCacheMapa(): Promise<string> {
-  return textoTamanho(await CacheTiles.padrao.tamanhoBytes());
-}
-
-export async function limparCacheMapa(): Promise<void> {
-  await CacheTiles.padrao.apagarTudo();
+export async function tamanhoCacheMapa(cache: CacheTiles): Promise<string> {
+  return textoTamanho(await cache.tamanhoBytes());
 }

@@ -1,4 +1,5 @@
 import type { PortaBiometria } from "../../plataforma/biometria/porta";
+import { lerInteiroDecimal } from "../api/leitura";
 
 /** What the flow needs of the calling view: its dialogs, notices and whether it is still shown. */
 export interface AmbienteComando {
@@ -49,10 +50,7 @@ export const TEXTO_SEM_ID = "Veículo sem identificação válida.";
 
 /** A device id text read as a whole number, or null. */
 export function lerIdDispositivo(texto: string): number | null {
-  const t = texto.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  return lerInteiroDecimal(texto) ?? null;
 }
 
 /** Whether the phone can authenticate its owner; any error gives false. */

@@ -1,6 +1,14 @@
 import type { AlertButton, AlertOptions } from "@ionic/core/components";
 import { useIonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
+import styles from "./Pergunta.module.css";
+
+// the yes button's colours by the names callers give
+const CLASSES_SIM: Record<string, string | undefined> = {
+  "nv-bloquear": styles.bloquear,
+  "nv-desbloquear": styles.desbloquear,
+  "nv-destaque": styles.destaque,
+};
 
 /** The role of the button that answers yes. */
 export const PAPEL_SIM = "confirmar";
@@ -24,15 +32,21 @@ export function usePergunta(): (o: OpcoesPergunta) => Promise<boolean> {
     (o: OpcoesPergunta) =>
       new Promise<boolean>((resolver) => {
         const botoes: AlertButton[] = [
-          { text: o.nao, role: "cancel", cssClass: "nv-dialogo__nao" },
-          { text: o.sim, role: PAPEL_SIM, cssClass: `nv-dialogo__sim ${o.classeSim ?? ""}`.trim() },
+          { text: o.nao, role: "cancel", cssClass: styles.nao },
+          {
+            text: o.sim,
+            role: PAPEL_SIM,
+            cssClass: [styles.sim, o.classeSim && (CLASSES_SIM[o.classeSim] ?? o.classeSim)]
+              .filter(Boolean)
+              .join(" "),
+          },
         ];
         const opcoes: AlertOptions = {
           header: o.titulo,
           message: o.texto,
           buttons: botoes,
           backdropDismiss: o.fecharFora,
-          cssClass: `nv-dialogo ${o.classe ?? ""}`.trim(),
+          cssClass: [styles.pergunta, o.classe].filter(Boolean).join(" "),
         };
         void mostrar({ ...opcoes, onDidDismiss: (e) => resolver(e.detail.role === PAPEL_SIM) }).catch(() =>
           resolver(false),

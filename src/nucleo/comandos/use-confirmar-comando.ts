@@ -2,7 +2,6 @@ import { useCallback } from "react";
 import type { PortaBiometria } from "../../plataforma/biometria/porta";
 import { type AmbienteComando, confirmarComando, type EnviaComando } from "./confirmar-comando";
 import { useMontado, usePergunta } from "./dialogo";
-import "./dialogo.css";
 
 /** What the screen hands in: notices, haptics and the local notification of the app. */
 export interface RecursosComando {

@@ -10,15 +10,18 @@ import {
   navigate,
   timeOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
-import type { TraccarApi } from "../api/traccar-api";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { TEXTO_DADOS_DESCARTADOS } from "../../plataforma/armazenamento-seguro/descarte";
+import { dependenciasLogin } from "../app/dependencias";
 import { useNavegacao } from "../app/navegacao";
 import { useServicos } from "../app/servicos";
+import { useModelo } from "../app/use-modelo";
+import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { avisoErro, avisoInfo, CreditoDev } from "../widgets";
-import { ModeloLogin } from "./modelo";
+import styles from "./LoginPage.module.css";
+import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
-import "./login.css";
 
 /** The first character of an e-mail for its avatar. */
 export function inicialDe(email: string): string {
@@ -30,34 +33,34 @@ function Logo() {
   const [falhou, setFalhou] = useState(false);
   if (falhou) {
     return (
-      <div className="nv-login-marca" role="img" aria-label="Norvato">
-        <span className="nv-login-marca-icone" aria-hidden="true">
+      <div className={styles.loginMarca} role="img" aria-label="Norvato">
+        <span className={styles.loginMarcaIcone} aria-hidden="true">
           <IonIcon icon={navigate} />
         </span>
-        <span className="nv-login-marca-nome">Norvato</span>
+        <span className={styles.loginMarcaNome}>Norvato</span>
       </div>
     );
   }
   return (
-    <img className="nv-login-logo" src="assets/logo.png" alt="Norvato" onError={() => setFalhou(true)} />
+    <img className={styles.loginLogo} src="assets/logo.png" alt="Norvato" onError={() => setFalhou(true)} />
   );
 }
 
 function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r: boolean | null) => void }) {
   return (
-    <IonModal isOpen={aberta} onDidDismiss={() => responder(null)} className="nv-dialogo">
-      <div className="nv-dialogo-corpo">
-        <IonIcon icon={fingerPrint} className="nv-dialogo-icone" aria-hidden="true" />
+    <IonModal isOpen={aberta} onDidDismiss={() => responder(null)} className={styles.dialogo}>
+      <div className={styles.dialogoCorpo}>
+        <IonIcon icon={fingerPrint} className={styles.dialogoIcone} aria-hidden="true" />
         <h2>Entrar com digital ou rosto?</h2>
         <p>
           Nas próximas vezes o app pede a sua digital, rosto ou a senha do celular para abrir. Você pode mudar
           isso no menu a qualquer momento.
         </p>
-        <div className="nv-dialogo-acoes">
+        <div className={styles.dialogoAcoes}>
           <IonButton fill="clear" onClick={() => responder(false)}>
             Agora não
           </IonButton>
-          <IonButton className="nv-botao-ambar" onClick={() => responder(true)}>
+          <IonButton className={styles.botaoAmbar} onClick={() => responder(true)}>
             Ativar
           </IonButton>
         </div>
@@ -68,51 +71,50 @@ function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
 const MARCA_INTERATIVO = "nv-login-interativo";
+/** What the screen shows in the instant before its model exists: the opening spinner. */
+const ANTES_DO_MODELO = new Notificador(ESTADO_INICIAL_LOGIN);
 
 export function LoginPage() {
   const servicos = useServicos();
   const navegacao = useNavegacao();
   const [oferta, setOferta] = useState<((r: boolean | null) => void) | null>(null);
-  const api = useMemo<TraccarApi>(() => servicos.novaApi(), [servicos]);
-  const tela = useRef({ navegacao });
-  tela.current = { navegacao };
+  const navegacaoAtual = useRef(navegacao);
+  navegacaoAtual.current = navegacao;
 
-  const modelo = useMemo(
-    () =>
-      new ModeloLogin(
-        {
-          api,
-          sessao: servicos.sessao,
-          dispensarBoasVindasSeJaUsava: () => servicos.boasVindas.dispensarBoasVindasSeJaUsava(),
-          biometriaDisponivel: servicos.biometriaDisponivel,
-          autenticarComBiometria: servicos.autenticarComBiometria,
-          ligarNotificacoes: () => servicos.notificacoes.ligarNotificacoes(),
-          apagarCaches: servicos.apagarCaches,
-        },
-        {
-          aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
-          perguntarBiometria: () =>
-            new Promise<boolean | null>((resolver) => {
-              let respondida = false;
-              setOferta(() => (r: boolean | null) => {
-                if (respondida) return;
-                respondida = true;
-                setOferta(null);
-                resolver(r);
-              });
-            }),
-          abrirHome: (devices) => {
-            void tela.current.navegacao.substituir(rotaHome(devices, api));
-          },
-        },
-      ),
-    [api, servicos],
-  );
-
+  // saved data that could not be decrypted was dropped: say so once, here, where the user signs in again
+  const descartes = useNotificador(servicos.descartes.contagem);
   useEffect(() => {
-    void modelo.abrir();
-    return () => modelo.descartar();
-  }, [modelo]);
+    if (descartes > servicos.descartes.avisados) {
+      servicos.descartes.avisados = descartes;
+      avisoInfo(TEXTO_DADOS_DESCARTADOS);
+    }
+  }, [descartes, servicos]);
+
+  const modelo = useModelo(
+    () => {
+      const api = servicos.novaApi();
+      const m = new ModeloLogin(dependenciasLogin(servicos, api), {
+        aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
+        perguntarBiometria: () =>
+          new Promise<boolean | null>((resolver) => {
+            let respondida = false;
+            setOferta(() => (r: boolean | null) => {
+              if (respondida) return;
+              respondida = true;
+              setOferta(null);
+              resolver(r);
+            });
+          }),
+        abrirHome: (devices) => {
+          void navegacaoAtual.current.substituir(rotaHome(devices, api));
+        },
+      });
+      void m.abrir();
+      return m;
+    },
+    (m) => m.descartar(),
+    [servicos],
+  );
 
   // once the login screen shows, fetch the home screen's code in the background
   useEffect(() => {
@@ -120,7 +122,7 @@ export function LoginPage() {
     return () => clearTimeout(espera);
   }, []);
 
-  const e = useNotificador(modelo.estado);
+  const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
   const refSenha = useRef<HTMLIonInputElement>(null);
 
   // the start-up bench reads this mark: the form is on screen and its effects have run
@@ -129,11 +131,11 @@ export function LoginPage() {
       performance.mark(MARCA_INTERATIVO);
   }, [e.verificando]);
 
-  if (e.verificando) {
+  if (!modelo || e.verificando) {
     return (
-      <IonContent className="nv-login">
-        <div className="nv-login-verificando">
-          <IonSpinner name="circular" className="nv-spinner-ambar" aria-label="Carregando" />
+      <IonContent className={styles.login}>
+        <div className={styles.loginVerificando}>
+          <IonSpinner name="circular" className={styles.spinnerAmbar} aria-label="Carregando" />
         </div>
       </IonContent>
     );
@@ -152,9 +154,9 @@ export function LoginPage() {
   };
 
   return (
-    <IonContent className="nv-login">
+    <IonContent className={styles.login}>
       <form
-        className="nv-login-coluna"
+        className={styles.loginColuna}
         autoComplete="on"
         onSubmit={(ev) => {
           ev.preventDefault();
@@ -163,7 +165,7 @@ export function LoginPage() {
       >
         <Logo />
         <IonInput
-          className="nv-campo"
+          className={`nv-campo ${styles.campo}`}
           label="E-mail"
           labelPlacement="floating"
           fill="outline"
@@ -180,26 +182,26 @@ export function LoginPage() {
         </IonInput>
 
         {e.recentes.length > 0 && (
-          <section className="nv-recentes" aria-label="Contas recentes">
+          <section className={styles.recentes} aria-label="Contas recentes">
             <h3>
               <IonIcon icon={timeOutline} aria-hidden="true" /> Contas recentes
             </h3>
-            <div className="nv-recentes-lista">
+            <div className={styles.recentesLista}>
               {e.recentes.map((email) => (
-                <div key={email} className="nv-chip">
+                <div key={email} className={styles.chip}>
                   <button
                     type="button"
-                    className="nv-chip-conta"
+                    className={styles.chipConta}
                     onClick={() => void modelo.escolherRecente(email)}
                   >
-                    <span className="nv-chip-avatar" aria-hidden="true">
+                    <span className={styles.chipAvatar} aria-hidden="true">
                       {inicialDe(email)}
                     </span>
-                    <span className="nv-chip-email">{email}</span>
+                    <span className={styles.chipEmail}>{email}</span>
                   </button>
                   <button
                     type="button"
-                    className="nv-chip-fechar"
+                    className={styles.chipFechar}
                     title="Esquecer este e-mail"
                     aria-label="Esquecer este e-mail"
                     onClick={() => void modelo.esquecerRecente(email)}
@@ -213,7 +215,7 @@ export function LoginPage() {
         )}
 
         <IonInput
-          className="nv-campo"
+          className={`nv-campo ${styles.campo}`}
           label="Senha"
           labelPlacement="floating"
           fill="outline"
@@ -230,7 +232,7 @@ export function LoginPage() {
           <IonButton
             slot="end"
             fill="clear"
-            className="nv-olho"
+            className={styles.olho}
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo.alternarSenha()}
           >
@@ -238,11 +240,16 @@ export function LoginPage() {
           </IonButton>
         </IonInput>
 
-        <IonButton type="submit" expand="block" className="nv-botao-ambar nv-entrar" disabled={e.carregando}>
+        <IonButton
+          type="submit"
+          expand="block"
+          className={`${styles.botaoAmbar} ${styles.entrar}`}
+          disabled={e.carregando}
+        >
           {e.carregando ? (
             <>
-              <IonSpinner name="circular" className="nv-spinner-preto" aria-hidden="true" />
-              <span className="nv-oculto">Entrando</span>
+              <IonSpinner name="circular" className={styles.spinnerPreto} aria-hidden="true" />
+              <span className={styles.oculto}>Entrando</span>
             </>
           ) : (
             <>
@@ -256,7 +263,7 @@ export function LoginPage() {
           <IonButton
             expand="block"
             fill="outline"
-            className="nv-botao-biometria"
+            className={styles.botaoBiometria}
             disabled={e.carregando}
             onClick={() => void modelo.entrarComBiometria()}
           >
@@ -265,12 +272,12 @@ export function LoginPage() {
           </IonButton>
         )}
 
-        <footer className="nv-login-rodape">
-          <div className="nv-login-assinatura">
+        <div className={styles.loginRodape}>
+          <div className={styles.loginAssinatura}>
             <IonIcon icon={navigate} aria-hidden="true" /> Norvato
           </div>
           <CreditoDev />
-        </footer>
+        </div>
       </form>
       <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
     </IonContent>

@@ -110,9 +110,7 @@ async function montar(opcoes: Opcoes = {}) {
       },
       apagarCaches: async () => {
         ordem.push("apagarCaches");
-        for (const chave of await preferencias.chaves()) {
-          if (chave.startsWith("cache_")) await preferencias.apagar(chave);
-        }
+        await sessao.apagarCaches();
       },
     },
     {
@@ -145,6 +143,8 @@ describe("opening sequence", () => {
     await h.modelo.abrir();
     expect(h.api.logins).toEqual([["ana@x.com", "s1"]]);
     expect(h.homes).toEqual([FROTA]);
+    // the spinner stays until home replaces the screen: the form never shows
+    expect(estado(h).verificando).toBe(true);
     expect(h.ofertas).toBe(0); // a silent sign-in never offers protected sign-in
     expect(h.dispensado).toBe(1);
   });

@@ -1,4 +1,4 @@
-import type { Conta } from "../api/sessao";
+import { type Conta, chaveEmail } from "../api/sessao";
 import { type Device, TEXTO_SEM_CONEXAO } from "../api/tipos";
 import { Notificador } from "../notificador";
 
@@ -70,7 +70,8 @@ export interface EstadoLogin {
   senhaSalva: boolean;
 }
 
-const ESTADO_INICIAL: EstadoLogin = {
+/** The opening state: the spinner while the stored session is checked. */
+export const ESTADO_INICIAL_LOGIN: EstadoLogin = {
   email: "",
   senha: "",
   carregando: false,
@@ -82,12 +83,8 @@ const ESTADO_INICIAL: EstadoLogin = {
   senhaSalva: false,
 };
 
-function chaveConta(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 function mesmaConta(conta: Conta, email: string, senha: string): boolean {
-  return chaveConta(conta.email) === chaveConta(email) && conta.senha === senha;
+  return chaveEmail(conta.email) === chaveEmail(email) && conta.senha === senha;
 }
 
 /**
@@ -95,8 +92,10 @@ function mesmaConta(conta: Conta, email: string, senha: string): boolean {
  * the offline start. The view renders `estado` and forwards the user's actions.
  */
 export class ModeloLogin {
-  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL);
+  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL_LOGIN);
   private ativo = true;
+  /** Home is on its way: the opening keeps its spinner instead of showing the form. */
+  private saiuParaHome = false;
   /** A device authentication passed on this screen: saved passwords may be shown. */
   private autenticado = false;
 
@@ -134,6 +133,11 @@ export class ModeloLogin {
     };
   }
 
+  private irParaHome(lista: Device[]): void {
+    this.saiuParaHome = true;
+    this.tela.abrirHome(lista);
+  }
+
   /** Opening sequence; never raises (a failure leaves the form to the user). */
   async abrir(): Promise<void> {
     try {
@@ -161,7 +165,7 @@ export class ModeloLogin {
       }
       if (liberado) {
         await this.entrar({ silencioso: true });
-        this.mudar({ verificando: false });
+        if (!this.saiuParaHome) this.mudar({ verificando: false });
       } else {
         this.mudar({ verificando: false, oferecerBotaoBiometria: true });
       }
@@ -282,7 +286,7 @@ export class ModeloLogin {
       if (lista !== null) {
         this.mudar({ carregando: false });
         if (this.d.api.usandoCache) {
-          this.tela.abrirHome(lista);
+          this.irParaHome(lista);
           return;
         }
       }
@@ -296,7 +300,7 @@ export class ModeloLogin {
 
     const anterior = await this.d.sessao.ler();
     // the offline caches hold the previous account's fleet: another account must not be served them
-    if (anterior && chaveConta(anterior.email) !== chaveConta(email)) await this.d.apagarCaches();
+    if (anterior && chaveEmail(anterior.email) !== chaveEmail(email)) await this.d.apagarCaches();
     await this.d.sessao.salvar(email, senha);
     await this.d.sessao.lembrarEmail(email);
     if (!silencioso) await this.oferecerBiometria();
@@ -317,7 +321,7 @@ export class ModeloLogin {
     }
     if (!this.ativo) return;
     this.mudar({ carregando: false });
-    this.tela.abrirHome(lista);
+    this.irParaHome(lista);
   }
 
   /**

@@ -4,7 +4,7 @@ import type { TraccarApi } from "../api/traccar-api";
 
 // The home screen and the tour load on their own, after the login screen is up: the first screen
 // should not wait for code it does not show.
-const carregarTelas = () => import("./telas-pos-login");
+const carregarTelas = () => import("./TelasPosLogin");
 const TelaHome = lazy(carregarTelas);
 
 /** Starts loading the screens after sign-in while the user is still on the login screen. */

@@ -1,5 +1,7 @@
-export { Atribuicao } from "./atribuicao";
-export { BotaoCamada } from "./botao-camada";
-export { CamadaBase, ZOOM_MAXIMO_MAPA } from "./camada-base";
-export { ContextoMapa, MapaLeaflet, useMapa } from "./contexto";
-export { CamadaTilesComCache, provedorTilesPadrao, TileProviderComCache } from "./provedor-tiles";
+export { Atribuicao } from "./Atribuicao";
+export { BotaoCamada } from "./BotaoCamada";
+export { CamadaBase, ZOOM_MAXIMO_MAPA } from "./CamadaBase";
+export { CamadaTilesComCache } from "./camada-tiles";
+export { ContextoMapa, MapaLeaflet, useMapa } from "./MapaLeaflet";
+export { TileProviderComCache } from "./provedor-tiles";
+export { ProvedorServicosMapa, type ServicosMapa, useServicosMapa } from "./servicos-mapa";

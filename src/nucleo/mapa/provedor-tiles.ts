@@ -1,5 +1,4 @@
-import L from "leaflet";
-import { CacheTiles } from "../cache-mapa/cache-tiles";
+import type { CacheTiles } from "../cache-mapa/cache-tiles";
 import { formatoDaImagem, URL_TRANSPARENTE } from "../cache-mapa/imagem";
 
 /**
@@ -51,38 +50,4 @@ export class TileProviderComCache {
       img.src = fonte;
     });
   }
-}
-
-export interface OpcoesCamadaTiles extends L.TileLayerOptions {
-  provedor: TileProviderComCache;
-}
-
-/** A Leaflet tile layer whose tiles come through `TileProviderComCache`. */
-export class CamadaTilesComCache extends L.TileLayer {
-  private readonly provedor: TileProviderComCache;
-
-  constructor(modelo: string, opcoes: OpcoesCamadaTiles) {
-    const { provedor, ...resto } = opcoes;
-    super(modelo, resto);
-    this.provedor = provedor;
-  }
-
-  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    const img = document.createElement("img");
-    img.alt = "";
-    img.setAttribute("role", "presentation");
-    img.decoding = "async";
-    const url = this.getTileUrl(coords);
-    img.dataset.url = url;
-    this.provedor.carregarEm(img, url, (erro) => done(erro, img));
-    return img;
-  }
-}
-
-let provedorTiles: TileProviderComCache | null = null;
-
-/** The one provider of the app, on the shared tile cache. */
-export function provedorTilesPadrao(): TileProviderComCache {
-  provedorTiles ??= new TileProviderComCache(CacheTiles.padrao);
-  return provedorTiles;
 }

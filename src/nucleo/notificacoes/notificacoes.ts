@@ -3,8 +3,9 @@ import type { PortaCanal, ValorCanal } from "../../plataforma/canais/porta";
 import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaNotificacoesLocais } from "../../plataforma/notificacoes-locais/porta";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
+import { lerTexto, textoDoErro } from "../api/leitura";
 import { CANAIS_NOTIFICACAO, detalhesNotificacao, ICONE_NOTIFICACAO } from "./canais";
-import { comLimite, textoDoErro } from "./tempo";
+import { comLimite } from "./tempo";
 
 /** What the alert bridge needs of a fresh, separate server client (a new `TraccarApi`). */
 export interface ClienteAlertas {
@@ -61,13 +62,6 @@ export function precisaRenovar(status: ValorCanal, agoraMs: number): boolean {
   if (typeof em === "number") emitidoMs = Math.trunc(em);
   else if (em !== undefined && em !== null) throw new Error("tokenEm inválido no status");
   return Math.floor(agoraMs) - emitidoMs > SETE_DIAS_MS;
-}
-
-/** The text form of a value that came over the channel. */
-function comoTexto(v: ValorCanal): string {
-  if (typeof v === "string") return v;
-  if (v === null || typeof v !== "object") return String(v);
-  return JSON.stringify(v);
 }
 
 /**
@@ -154,7 +148,7 @@ export class Notificacoes {
   async telaPedidaPorNotificacao(): Promise<string | null> {
     try {
       const r = await this.d.canal.chamar("telaPendente");
-      return r === null ? null : comoTexto(r);
+      return lerTexto(r) ?? null;
     } catch {
       return null;
     }
@@ -166,7 +160,7 @@ export class Notificacoes {
       if (metodo !== "abrir") return null;
       const abrir = this.aoAbrirTela;
       if (!abrir) return null;
-      abrir(comoTexto(argumento));
+      abrir(lerTexto(argumento) ?? "");
       try {
         // the request was delivered: the native side may forget it
         await this.d.canal.chamar("telaPendente");

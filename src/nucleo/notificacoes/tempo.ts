@@ -22,8 +22,3 @@ export function comLimite<T>(
     );
   });
 }
-
-/** The error as a log text (messages only: no stack, no request contents). */
-export function textoDoErro(e: unknown): string {
-  return e instanceof Error ? `${e.name === "Error" ? "" : `${e.name}: `}${e.message}` : String(e);
-}

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { ArmazenamentoSeguroNode } from "../../plataforma/armazenamento-seguro/node";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
-import { CHAVE_PERMISSOES_PEDIDAS, pedirPermissoesNecessarias } from "./permissoes";
+import { Sessao } from "../api/sessao";
+import { pedirPermissoesNecessarias } from "./permissoes";
+
+const CHAVE_PERMISSOES_PEDIDAS = "permissoes_pedidas_v2";
 
 function montar(respostas: { permitir?: boolean; abrir?: boolean } = {}) {
   const permissoes = new PermissoesFalsas();
@@ -21,7 +25,7 @@ function montar(respostas: { permitir?: boolean; abrir?: boolean } = {}) {
     },
   };
   const d = {
-    preferencias,
+    sessao: new Sessao(new ArmazenamentoSeguroNode(), preferencias),
     permissoes,
     garantirServicoNotificacoes: async () => {
       garantias++;

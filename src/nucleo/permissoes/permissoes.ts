@@ -1,7 +1,4 @@
 import type { PortaPermissoes } from "../../plataforma/permissoes/porta";
-import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
-
-export const CHAVE_PERMISSOES_PEDIDAS = "permissoes_pedidas_v2";
 
 /** The view the run shows its two dialogs on. */
 export interface ContextoPermissoes {
@@ -13,7 +10,8 @@ export interface ContextoPermissoes {
 }
 
 export interface DependenciasPermissoes {
-  preferencias: PortaPreferencias;
+  /** Where `Sessao` keeps whether the requests already went through. */
+  sessao: { permissoesPedidas(): Promise<boolean>; marcarPermissoesPedidas(): Promise<void> };
   permissoes: PortaPermissoes;
   /** The alert service check, run after the requests. */
   garantirServicoNotificacoes(): Promise<void>;
@@ -65,13 +63,13 @@ export async function pedirPermissoesNecessarias(
   ctx: ContextoPermissoes,
   d: DependenciasPermissoes,
 ): Promise<void> {
-  const pedidas = await d.preferencias.ler(CHAVE_PERMISSOES_PEDIDAS);
+  const pedidas = await d.sessao.permissoesPedidas();
   if (!ctx.montado()) return;
-  if (pedidas === "true") return;
+  if (pedidas) return;
 
   const faltam = await permissoesFaltando(d.permissoes);
   if (faltam.length === 0) {
-    await d.preferencias.escrever(CHAVE_PERMISSOES_PEDIDAS, "true");
+    await d.sessao.marcarPermissoesPedidas();
     return;
   }
   if (!ctx.montado()) return;
@@ -94,7 +92,7 @@ export async function pedirPermissoesNecessarias(
   await pedir("bateria");
   await pedir("instalarPacotes");
 
-  await d.preferencias.escrever(CHAVE_PERMISSOES_PEDIDAS, "true");
+  await d.sessao.marcarPermissoesPedidas();
   await d.garantirServicoNotificacoes();
 
   if (!bloqueada || !ctx.montado()) return;

@@ -1,6 +1,5 @@
 import { useCallback } from "react";
 import { useMontado, usePergunta } from "../comandos/dialogo";
-import "../comandos/dialogo.css";
 import {
   type ContextoPermissoes,
   type DependenciasPermissoes,

@@ -2,6 +2,7 @@ import { type Tema, temaClaro, temaEscuro } from "./esquema";
 
 export const CLASSE_CLARO = "nv-tema-claro";
 export const CLASSE_ESCURO = "nv-tema-escuro";
+export const CLASSE_RAIZ = "nv-tema-raiz";
 export const DURACAO_TROCA_TEMA_MS = 200;
 
 function bloco(seletor: string, tema: Tema): string {
@@ -16,7 +17,8 @@ function ehCor(valor: string): boolean {
 
 /**
  * The variables of both themes as one style sheet. Colour variables are registered as colours so that
- * a theme switch fades them (unregistered custom properties would jump).
+ * a theme switch fades them (unregistered custom properties would jump); the root without a class
+ * yet (before the first render) follows the system scheme, so a dark phone never flashes light.
  */
 export function folhaTemas(): string {
   const claro = temaClaro();
@@ -30,8 +32,12 @@ export function folhaTemas(): string {
   const transicao = animadas.map(({ nome }) => `${nome} ${DURACAO_TROCA_TEMA_MS}ms ease`).join(", ");
   return [
     ...registros,
-    bloco(`.${CLASSE_CLARO}`, claro),
-    bloco(`.${CLASSE_ESCURO}`, escuro),
-    `.nv-tema-raiz { transition: ${transicao}; }`,
+    // on the root, above the toolkit's own :root defaults whatever the order of the style sheets
+    bloco(`:root:not([data-tema]), :root.${CLASSE_CLARO}, .${CLASSE_CLARO}`, claro),
+    `@media (prefers-color-scheme: dark) {\n${bloco(":root:not([data-tema])", escuro)}\n}`,
+    bloco(`:root.${CLASSE_ESCURO}, .${CLASSE_ESCURO}`, escuro),
+    `.${CLASSE_RAIZ} { transition: ${transicao}; }`,
+    // the page itself: behind every screen, overlay and the update view
+    `html, body { background: var(--ion-background-color); color: var(--ion-text-color); }`,
   ].join("\n");
 }

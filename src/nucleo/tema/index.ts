@@ -2,18 +2,15 @@ export { AMBAR, AMBAR_ESCURO, type Argb, type CoresApp, comAlfa, coresApp, css, 
 export { type EsquemaCores, esquemaDoTema, type Tema, temaClaro, temaEscuro } from "./esquema";
 export {
   CHAVE_MODO_TEMA,
-  carregarModoTema,
-  configurarModoTema,
-  definirModoTema,
   MODOS_TEMA,
   type ModoTema,
   modoEhEscuro,
-  modoTema,
+  PreferenciaModoTema,
 } from "./modo-tema";
 export {
-  configurarPortasVisuais,
   type PortasVisuais,
-  portasVisuais,
+  ProvedorPortasVisuais,
   useAnimacoesDesligadas,
+  usePortasVisuais,
 } from "./portas-visuais";
 export { RaizTema, TemaClaro, TemaEscuro, useCores, useCoresCss } from "./tema";

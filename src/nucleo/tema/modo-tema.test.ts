@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
-import { CHAVE_MODO_TEMA, carregarModoTema, definirModoTema, modoEhEscuro, modoTema } from "./modo-tema";
+import { CHAVE_MODO_TEMA, modoEhEscuro, PreferenciaModoTema } from "./modo-tema";
 
-beforeEach(() => {
-  modoTema.valor = "system";
-});
-
-describe("carregarModoTema", () => {
+describe("PreferenciaModoTema.carregar", () => {
   it.each([
     ["dark", "dark"],
     ["light", "light"],
@@ -18,15 +14,17 @@ describe("carregarModoTema", () => {
     ["escuro", "system"],
     ["", "system"],
   ])("stored %j gives %s", async (guardado, esperado) => {
-    modoTema.valor = "light";
-    await carregarModoTema(new PreferenciasMemoria({ [CHAVE_MODO_TEMA]: guardado }));
-    expect(modoTema.valor).toBe(esperado);
+    const tema = new PreferenciaModoTema(new PreferenciasMemoria({ [CHAVE_MODO_TEMA]: guardado }));
+    tema.atual.valor = "light";
+    await tema.carregar();
+    expect(tema.atual.valor).toBe(esperado);
   });
 
   it("an absent key gives system, and a failing store reaches the caller leaving the mode alone", async () => {
-    modoTema.valor = "dark";
-    await carregarModoTema(new PreferenciasMemoria());
-    expect(modoTema.valor).toBe("system");
+    const tema = new PreferenciaModoTema(new PreferenciasMemoria());
+    tema.atual.valor = "dark";
+    await tema.carregar();
+    expect(tema.atual.valor).toBe("system");
 
     const quebrada: PortaPreferencias = {
       ler: () => Promise.reject(new Error("disco")),
@@ -34,34 +32,37 @@ describe("carregarModoTema", () => {
       apagar: () => Promise.resolve(),
       chaves: () => Promise.resolve([]),
     };
-    await expect(carregarModoTema(quebrada)).rejects.toThrow("disco");
-    expect(modoTema.valor).toBe("system");
+    const semDisco = new PreferenciaModoTema(quebrada);
+    await expect(semDisco.carregar()).rejects.toThrow("disco");
+    expect(semDisco.atual.valor).toBe("system");
   });
 });
 
-describe("definirModoTema", () => {
+describe("PreferenciaModoTema.definir", () => {
   it("tells listeners before storing, and the next start restores the mode", async () => {
     const prefs = new PreferenciasMemoria();
+    const tema = new PreferenciaModoTema(prefs);
     const vistos: (string | null)[] = [];
-    const parar = modoTema.ouvir(() => {
+    const parar = tema.atual.ouvir(() => {
       // what the store holds while the app redraws
       void prefs.ler(CHAVE_MODO_TEMA).then((v) => vistos.push(v));
     });
-    await definirModoTema("dark", prefs);
+    await tema.definir("dark");
     parar();
     expect(vistos).toEqual([null]);
     expect(await prefs.ler(CHAVE_MODO_TEMA)).toBe("dark");
 
-    modoTema.valor = "system";
-    await carregarModoTema(prefs);
-    expect(modoTema.valor).toBe("dark");
+    const proximaAbertura = new PreferenciaModoTema(prefs);
+    await proximaAbertura.carregar();
+    expect(proximaAbertura.atual.valor).toBe("dark");
   });
 
   it("keeps the new mode when the store fails, and the failure reaches the caller", async () => {
     const prefs = new PreferenciasMemoria();
     prefs.escrever = () => Promise.reject(new Error("cheio"));
-    await expect(definirModoTema("light", prefs)).rejects.toThrow("cheio");
-    expect(modoTema.valor).toBe("light");
+    const tema = new PreferenciaModoTema(prefs);
+    await expect(tema.definir("light")).rejects.toThrow("cheio");
+    expect(tema.atual.valor).toBe("light");
   });
 });
 

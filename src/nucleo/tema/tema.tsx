@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from "react";
+import type { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { type CoresApp, coresApp, css as cssDe } from "./cores";
-import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
-import { modoEhEscuro, modoTema } from "./modo-tema";
+import { CLASSE_CLARO, CLASSE_ESCURO, CLASSE_RAIZ, folhaTemas } from "./estilos";
+import { type ModoTema, modoEhEscuro } from "./modo-tema";
 import { useSistemaEscuro } from "./portas-visuais";
 import "./tema.css";
 
@@ -22,26 +23,35 @@ export function useCores(): CoresApp {
   return coresApp(useContext(ContextoTema).escuro);
 }
 
+/** Puts the theme on the document root, so body, overlays, sheets and portals all inherit it. */
+export function aplicarTemaNaRaiz(escuro: boolean, raiz: HTMLElement = document.documentElement): void {
+  raiz.classList.add(CLASSE_RAIZ);
+  raiz.classList.toggle(CLASSE_ESCURO, escuro);
+  raiz.classList.toggle(CLASSE_CLARO, !escuro);
+  raiz.dataset.tema = escuro ? "escuro" : "claro";
+}
+
 /**
- * The app's theme: follows `modoTema` (and the system scheme in "system" mode). Switching only
- * changes a class, so the screen below stays mounted while its colours fade over 200 ms.
+ * The app's theme: follows the mode (and the system scheme in "system" mode). Switching only
+ * changes the root's class, so the screen below stays mounted while its colours fade over 200 ms.
  */
-export function RaizTema({ children }: { children: ReactNode }) {
-  const modo = useNotificador(modoTema);
+export function RaizTema({
+  modo: modoAtual,
+  children,
+}: {
+  modo: Notificador<ModoTema>;
+  children: ReactNode;
+}) {
+  const modo = useNotificador(modoAtual);
   const sistemaEscuro = useSistemaEscuro();
   const escuro = modoEhEscuro(modo, sistemaEscuro);
+  useLayoutEffect(() => aplicarTemaNaRaiz(escuro), [escuro]);
   return (
     <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>
       <style href="nv-temas" precedence="default">
         {folhaUnica()}
       </style>
-      <div
-        className={`nv-tema-raiz ${escuro ? CLASSE_ESCURO : CLASSE_CLARO}`}
-        data-tema={escuro ? "escuro" : "claro"}
-        style={{ display: "contents" }}
-      >
-        {children}
-      </div>
+      {children}
     </ContextoTema.Provider>
   );
 }

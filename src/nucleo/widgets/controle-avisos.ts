@@ -1,6 +1,6 @@
 import type { Temporizador } from "../../plataforma/relogio/porta";
 import { Notificador } from "../notificador";
-import { type PortasVisuais, portasVisuais } from "../tema/portas-visuais";
+import type { PortasVisuais } from "../tema/portas-visuais";
 
 export type TipoAviso = "ok" | "erro" | "info";
 
@@ -26,7 +26,7 @@ export class ControleAvisos {
   readonly marcas = new Notificador<readonly number[]>([]);
   private fechamento: Temporizador | null = null;
 
-  constructor(private readonly portas: () => PortasVisuais = portasVisuais) {}
+  constructor(private readonly portas: () => PortasVisuais) {}
 
   /** The one routine that shows a notice. */
   mostrar(texto: string, tipo: TipoAviso): void {
@@ -115,7 +115,7 @@ export function avisoNo(hospedeiro: ControleAvisos, texto: string, opcoes: { err
 }
 
 /** The brief floating check mark: haptics always, the mark only with animations on and a root host. */
-export function mostrarCheckRapido(portas: PortasVisuais = portasVisuais()): void {
+export function mostrarCheckRapido(portas: Pick<PortasVisuais, "hapticos" | "movimento">): void {
   void portas.hapticos.impacto("medio").catch(() => undefined);
   if (portas.movimento.animacoesDesligadas()) return;
   const raiz = hospedeiroRaiz();

@@ -1,7 +1,7 @@
-export { IconeVeiculo } from "../api/icone-veiculo-vista";
-export { AcaoIcone } from "./acao-icone";
-export { HospedeiroAvisos, useHospedeiroAvisos } from "./avisos";
-export { BarraProgresso } from "./barra-progresso";
+export { IconeVeiculo } from "../api/IconeVeiculo";
+export { AcaoIcone } from "./AcaoIcone";
+export { BarraProgresso } from "./BarraProgresso";
+export { CreditoDev } from "./CreditoDev";
 export {
   type AvisoAtivo,
   avisoErro,
@@ -13,7 +13,7 @@ export {
   mostrarCheckRapido,
   type TipoAviso,
 } from "./controle-avisos";
-export { CreditoDev } from "./credito-dev";
-export { Esqueleto, EsqueletoLista } from "./esqueleto";
-export { FaixaConexao } from "./faixa-conexao";
-export { PulsoAoMudar, Selo } from "./selo";
+export { Esqueleto, EsqueletoLista } from "./Esqueleto";
+export { FaixaConexao } from "./FaixaConexao";
+export { HospedeiroAvisos, useHospedeiroAvisos } from "./HospedeiroAvisos";
+export { PulsoAoMudar, Selo } from "./Selo";

@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { StorageMemoria } from "../teste/storage-memoria";
+import { ArmazenamentoSeguroComDescarte } from "./descarte";
 import { ErroArmazenamentoSeguro } from "./erro";
 import { ArmazenamentoSeguroNode } from "./node";
 import type { PortaArmazenamentoSeguro } from "./porta";
@@ -90,5 +91,40 @@ describe("ArmazenamentoSeguroWeb", () => {
     // site data for IndexedDB cleared: the old ciphertext no longer decrypts
     const semChave = new ArmazenamentoSeguroWeb({ armazenamento, indexedDB: new IDBFactory() });
     await expect(semChave.ler("senha")).rejects.toBeInstanceOf(ErroArmazenamentoSeguro);
+  });
+});
+
+describe("ArmazenamentoSeguroComDescarte", () => {
+  it("drops only the values whose key is gone, tells the listeners and keeps the rest", async () => {
+    const armazenamento = new StorageMemoria();
+    const antes = new ArmazenamentoSeguroWeb({ armazenamento, indexedDB: new IDBFactory() });
+    await antes.escrever("email", "ana@exemplo.com");
+    await antes.escrever("senha", SENHA);
+    // the key is lost (site data cleared, a backup restored without it): a fresh one is made
+    const seguro = new ArmazenamentoSeguroComDescarte(
+      new ArmazenamentoSeguroWeb({ armazenamento, indexedDB: new IDBFactory() }),
+    );
+    await seguro.escrever("notif", "off");
+    const ouvidas: string[] = [];
+    seguro.aoDescartar((chave) => ouvidas.push(chave));
+
+    expect(await seguro.ler("email")).toBeNull();
+    expect(await seguro.ler("senha")).toBeNull();
+    expect(await seguro.ler("notif")).toBe("off");
+    expect(ouvidas).toEqual(["email", "senha"]);
+    expect(armazenamento.getItem("norvato.seguro.email")).toBeNull();
+    // dropped once: a later read is a plain absence, and a late listener still hears of it
+    expect(await seguro.ler("senha")).toBeNull();
+    const tarde: string[] = [];
+    seguro.aoDescartar((chave) => tarde.push(chave));
+    expect(tarde).toEqual(["email", "senha"]);
+  });
+
+  it("passes other failures on", async () => {
+    const interno = new ArmazenamentoSeguroNode();
+    interno.falharLeituras(new Error("Keystore ocupado"));
+    await expect(new ArmazenamentoSeguroComDescarte(interno).ler("senha")).rejects.toThrow(
+      "Keystore ocupado",
+    );
   });
 });

@@ -1,7 +1,11 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { SecureStorage, StorageErrorType } from "@aparajita/capacitor-secure-storage";
+import { ErroArmazenamentoSeguro } from "./erro";
 import type { PortaArmazenamentoSeguro } from "./porta";
 
-/** The phone's Keystore-backed storage; its errors reach the caller unchanged. */
+/**
+ * The phone's Keystore-backed storage. A value it holds but cannot decrypt (its data altered, its
+ * Keystore key gone or replaced) comes back as `ErroArmazenamentoSeguro`; other errors unchanged.
+ */
 export class ArmazenamentoSeguroCapacitor implements PortaArmazenamentoSeguro {
   private pronto: Promise<void> | null = null;
 
@@ -9,7 +13,15 @@ export class ArmazenamentoSeguroCapacitor implements PortaArmazenamentoSeguro {
 
   async ler(chave: string): Promise<string | null> {
     await this.preparar();
-    return SecureStorage.getItem(chave);
+    try {
+      return await SecureStorage.getItem(chave);
+    } catch (erro) {
+      const codigo = (erro as { code?: unknown }).code;
+      if (codigo === StorageErrorType.invalidData || codigo === StorageErrorType.osError) {
+        throw new ErroArmazenamentoSeguro();
+      }
+      throw erro;
+    }
   }
 
   async escrever(chave: string, valor: string): Promise<void> {

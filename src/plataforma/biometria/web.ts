@@ -1,6 +1,12 @@
-import { BiometriaFalsa } from "./falso";
+import type { PortaBiometria } from "./porta";
 
-/** A browser has no owner check of its own: it behaves as a phone without biometrics or screen lock. */
-export function criarBiometriaNavegador(): BiometriaFalsa {
-  return new BiometriaFalsa(false);
+/** A browser cannot check the phone's owner: device authentication is unavailable there. */
+export class BiometriaIndisponivel implements PortaBiometria {
+  async disponivel(): Promise<boolean> {
+    return false;
+  }
+
+  async autenticar(_motivo: string): Promise<boolean> {
+    throw new Error("Autenticação do aparelho indisponível no navegador");
+  }
 }

@@ -1,6 +1,7 @@
 /**
  * A named method channel to the app's own native Android code. Values use the platform's standard
- * message encoding: null, booleans, numbers, texts, lists and maps with text keys.
+ * message encoding: null, booleans, numbers, texts, lists and maps with text keys. The two channels'
+ * methods are listed in `definicoes.ts`.
  */
 export type ValorCanal = null | boolean | number | string | ValorCanal[] | { [chave: string]: ValorCanal };
 

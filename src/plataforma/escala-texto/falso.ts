@@ -1,6 +1,6 @@
 import type { PortaEscalaTexto } from "./porta";
 
-/** A fixed scale: the browser has no system font size to read (its zoom applies on its own). */
+/** A fixed scale for tests and scripted browser runs. */
 export class EscalaTextoFixa implements PortaEscalaTexto {
   constructor(public escala = 1) {}
 

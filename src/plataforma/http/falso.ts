@@ -23,7 +23,7 @@ export class HttpFalso implements PortaHttp {
   readonly pedidos: PedidoHttp[] = [];
   descartes = 0;
 
-  constructor(private roteiro: Roteiro = () => ({ status: 404, corpo: "" })) {}
+  constructor(public roteiro: Roteiro = () => ({ status: 404, corpo: "" })) {}
 
   responder(roteiro: Roteiro): void {
     this.roteiro = roteiro;

@@ -74,7 +74,7 @@ afterAll(() => {
 });
 
 async function semConexoes(): Promise<void> {
-  for (let i = 0; i < 100 && conexoesAbertas.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(conexoesAbertas.size).toBe(0), { timeout: 1_000, interval: 10 });
 }
 
 const httpNode = new HttpNode(new RelogioReal());

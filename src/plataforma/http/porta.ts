@@ -15,6 +15,16 @@ export interface PedidoHttp {
   limiteConexaoMs?: number;
   /** Limit from sending the request until the response head arrives. */
   limiteCabecaMs?: number;
+  /**
+   * Limit for the whole body after the head, for clients that return head and body together (the
+   * phone's); the others apply the limit given to the read instead.
+   */
+  limiteCorpoMs?: number;
+  /**
+   * A download read as it arrives (`fluxo`): the head limit is then also the longest wait between two
+   * chunks on clients that cannot stream into the app otherwise.
+   */
+  emFluxo?: boolean;
 }
 
 export interface OpcoesLeitura {

@@ -1,21 +1,10 @@
-import { registerPlugin } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { BatteryOptimization } from "@capawesome-team/capacitor-android-battery-optimization";
+import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import type { EstadoLocalizacao, EstadoPermissao, Permissao, PortaPermissoes } from "./porta";
 
 type EstadoNativo = "granted" | "denied" | "prompt" | "prompt-with-rationale";
-
-/**
- * The app's own native plugin for the grants no stock plugin covers: the battery-optimisation
- * exemption, installing packages, and the app's settings page.
- */
-interface PluginPermissoesNativas {
-  verificar(o: { permissao: "bateria" | "instalarPacotes" }): Promise<{ estado: EstadoNativo }>;
-  pedir(o: { permissao: "bateria" | "instalarPacotes" }): Promise<{ estado: EstadoNativo }>;
-  abrirConfiguracoes(): Promise<void>;
-}
-
-const nativo = registerPlugin<PluginPermissoesNativas>("NorvatoPermissoes");
 
 function estado(e: EstadoNativo, depoisDePedir: boolean): EstadoPermissao {
   if (e === "granted") return "concedida";
@@ -27,15 +16,33 @@ function localizacao(e: EstadoNativo): EstadoLocalizacao {
   return e === "denied" ? "negadaParaSempre" : "negada";
 }
 
+async function isencaoBateria(): Promise<EstadoPermissao> {
+  // "enabled" means the system still optimises the app, i.e. the exemption is missing
+  return (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled ? "negada" : "concedida";
+}
+
+/**
+ * Android grants through maintained plugins: notifications (local notifications), location
+ * (geolocation), the battery-optimisation exemption and the app's settings page. No maintained
+ * plugin reads or asks the "install unknown apps" grant: the system installer asks for it itself
+ * the first time the app hands it a package, so it counts as missing until then and asking it here
+ * shows nothing.
+ */
 export class PermissoesCapacitor implements PortaPermissoes {
   async verificar(p: Permissao): Promise<EstadoPermissao> {
     if (p === "notificacoes") return estado((await LocalNotifications.checkPermissions()).display, false);
-    return estado((await nativo.verificar({ permissao: p })).estado, false);
+    if (p === "bateria") return isencaoBateria();
+    return "negada";
   }
 
   async pedir(p: Permissao): Promise<EstadoPermissao> {
     if (p === "notificacoes") return estado((await LocalNotifications.requestPermissions()).display, true);
-    return estado((await nativo.pedir({ permissao: p })).estado, true);
+    if (p === "bateria") {
+      if ((await isencaoBateria()) === "concedida") return "concedida";
+      await BatteryOptimization.requestIgnoreBatteryOptimization();
+      return isencaoBateria();
+    }
+    return "negada";
   }
 
   async verificarLocalizacao(): Promise<EstadoLocalizacao> {
@@ -47,6 +54,7 @@ export class PermissoesCapacitor implements PortaPermissoes {
   }
 
   async abrirConfiguracoesApp(): Promise<void> {
-    await nativo.abrirConfiguracoes();
+    const { status } = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    if (!status) throw new Error("Não foi possível abrir as configurações do app");
   }
 }

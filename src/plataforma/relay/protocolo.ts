@@ -1,11 +1,10 @@
 /**
- * What the browser adapters and the dev server's relay agree on. The browser cannot set `cookie`
- * or `user-agent`, read `set-cookie` or add headers to a WebSocket, so the request travels in these
- * relay headers and the relay performs it from Node.
+ * What the browser's HTTP adapter and the dev server's relay agree on. The browser cannot set
+ * `cookie` or `user-agent` or read `set-cookie`, so the request travels in these relay headers and
+ * the relay performs it from Node.
  */
 
 export const CAMINHO_RELAY_HTTP = "/__relay/http";
-export const CAMINHO_RELAY_WS = "/__relay/ws";
 
 /** Request to the relay. */
 export const RELAY_URL = "x-relay-url";
@@ -21,12 +20,6 @@ export const RELAY_SET_COOKIE = "x-relay-set-cookie";
 /** Answer of the relay when it could not carry the request: "recusado", "tempo", "rede". */
 export const RELAY_ERRO = "x-relay-erro";
 export type TipoErroRelay = "recusado" | "tempo" | "rede";
-
-/** Query keys of the WebSocket relay. */
-export const WS_ALVO = "alvo";
-export const WS_CABECALHOS = "cabecalhos";
-export const WS_LIMITE = "limite";
-export const WS_PING = "ping";
 
 /** Header values are Latin-1 only: JSON travels percent-encoded. */
 export function codificarJson(valor: unknown): string {

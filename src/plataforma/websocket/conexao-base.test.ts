@@ -5,15 +5,15 @@ import type { QuadroWs } from "./porta";
 describe("ConexaoWsBase", () => {
   it("keeps early frames for the first listener, ends once, and tells a late listener", () => {
     const conexao = new ConexaoWsFalsa({ url: "ws://x" });
-    conexao.receber("cedo");
+    conexao.texto("cedo");
     const quadros: QuadroWs[] = [];
     conexao.aoQuadro((q) => quadros.push(q));
-    conexao.receber({ tipo: "binario", bytes: new Uint8Array([1]) });
+    conexao.binario(new Uint8Array([1]));
     let fins = 0;
     conexao.aoFim(() => fins++);
-    conexao.encerrar();
+    conexao.derrubar();
     conexao.fechar();
-    conexao.receber("depois do fim");
+    conexao.texto("depois do fim");
     conexao.aoFim(() => fins++);
     expect(quadros).toEqual([
       { tipo: "texto", texto: "cedo" },

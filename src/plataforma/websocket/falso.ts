@@ -1,10 +1,12 @@
+import type { PortaRelogio } from "../relogio/porta";
 import { ConexaoWsBase } from "./conexao-base";
-import type { ConexaoWs, OpcoesWs, PortaWebSocket, QuadroWs } from "./porta";
+import type { ConexaoWs, OpcoesWs, PortaWebSocket } from "./porta";
 
 /** A socket driven by the test: it pushes frames, errors and the end; it reads what the app sent. */
 export class ConexaoWsFalsa extends ConexaoWsBase {
   readonly enviados: string[] = [];
-  fechadaPeloApp = false;
+  /** The app closed it. */
+  fechada = false;
 
   constructor(readonly opcoes: OpcoesWs) {
     super();
@@ -15,43 +17,69 @@ export class ConexaoWsFalsa extends ConexaoWsBase {
   }
 
   fechar(): void {
-    this.fechadaPeloApp = true;
+    this.fechada = true;
     this.emitirFim();
   }
 
-  receber(quadro: QuadroWs | string): void {
-    this.emitirQuadro(typeof quadro === "string" ? { tipo: "texto", texto: quadro } : quadro);
+  texto(texto: string): void {
+    this.emitirQuadro({ tipo: "texto", texto });
   }
 
-  falhar(erro: Error): void {
-    this.emitirErro(erro);
+  binario(bytes = new Uint8Array([1, 2])): void {
+    this.emitirQuadro({ tipo: "binario", bytes });
   }
 
-  encerrar(): void {
+  erro(mensagem: string): void {
+    this.emitirErro(new Error(mensagem));
+  }
+
+  /** The stream ends from the server's side. */
+  derrubar(): void {
     this.emitirFim();
   }
 }
 
-/** Scripted WebSocket for unit tests: each connect is recorded; `recusar` makes the next ones fail. */
+/** One connect the app asked for, waiting for the test to open or refuse it. */
+export interface PedidoWsFalso {
+  opcoes: OpcoesWs;
+  /** Time of the request on the given clock (0 without one). */
+  quando: number;
+  abrir(): ConexaoWsFalsa;
+  recusar(mensagem?: string): void;
+}
+
+/**
+ * Scripted WebSocket for unit tests: every connect is recorded and waits until the test opens or
+ * refuses it (`ultimo.abrir()`), unless `abrirSozinho` opens each at once.
+ */
 export class WebSocketFalso implements PortaWebSocket {
-  readonly tentativas: OpcoesWs[] = [];
+  readonly pedidos: PedidoWsFalso[] = [];
   readonly conexoes: ConexaoWsFalsa[] = [];
-  private recusa: Error | null = null;
+  abrirSozinho = false;
 
-  /** Makes the following connects fail with this error (null accepts again). */
-  recusar(erro: Error | null): void {
-    this.recusa = erro;
+  constructor(private readonly relogio?: PortaRelogio) {}
+
+  conectar(opcoes: OpcoesWs): Promise<ConexaoWs> {
+    return new Promise((resolver, rejeitar) => {
+      const pedido: PedidoWsFalso = {
+        opcoes,
+        quando: this.relogio?.agora() ?? 0,
+        abrir: () => {
+          const conexao = new ConexaoWsFalsa(opcoes);
+          this.conexoes.push(conexao);
+          resolver(conexao);
+          return conexao;
+        },
+        recusar: (mensagem = "Conexão WebSocket recusada (HTTP 503)") => rejeitar(new Error(mensagem)),
+      };
+      this.pedidos.push(pedido);
+      if (this.abrirSozinho) pedido.abrir();
+    });
   }
 
-  get ultima(): ConexaoWsFalsa | undefined {
-    return this.conexoes.at(-1);
-  }
-
-  async conectar(opcoes: OpcoesWs): Promise<ConexaoWs> {
-    this.tentativas.push(opcoes);
-    if (this.recusa) throw this.recusa;
-    const conexao = new ConexaoWsFalsa(opcoes);
-    this.conexoes.push(conexao);
-    return conexao;
+  get ultimo(): PedidoWsFalso {
+    const pedido = this.pedidos.at(-1);
+    if (!pedido) throw new Error("nenhuma conexão pedida");
+    return pedido;
   }
 }

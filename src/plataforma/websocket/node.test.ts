@@ -1,7 +1,7 @@
 import { once } from "node:events";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocketServer } from "ws";
 import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioFalso } from "../relogio/falso";
@@ -12,6 +12,18 @@ import { ErroHandshakeWs, type QuadroWs } from "./porta";
 let servidor: http.Server;
 let base: string;
 const cabecalhosVistos: http.IncomingHttpHeaders[] = [];
+/** Pings that reached the peer that never answers them. */
+let pingsSemResposta = 0;
+
+/** Real I/O until the condition holds, for 3 s at most. */
+function esperar(condicao: () => boolean): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (!condicao()) throw new Error("condição não atingida a tempo");
+    },
+    { timeout: 3_000, interval: 5 },
+  );
+}
 
 beforeAll(async () => {
   servidor = http.createServer();
@@ -26,6 +38,9 @@ beforeAll(async () => {
     cabecalhosVistos.push(pedido.headers);
     // "/sem-pong": a peer that never answers pings
     (pedido.url === "/sem-pong" ? surdo : wss).handleUpgrade(pedido, socket, cabeca, (ws) => {
+      ws.on("ping", () => {
+        if (pedido.url === "/sem-pong") pingsSemResposta++;
+      });
       ws.on("message", (dados) => {
         const texto = dados.toString();
         if (texto === "fechar") ws.close(1000);
@@ -59,15 +74,14 @@ describe("WebSocketNode", () => {
     conexao.aoQuadro((q) => quadros.push(q));
     conexao.aoFim(() => fins++);
     conexao.enviar("oi");
-    while (quadros.length < 2) await new Promise((r) => setTimeout(r, 5));
+    await esperar(() => quadros.length >= 2);
     expect(quadros).toEqual([
       { tipo: "texto", texto: "eco:oi" },
       { tipo: "binario", bytes: new Uint8Array([1, 2, 3]) },
     ]);
     conexao.enviar("fechar");
-    while (fins === 0) await new Promise((r) => setTimeout(r, 5));
+    await esperar(() => fins > 0);
     conexao.fechar();
-    await new Promise((r) => setTimeout(r, 20));
     expect(fins).toBe(1);
     let tardio = 0;
     conexao.aoFim(() => tardio++);
@@ -104,10 +118,11 @@ describe("WebSocketNode", () => {
       fim = true;
     });
     await relogio.avancarAsync(30_000);
-    await new Promise((r) => setTimeout(r, 30));
+    // the first ping reached the peer, and one unanswered ping does not end the connection
+    await esperar(() => pingsSemResposta === 1);
     expect(fim).toBe(false);
     await relogio.avancarAsync(30_000);
-    while (!fim) await new Promise((r) => setTimeout(r, 5));
+    await esperar(() => fim);
     expect(erros.map((e) => e.message)).toEqual(["Sem resposta ao ping"]);
   });
 });

@@ -1,4 +1,7 @@
-/** A WebSocket with custom headers, a connect limit and a client ping interval. */
+/**
+ * A WebSocket with a connect limit. Custom headers and a client ping interval are honoured where the
+ * platform allows them (Node); the WebView's own socket refuses headers and sends no pings.
+ */
 
 export type QuadroWs = { tipo: "texto"; texto: string } | { tipo: "binario"; bytes: Uint8Array };
 

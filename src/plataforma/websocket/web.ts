@@ -1,23 +1,9 @@
 import { ErroTempoEsgotado } from "../http/porta";
-import {
-  CAMINHO_RELAY_WS,
-  codificarJson,
-  WS_ALVO,
-  WS_CABECALHOS,
-  WS_LIMITE,
-  WS_PING,
-} from "../relay/protocolo";
 import type { PortaRelogio } from "../relogio/porta";
 import { ConexaoWsBase } from "./conexao-base";
 import type { ConexaoWs, OpcoesWs, PortaWebSocket } from "./porta";
 
-export interface OpcoesWebSocketRelay {
-  /** ws:// or wss:// origin of the relay; the page's own origin when absent. */
-  base?: string;
-  WebSocket?: typeof WebSocket;
-}
-
-class ConexaoWsRelay extends ConexaoWsBase {
+class ConexaoWsPlataforma extends ConexaoWsBase {
   constructor(private readonly socket: WebSocket) {
     super();
     socket.onmessage = (evento: MessageEvent) => {
@@ -40,31 +26,27 @@ class ConexaoWsRelay extends ConexaoWsBase {
 }
 
 /**
- * WebSocket in the browser through the relay: the relay opens the real socket from Node with the
- * headers and pings, and accepts this one only once that socket is open.
+ * The platform's own WebSocket (the phone's WebView and the desktop browser alike). It cannot set
+ * headers or send pings: callers authenticate in the address (the fleet server's `?token=`), and
+ * the server's own keep-alive frames keep an idle socket open. Asking for headers is refused rather
+ * than silently dropped.
  */
-export class WebSocketRelay implements PortaWebSocket {
+export class WebSocketPlataforma implements PortaWebSocket {
   private readonly construtor: typeof WebSocket;
-  private readonly base: string | undefined;
 
   constructor(
     private readonly relogio: PortaRelogio,
-    opcoes: OpcoesWebSocketRelay = {},
+    construtor?: typeof WebSocket,
   ) {
-    this.construtor = opcoes.WebSocket ?? WebSocket;
-    this.base = opcoes.base?.replace(/\/+$/, "");
+    this.construtor = construtor ?? WebSocket;
   }
 
   conectar(opcoes: OpcoesWs): Promise<ConexaoWs> {
-    const base = this.base ?? `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}`;
-    const consulta = new URLSearchParams({
-      [WS_ALVO]: opcoes.url,
-      [WS_CABECALHOS]: codificarJson(opcoes.cabecalhos ?? {}),
-    });
-    if (opcoes.limiteConexaoMs !== undefined) consulta.set(WS_LIMITE, String(opcoes.limiteConexaoMs));
-    if (opcoes.intervaloPingMs !== undefined) consulta.set(WS_PING, String(opcoes.intervaloPingMs));
+    if (opcoes.cabecalhos && Object.keys(opcoes.cabecalhos).length > 0) {
+      return Promise.reject(new Error("Este WebSocket não envia cabeçalhos"));
+    }
     return new Promise((resolver, rejeitar) => {
-      const socket = new this.construtor(`${base}${CAMINHO_RELAY_WS}?${consulta}`);
+      const socket = new this.construtor(opcoes.url);
       socket.binaryType = "arraybuffer";
       let decidido = false;
       const limite =
@@ -80,7 +62,7 @@ export class WebSocketRelay implements PortaWebSocket {
         if (decidido) return;
         decidido = true;
         limite?.cancelar();
-        // the browser hides the status; the relay refused because the server did
+        // the platform hides the handshake's status
         rejeitar(new Error("Conexão WebSocket recusada"));
       };
       socket.onerror = recusado;
@@ -92,7 +74,7 @@ export class WebSocketRelay implements PortaWebSocket {
         }
         decidido = true;
         limite?.cancelar();
-        resolver(new ConexaoWsRelay(socket));
+        resolver(new ConexaoWsPlataforma(socket));
       };
     });
   }

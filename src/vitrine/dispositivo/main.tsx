@@ -3,6 +3,7 @@
  * permission dialogs, the battery guide and the mandatory-update overlay, on scriptable fakes (the
  * update goes through the relay to the local maker stand-in). Browser tests drive `window.vitrine`.
  */
+
 import {
   IonApp,
   IonButton,
@@ -16,16 +17,21 @@ import {
 } from "@ionic/react";
 import { useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Sessao } from "../../nucleo/api/sessao";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
+import { limitarEscalaTexto } from "../../nucleo/app/preparar";
 import { ControleAtualizacao } from "../../nucleo/atualizacao/controle-atualizacao";
-import { ForcarAtualizacao } from "../../nucleo/atualizacao/forcar-atualizacao";
+import { ForcarAtualizacao } from "../../nucleo/atualizacao/ForcarAtualizacao";
 import { compartilharLocalizacao } from "../../nucleo/comandos/links-mapas";
 import { type RecursosComando, useConfirmarComando } from "../../nucleo/comandos/use-confirmar-comando";
-import { useAjudaFabricante } from "../../nucleo/notificacoes/ajuda-fabricante";
+import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
 import { Notificacoes } from "../../nucleo/notificacoes/notificacoes";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
+import { RaizTema } from "../../nucleo/tema";
+import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
+import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
@@ -34,13 +40,25 @@ import { CanalFalso } from "../../plataforma/canais/falso";
 import { nomesCanais } from "../../plataforma/canais/porta";
 import { CicloVidaWeb } from "../../plataforma/ciclo-vida/web";
 import { CompartilharFalso } from "../../plataforma/compartilhar/falso";
+import { HapticosWeb } from "../../plataforma/hapticos/web";
 import { HttpRelay } from "../../plataforma/http/web";
 import { InfoAppFalsa } from "../../plataforma/info-app/falso";
 import { LogConsole } from "../../plataforma/log/console";
+import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { NotificacoesLocaisFalsas } from "../../plataforma/notificacoes-locais/falso";
 import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
+import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+
+// the page follows the system scheme, as the app does in "system" mode
+const portasVisuais: PortasVisuais = {
+  hapticos: new HapticosWeb(),
+  movimento: new MovimentoWeb(),
+  relogio: new RelogioReal(),
+  abrirUrl: new AbrirUrlFalso(),
+};
+const modoTema = new PreferenciaModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-dispositivo."));
 
 // the browser has no back key of its own: the test raises Cordova-style "backbutton" events
 setupIonicReact({ mode: "md", hardwareBackButton: true });
@@ -62,6 +80,8 @@ class PreferenciasSoltas implements PortaPreferencias {
 }
 
 const parametros = new URLSearchParams(location.search);
+// the system text scale, held within the app's limits as the root app does (?escala=2)
+document.documentElement.style.fontSize = `${limitarEscalaTexto(Number(parametros.get("escala") ?? 1)) * 100}%`;
 const relogio = new RelogioReal();
 const canais = nomesCanais(configuracao.idAplicativo);
 const biometria = new BiometriaFalsa(true);
@@ -76,12 +96,15 @@ const navegador = new AbrirUrlFalso();
 const comandos: { id: number; bloquear: boolean }[] = [];
 const servicoVerificado: number[] = [];
 
+// nothing of this page is secret: an encrypted store that keeps nothing
+const seguroVazio = { ler: async () => null, escrever: async () => {}, apagar: async () => {} };
+
 const notificacoes = new Notificacoes({
   locais,
   canal: alertas,
   relogio,
   log: new LogConsole(),
-  seguro: { ler: async () => null, escrever: async () => {}, apagar: async () => {} },
+  seguro: seguroVazio,
   sessao: { notificacoesLigadas: async () => false, ler: async () => null, limiteVelocidade: async () => 0 },
   novoCliente: () => {
     throw new Error("sem servidor nesta vitrine");
@@ -117,8 +140,14 @@ const vitrine = {
   atualizacao,
   resultadoComando: { enviado: true, texto: "Comando enviado com sucesso." },
   atrasoComandoMs: 0,
+  /** Confirmation flows that have run to their end (sent, refused or abandoned). */
+  confirmacoesTerminadas: 0,
 };
 (window as unknown as { vitrine: typeof vitrine }).vitrine = vitrine;
+
+const terminou = () => {
+  vitrine.confirmacoesTerminadas++;
+};
 
 const api = {
   async enviarComando(id: number, bloquear: boolean) {
@@ -149,7 +178,7 @@ function Painel({ aoSair }: { aoSair(): void }) {
   const confirmar = useConfirmarComando(recursos);
   const dependenciasPermissoes = useMemo(
     () => ({
-      preferencias,
+      sessao: new Sessao(seguroVazio, preferencias),
       permissoes,
       garantirServicoNotificacoes: async () => void servicoVerificado.push(Date.now()),
     }),
@@ -169,8 +198,10 @@ function Painel({ aoSair }: { aoSair(): void }) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>Veículo: {nome}</p>
-        <IonButton onClick={() => void confirmar(api, id, nome, true)}>Bloquear</IonButton>
-        <IonButton onClick={() => void confirmar(api, id, nome, false)}>Desbloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, true).finally(terminou)}>Bloquear</IonButton>
+        <IonButton onClick={() => void confirmar(api, id, nome, false).finally(terminou)}>
+          Desbloquear
+        </IonButton>
         <IonButton
           onClick={() =>
             void compartilharLocalizacao(
@@ -204,11 +235,15 @@ function Painel({ aoSair }: { aoSair(): void }) {
 function Vitrine() {
   const [aberta, setAberta] = useState(true);
   return (
-    <IonApp>
-      <ForcarAtualizacao controle={atualizacao}>
-        {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
-      </ForcarAtualizacao>
-    </IonApp>
+    <ProvedorPortasVisuais portas={portasVisuais}>
+      <RaizTema modo={modoTema.atual}>
+        <IonApp>
+          <ForcarAtualizacao controle={atualizacao}>
+            {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
+          </ForcarAtualizacao>
+        </IonApp>
+      </RaizTema>
+    </ProvedorPortasVisuais>
   );
 }
 

@@ -1,8 +1,15 @@
 import type L from "leaflet";
 import { createRoot } from "react-dom/client";
-import { carregarModoMapa, configurarTipoMapa, tipoMapa } from "../../nucleo/api/tipo-mapa";
+import { PreferenciaTipoMapa } from "../../nucleo/api/tipo-mapa";
 import { CacheTiles } from "../../nucleo/cache-mapa/cache-tiles";
-import { Atribuicao, BotaoCamada, CamadaBase, MapaLeaflet } from "../../nucleo/mapa";
+import {
+  Atribuicao,
+  BotaoCamada,
+  CamadaBase,
+  MapaLeaflet,
+  ProvedorServicosMapa,
+  TileProviderComCache,
+} from "../../nucleo/mapa";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
@@ -11,8 +18,11 @@ import { HttpFetch } from "./portas";
 const relogio = new RelogioReal();
 const http = new HttpFetch();
 const arquivos = new ArquivosWeb(relogio, "norvato-vitrine-mapa");
-CacheTiles.configurar({ arquivos, http, relogio });
-configurarTipoMapa(new PreferenciasWeb(localStorage, "norvato-vitrine."));
+const cache = new CacheTiles({ arquivos, http, relogio });
+const servicosMapa = {
+  tipoMapa: new PreferenciaTipoMapa(new PreferenciasWeb(localStorage, "norvato-vitrine.")),
+  tiles: new TileProviderComCache(cache),
+};
 
 const mapas: L.Map[] = [];
 
@@ -20,8 +30,8 @@ const mapas: L.Map[] = [];
 const vitrine = {
   mapas,
   http,
-  cache: () => CacheTiles.padrao,
-  tipo: () => tipoMapa.valor,
+  cache: () => cache,
+  tipo: () => servicosMapa.tipoMapa.atual.valor,
   tilesCarregados: (i: number) =>
     [...(mapas[i]?.getContainer().querySelectorAll<HTMLImageElement>(".nv-camada-base img") ?? [])]
       .filter((img) => img.complete && img.naturalWidth > 1)
@@ -31,30 +41,32 @@ const vitrine = {
 
 function Vitrine() {
   return (
-    <main style={{ display: "grid", gridTemplateRows: "1fr 1fr", gap: 8, height: "100vh", margin: 0 }}>
-      {["Mapa A", "Mapa B"].map((nome, i) => (
-        <section key={nome} aria-label={nome} style={{ position: "relative" }}>
-          <MapaLeaflet
-            centro={[-23.5614, -46.6559]}
-            zoom={15}
-            style={{ position: "absolute", inset: 0, background: "#d9d4cc" }}
-            aoCriar={(m) => {
-              mapas[i] = m;
-            }}
-          >
-            <CamadaBase />
-            <Atribuicao />
-          </MapaLeaflet>
-          <div style={{ position: "absolute", top: 8, right: 8, zIndex: 1000 }}>
-            <BotaoCamada />
-          </div>
-        </section>
-      ))}
-    </main>
+    <ProvedorServicosMapa servicos={servicosMapa}>
+      <main style={{ display: "grid", gridTemplateRows: "1fr 1fr", gap: 8, height: "100vh", margin: 0 }}>
+        {["Mapa A", "Mapa B"].map((nome, i) => (
+          <section key={nome} aria-label={nome} style={{ position: "relative" }}>
+            <MapaLeaflet
+              centro={[-23.5614, -46.6559]}
+              zoom={15}
+              style={{ position: "absolute", inset: 0, background: "#d9d4cc" }}
+              aoCriar={(m) => {
+                mapas[i] = m;
+              }}
+            >
+              <CamadaBase />
+              <Atribuicao />
+            </MapaLeaflet>
+            <div style={{ position: "absolute", top: 8, right: 8, zIndex: 1000 }}>
+              <BotaoCamada />
+            </div>
+          </section>
+        ))}
+      </main>
+    </ProvedorServicosMapa>
   );
 }
 
-void carregarModoMapa().finally(() => {
+void servicosMapa.tipoMapa.carregar().finally(() => {
   const raiz = document.getElementById("raiz");
   if (raiz) createRoot(raiz).render(<Vitrine />);
 });

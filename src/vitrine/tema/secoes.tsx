@@ -37,7 +37,7 @@ export function LeituraCores({ rotulo }: { rotulo: string }) {
       data-cor-fundo={css(cores.corFundo)}
       data-cor-destaque={css(cores.corDestaque)}
       data-cor-texto={css(cores.corTexto)}
-      style={{ display: "block", fontSize: 12, margin: "8px 4px", color: css(cores.corTexto3) }}
+      style={{ display: "block", fontSize: "0.75rem", margin: "8px 4px", color: css(cores.corTexto3) }}
     >
       {cores.escuro ? "Tema escuro" : "Tema claro"} · destaque{" "}
       <b style={{ color: css(cores.corDestaque) }}>{css(cores.corDestaque)}</b>

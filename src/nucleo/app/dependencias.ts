@@ -1,0 +1,70 @@
+/**
+ * What each screen model is given, built from the app's services. A screen calls its builder inside
+ * the effect that creates its model (`useModelo`) and adds only what the view itself does (notices,
+ * dialogs, navigation) as the model's `tela`.
+ */
+import type { DependenciasHome } from "../../ao-vivo/home/estado";
+import { contarEventosHoje } from "../../historico/eventos/eventos";
+import type { TraccarApi } from "../api/traccar-api";
+import type { DependenciasLogin } from "../login/modelo";
+import type { DependenciasPermissoes } from "../permissoes/permissoes";
+import type { ServicosApp } from "./servicos";
+
+/** The sign-in screen, with the session's one `TraccarApi` (created by the screen's effect). */
+export function dependenciasLogin(servicos: ServicosApp, api: TraccarApi): DependenciasLogin {
+  return {
+    api,
+    sessao: servicos.sessao,
+    dispensarBoasVindasSeJaUsava: () => servicos.boasVindas.dispensarBoasVindasSeJaUsava(),
+    biometriaDisponivel: servicos.biometriaDisponivel,
+    autenticarComBiometria: servicos.autenticarComBiometria,
+    ligarNotificacoes: () => servicos.notificacoes.ligarNotificacoes(),
+    apagarCaches: servicos.apagarCaches,
+  };
+}
+
+/** The first-frame permission requests of the home screen. */
+export function dependenciasPermissoes(servicos: ServicosApp): DependenciasPermissoes {
+  return {
+    sessao: servicos.sessao,
+    permissoes: servicos.portas.permissoes,
+    garantirServicoNotificacoes: () => servicos.notificacoes.garantirServicoNotificacoes(),
+  };
+}
+
+/** The home screen, on the session's `TraccarApi` handed over by the login. */
+export function dependenciasHome(
+  servicos: ServicosApp,
+  api: TraccarApi,
+  pedirPermissoes: () => Promise<void>,
+): DependenciasHome {
+  const { portas, sessao, notificacoes } = servicos;
+  return {
+    api,
+    sessao,
+    alertas: {
+      get aoAbrirTela() {
+        return notificacoes.aoAbrirTela;
+      },
+      set aoAbrirTela(f) {
+        notificacoes.aoAbrirTela = f;
+      },
+      garantirServicoNotificacoes: () => notificacoes.garantirServicoNotificacoes(),
+      ouvirPedidosDeTela: () => notificacoes.ouvirPedidosDeTela(),
+      telaPedidaPorNotificacao: () => notificacoes.telaPedidaPorNotificacao(),
+      desligarNotificacoes: () => notificacoes.desligarNotificacoes(),
+      revogarTokenAlertas: () => notificacoes.revogarTokenGuardado(api),
+    },
+    aoMudarAtivo: (o) => portas.cicloVida.aoMudarAtivo(o),
+    pedirPermissoes,
+    bateriaIsenta: async () => (await portas.permissoes.verificar("bateria")) === "concedida",
+    pedirIsencaoBateria: async () => {
+      await portas.permissoes.pedir("bateria");
+    },
+    biometriaDisponivel: () => servicos.biometriaDisponivel(),
+    autenticarComBiometria: (motivo) => servicos.autenticarComBiometria(motivo),
+    contarEventosHoje: (devices) => contarEventosHoje(api, devices, portas.relogio),
+    hapticoLeve: () => void portas.hapticos.impacto("leve").catch(() => undefined),
+    agendarQuadro: (acao) => requestAnimationFrame(acao),
+  };
+}

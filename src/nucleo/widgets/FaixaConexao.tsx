@@ -1,0 +1,53 @@
+import { IonIcon } from "@ionic/react";
+import { sync, wifi } from "ionicons/icons";
+import { estadoFaixa } from "../api/conexao";
+import type { Notificador } from "../notificador";
+import { useAnimacoesDesligadas } from "../tema/portas-visuais";
+import { useNotificador } from "../useNotificador";
+import styles from "./Widgets.module.css";
+
+export interface PropsFaixaConexao {
+  /** The live feed's open state. */
+  conectado: Notificador<boolean>;
+  /** Time of the last live update, ms since the epoch. */
+  ultimaAtualizacao: Notificador<number | null>;
+}
+
+function PontoAoVivo() {
+  const parado = useAnimacoesDesligadas();
+  return (
+    <IonIcon
+      icon={wifi}
+      className={styles.pontoAoVivo}
+      data-parado={parado ? "" : undefined}
+      aria-hidden="true"
+    />
+  );
+}
+
+function GiraSync() {
+  const parado = useAnimacoesDesligadas();
+  return (
+    <IonIcon
+      icon={sync}
+      className={styles.giraSync}
+      data-parado={parado ? "" : undefined}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** The pill over the live maps that tells whether the feed is live and when it last heard. */
+export function FaixaConexao({ conectado, ultimaAtualizacao }: PropsFaixaConexao) {
+  const estado = estadoFaixa(useNotificador(conectado), useNotificador(ultimaAtualizacao));
+  return (
+    <div
+      className={styles.faixa}
+      data-ao-vivo={estado.aoVivo ? "sim" : "nao"}
+      style={{ background: estado.fundo }}
+    >
+      {estado.aoVivo ? <PontoAoVivo /> : <GiraSync />}
+      <span className={styles.faixaTexto}>{estado.texto}</span>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonIcon } from "@ionic/react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type Argb, css } from "../tema/cores";
+import { useAnimacoesDesligadas } from "../tema/portas-visuais";
+import { useCores } from "../tema/tema";
+import { visualSelo } from "./cores-widgets";
+import styles from "./Widgets.module.css";
+
+export interface PropsSelo {
+  texto: string;
+  /** The badge's base colour (ARGB). */
+  cor: Argb;
+  /** An ionicons icon. */
+  icone?: string;
+}
+
+/** A pill-shaped badge tinted from one base colour. */
+export function Selo({ texto, cor, icone }: PropsSelo) {
+  const { escuro } = useCores();
+  const visual = visualSelo(cor, escuro);
+  return (
+    <span
+      className={styles.selo}
+      data-selo
+      style={{ color: css(visual.tinta), background: css(visual.fundo), borderColor: css(visual.borda) }}
+    >
+      {icone ? <IonIcon icon={icone} aria-hidden="true" /> : null}
+      <span className={styles.seloTexto}>{texto}</span>
+    </span>
+  );
+}
+
+export interface PropsPulsoAoMudar {
+  /** Compared with the previous value by identity (texts and numbers by value). */
+  valor: unknown;
+  selo: ReactNode;
+}
+
+/** Makes its badge pulse once with an amber glow whenever `valor` changes. */
+export function PulsoAoMudar({ valor, selo }: PropsPulsoAoMudar) {
+  const parado = useAnimacoesDesligadas();
+  const anterior = useRef(valor);
+  const [pulso, setPulso] = useState(0);
+
+  useEffect(() => {
+    if (Object.is(anterior.current, valor)) return;
+    anterior.current = valor;
+    if (!parado) setPulso((n) => n + 1);
+  }, [valor, parado]);
+
+  return (
+    <span
+      // a new key restarts the pulse from its beginning
+      key={pulso}
+      className={styles.pulso}
+      data-pulsando={pulso > 0 && !parado ? "" : undefined}
+    >
+      {selo}
+    </span>
+  );
+}
