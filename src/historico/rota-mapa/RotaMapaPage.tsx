@@ -32,7 +32,7 @@ import {
 } from "react";
 import { BotaoCamada } from "../../nucleo/mapa";
 import { TemaEscuro } from "../../nucleo/tema";
-import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
+import { useAnimacoesDesligadas, usePortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { IconeVeiculo } from "../../nucleo/widgets";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { VARIAVEIS_ROTA } from "./cores";
@@ -50,7 +50,6 @@ export interface PropsRotaMapaPage {
   categoria: string | null;
   /** The positions to replay, in any order; read once, when the screen opens. */
   posicoes: readonly unknown[];
-  relogio: PortaRelogio;
   /** Tests and the showcase page keep the map to read the camera. */
   aoMapa?: (mapa: L.Map) => void;
 }
@@ -84,7 +83,8 @@ function Barra({ children }: { children: ReactNode }) {
   );
 }
 
-export function RotaMapaPage({ nome, categoria, posicoes, relogio, aoMapa }: PropsRotaMapaPage) {
+export function RotaMapaPage({ nome, categoria, posicoes, aoMapa }: PropsRotaMapaPage) {
+  const { relogio } = usePortasVisuais();
   // prepared once, before the first frame; later changes to the caller's list are not shown
   const [trajeto] = useState(() => prepararTrajeto(posicoes));
 

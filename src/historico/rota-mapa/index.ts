@@ -1,7 +1,6 @@
 /** The route replay as other screens open it; the screen and its map load on first use. */
 import { createElement, lazy, type ReactElement, Suspense } from "react";
 import type { Navegacao } from "../../nucleo/app/navegacao";
-import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
 const RotaMapaPage = lazy(() => import("./RotaMapaPage"));
 
@@ -13,25 +12,16 @@ export interface DadosRotaMapa {
 }
 
 /** The replay as a screen factory for the stack navigator. */
-export function telaRotaMapa(relogio: PortaRelogio, dados: DadosRotaMapa): () => ReactElement {
+export function telaRotaMapa(dados: DadosRotaMapa): () => ReactElement {
   return () =>
     createElement(
       Suspense,
       { fallback: null },
-      createElement(RotaMapaPage, {
-        nome: dados.nome,
-        categoria: dados.categoria,
-        posicoes: dados.posicoes,
-        relogio,
-      }),
+      createElement(RotaMapaPage, { nome: dados.nome, categoria: dados.categoria, posicoes: dados.posicoes }),
     );
 }
 
 /** Pushes the replay; resolves when it closes (it returns no result). */
-export function abrirRotaMapa(
-  navegacao: Navegacao,
-  relogio: PortaRelogio,
-  dados: DadosRotaMapa,
-): Promise<void> {
-  return navegacao.empurrar(telaRotaMapa(relogio, dados));
+export function abrirRotaMapa(navegacao: Navegacao, dados: DadosRotaMapa): Promise<void> {
+  return navegacao.empurrar(telaRotaMapa(dados));
 }

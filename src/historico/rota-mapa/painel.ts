@@ -4,8 +4,8 @@ import {
   formatarDataHora,
   formatarDistancia,
   formatarDuracao,
-  lerDataIso,
 } from "../../nucleo/api/formatacao";
+import { lerDataIso } from "../../nucleo/api/leitura";
 import { fixTimeDe, ignicaoDe, kmhDe, type Trajeto } from "./trajeto";
 
 /** Side by side from 720 px wide, or in a landscape space under 500 px high; stacked otherwise. */

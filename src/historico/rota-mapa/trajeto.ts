@@ -3,8 +3,7 @@
  * running distance, the thinning steps of the drawing and of the playback, speeds, the fastest point
  * and the stops.
  */
-import { lerDataIso } from "../../nucleo/api/formatacao";
-import { ehObjetoJson, lerNumero, lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
+import { ehObjetoJson, lerDataIso, lerNumero, lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
 import { distanciaVincenty } from "./vincenty";
 
 export const NOS_PARA_KMH = 1.852;

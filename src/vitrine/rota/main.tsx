@@ -19,13 +19,16 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { RotaMapaPage } from "../../historico/rota-mapa/RotaMapaPage";
-import { carregarModoMapa, configurarTipoMapa } from "../../nucleo/api/tipo-mapa";
+import { PreferenciaTipoMapa } from "../../nucleo/api/tipo-mapa";
 import { Navegador, useNavegacao } from "../../nucleo/app/navegacao";
 import { CacheTiles } from "../../nucleo/cache-mapa/cache-tiles";
+import { ProvedorServicosMapa, TileProviderComCache } from "../../nucleo/mapa";
 import { RaizTema } from "../../nucleo/tema";
-import { configurarModoTema } from "../../nucleo/tema/modo-tema";
-import { configurarPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
+import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
+import { HapticosFalso } from "../../plataforma/hapticos/falso";
 import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
@@ -35,10 +38,19 @@ setupIonicReact({ mode: "md" });
 
 const relogio = new RelogioReal();
 const http = new HttpFetch();
-CacheTiles.configurar({ arquivos: new ArquivosWeb(relogio, "norvato-vitrine-rota"), http, relogio });
-configurarTipoMapa(new PreferenciasWeb(sessionStorage, "norvato-vitrine-rota."));
-configurarPortasVisuais({ movimento: new MovimentoWeb(), relogio });
-configurarModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-rota."));
+const cache = new CacheTiles({ arquivos: new ArquivosWeb(relogio, "norvato-vitrine-rota"), http, relogio });
+const preferencias = new PreferenciasWeb(sessionStorage, "norvato-vitrine-rota.");
+const servicosMapa = {
+  tipoMapa: new PreferenciaTipoMapa(preferencias),
+  tiles: new TileProviderComCache(cache),
+};
+const portas: PortasVisuais = {
+  hapticos: new HapticosFalso(),
+  movimento: new MovimentoWeb(),
+  relogio,
+  abrirUrl: new AbrirUrlFalso(),
+};
+const modoTema = new PreferenciaModoTema(preferencias);
 
 export interface DadosVitrine {
   nome: string;
@@ -123,7 +135,6 @@ function Inicio() {
                 nome={d.nome}
                 categoria={d.categoria}
                 posicoes={d.posicoes}
-                relogio={relogio}
                 aoMapa={(m) => {
                   mapa = m;
                 }}
@@ -138,14 +149,18 @@ function Inicio() {
   );
 }
 
-void carregarModoMapa().finally(() => {
+void servicosMapa.tipoMapa.carregar().finally(() => {
   const raiz = document.getElementById("raiz");
   if (raiz)
     createRoot(raiz).render(
-      <RaizTema>
-        <IonApp>
-          <Navegador inicial={() => <Inicio />} />
-        </IonApp>
-      </RaizTema>,
+      <ProvedorPortasVisuais portas={portas}>
+        <ProvedorServicosMapa servicos={servicosMapa}>
+          <RaizTema modo={modoTema.atual}>
+            <IonApp>
+              <Navegador inicial={() => <Inicio />} />
+            </IonApp>
+          </RaizTema>
+        </ProvedorServicosMapa>
+      </ProvedorPortasVisuais>,
     );
 });
