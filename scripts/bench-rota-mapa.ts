@@ -146,6 +146,19 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
         fimAnterior = e.ts + (e.dur ?? 0);
         return true;
       });
+      if (process.env.NV_DEPURAR && tocar) {
+        const porNome = new Map<string, number>();
+        for (const e of eventos)
+          if (
+            e.ph === "X" &&
+            e.pid === principal?.pid &&
+            e.tid === principal?.tid &&
+            e.ts >= de &&
+            e.ts <= ate
+          )
+            porNome.set(e.name, (porNome.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        console.log([...porNome].sort((x, y) => y[1] - x[1]).slice(0, 20));
+      }
       const janelas = new Map<number, number>();
       for (const e of externas) {
         const j = Math.floor((e.ts - de) / 250_000);
@@ -186,7 +199,8 @@ async function main(): Promise<void> {
     NORVATO_TILES_RUAS: `${local}/tiles/ruas/{z}/{x}/{y}.png`,
     NORVATO_TILES_SATELITE: `${local}/tiles/satelite/{z}/{x}/{y}.png`,
     NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido/{z}/{x}/{y}.png`,
-    NORVATO_GEOCODIFICADOR: local,
+    NORVATO_GEOCODIFICADOR: `${local}/nominatim`,
+    NORVATO_FABRICANTE: `${local}/fabricante`,
   });
   const servidor: ChildProcess = spawn(
     "npx",
@@ -226,7 +240,11 @@ async function main(): Promise<void> {
     }
   } finally {
     await previa?.close();
-    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    try {
+      if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
     rmSync(saida, { recursive: true, force: true });
   }
   console.log(ok ? "ok" : "fora do orçamento");

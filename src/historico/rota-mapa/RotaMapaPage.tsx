@@ -25,6 +25,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -54,20 +55,10 @@ export interface PropsRotaMapaPage {
   aoMapa?: (mapa: L.Map) => void;
 }
 
-const ESTADO_INICIAL: EstadoReproducao = {
-  atual: 0,
-  tocando: false,
-  seguir: true,
-  multiplicador: 1,
-  fimVisivel: false,
-};
-const semOuvir = () => () => undefined;
-
-function useEstado(modelo: ReproducaoRota | null): EstadoReproducao {
-  return useSyncExternalStore(
-    modelo ? (o) => modelo.ouvir(o) : semOuvir,
-    () => modelo?.estado ?? ESTADO_INICIAL,
-  );
+/** One field of the playback state; the component redraws only when that field changes. */
+function useEstado<T>(modelo: ReproducaoRota, campo: (e: EstadoReproducao) => T): T {
+  const ouvir = useCallback((aviso: () => void) => modelo.ouvir(aviso), [modelo]);
+  return useSyncExternalStore(ouvir, () => campo(modelo.estado));
 }
 
 function Barra({ children }: { children: ReactNode }) {
@@ -122,7 +113,7 @@ function Replay({
     definirModelo(m);
     return () => m.descartar();
   }, [trajeto, relogio]);
-  const estado = useEstado(modelo);
+  const semAnimacao = useAnimacoesDesligadas();
 
   const corpo = useRef<HTMLDivElement>(null);
   const [espaco, definirEspaco] = useState<{ largura: number; altura: number } | null>(null);
@@ -160,13 +151,13 @@ function Replay({
           >
             <div className={styles.areaMapa}>
               {modelo ? <MapaRota modelo={modelo} aoMapa={aoMapa} /> : null}
-              <FimDoTrajeto visivel={estado.fimVisivel} />
+              {modelo ? <FimDoTrajeto modelo={modelo} semAnimacao={semAnimacao} /> : null}
               <div className={styles.botaoCamada}>
                 <BotaoCamada />
               </div>
             </div>
             <section className={styles.painel} style={estiloPainel} aria-label="Reprodução do trajeto">
-              {modelo ? <Painel modelo={modelo} estado={estado} /> : null}
+              {modelo ? <Painel modelo={modelo} semAnimacao={semAnimacao} /> : null}
             </section>
           </div>
         </IonContent>
@@ -175,8 +166,8 @@ function Replay({
   );
 }
 
-function FimDoTrajeto({ visivel }: { visivel: boolean }) {
-  const semAnimacao = useAnimacoesDesligadas();
+function FimDoTrajeto({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimacao: boolean }) {
+  const visivel = useEstado(modelo, (e) => e.fimVisivel);
   return (
     <div
       className={`${styles.fim} ${visivel ? styles.fimVisivel : ""} ${semAnimacao ? styles.semAnimacao : ""}`}
@@ -191,7 +182,7 @@ function FimDoTrajeto({ visivel }: { visivel: boolean }) {
   );
 }
 
-function Estatistica({
+const Estatistica = memo(function Estatistica({
   icone,
   valor,
   rotulo,
@@ -222,7 +213,7 @@ function Estatistica({
       <IonRippleEffect />
     </button>
   );
-}
+});
 
 const LEGENDA = [
   ["--nv-rota-azul", "percorrido"],
@@ -251,19 +242,14 @@ const Legenda = memo(function Legenda() {
   );
 });
 
-function Painel({ modelo, estado }: { modelo: ReproducaoRota; estado: EstadoReproducao }) {
+/** The current point's time, ignition and statistics: on each step only the texts that changed. */
+function Leitura({ modelo }: { modelo: ReproducaoRota }) {
   const { trajeto } = modelo;
-  const n = trajeto.linha.length;
-  const { atual, tocando, seguir, multiplicador } = estado;
+  const atual = useEstado(modelo, (e) => e.atual);
   const dados = dadosPainel(trajeto, atual);
-  const semAnimacao = useAnimacoesDesligadas();
-  const botaoPlay = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    botaoPlay.current?.focus({ preventScroll: true });
-  }, []);
-
+  const irParaMaxima = useCallback(() => modelo._pular(trajeto._indiceMax), [modelo, trajeto]);
   return (
-    <div className={styles.painelConteudo}>
+    <>
       <div className={styles.linhaHora}>
         <span className={styles.hora}>{dados.hora}</span>
         <span className={`${styles.ignicao} ${dados.ignicao ? styles.ligada : styles.desligada}`}>
@@ -281,83 +267,124 @@ function Painel({ modelo, estado }: { modelo: ReproducaoRota; estado: EstadoRepr
           icone={speedometer}
           valor={dados.maxima}
           rotulo="toque para ir até lá"
-          aoTocar={() => modelo._pular(trajeto._indiceMax)}
+          aoTocar={irParaMaxima}
         />
       </div>
+    </>
+  );
+}
+
+function Deslizante({ modelo }: { modelo: ReproducaoRota }) {
+  const atual = useEstado(modelo, (e) => e.atual);
+  const n = modelo.trajeto.linha.length;
+  return (
+    <input
+      type="range"
+      className={styles.deslizante}
+      min={0}
+      max={n - 1}
+      step="any"
+      value={atual}
+      aria-label="Ponto do trajeto"
+      aria-valuetext={`${atual + 1} de ${n}`}
+      onChange={(e) => modelo.deslizar(Number(e.currentTarget.value))}
+    />
+  );
+}
+
+function Contador({ modelo }: { modelo: ReproducaoRota }) {
+  const atual = useEstado(modelo, (e) => e.atual);
+  return (
+    <span className={styles.contador} data-testid="contador-rota">
+      {atual + 1}/{modelo.trajeto.linha.length}
+    </span>
+  );
+}
+
+/** The playback buttons; a step redraws them only when back or forward turns on or off. */
+function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimacao: boolean }) {
+  const n = modelo.trajeto.linha.length;
+  const podeVoltar = useEstado(modelo, (e) => e.atual >= 1);
+  const podeAvancar = useEstado(modelo, (e) => e.atual < n - 1);
+  const tocando = useEstado(modelo, (e) => e.tocando);
+  const seguir = useEstado(modelo, (e) => e.seguir);
+  const multiplicador = useEstado(modelo, (e) => e.multiplicador);
+  const botaoPlay = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    botaoPlay.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div className={styles.controles}>
+      <button
+        type="button"
+        className={styles.botaoIcone}
+        title="Voltar um ponto"
+        aria-label="Voltar um ponto"
+        disabled={!podeVoltar}
+        onClick={() => modelo._passo(-1)}
+      >
+        <IonIcon icon={playSkipBack} aria-hidden="true" />
+      </button>
+      <button
+        ref={botaoPlay}
+        type="button"
+        className={styles.play}
+        title={tocando ? "Pausar" : "Reproduzir"}
+        aria-label={tocando ? "Pausar" : "Reproduzir"}
+        onClick={() => modelo._alternarPlay()}
+      >
+        <IonIcon
+          key={tocando ? "pausa" : "play"}
+          icon={tocando ? pause : play}
+          className={semAnimacao ? undefined : styles.trocaIcone}
+          aria-hidden="true"
+        />
+      </button>
+      <button
+        type="button"
+        className={styles.botaoIcone}
+        title="Avançar um ponto"
+        aria-label="Avançar um ponto"
+        disabled={!podeAvancar}
+        onClick={() => modelo._passo(1)}
+      >
+        <IonIcon icon={playSkipForward} aria-hidden="true" />
+      </button>
+      <fieldset className={styles.chips} aria-label="Velocidade da reprodução">
+        {MULTIPLICADORES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            className={styles.chip}
+            aria-pressed={m === multiplicador}
+            onClick={() => modelo.escolherMultiplicador(m)}
+          >
+            {m}x
+          </button>
+        ))}
+      </fieldset>
+      <button
+        type="button"
+        className={`${styles.botaoIcone} ${seguir ? styles.seguindo : ""}`}
+        title={seguir ? "Parar de seguir" : "Seguir o veículo"}
+        aria-label={seguir ? "Parar de seguir" : "Seguir o veículo"}
+        onClick={() => modelo.alternarSeguir()}
+      >
+        <IonIcon icon={seguir ? locate : locateOutline} aria-hidden="true" />
+      </button>
+      <Contador modelo={modelo} />
+    </div>
+  );
+}
+
+/** The panel never redraws as a whole during playback: each part follows the fields it shows. */
+function Painel({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimacao: boolean }) {
+  return (
+    <div className={styles.painelConteudo}>
+      <Leitura modelo={modelo} />
       <Legenda />
-      <input
-        type="range"
-        className={styles.deslizante}
-        min={0}
-        max={n - 1}
-        step="any"
-        value={atual}
-        aria-label="Ponto do trajeto"
-        aria-valuetext={`${atual + 1} de ${n}`}
-        onChange={(e) => modelo.deslizar(Number(e.currentTarget.value))}
-      />
-      <div className={styles.controles}>
-        <button
-          type="button"
-          className={styles.botaoIcone}
-          title="Voltar um ponto"
-          aria-label="Voltar um ponto"
-          disabled={atual < 1}
-          onClick={() => modelo._passo(-1)}
-        >
-          <IonIcon icon={playSkipBack} aria-hidden="true" />
-        </button>
-        <button
-          ref={botaoPlay}
-          type="button"
-          className={styles.play}
-          title={tocando ? "Pausar" : "Reproduzir"}
-          aria-label={tocando ? "Pausar" : "Reproduzir"}
-          onClick={() => modelo._alternarPlay()}
-        >
-          <IonIcon
-            key={tocando ? "pausa" : "play"}
-            icon={tocando ? pause : play}
-            className={semAnimacao ? undefined : styles.trocaIcone}
-            aria-hidden="true"
-          />
-        </button>
-        <button
-          type="button"
-          className={styles.botaoIcone}
-          title="Avançar um ponto"
-          aria-label="Avançar um ponto"
-          disabled={atual >= n - 1}
-          onClick={() => modelo._passo(1)}
-        >
-          <IonIcon icon={playSkipForward} aria-hidden="true" />
-        </button>
-        <fieldset className={styles.chips} aria-label="Velocidade da reprodução">
-          {MULTIPLICADORES.map((m) => (
-            <button
-              key={m}
-              type="button"
-              className={styles.chip}
-              aria-pressed={m === multiplicador}
-              onClick={() => modelo.escolherMultiplicador(m)}
-            >
-              {m}x
-            </button>
-          ))}
-        </fieldset>
-        <button
-          type="button"
-          className={`${styles.botaoIcone} ${seguir ? styles.seguindo : ""}`}
-          title={seguir ? "Parar de seguir" : "Seguir o veículo"}
-          aria-label={seguir ? "Parar de seguir" : "Seguir o veículo"}
-          onClick={() => modelo.alternarSeguir()}
-        >
-          <IonIcon icon={seguir ? locate : locateOutline} aria-hidden="true" />
-        </button>
-        <span className={styles.contador} data-testid="contador-rota">
-          {atual + 1}/{n}
-        </span>
-      </div>
+      <Deslizante modelo={modelo} />
+      <Controles modelo={modelo} semAnimacao={semAnimacao} />
     </div>
   );
 }
