@@ -5,11 +5,12 @@
  */
 import L from "leaflet";
 import { arredondarCasas } from "../../nucleo/api/formatacao";
-import { lerNumero, type ObjetoJson } from "../../nucleo/api/leitura";
+import type { ObjetoJson } from "../../nucleo/api/leitura";
 import { comAlfa, css } from "../../nucleo/tema";
 import { AMBAR, AMBAR_CLARO, AZUL_PERCORRIDO, corVelocidade, PRETO } from "./cores";
 import { _marcadorMaxima, _marcadorParada, _selo, MarcadorAtual } from "./marcadores";
 import type { PontoLatLng, Trajeto } from "./trajeto";
+import { _parado, cursoDe, linhaPercorrida } from "./vista";
 
 export const ZOOM_INICIAL = 16;
 export const ZOOM_MAXIMO_ROTA = 19;
@@ -36,28 +37,6 @@ const RASTRO = [
 const AMBAR_CSS = css(AMBAR);
 const AZUL_CSS = css(AZUL_PERCORRIDO);
 const BORDA_PONTO = css(comAlfa(PRETO, 0.6));
-
-/** True when every point has exactly the first point's coordinates (no box to fit). */
-export function _parado(linha: readonly PontoLatLng[]): boolean {
-  const [lat, lon] = linha[0] ?? [0, 0];
-  return linha.every((p) => p[0] === lat && p[1] === lon);
-}
-
-/** Degrees the arrow turns clockwise: the position's "course" (missing counts as 0). */
-export function cursoDe(posicao: ObjetoJson): number {
-  return lerNumero(posicao.course ?? "0") ?? 0;
-}
-
-/** The travelled line: the first ⌊atual × m / n⌋ light-line points (at most m), then the current point. */
-export function linhaPercorrida(trajeto: Trajeto, atual: number): PontoLatLng[] {
-  if (atual <= 0) return [];
-  const m = trajeto._linhaLeve.length;
-  const n = trajeto.linha.length;
-  const quantos = Math.min(m, Math.floor((atual * m) / n));
-  const pontos = trajeto._linhaLeve.slice(0, quantos);
-  pontos.push(trajeto.linha[atual]);
-  return pontos;
-}
 
 /** Opens the camera on the track: fitted to its box with a 56-px margin, or at zoom 16 on a still track. */
 export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
