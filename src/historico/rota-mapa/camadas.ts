@@ -16,8 +16,10 @@ export const ZOOM_INICIAL = 16;
 export const ZOOM_MAXIMO_ROTA = 19;
 export const MARGEM_AJUSTE_PX = 56;
 
+// each on its own canvas: a step redraws the travelled line, never the whole route under it
 const PAINEIS = [
   ["nvRotaLinhas", 410],
+  ["nvRotaPercorrida", 415],
   ["nvRotaPontos", 420],
   ["nvRotaRastro", 430],
 ] as const;
@@ -72,12 +74,18 @@ export class CamadasRota {
       painel.style.zIndex = String(z);
       renderers.push(L.canvas({ pane: nome, padding: 0.3 }));
     }
-    const [linhas, pontos, rastro] = renderers;
+    const [linhas, percorrida, pontos, rastro] = renderers;
     const leve = trajeto._linhaLeve as PontoLatLng[];
     const comum = { renderer: linhas, interactive: false, lineCap: "round", lineJoin: "round" } as const;
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 10, opacity: 0.3 }));
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 4, opacity: 1 }));
-    this.percorrida = L.polyline([], { ...comum, color: css(AMBAR_CLARO), weight: 4, opacity: 1 });
+    this.percorrida = L.polyline([], {
+      ...comum,
+      renderer: percorrida,
+      color: css(AMBAR_CLARO),
+      weight: 4,
+      opacity: 1,
+    });
     this.grupo.addLayer(this.percorrida);
 
     const { linha, _kmh: kmh, _passoPontinhos: passo } = trajeto;
