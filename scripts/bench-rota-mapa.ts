@@ -89,6 +89,10 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       locale: "pt-BR",
       timezoneId: "America/Sao_Paulo",
       viewport: { width: 412, height: 915 },
+      // taps, as on the phone: a mouse left over the panel would make the browser hit-test the page
+      // after every frame to update its hover state
+      hasTouch: true,
+      isMobile: true,
     });
     const pagina = await contexto.newPage();
     await pagina.goto(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`);
@@ -97,12 +101,12 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
     await pagina.evaluate(
       `window.vitrine.carregar({ nome: "Bancada", categoria: "car", posicoes: JSON.parse(${JSON.stringify(texto)}) })`,
     );
-    await pagina.getByRole("button", { name: "Reproduzir trajeto" }).click();
+    await pagina.getByRole("button", { name: "Reproduzir trajeto" }).tap();
     await pagina
       .getByTestId("contador-rota")
       .filter({ hasText: `1/${N}` })
       .waitFor();
-    if (!seguir) await pagina.getByRole("button", { name: "Parar de seguir" }).click();
+    if (!seguir) await pagina.getByRole("button", { name: "Parar de seguir" }).tap();
     // let the first tiles arrive before measuring
     await pagina.waitForLoadState("networkidle");
     /** Main-thread work in a 10-s window, paused or playing, from a trace. */
@@ -112,10 +116,10 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       });
       await pagina.evaluate("performance.mark('nv-inicio')");
       const antes = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
-      if (tocar) await pagina.getByRole("button", { name: "Reproduzir", exact: true }).click();
+      if (tocar) await pagina.getByRole("button", { name: "Reproduzir", exact: true }).tap();
       // 40 ticks of 250 points each at 1x (a bench may wait on the clock; tests never do)
       await pagina.waitForTimeout(40 * 250);
-      if (tocar) await pagina.getByRole("button", { name: "Pausar" }).click();
+      if (tocar) await pagina.getByRole("button", { name: "Pausar" }).tap();
       await pagina.evaluate("performance.mark('nv-fim')");
       const depois = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
       const bruto = await navegador.stopTracing();
