@@ -3,6 +3,7 @@ import {
   arredondarCasas,
   duasCasas,
   formatarDataHora,
+  formatarDistancia,
   formatarDuracao,
   horaCurta,
   textoDecimal,
@@ -124,4 +125,19 @@ describe("lerDataIso", () => {
       expect(lerDataIso(texto)).toBeNull();
     },
   );
+});
+
+it.each([
+  [0, "0 m"],
+  [849.5, "850 m"],
+  [999.4, "999 m"],
+  [1000, "1,0 km"],
+  [12_345, "12,3 km"],
+  [12_350, "12,4 km"],
+  [99_949, "99,9 km"],
+  [100_000, "100 km"],
+  [154_499, "154 km"],
+  [154_500, "155 km"],
+])("formatarDistancia(%s m) = %s", (metros, texto) => {
+  expect(formatarDistancia(metros)).toBe(texto);
 });

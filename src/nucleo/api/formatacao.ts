@@ -60,3 +60,10 @@ export function textoDecimal(valor: number, casas: number, separador = ","): str
   const texto = arredondarCasas(valor, casas).toFixed(casas);
   return separador === "." ? texto : texto.replace(".", separador);
 }
+
+/** Metres below 1 km ("850 m"); km with one decimal below 100 km ("12,3 km"), none from there ("154 km"). */
+export function formatarDistancia(metros: number): string {
+  if (metros < 1000) return `${arredondarCasas(metros, 0)} m`;
+  const km = metros / 1000;
+  return `${textoDecimal(km, km < 100 ? 1 : 0)} km`;
+}

@@ -1,0 +1,258 @@
+// Route replay: preparing 100,000 positions in Node (budget 150 ms), then, in the browser on the test
+// page with the local stand-ins, the main-thread work of a playback step at 1x with 100,000 positions
+// (budget 4 ms), read from a Chromium trace with no CPU slowdown. The page is a production build
+// (React's development build alone costs several milliseconds per render).
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { chromium } from "@playwright/test";
+import { prepararTrajeto } from "../src/historico/rota-mapa/trajeto";
+import { acharChromium } from "./garantir-chromium.mjs";
+
+const N = 100_000;
+const ORCAMENTO_PREPARO_MS = 150;
+const ORCAMENTO_PASSO_MS = 4;
+const PORTA_APP = 5298;
+const PORTA_SERVIDOR = 8298;
+
+/** A day-like route in São Paulo, newest first as the route report hands it, with stops now and then. */
+function posicoesSinteticas(n: number): unknown[] {
+  const inicio = Date.parse("2026-11-01T03:00:00Z");
+  const lista = Array.from({ length: n }, (_, i) => {
+    const ciclo = i % 400;
+    const parado = ciclo >= 300;
+    const a = i / 900;
+    return {
+      id: i + 1,
+      deviceId: 1,
+      latitude: -23.55 + 0.05 * Math.sin(a) + 0.002 * Math.sin(i / 13),
+      longitude: -46.63 + 0.05 * Math.cos(a * 0.7),
+      speed: parado ? 0 : 15 + 14 * Math.sin(i / 17),
+      course: (i * 7) % 360,
+      fixTime: new Date(inicio + i * 5000).toISOString().replace("Z", "+00:00"),
+      attributes: { ignition: !parado },
+    };
+  });
+  return lista.reverse();
+}
+
+function medirPreparo(): number[] {
+  const texto = JSON.stringify(posicoesSinteticas(N));
+  prepararTrajeto(JSON.parse(texto)); // warm-up
+  const tempos: number[] = [];
+  for (let v = 0; v < 7; v++) {
+    const posicoes = JSON.parse(texto);
+    const t = performance.now();
+    const trajeto = prepararTrajeto(posicoes);
+    tempos.push(performance.now() - t);
+    if (trajeto.linha.length !== N) throw new Error("pontos perdidos no preparo");
+  }
+  return tempos;
+}
+
+async function esperar(url: string, limiteMs: number): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (Date.now() < fim) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Servidor de desenvolvimento não respondeu em ${url}`);
+}
+
+interface EventoTrace {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface MedidaPasso {
+  passos: number;
+  porPassoMs: number;
+  brutoPorPassoMs: number;
+  piorJanelaMs: number;
+}
+
+async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
+  const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+  try {
+    const contexto = await navegador.newContext({
+      locale: "pt-BR",
+      timezoneId: "America/Sao_Paulo",
+      viewport: { width: 412, height: 915 },
+      // taps, as on the phone: a mouse left over the panel would make the browser hit-test the page
+      // after every frame to update its hover state
+      hasTouch: true,
+      isMobile: true,
+    });
+    const pagina = await contexto.newPage();
+    await pagina.goto(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`);
+    await pagina.getByText("Aguardando dados").waitFor();
+    const texto = JSON.stringify(posicoesSinteticas(N));
+    await pagina.evaluate(
+      `window.vitrine.carregar({ nome: "Bancada", categoria: "car", posicoes: JSON.parse(${JSON.stringify(texto)}) })`,
+    );
+    await pagina.getByRole("button", { name: "Reproduzir trajeto" }).tap();
+    await pagina
+      .getByTestId("contador-rota")
+      .filter({ hasText: `1/${N}` })
+      .waitFor();
+    if (!seguir) await pagina.getByRole("button", { name: "Parar de seguir" }).tap();
+    // let the first tiles arrive before measuring
+    await pagina.waitForLoadState("networkidle");
+    /** Main-thread work in a 10-s window, paused or playing, from a trace. */
+    const janela = async (tocar: boolean) => {
+      await navegador.startTracing(pagina, {
+        categories: ["toplevel", "devtools.timeline", "blink.user_timing"],
+      });
+      await pagina.evaluate("performance.mark('nv-inicio')");
+      const antes = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
+      if (tocar) await pagina.getByRole("button", { name: "Reproduzir", exact: true }).tap();
+      // 40 ticks of 250 points each at 1x (a bench may wait on the clock; tests never do)
+      await pagina.waitForTimeout(40 * 250);
+      if (tocar) await pagina.getByRole("button", { name: "Pausar" }).tap();
+      await pagina.evaluate("performance.mark('nv-fim')");
+      const depois = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
+      const bruto = await navegador.stopTracing();
+      const eventos = (JSON.parse(bruto.toString("utf8")) as { traceEvents: EventoTrace[] }).traceEvents;
+      const principal = eventos.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+      const marca = (nome: string) => {
+        const ts = eventos.find((e) => e.name === nome)?.ts;
+        if (ts === undefined) throw new Error(`marca ${nome} fora do trace`);
+        return ts;
+      };
+      const de = marca("nv-inicio");
+      const ate = marca("nv-fim");
+      const tarefas = eventos
+        .filter(
+          (e) =>
+            e.name === "ThreadControllerImpl::RunTask" &&
+            e.ph === "X" &&
+            e.pid === principal?.pid &&
+            e.tid === principal?.tid &&
+            e.ts >= de &&
+            e.ts <= ate,
+        )
+        .sort((x, y) => x.ts - y.ts);
+      // nested run loops put tasks inside tasks: count the outermost ones only
+      let fimAnterior = Number.NEGATIVE_INFINITY;
+      const externas = tarefas.filter((e) => {
+        if (e.ts < fimAnterior) return false;
+        fimAnterior = e.ts + (e.dur ?? 0);
+        return true;
+      });
+      if (process.env.NV_DEPURAR && tocar) {
+        const porNome = new Map<string, number>();
+        for (const e of eventos)
+          if (
+            e.ph === "X" &&
+            e.pid === principal?.pid &&
+            e.tid === principal?.tid &&
+            e.ts >= de &&
+            e.ts <= ate
+          )
+            porNome.set(e.name, (porNome.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        console.log([...porNome].sort((x, y) => y[1] - x[1]).slice(0, 20));
+      }
+      const janelas = new Map<number, number>();
+      for (const e of externas) {
+        const j = Math.floor((e.ts - de) / 250_000);
+        janelas.set(j, (janelas.get(j) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      return {
+        totalMs: externas.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000,
+        piorJanelaMs: Math.max(0, ...janelas.values()),
+        passos: Math.round((depois - antes) / 250),
+      };
+    };
+    const parado = await janela(false);
+    const tocando = await janela(true);
+    return {
+      passos: tocando.passos,
+      // what the page does anyway (tracing, tiles settling) is not the step's work
+      porPassoMs: (tocando.totalMs - parado.totalMs) / tocando.passos,
+      brutoPorPassoMs: tocando.totalMs / tocando.passos,
+      piorJanelaMs: tocando.piorJanelaMs,
+    };
+  } finally {
+    await navegador.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const preparo = medirPreparo();
+  const ordenado = [...preparo].sort((a, b) => a - b);
+  const medianaPreparo = ordenado[Math.floor(ordenado.length / 2)];
+  console.log(
+    `Preparo do trajeto, ${N.toLocaleString("pt-BR")} posições (Node): ${preparo.map((t) => `${Math.round(t)} ms`).join(", ")}; ` +
+      `mediana ${Math.round(medianaPreparo)} ms, pior ${Math.round(ordenado.at(-1) ?? 0)} ms (orçamento ${ORCAMENTO_PREPARO_MS} ms).`,
+  );
+
+  const local = `http://127.0.0.1:${PORTA_SERVIDOR}`;
+  Object.assign(process.env, {
+    NORVATO_SERVIDOR: local,
+    NORVATO_TILES_RUAS: `${local}/tiles/ruas/{z}/{x}/{y}.png`,
+    NORVATO_TILES_SATELITE: `${local}/tiles/satelite/{z}/{x}/{y}.png`,
+    NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido/{z}/{x}/{y}.png`,
+    NORVATO_GEOCODIFICADOR: `${local}/nominatim`,
+    NORVATO_FABRICANTE: `${local}/fabricante`,
+  });
+  const servidor: ChildProcess = spawn(
+    "npx",
+    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR)],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
+  const saida = mkdtempSync(path.join(tmpdir(), "norvato-bench-rota-"));
+  const { build, preview } = await import("vite");
+  let ok = medianaPreparo <= ORCAMENTO_PREPARO_MS;
+  let previa: Awaited<ReturnType<typeof preview>> | null = null;
+  try {
+    await build({
+      configFile: "vite.config.ts",
+      logLevel: "error",
+      build: { outDir: saida, emptyOutDir: true, rollupOptions: { input: "vitrine-rota.html" } },
+    });
+    previa = await preview({
+      configFile: "vite.config.ts",
+      logLevel: "error",
+      build: { outDir: saida },
+      preview: { port: PORTA_APP, strictPort: true },
+    });
+    await esperar(`${local}/api/server`, 60_000);
+    await esperar(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`, 30_000);
+    for (const seguir of [true, false]) {
+      const m = await medirPasso(seguir);
+      console.log(
+        `Passo da reprodução a 1x, ${N.toLocaleString("pt-BR")} posições, ${seguir ? "seguindo o veículo" : "câmera parada"}: ` +
+          `${m.porPassoMs.toFixed(2)} ms de thread principal por passo além do que a página parada faz ` +
+          `(${m.brutoPorPassoMs.toFixed(2)} ms sem descontar; média de ${m.passos} passos), ` +
+          `pior janela de 250 ms ${m.piorJanelaMs.toFixed(2)} ms (orçamento ${ORCAMENTO_PASSO_MS} ms).`,
+      );
+      ok = ok && m.porPassoMs <= ORCAMENTO_PASSO_MS;
+    }
+  } finally {
+    await previa?.close();
+    try {
+      if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+    rmSync(saida, { recursive: true, force: true });
+  }
+  console.log(ok ? "ok" : "fora do orçamento");
+  process.exitCode = ok ? 0 : 1;
+}
+
+await main();

@@ -1,0 +1,202 @@
+/**
+ * The replay's map layers on a Leaflet map: the route lines, the speed dots and the trail on canvas
+ * renderers, and the markers. Built once; each playback step changes in place only the dots between
+ * the old and the new point, the travelled line, the trail and the current marker.
+ */
+import L from "leaflet";
+import { arredondarCasas } from "../../nucleo/api/formatacao";
+import type { ObjetoJson } from "../../nucleo/api/leitura";
+import { comAlfa, css } from "../../nucleo/tema";
+import { AMBAR, AMBAR_CLARO, AZUL_PERCORRIDO, corVelocidade, PRETO } from "./cores";
+import { _marcadorMaxima, _marcadorParada, _selo, MarcadorAtual } from "./marcadores";
+import type { PontoLatLng, Trajeto } from "./trajeto";
+import { _parado, cursoDe, linhaPercorrida } from "./vista";
+
+export const ZOOM_INICIAL = 16;
+export const ZOOM_MAXIMO_ROTA = 19;
+export const MARGEM_AJUSTE_PX = 56;
+
+// each on its own canvas: a step redraws the travelled line, never the whole route under it
+const PAINEIS = [
+  ["nvRotaLinhas", 410],
+  ["nvRotaPercorrida", 415],
+  ["nvRotaPontos", 420],
+  ["nvRotaRastro", 430],
+] as const;
+
+// later markers cover earlier ones, whatever their latitude
+const Z_PARADA = 0;
+const Z_MAXIMA = 100_000;
+const Z_SELO = 200_000;
+const Z_ATUAL = 300_000;
+
+const RASTRO = [
+  { raio: 6, opacidade: 0.75 },
+  { raio: 4.5, opacidade: 0.5 },
+  { raio: 3, opacidade: 0.3 },
+];
+
+const AMBAR_CSS = css(AMBAR);
+const AZUL_CSS = css(AZUL_PERCORRIDO);
+const BORDA_PONTO = css(comAlfa(PRETO, 0.6));
+
+/** Opens the camera on the track: fitted to its box with a 56-px margin, or at zoom 16 on a still track. */
+export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
+  if (linha.length === 0) return;
+  if (_parado(linha)) {
+    mapa.setView(linha[0], ZOOM_INICIAL, { animate: false });
+    return;
+  }
+  mapa.fitBounds(L.latLngBounds(linha as PontoLatLng[]), {
+    padding: [MARGEM_AJUSTE_PX, MARGEM_AJUSTE_PX],
+    maxZoom: ZOOM_MAXIMO_ROTA,
+    animate: false,
+  });
+}
+
+export class CamadasRota {
+  private readonly grupo = L.layerGroup();
+  private readonly percorrida: L.Polyline;
+  private readonly pontinhos: L.CircleMarker[] = [];
+  private readonly rastro: L.CircleMarker[];
+  private readonly atual: L.Marker;
+  private readonly marcadorAtual = new MarcadorAtual();
+  private indice = 0;
+
+  constructor(
+    private readonly mapa: L.Map,
+    private readonly trajeto: Trajeto,
+    aoPular: (indice: number) => void,
+  ) {
+    const renderers: L.Renderer[] = [];
+    for (const [nome, z] of PAINEIS) {
+      const painel = mapa.getPane(nome) ?? mapa.createPane(nome);
+      painel.style.zIndex = String(z);
+      renderers.push(L.canvas({ pane: nome, padding: 0.3 }));
+    }
+    const [linhas, percorrida, pontos, rastro] = renderers;
+    const leve = trajeto._linhaLeve as PontoLatLng[];
+    const comum = { renderer: linhas, interactive: false, lineCap: "round", lineJoin: "round" } as const;
+    this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 10, opacity: 0.3 }));
+    this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 4, opacity: 1 }));
+    this.percorrida = L.polyline([], {
+      ...comum,
+      renderer: percorrida,
+      color: css(AMBAR_CLARO),
+      weight: 4,
+      opacity: 1,
+    });
+    this.grupo.addLayer(this.percorrida);
+
+    const { linha, _kmh: kmh, _passoPontinhos: passo } = trajeto;
+    for (let i = 0; i < linha.length; i += passo) {
+      const ponto = L.circleMarker(linha[i], {
+        renderer: pontos,
+        interactive: false,
+        radius: 3.5,
+        weight: 1,
+        color: BORDA_PONTO,
+        fillColor: css(corVelocidade(kmh[i])),
+        fillOpacity: 1,
+      });
+      this.pontinhos.push(ponto);
+      this.grupo.addLayer(ponto);
+    }
+    // the first dot is at the current point from the start
+    this.pontinhos[0]?.setStyle({ fillColor: AZUL_CSS });
+
+    this.rastro = RASTRO.map(({ raio, opacidade }) =>
+      L.circleMarker(linha[0] ?? [0, 0], {
+        renderer: rastro,
+        interactive: false,
+        radius: raio,
+        stroke: false,
+        fillColor: AZUL_CSS,
+        fillOpacity: opacidade,
+      }),
+    );
+
+    trajeto._paradas.forEach((parada, ordem) => {
+      this.grupo.addLayer(
+        this.marcador(
+          linha[parada.indice],
+          _marcadorParada(parada.duracao, () => aoPular(parada.indice)),
+          {
+            z: Z_PARADA + ordem,
+            interativo: true,
+          },
+        ),
+      );
+    });
+    const maxima = kmh[trajeto._indiceMax] ?? 0;
+    if (maxima >= 1) {
+      const elemento = _marcadorMaxima(arredondarCasas(maxima, 0), () => aoPular(trajeto._indiceMax));
+      this.grupo.addLayer(
+        this.marcador(linha[trajeto._indiceMax], elemento, { z: Z_MAXIMA, interativo: true }),
+      );
+    }
+    if (linha.length > 0) {
+      this.grupo.addLayer(this.marcador(linha[0], _selo("inicio"), { z: Z_SELO }));
+      this.grupo.addLayer(this.marcador(linha[linha.length - 1], _selo("fim"), { z: Z_SELO + 1 }));
+    }
+    this.atual = this.marcador(linha[0] ?? [0, 0], this.marcadorAtual.elemento, { z: Z_ATUAL });
+    this.grupo.addLayer(this.atual);
+    this.grupo.addTo(mapa);
+  }
+
+  private marcador(
+    ponto: PontoLatLng,
+    elemento: HTMLElement,
+    { z, interativo = false }: { z: number; interativo?: boolean },
+  ): L.Marker {
+    if (interativo) {
+      L.DomEvent.disableClickPropagation(elemento);
+    }
+    return L.marker(ponto, {
+      icon: L.divIcon({ html: elemento, className: "nv-rota-icone", iconSize: [0, 0], iconAnchor: [0, 0] }),
+      interactive: interativo,
+      keyboard: false,
+      zIndexOffset: z,
+    });
+  }
+
+  /** Moves the replay to point `atual` of the track, with that point's position and ignition. */
+  atualizar(atual: number, posicao: ObjetoJson, ignicao: boolean): void {
+    const { linha, _kmh: kmh, _passoPontinhos: passo } = this.trajeto;
+    const anterior = this.indice;
+    this.indice = atual;
+    if (atual !== anterior) {
+      // dots after min(old, new) up to max(old, new) change sides
+      const de = Math.floor(Math.min(anterior, atual) / passo) + 1;
+      const ate = Math.floor(Math.max(anterior, atual) / passo);
+      const avancou = atual > anterior;
+      for (let k = de; k <= ate && k < this.pontinhos.length; k++) {
+        const ponto = this.pontinhos[k];
+        if (avancou) {
+          ponto.setStyle({ fillColor: AZUL_CSS });
+          ponto.bringToFront();
+        } else {
+          ponto.setStyle({ fillColor: css(corVelocidade(kmh[k * passo])) });
+          ponto.bringToBack();
+        }
+      }
+      this.percorrida.setLatLngs(linhaPercorrida(this.trajeto, atual));
+      this.rastro.forEach((circulo, i) => {
+        const j = atual - (i + 1);
+        if (j < 0) {
+          if (this.mapa.hasLayer(circulo)) circulo.remove();
+          return;
+        }
+        circulo.setLatLng(linha[j]);
+        if (!this.mapa.hasLayer(circulo)) circulo.addTo(this.mapa);
+      });
+      this.atual.setLatLng(linha[atual]);
+    }
+    this.marcadorAtual.atualizar(ignicao, cursoDe(posicao));
+  }
+
+  remover(): void {
+    this.grupo.remove();
+    for (const c of this.rastro) c.remove();
+  }
+}
