@@ -15,13 +15,7 @@ import {
 export const TEXTO_GPS_DESLIGADO_DISTANCIA = "Ligue a localização (GPS) do aparelho para ver a distância.";
 const DIRECOES = ["norte", "nordeste", "leste", "sudeste", "sul", "sudoeste", "oeste", "noroeste"];
 
-/** "999 m" below 1000 m, else kilometres ("1,3 km", "123 km"); halves go up. */
-export function formatarDistancia(m: number): string {
-  if (m < 1000) return `${arredondar(m)} m`;
-  const k = m / 1000;
-  const texto = k < 100 ? arredondarCasas(k, 1).toFixed(1) : arredondarCasas(k, 0).toFixed(0);
-  return `${texto.replace(".", ",")} km`;
-}
+export { formatarDistancia } from "../../nucleo/api/formatacao";
 
 export function rotuloDirecao(graus: number): string {
   const r = ((((graus % 360) + 360) % 360) + 360) % 360;
