@@ -143,3 +143,16 @@ export function textoDecimal(valor: number, casas: number, separador = ","): str
   const texto = arredondarCasas(valor, casas).toFixed(casas);
   return separador === "." ? texto : texto.replace(".", separador);
 }
+
+/** dd/MM/yyyy in local time. */
+export function formatarDataCompleta(data: Date | number): string {
+  const d = new Date(data);
+  return `${duasCasas(d.getDate())}/${duasCasas(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** The period of an export: one dd/MM/yyyy date when both ends read alike, else the two joined by " a ". */
+export function textoPeriodo(de: Date | number, ate: Date | number): string {
+  const a = formatarDataCompleta(de);
+  const b = formatarDataCompleta(ate);
+  return a === b ? a : `${a} a ${b}`;
+}

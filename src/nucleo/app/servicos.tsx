@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Configuracao } from "../../configuracao";
 import type { Portas } from "../../plataforma/portas";
+import { Geocodificador } from "../api/geocodificador";
 import { Sessao } from "../api/sessao";
 import { TraccarApi } from "../api/traccar-api";
 import { ControleAtualizacao } from "../atualizacao/controle-atualizacao";
@@ -26,6 +27,8 @@ export interface ServicosApp {
   acoesBoasVindas: DependenciasBoasVindas;
   /** The mandatory-update state behind `ForcarAtualizacao`. */
   atualizacao: ControleAtualizacao;
+  /** The app's one reverse geocoder: screens read addresses from it and redraw on its answers. */
+  geocodificador: Geocodificador;
 }
 
 export function criarServicos(portas: Portas, configuracao: Configuracao): ServicosApp {
@@ -71,6 +74,12 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
       }
     },
     acoesBoasVindas,
+    geocodificador: new Geocodificador({
+      http: portas.http,
+      relogio: portas.relogio,
+      base: configuracao.baseGeocodificador,
+      agenteUsuario: configuracao.idAplicativo,
+    }),
     atualizacao: new ControleAtualizacao(
       {
         http: portas.http,
