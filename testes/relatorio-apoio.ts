@@ -84,3 +84,12 @@ export async function escolherDatasMesPassado(
   const mm = String(mes.getUTCMonth() + 1).padStart(2, "0");
   return { de: `${ano}-${mm}-01`, ate: `${ano}-${mm}-15` };
 }
+
+/** Resolves when the app's answer from one server path has been read in full (through the relay). */
+export async function respostaDe(page: Page, caminho: string): Promise<void> {
+  const resposta = await page.waitForResponse(
+    (r) => (r.request().headers()["x-relay-url"] ?? "").split("?")[0].endsWith(caminho),
+    { timeout: 20_000 },
+  );
+  await resposta.finished();
+}

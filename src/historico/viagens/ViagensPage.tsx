@@ -167,23 +167,28 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
           onDidDismiss={() => folha.responder(null)}
           breakpoints={[0, 1]}
           initialBreakpoint={1}
-          handle
+          handle={false}
           className={styles.folha}
           aria-label="Escolha o veículo"
         >
-          <ul className={styles.folhaLista}>
-            {devices.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server list
-              <li key={`${idComoTexto(d.id)}#${i}`}>
-                <button type="button" className={styles.opcao} onClick={() => folha.responder(d)}>
-                  <span>{nomeDe(d)}</span>
-                  {modelo && idComoTexto(d.id) === idComoTexto(modelo.veiculo?.id) ? (
-                    <IonIcon icon={checkmarkCircle} aria-label="selecionado" />
-                  ) : null}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <section aria-labelledby="nv-folha-veiculos">
+            <h2 id="nv-folha-veiculos" className={styles.folhaTitulo}>
+              Escolha o veículo
+            </h2>
+            <ul className={styles.folhaLista}>
+              {devices.map((d, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server list
+                <li key={`${idComoTexto(d.id)}#${i}`}>
+                  <button type="button" className={styles.opcao} onClick={() => folha.responder(d)}>
+                    <span>{nomeDe(d)}</span>
+                    {modelo && idComoTexto(d.id) === idComoTexto(modelo.veiculo?.id) ? (
+                      <IonIcon icon={checkmarkCircle} aria-label="selecionado" />
+                    ) : null}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
         </IonModal>
       </IonContent>
     </>
