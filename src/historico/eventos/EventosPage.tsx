@@ -73,50 +73,52 @@ export default function EventosPage({ devices, api }: { devices: Device[]; api: 
 
 function Filtros({ modelo }: { modelo: ModeloEventos }) {
   return (
-    <div className={styles.filtros}>
-      <div className={styles.seletor}>
-        <select
-          className={styles.select}
-          aria-label="Veículo"
-          value={modelo.veiculoId ?? ""}
-          onChange={(e) => modelo._mudar({ veiculoId: e.target.value === "" ? null : e.target.value })}
-        >
-          <option value="">Todos os veículos</option>
-          {modelo.devices
-            .filter((d) => d.id !== undefined && d.id !== null)
-            .map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server list
-              <option key={`${idComoTexto(d.id)}#${i}`} value={comoTexto(d.id)}>
-                {d.name === undefined || d.name === null ? comoTexto(d.id) : String(d.name)}
-              </option>
-            ))}
-        </select>
+    <div className={styles.faixaFiltros}>
+      <div className={styles.filtros}>
+        <div className={styles.seletor}>
+          <select
+            className={styles.select}
+            aria-label="Veículo"
+            value={modelo.veiculoId ?? ""}
+            onChange={(e) => modelo._mudar({ veiculoId: e.target.value === "" ? null : e.target.value })}
+          >
+            <option value="">Todos os veículos</option>
+            {modelo.devices
+              .filter((d) => d.id !== undefined && d.id !== null)
+              .map((d, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server list
+                <option key={`${idComoTexto(d.id)}#${i}`} value={comoTexto(d.id)}>
+                  {d.name === undefined || d.name === null ? comoTexto(d.id) : String(d.name)}
+                </option>
+              ))}
+          </select>
+        </div>
+        <GrupoChips rotulo="Período">
+          {PERIODOS.map(([p, texto]) => (
+            <ChipEscolha
+              key={p}
+              texto={texto}
+              selecionado={modelo.periodo === p}
+              aoTocar={() => modelo._mudar({ periodo: p })}
+            />
+          ))}
+        </GrupoChips>
+        <GrupoChips rotulo="Categoria">
+          <ChipEscolha
+            texto="Todos"
+            selecionado={modelo.categoria === null}
+            aoTocar={() => modelo._mudar({ categoria: null })}
+          />
+          {CATEGORIAS.map(([nome]) => (
+            <ChipEscolha
+              key={nome}
+              texto={nome}
+              selecionado={modelo.categoria === nome}
+              aoTocar={() => modelo._mudar({ categoria: nome })}
+            />
+          ))}
+        </GrupoChips>
       </div>
-      <GrupoChips rotulo="Período">
-        {PERIODOS.map(([p, texto]) => (
-          <ChipEscolha
-            key={p}
-            texto={texto}
-            selecionado={modelo.periodo === p}
-            aoTocar={() => modelo._mudar({ periodo: p })}
-          />
-        ))}
-      </GrupoChips>
-      <GrupoChips rotulo="Categoria">
-        <ChipEscolha
-          texto="Todos"
-          selecionado={modelo.categoria === null}
-          aoTocar={() => modelo._mudar({ categoria: null })}
-        />
-        {CATEGORIAS.map(([nome]) => (
-          <ChipEscolha
-            key={nome}
-            texto={nome}
-            selecionado={modelo.categoria === nome}
-            aoTocar={() => modelo._mudar({ categoria: nome })}
-          />
-        ))}
-      </GrupoChips>
     </div>
   );
 }
@@ -185,7 +187,13 @@ function Lista({ modelo }: { modelo: ModeloEventos }) {
   const restantes = modelo.restantes;
   const total = modelo.eventos.length;
   return (
-    <div ref={rolagem} className={`ion-content-scroll-host ${styles.rolagem}`} data-testid="lista-eventos">
+    <div
+      ref={rolagem}
+      className={`ion-content-scroll-host ${styles.rolagem}`}
+      data-testid="lista-eventos"
+      // the cards hold no control: the keyboard scrolls the list itself
+      tabIndex={0}
+    >
       <ul
         className={styles.lista}
         aria-label={total === 1 ? "1 evento" : `${total} eventos`}
@@ -212,7 +220,7 @@ function Lista({ modelo }: { modelo: ModeloEventos }) {
               ) : (
                 <div className={styles.rodape}>
                   {restantes > 0 ? (
-                    <IonButton fill="outline" onClick={() => modelo._maisItens()}>
+                    <IonButton fill="outline" className={styles.mais} onClick={() => modelo._maisItens()}>
                       Carregar mais ({restantes} restantes)
                     </IonButton>
                   ) : (
