@@ -187,11 +187,11 @@ function Lista({ modelo }: { modelo: ModeloEventos }) {
   const restantes = modelo.restantes;
   const total = modelo.eventos.length;
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the cards hold no control, so the keyboard scrolls the list itself
     <div
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.rolagem}`}
       data-testid="lista-eventos"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the cards hold no control, so the keyboard scrolls the list itself
       tabIndex={0}
     >
       <ul
