@@ -58,7 +58,7 @@ function ResumoRapido({ api, deviceId, nome, relogio }: PropsResumo) {
     <div className={styles.rolagem}>
       <h2 className={styles.titulo}>
         <IonIcon icon={flash} aria-hidden="true" />
-        <span>Resumo — {nome}</span>
+        <span id="nv-resumo-titulo">Resumo — {nome}</span>
       </h2>
       <GrupoChips rotulo="Período">
         {CHIPS.map(([v, texto, icone]) => (
