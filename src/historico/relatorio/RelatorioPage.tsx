@@ -35,7 +35,6 @@ import { BarraProgresso, EsqueletoLista, Selo } from "../../nucleo/widgets";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
 import { _cartaoGrafico, _secao, BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
-import { mediasVelocidade } from "../graficos/amostras";
 import { GraficoVelocidade } from "../graficos/GraficoVelocidade";
 import { HistogramaVelocidade } from "../graficos/HistogramaVelocidade";
 import { LinhaDoTempoIgnicao } from "../graficos/LinhaDoTempoIgnicao";
@@ -234,7 +233,7 @@ function Cabecalho({ modelo, ligacoes }: { modelo: ModeloRelatorio; ligacoes: Li
   const personalizado =
     periodo === "personalizado" && modelo.intervalo ? rotuloFaixa(modelo.intervalo) : "Escolher datas";
   const posicoes = modelo.posicoes;
-  const [mediaMov, media] = posicoes ? mediasVelocidade(modelo.amostrasFiltradas) : [0, 0];
+  const [mediaMov, media] = modelo.medias;
   const rotaMapa = ligacoes.rotaMapa;
   const filtro = (f: FiltroIgnicao) => () => modelo._definirFiltro(f);
   return (

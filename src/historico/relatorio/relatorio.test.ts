@@ -91,12 +91,15 @@ describe("route report loading", () => {
     expect(vazio.idSelecionado).toBeNull();
   });
 
-  it("sorts newest first by the fixTime text, a missing one last, and keeps server order among equals", () => {
+  it("sorts newest first by the fixTime text, a missing one last, whatever the server's order", () => {
     const a = pos("2026-03-09T10:00:00.000+00:00", 1);
     const b = pos(undefined, 2);
     const c = pos("2026-03-09T12:00:00.000+00:00", 3);
     const d = pos("2026-03-09T10:00:00.000+00:00", 4);
     expect(ordenarPorFix([a, b, c, d])).toEqual([c, a, d, b]);
+    // the server's own order (oldest first) and an already newest-first list
+    expect(ordenarPorFix([b, a, c])).toEqual([c, a, b]);
+    expect(ordenarPorFix([c, a, b])).toEqual([c, a, b]);
   });
 
   it("only the newest request's answer is shown, even when an older one arrives last", async () => {

@@ -7,7 +7,7 @@ import { lerInteiro, lerNumero } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { deviceDoId, idComoTexto, ModeloTela } from "../comum/modelo-tela";
-import { type AmostraVel, amostrasDePosicoes } from "../graficos/amostras";
+import { type AmostraVel, amostrasDePosicoes, mediasVelocidade } from "../graficos/amostras";
 import type { FaixaDias } from "../viagens/periodo-dialogo";
 
 export type PeriodoRelatorio = "hoje" | "ontem" | "seteDias" | "personalizado";
@@ -40,10 +40,26 @@ const textoFix = (p: Position): string => {
   return t === undefined || t === null ? "" : String(t);
 };
 
-/** Newest first by the "fixTime" text; a missing one sorts last; equal texts keep the server's order. */
+/**
+ * Newest first by the "fixTime" text; a missing one sorts last. The server sends its route oldest
+ * first, so an ordered list is only turned round (equal texts then come in reverse server order).
+ */
 export function ordenarPorFix(posicoes: readonly Position[]): Position[] {
-  const chaves = posicoes.map(textoFix);
-  const indices = posicoes.map((_, i) => i);
+  const n = posicoes.length;
+  const chaves = new Array<string>(n);
+  let crescente = true;
+  let decrescente = true;
+  for (let i = 0; i < n; i++) {
+    const k = textoFix(posicoes[i]);
+    chaves[i] = k;
+    if (i > 0) {
+      if (k < chaves[i - 1]) crescente = false;
+      else if (k > chaves[i - 1]) decrescente = false;
+    }
+  }
+  if (decrescente) return posicoes.slice();
+  if (crescente) return posicoes.slice().reverse();
+  const indices = Array.from({ length: n }, (_, i) => i);
   indices.sort((a, b) => {
     const x = chaves[a];
     const y = chaves[b];
@@ -77,6 +93,8 @@ export class ModeloRelatorio extends ModeloTela {
   velMax = 0;
   amostrasTodas: AmostraVel[] = [];
   amostrasFiltradas: AmostraVel[] = [];
+  /** The badges: mean above 2 km/h and overall mean of the filtered samples. */
+  medias: [number, number] = [0, 0];
   private amostrasDe: Position[] | null = null;
 
   constructor(
@@ -178,6 +196,7 @@ export class ModeloRelatorio extends ModeloTela {
     }
     this.amostrasFiltradas =
       this.filtradas === todas ? this.amostrasTodas : amostrasDePosicoes(this.filtradas);
+    this.medias = mediasVelocidade(this.amostrasFiltradas);
   }
 
   _definirFiltro(filtro: FiltroIgnicao): void {
