@@ -46,6 +46,8 @@ test("each period chip and a custom range ask for their windows; the cards fill 
   // addresses come from the geocoder as the cards show
   await expect(cartoes(page).getByText("Buscando endereço...").first()).toBeHidden({ timeout: 15_000 });
   await verificarTela(page, "relatorio", CORES_DO_DESENHO);
+  await cartoes(page).scrollIntoViewIfNeeded();
+  await verificarTela(page, "relatorio-cartoes", CORES_DO_DESENHO);
 
   await chip(page, "7 dias").click();
   await gerar(page).click();
