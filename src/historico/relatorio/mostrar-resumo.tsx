@@ -19,7 +19,7 @@ function Folha({ aoFechar, ...props }: { aoFechar(): void } & Parameters<typeof 
       }}
       breakpoints={[0, 0.75, 1]}
       initialBreakpoint={0.75}
-      handle={false}
+      handle
       className={styles.folha}
       aria-label={`Resumo — ${props.nome}`}
     >

@@ -167,7 +167,7 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
           onDidDismiss={() => folha.responder(null)}
           breakpoints={[0, 1]}
           initialBreakpoint={1}
-          handle={false}
+          handle
           className={styles.folha}
           aria-label="Escolha o veículo"
         >
