@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { eventoCobranca } from "./cobranca";
 import { CONTAS_DEMO } from "./estado";
+import { corpoRotaLonga } from "./frota/rota-longa";
 import { escrever, json, lerCorpo } from "./http";
 import type { Nucleo, PedidoRegistrado } from "./nucleo";
 import type { RoteiroResposta } from "./roteiros";
@@ -130,6 +131,16 @@ const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => un
   fixarRelogio: (c, corpo) => c.fixarRelogio(numero(corpo, "ms")),
   cenario: (c, corpo) => c.cenario(texto(corpo, "nome")),
   redefinir: (c) => c.redefinir(),
+  // the next route report(s) answer with a long generated route (load and scrolling measurements)
+  rotaLonga: (c, corpo, n) => {
+    const quantidade = Math.trunc(numero(corpo, "posicoes"));
+    if (quantidade < 1 || quantidade > 500_000) throw new Error('"posicoes" must be 1 to 500000');
+    const deviceId = corpo.deviceId === undefined ? 1 : numero(corpo, "deviceId");
+    const vezes = corpo.vezes === undefined ? 1 : numero(corpo, "vezes");
+    const texto = corpoRotaLonga(quantidade, deviceId, n.agoraMs());
+    c.roteirizar({ metodo: "GET", caminho: "/api/reports/route", status: 200, corpo: texto, vezes });
+    return { bytes: Buffer.byteLength(texto) };
+  },
   agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
   "cobranca/pagar": (_c, corpo, n) => registrarPagamento(n, corpo),
   substitutos: (_c, corpo) => ajustarSubstitutos(corpo as Parameters<typeof ajustarSubstitutos>[0]),

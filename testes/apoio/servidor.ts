@@ -35,6 +35,8 @@ export async function redefinirServidor(quem: ComRequest): Promise<void> {
 export interface PedidoRegistrado {
   metodo: string;
   caminho: string;
+  /** The raw query text, without "?". */
+  query: string;
 }
 
 export function pedidos(quem: ComRequest): Promise<PedidoRegistrado[]> {

@@ -16,9 +16,11 @@ export interface TelasHome {
   preferencias?: (api: TraccarApi) => Tela;
   assinatura?: (api: TraccarApi) => Tela;
   admin?: (api: TraccarApi) => Tela;
-  viagens?: (devices: Device[], api: TraccarApi) => Tela;
+  /** The trips screen; the initial vehicle's id (as text) is optional. */
+  viagens?: (devices: Device[], api: TraccarApi, idInicial?: string) => Tela;
   eventos?: (devices: Device[], api: TraccarApi) => Tela;
-  relatorio?: (devices: Device[], api: TraccarApi) => Tela;
+  /** The route report; the vehicle map gives its vehicle's id (as text). */
+  relatorio?: (devices: Device[], api: TraccarApi, idInicial?: string) => Tela;
   cercas?: (devices: Device[], api: TraccarApi) => Tela;
   mapaGeral?: (devices: Device[], posicoes: Position[], api: TraccarApi) => Tela;
   mapaVeiculo?: (dados: AberturaMapa, api: TraccarApi) => Tela;

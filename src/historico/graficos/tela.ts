@@ -124,3 +124,8 @@ export function useEstiloGrafico(maximo: number): EstiloTexto & { pronto: boolea
   }, []);
   return { familia, escala: limitarEscala(fator, maximo), pronto };
 }
+
+/** The app's text factor (the clamped system scale), redrawn when the root font size changes. */
+export function useFatorTexto(): number {
+  return useSyncExternalStore(ouvirRaiz, fatorRaiz);
+}

@@ -13,6 +13,7 @@ import {
   MESES,
   mesAnterior,
   podeAvancar,
+  podeVoltar,
   proximoMes,
   resultado,
   textoStatus,
@@ -35,9 +36,22 @@ export interface PropsPeriodoDialogo {
   aoFechar(escolha: FaixaDias | null): void;
   /** Current time; the app's clock unless told. */
   agora?: () => number;
+  /** Longest range in calendar days (31 unless told); null: no limit. */
+  maximoDias?: number | null;
+  /** The first selectable day (none: no limit). */
+  primeiroDia?: Date | null;
+  /** The confirm button's text ("Aplicar" unless told). */
+  confirmar?: string;
 }
 
-function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"> & { agora: () => number }) {
+function Conteudo({
+  faixa,
+  aoFechar,
+  agora,
+  maximoDias,
+  primeiroDia,
+  confirmar,
+}: Omit<PropsPeriodoDialogo, "aberto"> & { agora: () => number }) {
   const [estado, definir] = useState<EstadoPeriodo>(() => estadoInicial(new Date(agora()), faixa));
   const hoje = new Date(agora());
   const { vazias, dias } = celulasMes(estado.mes);
@@ -47,7 +61,12 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
       <h2 className={styles.titulo}>Escolha o período</h2>
       <div className={styles.conteudo}>
         <div className={styles.cabecalho}>
-          <IonButton fill="clear" aria-label="Mês anterior" onClick={() => definir((e) => mesAnterior(e))}>
+          <IonButton
+            fill="clear"
+            aria-label="Mês anterior"
+            disabled={!podeVoltar(estado, primeiroDia)}
+            onClick={() => definir((e) => mesAnterior(e, primeiroDia))}
+          >
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
           <span className={styles.mes} aria-live="polite">
@@ -74,7 +93,7 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
             <span key={`v${i}`} className={styles.celula} data-vazia="" />
           ))}
           {dias.map((dia) => {
-            const tipo = tipoDia(estado, dia, hoje);
+            const tipo = tipoDia(estado, dia, hoje, primeiroDia);
             const n = dia.getDate();
             return (
               <span
@@ -90,7 +109,7 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
                   aria-pressed={tipo === "selecionado" || tipo === "faixa"}
                   aria-label={`${n} de ${MESES[dia.getMonth()]} de ${dia.getFullYear()}`}
                   data-tipo={tipo}
-                  onClick={() => definir((e) => tocar(e, dia))}
+                  onClick={() => definir((e) => tocar(e, dia, maximoDias))}
                 >
                   {n}
                 </button>
@@ -112,15 +131,15 @@ function Conteudo({ faixa, aoFechar, agora }: Omit<PropsPeriodoDialogo, "aberto"
           Cancelar
         </IonButton>
         <IonButton fill="solid" className={styles.acao} onClick={() => aoFechar(resultado(estado))}>
-          Aplicar
+          {confirmar ?? "Aplicar"}
         </IonButton>
       </div>
     </div>
   );
 }
 
-/** "Escolha o período": a month calendar, Sunday first, for a range of up to 31 whole days. */
-function PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo) {
+/** "Escolha o período": a month calendar, Sunday first, for a range of whole days (up to 31 unless told). */
+function PeriodoDialogo({ aberto, faixa, aoFechar, agora, ...limites }: PropsPeriodoDialogo) {
   const portas = usePortasVisuais();
   const relogio = agora ?? (() => portas.relogio.agora());
   // one answer per opening: the dismissal after "Aplicar" must not answer again with nothing
@@ -140,7 +159,7 @@ function PeriodoDialogo({ aberto, faixa, aoFechar, agora }: PropsPeriodoDialogo)
       className={styles.modal}
       aria-label="Escolha o período"
     >
-      {aberto ? <Conteudo faixa={faixa} aoFechar={responder} agora={relogio} /> : null}
+      {aberto ? <Conteudo faixa={faixa} aoFechar={responder} agora={relogio} {...limites} /> : null}
     </IonModal>
   );
 }

@@ -54,17 +54,23 @@ export function estadoInicial(agora: Date, faixa?: FaixaDias | null): EstadoPeri
 }
 
 /** A tap on an enabled day. */
-export function tocar(e: EstadoPeriodo, dia: Date): EstadoPeriodo {
+export function tocar(e: EstadoPeriodo, dia: Date, maximoDias: number | null = DIAS_MAXIMOS): EstadoPeriodo {
   if (e.ultimo) return { ...e, primeiro: dia, ultimo: null, erro: null };
   if (dia.getTime() < e.primeiro.getTime()) return { ...e, primeiro: dia, erro: null };
-  if (diasEntre(e.primeiro, dia) < DIAS_MAXIMOS) return { ...e, ultimo: dia, erro: null };
+  if (maximoDias === null || diasEntre(e.primeiro, dia) < maximoDias)
+    return { ...e, ultimo: dia, erro: null };
   return { ...e, erro: TEXTO_MAXIMO };
 }
 
-export const mesAnterior = (e: EstadoPeriodo): EstadoPeriodo => ({
-  ...e,
-  mes: new Date(e.mes.getFullYear(), e.mes.getMonth() - 1, 1),
-});
+/** The month before, unless the first selectable day lies in the month shown. */
+export function podeVoltar(e: EstadoPeriodo, primeiroDia?: Date | null): boolean {
+  return (
+    !primeiroDia || e.mes.getTime() > new Date(primeiroDia.getFullYear(), primeiroDia.getMonth(), 1).getTime()
+  );
+}
+
+export const mesAnterior = (e: EstadoPeriodo, primeiroDia?: Date | null): EstadoPeriodo =>
+  podeVoltar(e, primeiroDia) ? { ...e, mes: new Date(e.mes.getFullYear(), e.mes.getMonth() - 1, 1) } : e;
 
 export function podeAvancar(e: EstadoPeriodo, agora: Date): boolean {
   return new Date(e.mes.getFullYear(), e.mes.getMonth() + 1, 1).getTime() <= dataDe(agora).getTime();
@@ -86,8 +92,9 @@ export function celulasMes(mes: Date): { vazias: number; dias: Date[] } {
 
 export type TipoDia = "selecionado" | "faixa" | "futuro" | "comum";
 
-export function tipoDia(e: EstadoPeriodo, dia: Date, agora: Date): TipoDia {
+export function tipoDia(e: EstadoPeriodo, dia: Date, agora: Date, primeiroDia?: Date | null): TipoDia {
   const t = dia.getTime();
+  if (primeiroDia && t < dataDe(primeiroDia).getTime()) return "futuro";
   const ultimo = (e.ultimo ?? e.primeiro).getTime();
   if (t === e.primeiro.getTime() || t === ultimo) return "selecionado";
   if (t >= e.primeiro.getTime() && t <= ultimo) return "faixa";

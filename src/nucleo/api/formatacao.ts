@@ -67,3 +67,16 @@ export function formatarDistancia(metros: number): string {
   const km = metros / 1000;
   return `${textoDecimal(km, km < 100 ? 1 : 0)} km`;
 }
+
+/** dd/MM/yyyy in local time. */
+export function formatarDataCompleta(data: Date | number): string {
+  const d = new Date(data);
+  return `${duasCasas(d.getDate())}/${duasCasas(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** The period of an export: one dd/MM/yyyy date when both ends read alike, else the two joined by " a ". */
+export function textoPeriodo(de: Date | number, ate: Date | number): string {
+  const a = formatarDataCompleta(de);
+  const b = formatarDataCompleta(ate);
+  return a === b ? a : `${a} a ${b}`;
+}

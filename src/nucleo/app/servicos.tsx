@@ -100,7 +100,6 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
       tipoMapa: new PreferenciaTipoMapa(portas.preferencias),
       tiles: new TileProviderComCache(cacheTiles),
     },
-    geocodificador: new Geocodificador({ http: portas.http, relogio: portas.relogio }),
     visuais: {
       hapticos: portas.hapticos,
       movimento: portas.movimento,
@@ -114,6 +113,12 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
     autenticarComBiometria: (motivo) => autenticarComBiometria(portas.biometria, motivo),
     apagarCaches: () => sessao.apagarCaches(),
     acoesBoasVindas,
+    geocodificador: new Geocodificador({
+      http: portas.http,
+      relogio: portas.relogio,
+      base: configuracao.baseGeocodificador,
+      agenteUsuario: configuracao.idAplicativo,
+    }),
     atualizacao: new ControleAtualizacao(
       {
         http: portas.http,

@@ -2,6 +2,8 @@ import { createElement, lazy, Suspense } from "react";
 import { telaAdmin } from "../../administracao/admin/tela";
 import { telaAssinatura, telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
+import { telaRotaMapa } from "../../historico/rota-mapa";
+import { telasHistorico } from "../../historico/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
 
@@ -31,7 +33,24 @@ function preCarregarMapas(): void {
 /** The screens and channels that the home screen can open; each joins here as it becomes part of the app. */
 export function criarTelasHome(servicos: ServicosApp): TelasHome {
   preCarregarMapas();
+  const historico = telasHistorico(servicos, {
+    rotaMapa: (nome, categoria, posicoes) => telaRotaMapa({ nome, categoria, posicoes }),
+    // the export code (and its PDF writer) loads only when an export starts
+    exportarRota: async (nome, periodo, posicoes) =>
+      (await import("../../exportacao/MenuExportar")).mostrarMenuExportar(servicos, nome, periodo, posicoes),
+    exportarViagens: async (itens, nome, periodo) =>
+      (await import("../../exportacao/MenuExportar")).mostrarMenuExportarViagens(
+        servicos,
+        itens,
+        nome,
+        periodo,
+      ),
+  });
   return {
+    relatorio: historico.relatorio,
+    viagens: historico.viagens,
+    eventos: historico.eventos,
+    resumoRapido: historico.resumoRapido,
     sistema: new CanalSistema(servicos.portas.canalSistema),
     // offered in the home menu to administrators only
     admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor, preferencias: telaPreferencias }),

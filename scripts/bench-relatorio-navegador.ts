@@ -1,0 +1,222 @@
+// Route report with 100,000 positions in the browser, on the real screen (production build) against
+// the local fleet server: from the end of the answer's transfer to the first cards and charts painted, against a bare
+// JSON.parse of the same body in the same page (at 1x and at 4x CPU); then scrolling its cards at 1x,
+// one step a frame, with every frame's interval. Budgets: 1.5x the parse; frames under 16 ms of work.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { chromium, type Page } from "@playwright/test";
+import { corpoRotaLonga } from "../servidor-local/frota/rota-longa";
+import { acharChromium } from "./garantir-chromium.mjs";
+
+// the test ports of this checkout, so that a bench beside another checkout's tests does not collide
+const PORTA_APP = Number(process.env.NORVATO_PORTA_APP_TESTES ?? 5291);
+const PORTA_SERVIDOR = Number(process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8291);
+const N = 100_000;
+const SERVIDOR = `http://127.0.0.1:${PORTA_SERVIDOR}`;
+
+async function esperar(url: string, limiteMs: number): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (Date.now() < fim) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`sem resposta em ${url}`);
+}
+
+async function controle(acao: string, corpo: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${SERVIDOR}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
+  if (!r.ok) throw new Error(`${acao}: ${await r.text()}`);
+  return r.json();
+}
+
+async function abrirRelatorio(pagina: Page): Promise<void> {
+  await pagina.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
+  await pagina.goto(`http://127.0.0.1:${PORTA_APP}/`);
+  await pagina.getByRole("textbox", { name: "E-mail" }).fill("cliente@norvato.com.br");
+  await pagina.getByRole("textbox", { name: "Senha" }).fill("cliente123");
+  await pagina.getByRole("button", { name: "ENTRAR", exact: true }).click();
+  await pagina.getByText("Meus veículos").waitFor({ timeout: 60_000 });
+  await pagina.getByRole("button", { name: "Relatório", exact: true }).click();
+  await pagina.getByText("Escolha o veículo e o período.").waitFor();
+}
+
+/** Time from the end of the report's transfer to the painted cards, on the page's own clock. */
+interface Carga {
+  total: number;
+  /** End of the transfer to the parse: the rest of the body read and decoded. */
+  leitura: number;
+  parse: number;
+  /** Sort, filter, samples, render and paint. */
+  depois: number;
+}
+
+async function medirCarga(pagina: Page): Promise<Carga> {
+  await pagina.evaluate(`(() => {
+    const w = window;
+    w.__fimTransferencia = 0;
+    w.__parse = null;
+    const parse = JSON.parse;
+    JSON.parse = function (texto, ...resto) {
+      if (typeof texto !== "string" || texto.length < 1e6) return parse.call(this, texto, ...resto);
+      const t0 = performance.now();
+      const v = parse.call(this, texto, ...resto);
+      w.__parse = { inicio: t0, fim: performance.now() };
+      JSON.parse = parse;
+      return v;
+    };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.name.includes("/__relay/http") && e.transferSize > 1e6) w.__fimTransferencia = e.responseEnd;
+    }).observe({ type: "resource", buffered: false });
+    w.__naTela = new Promise((resolver) => {
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector('ul[aria-label="${N} registros"] li')) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolver(performance.now()), 0));
+      });
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  })()`);
+  await pagina.getByRole("button", { name: "GERAR RELATÓRIO" }).click();
+  const naTela = (await pagina.evaluate("window.__naTela")) as number;
+  const fim = (await pagina.evaluate("window.__fimTransferencia")) as number;
+  const parse = (await pagina.evaluate("window.__parse")) as { inicio: number; fim: number } | null;
+  if (!(fim > 0) || !parse) throw new Error("a transferência do relatório não foi vista");
+  return {
+    total: naTela - fim,
+    leitura: parse.inicio - fim,
+    parse: parse.fim - parse.inicio,
+    depois: naTela - parse.fim,
+  };
+}
+
+async function medirParse(pagina: Page, texto: string): Promise<number> {
+  await pagina.evaluate((t) => {
+    (window as unknown as { __corpo: string }).__corpo = t;
+  }, texto);
+  const vezes = (await pagina.evaluate(`(() => {
+    const r = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      JSON.parse(window.__corpo);
+      r.push(performance.now() - t0);
+    }
+    delete window.__corpo;
+    return r;
+  })()`)) as number[];
+  return vezes.sort((a, b) => a - b)[2];
+}
+
+/** Scrolls the cards one step a frame; gives the frame intervals in ms. */
+async function medirRolagem(pagina: Page): Promise<number[]> {
+  return (await pagina.evaluate(`new Promise((resolver) => {
+    const el = document.querySelector('[data-testid="rolagem-relatorio"]');
+    const intervalos = [];
+    let anterior = 0;
+    let passos = 0;
+    const passo = (t) => {
+      if (anterior) intervalos.push(t - anterior);
+      anterior = t;
+      el.scrollTop += 240;
+      if (++passos < 240) requestAnimationFrame(passo);
+      else resolver(intervalos);
+    };
+    requestAnimationFrame(passo);
+  })`)) as number[];
+}
+
+/** The production bundle, built for the local fleet server (the figures are the user's, not dev React's). */
+function construir(saida: string, ambiente: NodeJS.ProcessEnv): void {
+  const r = spawnSync("npx", ["vite", "build", "--outDir", saida, "--emptyOutDir", "--logLevel", "error"], {
+    stdio: "inherit",
+    env: ambiente,
+  });
+  if (r.status !== 0) throw new Error("o build falhou");
+}
+
+async function main(): Promise<void> {
+  const saida = "node_modules/.cache/bench-relatorio";
+  const ambiente = {
+    ...process.env,
+    NORVATO_SERVIDOR: SERVIDOR,
+    NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
+    NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
+    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas/{z}/{x}/{y}.png`,
+    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite/{z}/{x}/{y}.png`,
+    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido/{z}/{x}/{y}.png`,
+  };
+  construir(saida, ambiente);
+  const servidor: ChildProcess = spawn(
+    "npx",
+    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR), "--controle"],
+    { stdio: "ignore", detached: true },
+  );
+  const app: ChildProcess = spawn(
+    "npx",
+    ["vite", "preview", "--outDir", saida, "--port", String(PORTA_APP), "--strictPort", "--bypass-lock"],
+    { stdio: "ignore", detached: true, env: ambiente },
+  );
+  try {
+    await esperar(`http://127.0.0.1:${PORTA_APP}/`, 120_000);
+    await esperar(`${SERVIDOR}/api/server`, 30_000);
+    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+    const resultados: { cpu: number; carga: Carga; parseMs: number }[] = [];
+    let intervalos: number[] = [];
+    for (const cpu of [1, 1, 1, 4, 4, 4]) {
+      await controle("redefinir");
+      const contexto = await navegador.newContext({
+        locale: "pt-BR",
+        timezoneId: "America/Sao_Paulo",
+        viewport: { width: 412, height: 915 },
+      });
+      const pagina = await contexto.newPage();
+      await abrirRelatorio(pagina);
+      const { agoraMs } = (await controle("agora")) as { agoraMs: number };
+      await controle("rotaLonga", { posicoes: N });
+      const texto = corpoRotaLonga(N, 1, agoraMs);
+      const cdp = await contexto.newCDPSession(pagina);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+      const carga = await medirCarga(pagina);
+      const parseMs = await medirParse(pagina, texto);
+      resultados.push({ cpu, carga, parseMs });
+      if (cpu === 1 && intervalos.length === 0) {
+        await pagina.waitForTimeout(500);
+        intervalos = await medirRolagem(pagina);
+      }
+      await contexto.close();
+    }
+    await navegador.close();
+    let ok = true;
+    for (const cpu of [1, 4]) {
+      const r = resultados.filter((x) => x.cpu === cpu);
+      const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      const carga = mediana(r.map((x) => x.carga.total));
+      const parse = mediana(r.map((x) => x.parseMs));
+      const parte = (f: (c: Carga) => number) => Math.round(mediana(r.map((x) => f(x.carga))));
+      console.log(
+        `CPU ${cpu}x: fim da transferência → cartões e gráficos pintados ${r.map((x) => Math.round(x.carga.total)).join(", ")} ms ` +
+          `(mediana ${Math.round(carga)}: leitura ${parte((c) => c.leitura)}, parse no app ${parte((c) => c.parse)}, ` +
+          `ordem, amostras e pintura ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: mediana ${Math.round(parse)} ms; ` +
+          `razão ${(carga / parse).toFixed(2)}x (orçamento 1.5x)`,
+      );
+      ok = ok && carga / parse <= 1.5;
+    }
+    const ordenados = [...intervalos].sort((a, b) => a - b);
+    const p95 = ordenados[Math.floor(ordenados.length * 0.95)];
+    const longos = intervalos.filter((x) => x > 20).length;
+    console.log(
+      `Rolagem a 1x, ${intervalos.length} quadros: intervalo mediano ${ordenados[Math.floor(ordenados.length / 2)].toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms, máximo ${ordenados.at(-1)?.toFixed(1)} ms, quadros acima de 20 ms: ${longos}`,
+    );
+    ok = ok && p95 <= 17.5;
+    console.log(ok ? "ok" : "acima do orçamento");
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    if (app.pid) process.kill(-app.pid, "SIGTERM");
+    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+  }
+}
+
+await main();

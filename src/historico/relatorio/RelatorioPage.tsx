@@ -1,0 +1,440 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  barChartOutline,
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  car,
+  carOutline,
+  documentTextOutline,
+  filterOutline,
+  gitNetworkOutline,
+  key,
+  keyOutline,
+  listOutline,
+  locationOutline,
+  navigateOutline,
+  shareSocialOutline,
+  speedometerOutline,
+  statsChartOutline,
+  timeOutline,
+  timerOutline,
+  walkOutline,
+} from "ionicons/icons";
+import { lazy, memo, Suspense, useLayoutEffect, useRef, useState } from "react";
+import { arredondarCasas, formatarDataHora } from "../../nucleo/api/formatacao";
+import { enderecoDaPosicao, type Geocodificador } from "../../nucleo/api/geocodificador";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { useNavegacao } from "../../nucleo/app/navegacao";
+import { useServicos } from "../../nucleo/app/servicos";
+import { css } from "../../nucleo/tema/cores";
+import { useNotificador } from "../../nucleo/useNotificador";
+import { BarraProgresso, EsqueletoLista, Selo } from "../../nucleo/widgets";
+import type { LigacoesHistorico } from "../comum/ligacoes";
+import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
+import { _cartaoGrafico, _secao, BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
+import { GraficoVelocidade } from "../graficos/GraficoVelocidade";
+import { HistogramaVelocidade } from "../graficos/HistogramaVelocidade";
+import { LinhaDoTempoIgnicao } from "../graficos/LinhaDoTempoIgnicao";
+import { _PeriodoDialogo, type FaixaDias } from "../viagens/PeriodoDialogo";
+import styles from "./RelatorioPage.module.css";
+import { _ignicao, _kmh, type FiltroIgnicao, ModeloRelatorio, rotuloFaixa } from "./relatorio";
+
+const ViagensPage = lazy(() => import("../viagens/ViagensPage"));
+
+const VERDE = 0xff69f0ae;
+const VERMELHO = 0xffff5252;
+const AZUL_CLARO = 0xff40c4ff;
+const LARANJA = 0xffffab40;
+/** The usual card height; each card is measured once drawn. */
+const ALTURA_CARTAO = 112;
+
+const inteiro = (v: number) => String(arredondarCasas(v, 0));
+
+export interface PropsRelatorio {
+  devices: Device[];
+  api: TraccarApi;
+  idInicial?: string | null;
+  ligacoes?: LigacoesHistorico;
+}
+
+/** The date-range picker as a promise: the model awaits it, the dialog answers it. */
+function usePicker(): [
+  (atual: FaixaDias | null) => Promise<FaixaDias | null>,
+  { aberto: boolean; faixa: FaixaDias | null; responder(f: FaixaDias | null): void },
+] {
+  const [estado, definir] = useState<{
+    faixa: FaixaDias | null;
+    resolver: (f: FaixaDias | null) => void;
+  } | null>(null);
+  const abrir = (atual: FaixaDias | null) =>
+    new Promise<FaixaDias | null>((resolver) => definir({ faixa: atual, resolver }));
+  return [
+    abrir,
+    {
+      aberto: estado !== null,
+      faixa: estado?.faixa ?? null,
+      responder: (f) => {
+        estado?.resolver(f);
+        definir(null);
+      },
+    },
+  ];
+}
+
+/** The route report: vehicle, period, "GERAR RELATÓRIO", summary, filter, charts and position cards. */
+export default function RelatorioPage({ devices, api, idInicial, ligacoes = {} }: PropsRelatorio) {
+  const servicos = useServicos();
+  const navegacao = useNavegacao();
+  const [escolher, picker] = usePicker();
+  const escolherRef = useRef(escolher);
+  escolherRef.current = escolher;
+  const modelo = useModelo(
+    () =>
+      new ModeloRelatorio(
+        devices,
+        { api, relogio: servicos.portas.relogio, escolherIntervalo: (f) => escolherRef.current(f) },
+        idInicial,
+      ),
+  );
+  const primeiroDia = (() => {
+    const hoje = new Date(servicos.portas.relogio.agora());
+    return new Date(hoje.getFullYear() - 1, 0, 1);
+  })();
+
+  const abrirViagens = () => {
+    if (!modelo) return;
+    const id = modelo.idSelecionado;
+    void navegacao.empurrar(() => (
+      <Suspense fallback={null}>
+        <ViagensPage devices={devices} api={api} idInicial={id} ligacoes={ligacoes} />
+      </Suspense>
+    ));
+  };
+  const exportar = ligacoes.exportarRota;
+  const aoExportar = () => {
+    const dados = modelo?.dadosExportacao();
+    if (dados && exportar) void exportar(dados.nome, dados.periodo, dados.posicoes);
+  };
+
+  return (
+    <>
+      <BarraHistorico titulo="Relatório">
+        <IonButton aria-label="Viagens e paradas" title="Viagens e paradas" onClick={abrirViagens}>
+          <IonIcon slot="icon-only" icon={gitNetworkOutline} aria-hidden="true" />
+        </IonButton>
+        {exportar ? (
+          <IonButton
+            aria-label="Exportar (CSV ou PDF)"
+            title="Exportar (CSV ou PDF)"
+            disabled={!modelo?.podeExportar}
+            onClick={aoExportar}
+          >
+            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          </IonButton>
+        ) : null}
+      </BarraHistorico>
+      <IonContent scrollY={false}>
+        {modelo ? (
+          <Corpo modelo={modelo} geocodificador={servicos.geocodificador} ligacoes={ligacoes} />
+        ) : null}
+        <_PeriodoDialogo
+          aberto={picker.aberto}
+          faixa={picker.faixa}
+          aoFechar={picker.responder}
+          agora={() => servicos.portas.relogio.agora()}
+          maximoDias={null}
+          primeiroDia={primeiroDia}
+          confirmar="OK"
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function Corpo({
+  modelo,
+  geocodificador,
+  ligacoes,
+}: {
+  modelo: ModeloRelatorio;
+  geocodificador: Geocodificador;
+  ligacoes: LigacoesHistorico;
+}) {
+  const rolagem = useRef<HTMLDivElement | null>(null);
+  const cabecalho = useRef<HTMLDivElement | null>(null);
+  const [margem, definirMargem] = useState(0);
+  useLayoutEffect(() => {
+    const el = cabecalho.current;
+    if (!el) return;
+    const medir = () => definirMargem(el.offsetTop + el.offsetHeight);
+    medir();
+    const obs = new ResizeObserver(medir);
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, []);
+
+  let corpo: React.ReactNode;
+  if (modelo.carregando) {
+    corpo = (
+      <>
+        <BarraProgresso ativo />
+        <EsqueletoLista quantidade={4} compacta />
+      </>
+    );
+  } else if (modelo.erro !== null) {
+    corpo = (
+      <div className={styles.mensagem} role="alert">
+        {modelo.erro}
+      </div>
+    );
+  } else if (modelo.posicoes === null) {
+    corpo = <div className={`${styles.mensagem} ${styles.mudo}`}>Escolha o veículo e o período.</div>;
+  } else if (modelo.filtradas.length === 0) {
+    corpo = <div className={`${styles.mensagem} ${styles.mudo}`}>Nenhum registro neste período.</div>;
+  } else {
+    corpo = (
+      <ListaPosicoes
+        posicoes={modelo.filtradas}
+        rolagem={rolagem}
+        margem={margem}
+        geocodificador={geocodificador}
+      />
+    );
+  }
+
+  return (
+    <div
+      ref={rolagem}
+      className={`ion-content-scroll-host ${styles.rolagem}`}
+      data-testid="rolagem-relatorio"
+    >
+      <div className={styles.conteudo}>
+        <div ref={cabecalho}>
+          <Cabecalho modelo={modelo} ligacoes={ligacoes} />
+        </div>
+        {corpo}
+      </div>
+    </div>
+  );
+}
+
+const rotuloDevice = (d: Device) => {
+  const nome = d.name;
+  return nome === undefined || nome === null ? comoTexto(d.uniqueId) : String(nome);
+};
+
+function Cabecalho({ modelo, ligacoes }: { modelo: ModeloRelatorio; ligacoes: LigacoesHistorico }) {
+  const navegacao = useNavegacao();
+  const lista = modelo.filtradas;
+  const periodo = modelo.periodo;
+  const personalizado =
+    periodo === "personalizado" && modelo.intervalo ? rotuloFaixa(modelo.intervalo) : "Escolher datas";
+  const posicoes = modelo.posicoes;
+  const [mediaMov, media] = modelo.medias;
+  const rotaMapa = ligacoes.rotaMapa;
+  const filtro = (f: FiltroIgnicao) => () => modelo._definirFiltro(f);
+  return (
+    <>
+      {_secao(car, "VEÍCULO")}
+      <label className={styles.rotuloCampo} htmlFor="nv-relatorio-veiculo">
+        Veículo
+      </label>
+      <div className={styles.campoVeiculo}>
+        <IonIcon icon={carOutline} aria-hidden="true" />
+        <select
+          id="nv-relatorio-veiculo"
+          className={styles.select}
+          value={modelo.idSelecionado ?? ""}
+          disabled={modelo.carregando}
+          onChange={(e) => modelo.selecionar(e.target.value)}
+        >
+          {modelo.devices.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a server list
+            <option key={`${idComoTexto(d.id)}#${i}`} value={idComoTexto(d.id)}>
+              {rotuloDevice(d)}
+            </option>
+          ))}
+        </select>
+      </div>
+      {_secao(calendarOutline, "PERÍODO")}
+      <GrupoChips rotulo="Período">
+        <ChipEscolha
+          texto="Hoje"
+          icone={calendarClearOutline}
+          selecionado={periodo === "hoje"}
+          aoTocar={() => modelo.definirPeriodo("hoje")}
+        />
+        <ChipEscolha
+          texto="Ontem"
+          icone={timeOutline}
+          selecionado={periodo === "ontem"}
+          aoTocar={() => modelo.definirPeriodo("ontem")}
+        />
+        <ChipEscolha
+          texto="7 dias"
+          icone={calendarNumberOutline}
+          selecionado={periodo === "seteDias"}
+          aoTocar={() => modelo.definirPeriodo("seteDias")}
+        />
+        <ChipEscolha
+          texto={personalizado}
+          icone={calendarOutline}
+          selecionado={periodo === "personalizado"}
+          aoTocar={() => void modelo._escolherPersonalizado()}
+        />
+      </GrupoChips>
+      <IonButton
+        expand="block"
+        className={styles.gerar}
+        disabled={modelo.carregando}
+        onClick={() => void modelo._gerar()}
+      >
+        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+        GERAR RELATÓRIO
+      </IonButton>
+      {posicoes ? (
+        <>
+          {posicoes.length > 1 && rotaMapa ? (
+            <IonButton
+              expand="block"
+              className={styles.replay}
+              onClick={() =>
+                void navegacao.empurrar(rotaMapa(modelo.nomeVeiculo, modelo.categoriaVeiculo, posicoes))
+              }
+            >
+              <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+              Ver trajeto no mapa (com replay)
+            </IonButton>
+          ) : null}
+          <div className={styles.resumo}>
+            <div className={styles.linhaResumo}>
+              <IonIcon icon={statsChartOutline} aria-hidden="true" />
+              <span>
+                {lista.length} registros · velocidade máxima {inteiro(modelo.velMax)} km/h
+              </span>
+            </div>
+            <div className={styles.selos}>
+              <Selo texto={`Média ${inteiro(media)} km/h`} cor={AZUL_CLARO} icone={timerOutline} />
+              <Selo texto={`Em movimento ${inteiro(mediaMov)} km/h`} cor={VERDE} icone={walkOutline} />
+              <Selo texto={`Máx. ${inteiro(modelo.velMax)} km/h`} cor={LARANJA} icone={speedometerOutline} />
+            </div>
+          </div>
+          {_secao(filterOutline, "FILTRO")}
+          <GrupoChips rotulo="Filtro de ignição">
+            <ChipEscolha
+              texto="Todos"
+              icone={listOutline}
+              selecionado={modelo.filtro === "todos"}
+              aoTocar={filtro("todos")}
+            />
+            <ChipEscolha
+              texto="Ignição ON"
+              icone={key}
+              selecionado={modelo.filtro === "ligada"}
+              aoTocar={filtro("ligada")}
+            />
+            <ChipEscolha
+              texto="Ignição OFF"
+              icone={keyOutline}
+              selecionado={modelo.filtro === "desligada"}
+              aoTocar={filtro("desligada")}
+            />
+          </GrupoChips>
+          {lista.length > 0 ? (
+            <>
+              {_secao(barChartOutline, "GRÁFICOS")}
+              {_cartaoGrafico(
+                "Velocidade ao longo do tempo",
+                <GraficoVelocidade amostras={modelo.amostrasFiltradas} altura={220} />,
+              )}
+              {_cartaoGrafico("Ignição e movimento", <LinhaDoTempoIgnicao amostras={modelo.amostrasTodas} />)}
+              {_cartaoGrafico(
+                "Tempo por faixa de velocidade",
+                <HistogramaVelocidade amostras={modelo.amostrasFiltradas} />,
+              )}
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** Only the cards in view are built, so only they ask the geocoder; they redraw on its answers. */
+function ListaPosicoes({
+  posicoes,
+  rolagem,
+  margem,
+  geocodificador,
+}: {
+  posicoes: Position[];
+  rolagem: React.RefObject<HTMLDivElement | null>;
+  margem: number;
+  geocodificador: Geocodificador;
+}) {
+  useNotificador(geocodificador);
+  const virtual = useVirtualizer({
+    count: posicoes.length,
+    getScrollElement: () => rolagem.current,
+    estimateSize: () => ALTURA_CARTAO,
+    overscan: 4,
+    scrollMargin: margem,
+  });
+  return (
+    <ul
+      className={styles.lista}
+      aria-label={`${posicoes.length} registros`}
+      style={{ height: virtual.getTotalSize() }}
+    >
+      {virtual.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          ref={virtual.measureElement}
+          data-index={item.index}
+          className={styles.linha}
+          style={{ transform: `translateY(${item.start - margem}px)` }}
+        >
+          <_linha
+            posicao={posicoes[item.index]}
+            endereco={enderecoDaPosicao(posicoes[item.index], geocodificador)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** One position card: ignition rail, time and badge, speed, address. */
+const _linha = memo(function Linha({ posicao, endereco }: { posicao: Position; endereco: string }) {
+  const ligada = _ignicao(posicao);
+  const cor = css(ligada ? VERDE : VERMELHO);
+  return (
+    <article className={styles.cartao}>
+      <div className={styles.trilho} aria-hidden="true">
+        <span className={styles.ponto} style={{ background: cor }} />
+        <span className={styles.fio} style={{ background: cor }} />
+      </div>
+      <div className={styles.corpoCartao}>
+        <div className={styles.topoCartao}>
+          <span className={styles.hora}>{formatarDataHora(comoTexto(posicao.fixTime))}</span>
+          {ligada ? (
+            <Selo texto="IGNIÇÃO ON" cor={VERDE} icone={key} />
+          ) : (
+            <Selo texto="IGNIÇÃO OFF" cor={VERMELHO} icone={keyOutline} />
+          )}
+        </div>
+        <div className={styles.info}>
+          <IonIcon icon={speedometerOutline} aria-hidden="true" />
+          <span>Velocidade: {inteiro(_kmh(posicao))} km/h</span>
+        </div>
+        <div className={styles.info}>
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span>{endereco}</span>
+        </div>
+      </div>
+    </article>
+  );
+});
