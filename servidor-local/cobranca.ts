@@ -230,6 +230,19 @@ export class Cobranca {
     };
   }
 
+  /**
+   * A payment of the current due date: recorded, the due date moves a month on and a waiting proof
+   * is deleted. Null when the account has no due date to pay.
+   */
+  registrarPagamento(c: Conta, agoraMs: number): Conta["payments"][number] | null {
+    if (!c.active || !c.dueDate) return null;
+    const pagamento = { paidOn: dataLocal(agoraMs), due: c.dueDate, amount: c.amount ?? 0 };
+    c.payments.push(pagamento);
+    c.dueDate = somarMeses(c.dueDate, 1);
+    c.proof = null;
+    return pagamento;
+  }
+
   /** Whether today's automatic run reminds this account. */
   deveLembrar(c: Conta, agoraMs: number): boolean {
     if (!c.active || c.proof) return false;
@@ -237,6 +250,20 @@ export class Cobranca {
     if (daysToDue < 0) return -daysToDue <= this.config.auto.maxOverdueDays;
     return daysToDue === 0 || daysToDue === 1 || daysToDue === this.config.auto.daysBefore;
   }
+}
+
+/** The live "cobranca" event of one customer's account; `kind` says what happened ("paid", "proof", …). */
+export function eventoCobranca(usuarioId: number, tipo: string, agoraMs: number): ObjetoJson {
+  return {
+    id: 0,
+    type: "cobranca",
+    eventTime: dataServidor(agoraMs),
+    deviceId: 0,
+    positionId: 0,
+    geofenceId: 0,
+    maintenanceId: 0,
+    attributes: { userId: usuarioId, kind: tipo },
+  };
 }
 
 export function textoJson(v: Json | undefined): string {

@@ -5,6 +5,8 @@
  * change a scenario.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { eventoCobranca } from "./cobranca";
+import { CONTAS_DEMO } from "./estado";
 import { escrever, json, lerCorpo } from "./http";
 import type { Nucleo, PedidoRegistrado } from "./nucleo";
 import type { RoteiroResposta } from "./roteiros";
@@ -97,6 +99,21 @@ function texto(corpo: Corpo, chave: string): string {
   return v;
 }
 
+/**
+ * Registers a payment of a customer's current due date as the administrator's "pay" does, with the
+ * same live event (default: the demo customer).
+ */
+function registrarPagamento(n: Nucleo, corpo: Corpo): unknown {
+  const email = corpo.email === undefined ? CONTAS_DEMO.cliente.email : texto(corpo, "email");
+  const registro = [...n.estado.usuarios.values()].find((r) => r.dados.email === email);
+  if (!registro) throw new Error(`no user ${email}`);
+  const id = Number(registro.dados.id);
+  const pagamento = n.cobranca.registrarPagamento(n.cobranca.conta(id), n.agoraMs());
+  if (!pagamento) throw new Error("account has no due date");
+  n.socket.publicarParaUsuarios([id, ...n.estado.idsAdmins()], eventoCobranca(id, "paid", n.agoraMs()));
+  return { userId: id, ...pagamento };
+}
+
 const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => unknown> = {
   roteirizar: (c, corpo) => c.roteirizar(corpo as unknown as RoteiroResposta),
   limparRoteiros: (c) => c.limparRoteiros(),
@@ -114,6 +131,7 @@ const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => un
   cenario: (c, corpo) => c.cenario(texto(corpo, "nome")),
   redefinir: (c) => c.redefinir(),
   agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
+  "cobranca/pagar": (_c, corpo, n) => registrarPagamento(n, corpo),
   substitutos: (_c, corpo) => ajustarSubstitutos(corpo as Parameters<typeof ajustarSubstitutos>[0]),
 };
 

@@ -1,5 +1,5 @@
 /** Billing extension: the customer's record and proof, the administrator's accounts and reminders. */
-import { type Conta, dataLocal, somarMeses, textoJson } from "../cobranca";
+import { type Conta, eventoCobranca, textoJson } from "../cobranca";
 import type { ObjetoJson } from "../frota/tipos";
 import {
   corpoJson,
@@ -39,19 +39,12 @@ function cliente(ctx: Contexto, texto: string): { id: number; conta: Conta } {
   return { id, conta: ctx.cobranca.conta(id) };
 }
 
-/** A billing event on the customer's sockets (and the administrators'). */
-function avisar(ctx: Contexto, usuarioId: number, tipo: string, paraAdmins = false): void {
-  const evento: ObjetoJson = {
-    id: 0,
-    type: "cobranca",
-    eventTime: dataServidor(ctx.agoraMs()),
-    deviceId: 0,
-    positionId: 0,
-    geofenceId: 0,
-    maintenanceId: 0,
-    attributes: { userId: usuarioId, kind: tipo },
-  };
-  ctx.publicarParaUsuarios(paraAdmins ? ctx.estado.idsAdmins() : [usuarioId], evento);
+/** A billing event on that customer's own sockets and the administrators', nobody else's. */
+function avisar(ctx: Contexto, usuarioId: number, tipo: string): void {
+  ctx.publicarParaUsuarios(
+    [usuarioId, ...ctx.estado.idsAdmins()],
+    eventoCobranca(usuarioId, tipo, ctx.agoraMs()),
+  );
 }
 
 function lembrar(ctx: Contexto, id: number, conta: Conta, automatico: boolean): void {
@@ -110,7 +103,7 @@ export const rotasCobranca: Rota[] = [
         bytes: Buffer.from(ctx.corpo),
         enviadoMs: ctx.agoraMs(),
       };
-      avisar(ctx, id, "proof", true);
+      avisar(ctx, id, "proof");
       return json({ path: `/api/billing/proof/${id}`, name: nome, type: tipo.tipo, size: ctx.corpo.length });
     },
   },
@@ -121,6 +114,7 @@ export const rotasCobranca: Rota[] = [
       const c = ctx.cobranca.contas.get(Number(ctx.usuario().id));
       if (!c?.proof) throw naoEncontradoVazio();
       c.proof = null;
+      avisar(ctx, Number(ctx.usuario().id), "proofRemoved");
       return json({});
     },
   },
@@ -197,14 +191,7 @@ export const rotasCobranca: Rota[] = [
     padrao: /^\/api\/billing\/accounts\/([^/]+)\/pay$/,
     tratar(ctx, [texto]) {
       const { id, conta } = cliente(ctx, texto);
-      if (!conta.active || !conta.dueDate) throw invalido("Account has no due date");
-      conta.payments.push({
-        paidOn: dataLocal(ctx.agoraMs()),
-        due: conta.dueDate,
-        amount: conta.amount ?? 0,
-      });
-      conta.dueDate = somarMeses(conta.dueDate, 1);
-      conta.proof = null;
+      if (!ctx.cobranca.registrarPagamento(conta, ctx.agoraMs())) throw invalido("Account has no due date");
       avisar(ctx, id, "paid");
       return json(ctx.cobranca.visaoAdmin(conta, nomeDe(ctx, id), ctx.agoraMs()));
     },

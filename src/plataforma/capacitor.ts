@@ -1,5 +1,6 @@
 import { AbrirArquivoCapacitor } from "./abrir-arquivo/capacitor";
 import { AbrirUrlCapacitor } from "./abrir-url/capacitor";
+import { AreaTransferenciaCapacitor } from "./area-transferencia/capacitor";
 import { ArmazenamentoSeguroCapacitor } from "./armazenamento-seguro/capacitor";
 import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArquivosCapacitor } from "./arquivos/capacitor";
@@ -19,6 +20,7 @@ import { PermissoesCapacitor } from "./permissoes/capacitor";
 import type { Portas } from "./portas";
 import { PreferenciasCapacitor } from "./preferencias/capacitor";
 import { RelogioReal } from "./relogio/real";
+import { SeletorArquivoCapacitor } from "./seletor-arquivo/capacitor";
 import { WebSocketPlataforma } from "./websocket/web";
 
 /** The phone bundle: native HTTP, the WebView's WebSocket, Keystore storage, shared preferences, the plugins. */
@@ -49,5 +51,7 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
     compartilhar: new CompartilharCapacitor(),
     infoApp: new InfoAppCapacitor(),
     escalaTexto: new EscalaTextoCapacitor(),
+    areaTransferencia: new AreaTransferenciaCapacitor(),
+    seletorArquivo: new SeletorArquivoCapacitor(),
   };
 }

@@ -1,5 +1,6 @@
 import { AbrirArquivoFalso } from "./abrir-arquivo/falso";
 import { AbrirUrlFalso } from "./abrir-url/falso";
+import { AreaTransferenciaFalsa } from "./area-transferencia/falso";
 import { ArmazenamentoSeguroNode } from "./armazenamento-seguro/node";
 import { ArquivosNode } from "./arquivos/node";
 import { BiometriaFalsa } from "./biometria/falso";
@@ -19,6 +20,7 @@ import type { Portas } from "./portas";
 import { PreferenciasMemoria } from "./preferencias/node";
 import type { PortaRelogio } from "./relogio/porta";
 import { RelogioReal } from "./relogio/real";
+import { SeletorArquivoFalso } from "./seletor-arquivo/falso";
 import { WebSocketNode } from "./websocket/node";
 
 export interface OpcoesPortasNode {
@@ -54,6 +56,8 @@ export interface PortasNode extends Portas {
   compartilhar: CompartilharFalso;
   infoApp: InfoAppFalsa;
   escalaTexto: EscalaTextoFixa;
+  areaTransferencia: AreaTransferenciaFalsa;
+  seletorArquivo: SeletorArquivoFalso;
 }
 
 /** Real HTTP, WebSocket and files over loopback, encrypted in-memory storage, recording fakes for the rest. */
@@ -81,5 +85,7 @@ export function criarPortasNode(opcoes: OpcoesPortasNode = {}): PortasNode {
     compartilhar: new CompartilharFalso(),
     infoApp: new InfoAppFalsa(),
     escalaTexto: new EscalaTextoFixa(),
+    areaTransferencia: new AreaTransferenciaFalsa(),
+    seletorArquivo: new SeletorArquivoFalso(),
   };
 }

@@ -1,5 +1,6 @@
 import type { PortaAbrirArquivo } from "./abrir-arquivo/porta";
 import type { PortaAbrirUrl } from "./abrir-url/porta";
+import type { PortaAreaTransferencia } from "./area-transferencia/porta";
 import type { PortaArmazenamentoSeguro } from "./armazenamento-seguro/porta";
 import type { PortaArquivos } from "./arquivos/porta";
 import type { PortaBiometria } from "./biometria/porta";
@@ -16,6 +17,7 @@ import type { PortaNotificacoesLocais } from "./notificacoes-locais/porta";
 import type { PortaPermissoes } from "./permissoes/porta";
 import type { PortaPreferencias } from "./preferencias/porta";
 import type { PortaRelogio } from "./relogio/porta";
+import type { PortaSeletorArquivo } from "./seletor-arquivo/porta";
 import type { PortaWebSocket } from "./websocket/porta";
 
 /**
@@ -45,4 +47,6 @@ export interface Portas {
   compartilhar: PortaCompartilhar;
   infoApp: PortaInfoApp;
   escalaTexto: PortaEscalaTexto;
+  areaTransferencia: PortaAreaTransferencia;
+  seletorArquivo: PortaSeletorArquivo;
 }

@@ -1,5 +1,6 @@
 import { AbrirArquivoIndisponivel } from "./abrir-arquivo/web";
 import { AbrirUrlWeb } from "./abrir-url/web";
+import { AreaTransferenciaWeb } from "./area-transferencia/web";
 import { ArmazenamentoSeguroComDescarte } from "./armazenamento-seguro/descarte";
 import { ArmazenamentoSeguroWeb } from "./armazenamento-seguro/web";
 import { ArquivosWeb } from "./arquivos/web";
@@ -19,6 +20,7 @@ import { PermissoesWeb } from "./permissoes/web";
 import type { Portas } from "./portas";
 import { PreferenciasWeb } from "./preferencias/web";
 import { RelogioReal } from "./relogio/real";
+import { SeletorArquivoWeb } from "./seletor-arquivo/web";
 import { WebSocketPlataforma } from "./websocket/web";
 
 /**
@@ -52,5 +54,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
     compartilhar: new CompartilharWeb(),
     infoApp: new InfoAppWeb(),
     escalaTexto: new EscalaTextoWeb(),
+    areaTransferencia: new AreaTransferenciaWeb(),
+    seletorArquivo: new SeletorArquivoWeb(),
   };
 }

@@ -1,3 +1,5 @@
+import { decimalFixo } from "./leitura";
+
 /** Decimal text padded on the left with "0" to at least 2 characters. */
 export function duasCasas(n: number): string {
   return String(Math.trunc(n)).padStart(2, "0");
@@ -142,4 +144,9 @@ export function arredondarCasas(valor: number, casas = 0): number {
 export function textoDecimal(valor: number, casas: number, separador = ","): string {
   const texto = arredondarCasas(valor, casas).toFixed(casas);
   return separador === "." ? texto : texto.replace(".", separador);
+}
+
+/** The value with exactly `casas` decimals and a decimal point (for texts the server reads back). */
+export function fixoCasas(numero: number, casas: number): string {
+  return textoDecimal(numero, casas, ".");
 }

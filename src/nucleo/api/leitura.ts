@@ -101,6 +101,22 @@ export function decimalCurto(numero: number): string {
   return Number.isInteger(numero) && !/[e.]/i.test(texto) ? `${texto}.0` : texto;
 }
 
+/**
+ * The shortest round-trip text in fixed notation (never an exponent): 1e-7 gives "0.0000001", a whole
+ * number keeps ".0". For texts whose readers accept only digits, a sign and one point.
+ */
+export function decimalFixo(numero: number): string {
+  const curto = decimalCurto(numero);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(curto);
+  if (!m) return curto;
+  const [, sinal, inteira, fracao = "", expoente] = m;
+  const digitos = inteira + fracao;
+  const ponto = inteira.length + Number(expoente);
+  if (ponto <= 0) return `${sinal}0.${"0".repeat(-ponto)}${digitos}`;
+  if (ponto >= digitos.length) return `${sinal}${digitos}${"0".repeat(ponto - digitos.length)}.0`;
+  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
+}
+
 /** Nearest integer, halves away from zero (Math.round sends -0.5 up to 0). */
 export function arredondar(numero: number): number {
   return Math.sign(numero) * Math.round(Math.abs(numero));

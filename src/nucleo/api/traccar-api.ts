@@ -3,6 +3,7 @@ import {
   arredondar,
   codificarComponente,
   decimalCurto,
+  decimalFixo,
   ehObjetoJson,
   type Instante,
   lerInteiro,
@@ -120,7 +121,7 @@ export class TraccarApi extends ClienteTraccar {
   ): Promise<string | null> {
     try {
       for (const id of deviceIds) inteiroValido(id, "Veículo");
-      const area = `CIRCLE (${decimalCurto(latitude)} ${decimalCurto(longitude)}, ${arredondar(raioMetros)})`;
+      const area = `CIRCLE (${decimalFixo(latitude)} ${decimalFixo(longitude)}, ${arredondar(raioMetros)})`;
       const criada = await this._requisicao("POST", "/api/geofences", { corpo: { name: nome, area } });
       if (criada.status !== 200) return `Não foi possível criar a cerca (erro ${criada.status}).`;
       const objeto: unknown = JSON.parse(criada.corpo);

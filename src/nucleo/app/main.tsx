@@ -4,6 +4,7 @@ import { configuracao } from "../../configuracao";
 import { criarPortas } from "../../plataforma/index";
 import type { Portas } from "../../plataforma/portas";
 import { carregarModoMapa, configurarTipoMapa } from "../api/tipo-mapa";
+import { CacheTiles } from "../cache-mapa/cache-tiles";
 import { Notificador } from "../notificador";
 import { carregarModoTema, configurarModoTema, configurarPortasVisuais } from "../tema";
 import { NorvatoApp } from "./NorvatoApp";
@@ -27,6 +28,13 @@ export async function main(): Promise<void> {
   const escalaTexto = new Notificador(await portas.escalaTexto.assumirEscala().catch(() => 1));
 
   configurarTipoMapa(portas.preferencias);
+  // every map's base layer reads its tiles through the one disk cache
+  CacheTiles.configurar({
+    arquivos: portas.arquivos,
+    http: portas.http,
+    relogio: portas.relogio,
+    agenteUsuario: configuracao.idAplicativo,
+  });
   configurarModoTema(portas.preferencias);
   configurarPortasVisuais({
     hapticos: portas.hapticos,

@@ -1,4 +1,5 @@
 import { telaAdmin } from "../../administracao/admin/tela";
+import { telaAssinatura, telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
@@ -9,5 +10,8 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
     sistema: new CanalSistema(servicos.portas.canalSistema),
     // offered in the home menu to administrators only
     admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor }),
+    cercas: telaCercas,
+    preferencias: telaPreferencias,
+    assinatura: telaAssinatura,
   };
 }
