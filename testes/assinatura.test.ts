@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { CLIENTE, controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
-import { telaNoTopo } from "./apoio/telas-administracao";
+import { lerQr, telaNoTopo } from "./apoio/telas-administracao";
 import { abrirHome, abrirMenu } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
@@ -59,6 +59,8 @@ test("the subscription: copy the Pix code, send and remove a proof, a payment co
   await expect(aviso(page)).toHaveText("Código Pix copiado.");
   const { pixCode } = await registro(page);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pixCode);
+  // the picture a bank app scans carries the same code
+  expect(await lerQr(page, '[data-testid="qr-pagamento"]')).toBe(pixCode);
 
   // an image, then a PDF in its place
   await escolherArquivo(page, "recibo.png", "image/png", PNG);

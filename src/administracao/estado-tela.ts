@@ -25,6 +25,11 @@ export class EstadoTela<E extends object> {
     this.estado.valor = { ...this.estado.valor, ...mudancas };
   }
 
+  /** The screen is shown (again: under React's strict mode an effect runs, is undone and runs anew). */
+  montar(): void {
+    this._fechada = false;
+  }
+
   fechar(): void {
     this._fechada = true;
   }

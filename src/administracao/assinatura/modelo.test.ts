@@ -100,6 +100,18 @@ describe("loading", () => {
   });
 });
 
+it("opened, undone and opened again (strict mode), it still loads and listens once", async () => {
+  const t = montar();
+  t.modelo.abrir();
+  t.modelo.fechar();
+  t.modelo.abrir();
+  await t.responder(1, json({ active: true, amount: 3 }));
+  expect(t.modelo.valor.assinatura).toEqual({ active: true, amount: 3 });
+  expect(t.remover).toHaveBeenCalledTimes(1);
+  t.emitir({ events: [{ type: "cobranca", attributes: { userId: 7, kind: "paid" } }] });
+  expect(t.modelo.valor.pagamentoRecebido).toBe(true);
+});
+
 describe("live billing events", () => {
   it.each<[string, unknown, unknown, { obrigado: boolean; cargas: number }]>([
     [

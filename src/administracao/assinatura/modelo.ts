@@ -81,6 +81,7 @@ export class ModeloAssinatura extends EstadoTela<EstadoAssinatura> {
 
   /** First load, then the live listener. */
   abrir(): void {
+    this.montar();
     void this.carregar();
     this.pararDeOuvir = this.api.ouvir((m) => this.aoReceber(m));
   }

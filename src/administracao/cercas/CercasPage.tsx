@@ -34,6 +34,7 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
   const [exclusao, setExclusao] = useState<PedidoExclusao | null>(null);
 
   useEffect(() => {
+    modelo.montar();
     void modelo.carregar();
     return () => modelo.fechar();
   }, [modelo]);

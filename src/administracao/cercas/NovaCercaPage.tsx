@@ -79,6 +79,7 @@ export function NovaCercaPage({ devices, api, cercas, aoCriar }: PropsNovaCerca)
   const [medida, setMedida] = useState({ largura: 0, altura: 0 });
 
   useEffect(() => {
+    modelo.montar();
     void modelo.centralizarNosVeiculos();
     return () => modelo.fechar();
   }, [modelo]);

@@ -47,6 +47,7 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
   const { usuario, erro, salvando } = useNotificador(modelo.estado);
 
   useEffect(() => {
+    modelo.montar();
     void modelo.carregar();
     return () => modelo.fechar();
   }, [modelo]);
@@ -183,6 +184,7 @@ function CacheMapa() {
   );
   const { tamanho, limpando } = useNotificador(modelo.estado);
   useEffect(() => {
+    modelo.montar();
     void modelo.atualizar();
     return () => modelo.fechar();
   }, [modelo]);

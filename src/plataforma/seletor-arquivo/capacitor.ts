@@ -30,11 +30,16 @@ export class SeletorArquivoCapacitor implements PortaSeletorArquivo {
     if (!arquivo) return null;
     const escolhido = arquivo;
     const endereco = escolhido.webPath ?? (escolhido.path ? this.enderecoWeb(escolhido.path) : null);
-    const ler = async (): Promise<Uint8Array> => {
-      if (!endereco) throw new Error("Arquivo sem caminho");
-      const r = await this.buscar(endereco);
-      if (!r.ok) throw new Error(`Leitura do arquivo falhou (${r.status})`);
-      return new Uint8Array(await r.arrayBuffer());
+    // measuring a file of unknown size reads it; the later read reuses those bytes
+    let lido: Promise<Uint8Array> | null = null;
+    const ler = (): Promise<Uint8Array> => {
+      lido ??= (async () => {
+        if (!endereco) throw new Error("Arquivo sem caminho");
+        const r = await this.buscar(endereco);
+        if (!r.ok) throw new Error(`Leitura do arquivo falhou (${r.status})`);
+        return new Uint8Array(await r.arrayBuffer());
+      })();
+      return lido;
     };
     return {
       nome: escolhido.name,
