@@ -155,6 +155,8 @@ export function semearCarteira(estado: Estado, cobranca: Cobranca, agoraMs: numb
     c.amount = k.amount ?? 149.9;
     c.dueDate = dataLocal(agoraMs + k.dias * DIA_MS);
     c.payments = [{ paidOn: somarMeses(hoje, -1), due: somarMeses(c.dueDate, -1), amount: c.amount }];
+    // each client's own code carries its own amount; Elisa's is the one that does not
+    c.ownPixCode = codigoPix(c.amount);
     k.ajustar?.(c, agoraMs);
   }
 }

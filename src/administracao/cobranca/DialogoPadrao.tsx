@@ -17,7 +17,7 @@ export interface PedidoPadrao {
 export function DialogoPadrao({ pedido }: { pedido: PedidoPadrao | null }) {
   const [v, setV] = useState<ValoresPadrao | null>(null);
   const [enviando, setEnviando] = useState(false);
-  const [mostrarBarra] = useIonToast();
+  const [mostrarBarra, fecharBarra] = useIonToast();
   // the open request: a sentence that arrives after the dialog closed is not shown
   const atual = useRef<PedidoPadrao | null>(null);
   useEffect(() => {
@@ -34,6 +34,8 @@ export function DialogoPadrao({ pedido }: { pedido: PedidoPadrao | null }) {
     const frase = await p.enviarHoje();
     if (atual.current !== p) return;
     setEnviando(false);
+    // a new sentence replaces the one still on screen
+    await fecharBarra().catch(() => undefined);
     void mostrarBarra({ message: frase, duration: 4000, position: "bottom" });
   };
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { arrowUndoOutline } from "ionicons/icons";
 import { useId } from "react";
 import { ehObjetoJson, type ObjetoJson } from "../../nucleo/api/leitura";
@@ -7,6 +7,7 @@ import { texto } from "../admin/kit";
 import { dataBrAssinatura, realAssinatura } from "../assinatura/textos";
 import styles from "./HistoricoPagamentos.module.css";
 import type { ContaCobranca } from "./lista";
+import { ModalNomeado } from "./ModalNomeado";
 
 /** The sheet's contents, taken when it opens: a reload behind it changes nothing shown. */
 export interface PedidoHistorico {
@@ -33,9 +34,10 @@ export function HistoricoPagamentos({
   const pagamentos = lista(pedido?.conta ?? null, "payments");
   const proximos = lista(pedido?.conta ?? null, "upcoming");
   return (
-    <IonModal
-      isOpen={pedido !== null}
-      onDidDismiss={aoFechar}
+    <ModalNomeado
+      aberto={pedido !== null}
+      nome={`Pagamentos de ${texto(pedido?.cliente.name)}`}
+      aoFechar={aoFechar}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className={styles.folha}
@@ -84,6 +86,6 @@ export function HistoricoPagamentos({
           ) : null}
         </section>
       ) : null}
-    </IonModal>
+    </ModalNomeado>
   );
 }

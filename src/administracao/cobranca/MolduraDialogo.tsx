@@ -1,5 +1,5 @@
-import { IonModal } from "@ionic/react";
 import { type ReactNode, useId } from "react";
+import { ModalNomeado } from "./ModalNomeado";
 import styles from "./MolduraDialogo.module.css";
 
 export interface PropsMolduraDialogo {
@@ -24,14 +24,14 @@ export function MolduraDialogo({
 }: PropsMolduraDialogo) {
   const id = useId();
   return (
-    <IonModal isOpen={aberto} onDidDismiss={aoDispensar} className={styles.modal}>
-      <div className={styles.dialogo} role="dialog" aria-modal="true" aria-labelledby={`${id}-titulo`}>
+    <ModalNomeado aberto={aberto} nome={titulo} aoFechar={aoDispensar} className={styles.modal}>
+      <div className={styles.dialogo}>
         <h2 id={`${id}-titulo`} className={`${styles.titulo} ${tituloCurto ? styles.tituloCurto : ""}`}>
           {titulo}
         </h2>
         <div className={styles.corpo}>{children}</div>
         <div className={styles.acoes}>{acoes}</div>
       </div>
-    </IonModal>
+    </ModalNomeado>
   );
 }

@@ -6,6 +6,7 @@
  */
 
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
+import type { PortaAbrirUrl } from "../../plataforma/abrir-url/porta";
 import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometria/falso";
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
@@ -28,6 +29,25 @@ export interface RoteiroFalsos {
   servicoAlertas?: boolean;
   /** The system text scale. */
   escalaTexto?: number;
+  /** Addresses off this machine are only recorded, never opened (WhatsApp, payment pages). */
+  soGravarUrlsExternas?: boolean;
+}
+
+/** The URL launcher of the browser, recording every address it is handed. */
+export class AbrirUrlGravado implements PortaAbrirUrl {
+  readonly abertas: string[] = [];
+
+  constructor(
+    private readonly real: PortaAbrirUrl,
+    private readonly soGravarExternas: boolean,
+  ) {}
+
+  async abrir(url: string): Promise<boolean> {
+    this.abertas.push(url);
+    const host = new URL(url).hostname;
+    if (this.soGravarExternas && host !== "127.0.0.1" && host !== "localhost") return true;
+    return this.real.abrir(url);
+  }
 }
 
 export interface FalsosNavegador {
@@ -35,6 +55,8 @@ export interface FalsosNavegador {
   permissoes: PermissoesFalsas | null;
   notificacoesLocais: NotificacoesLocaisFalsas | null;
   canalAlertas: CanalFalso | null;
+  abrirArquivo: AbrirArquivoFalso;
+  abrirUrl: AbrirUrlGravado;
 }
 
 declare global {
@@ -64,7 +86,10 @@ export function instalarFalsos(portas: Portas): Portas {
     locais.permissao = roteiro.notificacoes;
     p.notificacoesLocais = locais;
   }
-  p.abrirArquivo = new AbrirArquivoFalso();
+  const abrirArquivo = new AbrirArquivoFalso();
+  p.abrirArquivo = abrirArquivo;
+  const abrirUrl = new AbrirUrlGravado(portas.abrirUrl, roteiro.soGravarUrlsExternas === true);
+  p.abrirUrl = abrirUrl;
   p.infoApp = new InfoAppFalsa();
   p.canalSistema = semNativo(new CanalFalso(portas.canalSistema.nome));
   p.canalAlertas = semNativo(new CanalFalso(portas.canalAlertas.nome));
@@ -85,6 +110,8 @@ export function instalarFalsos(portas: Portas): Portas {
     notificacoesLocais:
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
     canalAlertas: p.canalAlertas as CanalFalso,
+    abrirArquivo,
+    abrirUrl,
   };
   p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto ?? 1);
   return p;
