@@ -41,6 +41,13 @@ test("the billing screen: clients by status, each chip, the search, and the home
   ]);
   await verificarTela(page, "cobranca", PERMITIDOS);
 
+  // the administrator's manual, from the fleet server's own host
+  const janela = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Manual do administrador" }).click();
+  const manual = await janela;
+  expect(new URL(manual.url()).pathname).toBe("/manual/administrador.html");
+  await manual.close();
+
   const porChip: Array<[RegExp, string[]]> = [
     [/^Vencidos 2$/, ["Ana Souza", "Bruno Lima"]],
     [/^Hoje 1$/, ["Carla Dias"]],
