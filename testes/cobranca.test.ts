@@ -17,6 +17,20 @@ import {
 } from "./cobranca-apoio";
 import { abrirHome, abrirMenu, CLIENTE } from "./home-apoio";
 
+const MESES = [
+  "janeiro",
+  "fevereiro",
+  "março",
+  "abril",
+  "maio",
+  "junho",
+  "julho",
+  "agosto",
+  "setembro",
+  "outubro",
+  "novembro",
+  "dezembro",
+];
 const dataBr = (iso: unknown) => String(iso).slice(0, 10).split("-").reverse().join("/");
 
 test.beforeEach(async ({ page }) => {
@@ -221,9 +235,16 @@ test("an account's date and amount edited; an amount that cannot be read is refu
   const antes = (await contasNoServidor(page))["Elisa Prado"];
   const [ano, mes] = String(antes.dueDate).split("-").map(Number);
   await janela.getByRole("button", { name: /^Data de cobrança \(vencimento\)/ }).click();
-  const seletor = page.locator("ion-datetime");
-  await expect(seletor).toBeVisible();
-  await seletor.locator(`.calendar-day[data-year="${ano}"][data-month="${mes}"][data-day="10"]`).click();
+  const seletor = dialogo(page, "Data de cobrança");
+  await expect(seletor.getByText(`${MESES[mes - 1]} de ${ano}`)).toBeVisible();
+  await expect(
+    seletor.getByRole("button", {
+      name: `${Number(String(antes.dueDate).slice(8, 10))} de ${MESES[mes - 1]} de ${ano}`,
+    }),
+  ).toHaveAttribute("aria-pressed", "true");
+  await dialogoParado(page);
+  await verificarTela(page, "cobranca-data", PERMITIDOS);
+  await seletor.getByRole("button", { name: `10 de ${MESES[mes - 1]} de ${ano}` }).click();
   await seletor.getByRole("button", { name: "OK" }).click();
   const esperada = `${ano}-${String(mes).padStart(2, "0")}-10`;
   await expect(janela.getByText(dataBr(esperada))).toBeVisible();
