@@ -2,6 +2,8 @@
  * Seeded scenarios a test can switch to. Each starts from a fresh default state and changes a few
  * settings; the fleet itself stays the seeded one.
  */
+
+import { semearCarteira } from "./cenarios-cobranca";
 import { type Cobranca, codigoPix, dataLocal, somarMeses } from "./cobranca";
 import { CONTAS_DEMO, type Estado } from "./estado";
 import type { ObjetoJson } from "./frota/tipos";
@@ -87,6 +89,8 @@ export const CENARIOS: Record<string, Aplicar> = {
   semCobranca: (estado, cobranca) => {
     cobranca.contas.delete(Number(cliente(estado).id));
   },
+  /** Many clients in every billing state, for the administrator's billing screen. */
+  carteiraCobranca: semearCarteira,
   pixDivergente: (estado, cobranca) => {
     cobranca.conta(Number(cliente(estado).id)).ownPixCode = codigoPix(99.9);
   },

@@ -82,6 +82,13 @@ export function codigoPix(valor: number, chave = "financeiro@norvato.com.br"): s
   return semCrc + crc16(semCrc);
 }
 
+/** A Pix copy-and-paste code as the banks read it: the EMV header and a matching CRC at the end. */
+export function pixValido(codigo: string): boolean {
+  if (!codigo.startsWith("000201") || codigo.length < 12) return false;
+  const semCrc = codigo.slice(0, -4);
+  return semCrc.endsWith("6304") && crc16(semCrc) === codigo.slice(-4).toUpperCase();
+}
+
 /** The amount inside a Pix code (field 54), or null. */
 export function valorDoPix(codigo: string): number | null {
   let i = 0;
@@ -241,6 +248,12 @@ export class Cobranca {
     c.dueDate = somarMeses(c.dueDate, 1);
     c.proof = null;
     return pagamento;
+  }
+
+  /** Whether the last reminder fell on today's date in the service's time zone. */
+  lembradoHoje(c: Conta, agoraMs: number): boolean {
+    const quando = c.lastNotice ? Date.parse(c.lastNotice) : Number.NaN;
+    return Number.isFinite(quando) && dataLocal(quando) === dataLocal(agoraMs);
   }
 
   /** Whether today's automatic run reminds this account. */

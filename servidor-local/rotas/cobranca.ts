@@ -1,5 +1,5 @@
 /** Billing extension: the customer's record and proof, the administrator's accounts and reminders. */
-import { type Conta, eventoCobranca, textoJson } from "../cobranca";
+import { type Conta, eventoCobranca, pixValido, textoJson } from "../cobranca";
 import type { ObjetoJson } from "../frota/tipos";
 import {
   corpoJson,
@@ -177,6 +177,7 @@ export const rotasCobranca: Rota[] = [
       ) {
         throw invalido("Invalid amount");
       }
+      if (textoJson(corpo.pixCode) && !pixValido(textoJson(corpo.pixCode))) throw invalido("Invalid pixCode");
       conta.dueDate = typeof data === "string" ? data : null;
       conta.amount = typeof valor === "number" ? valor : null;
       conta.ownPayLink = textoJson(corpo.payLink);
@@ -214,9 +215,16 @@ export const rotasCobranca: Rota[] = [
     tratar(ctx) {
       ctx.estado.exigirAdmin(ctx.usuario());
       const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
-      const id = Number(corpo.userId);
-      const conta = Number.isInteger(id) ? ctx.cobranca.contas.get(id) : undefined;
-      if (!conta?.active || !ctx.estado.usuario(id)) throw invalido("Account not active");
+      const id =
+        typeof corpo.userId === "number" || typeof corpo.userId === "string"
+          ? Number(corpo.userId)
+          : Number.NaN;
+      if (!Number.isSafeInteger(id) || !ctx.estado.usuario(id)) throw recusa("User access denied");
+      const conta = ctx.cobranca.contas.get(id);
+      // nothing to remind of without a due date: the app tells the administrator to set one
+      if (!conta?.active || !conta.dueDate) {
+        return { status: 409, corpo: "Account has no due date", tipo: "text/plain; charset=utf-8" };
+      }
       lembrar(ctx, id, conta, false);
       return json({ sent: true, message: ctx.cobranca.previa(conta, nomeDe(ctx, id), ctx.agoraMs()) });
     },
@@ -236,6 +244,8 @@ export const rotasCobranca: Rota[] = [
         return n;
       };
       const c = ctx.cobranca.config;
+      if (corpo.pixCode !== undefined && textoJson(corpo.pixCode) && !pixValido(textoJson(corpo.pixCode)))
+        throw invalido("Invalid pixCode");
       ctx.cobranca.config = {
         payLink: corpo.payLink === undefined ? c.payLink : textoJson(corpo.payLink),
         pixCode: corpo.pixCode === undefined ? c.pixCode : textoJson(corpo.pixCode),
@@ -263,6 +273,8 @@ export const rotasCobranca: Rota[] = [
         const u = ctx.estado.usuario(id);
         if (!u || u.administrator === true || u.disabled === true) continue;
         if (!ctx.cobranca.deveLembrar(conta, ctx.agoraMs())) continue;
+        // one reminder a day, however often the run is asked for
+        if (ctx.cobranca.lembradoHoje(conta, ctx.agoraMs())) continue;
         lembrar(ctx, id, conta, true);
         enviados.push({ userId: id, name: String(u.name) });
       }

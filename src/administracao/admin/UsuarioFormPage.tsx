@@ -129,7 +129,8 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
                 className={styles.botaoExtra}
                 onClick={() =>
                   void modelo.contaCobranca().then((conta) => {
-                    if (!modelo.fechado) abrirPorCima(() => editarCobranca(api, modelo.u, conta));
+                    if (conta !== undefined && !modelo.fechado)
+                      abrirPorCima(() => editarCobranca(api, modelo.u, conta));
                   })
                 }
               >

@@ -18,6 +18,10 @@ const contas = {
     "4": { active: true, status: "ok" },
     "5": { active: false, status: "overdue" },
     "6": "não é uma conta",
+    // administrators, disabled and share users are not billed clients: the billing screen lists none of them
+    "10": { active: true, status: "overdue" },
+    "12": { active: true, status: "dueToday" },
+    "13": { active: true, status: "dueSoon" },
   },
 };
 
@@ -50,6 +54,10 @@ describe("administration home counts", () => {
     s.responder("GET /api/billing/accounts", { json: { accounts: {} } });
     await m._contar();
     expect(m.qtdPendentes).toBe(0);
+    // without the users nobody is known to be a client
+    s.responder("GET /api/users", status(500)).responder("GET /api/billing/accounts", { json: contas });
+    await m._contar();
+    expect([m.qtdUsuarios, m.qtdPendentes]).toEqual([null, null]);
   });
 
   it.each([

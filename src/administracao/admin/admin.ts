@@ -1,8 +1,7 @@
 /** The administration home's counts. */
-import { ehObjetoJson, type ObjetoJson } from "../../nucleo/api/leitura";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
-import { _pendentesDeCobranca, contasDoCorpo } from "./contas";
+import { clientesDoCorpo, contasDoCorpo, pendentesDosClientes } from "./contas";
 import { listaDeObjetos, ModeloTela, texto } from "./kit";
 import { contasDeUsuario } from "./usuarios-lista";
 
@@ -28,14 +27,12 @@ export class ModeloAdmin extends ModeloTela {
       const veiculos = await this.api.todosDispositivos();
       const contas = await this.api.contasCobranca();
       if (this.fechado) return;
-      const qtdUsuarios = usuarios.status === 200 ? contasDeUsuario(JSON.parse(usuarios.corpo)).length : null;
+      const corpoUsuarios: unknown = usuarios.status === 200 ? JSON.parse(usuarios.corpo) : null;
+      const qtdUsuarios = corpoUsuarios !== null ? contasDeUsuario(corpoUsuarios).length : null;
+      // the accounts of the clients that the billing screen lists: without the users there is no count
       const qtdPendentes =
-        contas.status === 200
-          ? _pendentesDeCobranca(
-              Object.values(contasDoCorpo(JSON.parse(contas.corpo))).filter((c): c is ObjetoJson =>
-                ehObjetoJson(c),
-              ),
-            )
+        contas.status === 200 && corpoUsuarios !== null
+          ? pendentesDosClientes(clientesDoCorpo(corpoUsuarios), contasDoCorpo(JSON.parse(contas.corpo)))
           : null;
       const qtdVeiculos = veiculos.status === 200 ? listaDeObjetos(JSON.parse(veiculos.corpo)).length : null;
       this.qtdUsuarios = qtdUsuarios;

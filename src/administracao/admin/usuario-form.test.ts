@@ -165,7 +165,18 @@ describe("user form: billing account", () => {
     const { m, s } = formulario(ANA);
     s.responder("GET /api/billing/accounts", { json: { accounts: { "7": { active: true } } } });
     expect(await m.contaCobranca()).toEqual({ active: true });
-    s.responder("GET /api/billing/accounts", status(404));
+    s.responder("GET /api/billing/accounts", { json: { accounts: { "8": { active: true } } } });
     expect(await m.contaCobranca()).toBeNull();
+  });
+
+  it.each([
+    ["a refusal", status(404), "Não encontrado (erro 404)."],
+    ["no connection", semConexao(), "Não foi possível conectar ao servidor."],
+    ["a body without accounts", { json: { payLink: "x" } }, "Não foi possível conectar ao servidor."],
+  ])("%s is reported, and no account (not even an empty one) comes back", async (_c, resposta, texto) => {
+    const { m, s, avisos } = formulario(ANA);
+    s.responder("GET /api/billing/accounts", resposta);
+    expect(await m.contaCobranca()).toBeUndefined();
+    expect(avisos.textos).toEqual([texto]);
   });
 });

@@ -1,9 +1,17 @@
 /** The user form: fields, permission switches with the self-edit locks, save and delete. */
-import { ehObjetoJson, lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
+import { lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
-import { contasDoCorpo } from "./contas";
-import { _erroHttp, type AvisosAdmin, idDoObjeto, ModeloTela, TEXTO_SEM_CONEXAO, texto } from "./kit";
+import { contaDoCliente, contasDoCorpo } from "./contas";
+import {
+  _erroHttp,
+  type AvisosAdmin,
+  carregar,
+  idDoObjeto,
+  ModeloTela,
+  TEXTO_SEM_CONEXAO,
+  texto,
+} from "./kit";
 
 export const CHAVES_PERMISSAO = [
   "administrator",
@@ -158,15 +166,18 @@ export class ModeloUsuarioForm extends ModeloTela {
     }
   }
 
-  /** This user's billing account, or null when there is none or it cannot be read. */
-  async contaCobranca(): Promise<ObjetoJson | null> {
-    try {
-      const r = await this.d.api.contasCobranca();
-      if (r.status !== 200) return null;
-      const conta = contasDoCorpo(JSON.parse(r.corpo))[texto(this.u.id)];
-      return ehObjetoJson(conta) ? conta : null;
-    } catch {
-      return null;
-    }
+  /**
+   * This user's billing account (null when there is none). When the accounts cannot be read the
+   * failure is reported and undefined comes back: an empty dialog saved then would wipe the account.
+   */
+  async contaCobranca(): Promise<ObjetoJson | null | undefined> {
+    const carga = await carregar(
+      () => this.d.api.contasCobranca(),
+      (v) => contaDoCliente(contasDoCorpo(v), this.u),
+    );
+    if (this.fechado) return undefined;
+    if (carga.ok) return carga.valor;
+    this.d.avisos.aviso(carga.erro);
+    return undefined;
   }
 }

@@ -6,6 +6,7 @@
  */
 
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
+import type { PortaAbrirUrl } from "../../plataforma/abrir-url/porta";
 import { BiometriaFalsa, type RespostaBiometria } from "../../plataforma/biometria/falso";
 import { CanalFalso } from "../../plataforma/canais/falso";
 import type { ValorCanal } from "../../plataforma/canais/porta";
@@ -32,6 +33,25 @@ export interface RoteiroFalsos {
   escalaTexto?: number;
   /** The phone's location: switched on, the permission, and the one fix (null: none ever comes). */
   geolocalizacao?: { servico?: boolean; permissao?: EstadoPermissaoLocalizacao; fixo?: Fixo | null };
+  /** Addresses off this machine are only recorded, never opened (WhatsApp, payment pages). */
+  soGravarUrlsExternas?: boolean;
+}
+
+/** The URL launcher of the browser, recording every address it is handed. */
+export class AbrirUrlGravado implements PortaAbrirUrl {
+  readonly abertas: string[] = [];
+
+  constructor(
+    private readonly real: PortaAbrirUrl,
+    private readonly soGravarExternas: boolean,
+  ) {}
+
+  async abrir(url: string): Promise<boolean> {
+    this.abertas.push(url);
+    const host = new URL(url).hostname;
+    if (this.soGravarExternas && host !== "127.0.0.1" && host !== "localhost") return true;
+    return this.real.abrir(url);
+  }
 }
 
 export interface FalsosNavegador {
@@ -40,6 +60,8 @@ export interface FalsosNavegador {
   notificacoesLocais: NotificacoesLocaisFalsas | null;
   canalAlertas: CanalFalso | null;
   geolocalizacao: GeolocalizacaoFalsa | null;
+  abrirArquivo: AbrirArquivoFalso;
+  abrirUrl: AbrirUrlGravado;
 }
 
 declare global {
@@ -69,7 +91,10 @@ export function instalarFalsos(portas: Portas): Portas {
     locais.permissao = roteiro.notificacoes;
     p.notificacoesLocais = locais;
   }
-  p.abrirArquivo = new AbrirArquivoFalso();
+  const abrirArquivo = new AbrirArquivoFalso();
+  p.abrirArquivo = abrirArquivo;
+  const abrirUrl = new AbrirUrlGravado(portas.abrirUrl, roteiro.soGravarUrlsExternas === true);
+  p.abrirUrl = abrirUrl;
   p.infoApp = new InfoAppFalsa();
   p.canalSistema = semNativo(new CanalFalso(portas.canalSistema.nome));
   p.canalAlertas = semNativo(new CanalFalso(portas.canalAlertas.nome));
@@ -100,6 +125,8 @@ export function instalarFalsos(portas: Portas): Portas {
       p.notificacoesLocais instanceof NotificacoesLocaisFalsas ? p.notificacoesLocais : null,
     canalAlertas: p.canalAlertas as CanalFalso,
     geolocalizacao: p.geolocalizacao instanceof GeolocalizacaoFalsa ? p.geolocalizacao : null,
+    abrirArquivo,
+    abrirUrl,
   };
   p.escalaTexto = new EscalaTextoFixa(roteiro.escalaTexto ?? 1);
   return p;

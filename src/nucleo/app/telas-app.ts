@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from "react";
 import { telaAdmin } from "../../administracao/admin/tela";
+import { editarCobrancaAvulsa, telaCobranca } from "../../administracao/cobranca/tela";
 import { telaAssinatura, telaCercas, telaPreferencias } from "../../administracao/rotas";
 import type { TelasHome } from "../../ao-vivo/home/telas";
 import { telaRotaMapa } from "../../historico/rota-mapa";
@@ -53,7 +54,12 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
     resumoRapido: historico.resumoRapido,
     sistema: new CanalSistema(servicos.portas.canalSistema),
     // offered in the home menu to administrators only
-    admin: telaAdmin({ baseServidor: servicos.configuracao.baseServidor, preferencias: telaPreferencias }),
+    admin: telaAdmin({
+      baseServidor: servicos.configuracao.baseServidor,
+      preferencias: telaPreferencias,
+      cobranca: telaCobranca,
+      editarCobranca: editarCobrancaAvulsa(servicos),
+    }),
     cercas: telaCercas,
     preferencias: telaPreferencias,
     assinatura: telaAssinatura,

@@ -1,0 +1,152 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { bookOutline, cardOutline, settingsOutline } from "ionicons/icons";
+import { type ReactNode, useState } from "react";
+import type { Usuario } from "../../nucleo/api/tipos";
+import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { useServicos } from "../../nucleo/app/servicos";
+import { AVISOS_ADMIN, texto } from "../admin/kit";
+import { _barra, _centralizado, _Vazio, CampoBusca, Carregando, classes, useModelo } from "../admin/pecas";
+import { abrirManual, CAMINHO_MANUAL_ADMINISTRADOR } from "../assinatura/textos";
+import { avisosApp } from "../respostas";
+import { CartaoCliente } from "./CartaoCliente";
+import styles from "./CobrancaPage.module.css";
+import { CobrancaApi } from "./cobranca-api";
+import { ComprovantePdf } from "./comprovante-pdf";
+import { useDialogosCobranca } from "./dialogos";
+import { HistoricoPagamentos, type PedidoHistorico } from "./HistoricoPagamentos";
+import { CHIPS } from "./lista";
+import { ModeloCobranca } from "./modelo";
+
+/** The billing of every client: who is overdue, due today or soon, and the actions on each account. */
+export function CobrancaPage({ api }: { api: TraccarApi }) {
+  const { portas, configuracao } = useServicos();
+  const [pdf] = useState(() => new ComprovantePdf(portas.arquivos, portas.abrirArquivo));
+  const { dialogos, elementos } = useDialogosCobranca(pdf, () => portas.relogio.agora());
+  const [historico, setHistorico] = useState<PedidoHistorico | null>(null);
+  const modelo = useModelo(
+    () =>
+      new ModeloCobranca({
+        api: new CobrancaApi(api),
+        avisos: AVISOS_ADMIN,
+        abrirUrl: portas.abrirUrl,
+        dialogos,
+      }),
+    (m) => void m._carregar(),
+  );
+
+  const manual = () =>
+    void abrirManual(
+      { aberta: () => modelo?.fechado === false, avisos: avisosApp, abrirUrl: portas.abrirUrl },
+      `${configuracao.baseServidor.replace(/\/+$/, "")}${CAMINHO_MANUAL_ADMINISTRADOR}`,
+    );
+
+  let corpo: ReactNode = null;
+  if (modelo?.erro) {
+    corpo = (
+      <div className={styles.erro} role="alert">
+        <p>{modelo.erro}</p>
+        <IonButton fill="outline" onClick={() => void modelo._carregar()}>
+          Tentar de novo
+        </IonButton>
+      </div>
+    );
+  } else if (modelo && modelo.clientes === null) {
+    corpo = <Carregando />;
+  } else if (modelo) {
+    const contagens = modelo.contagens;
+    const visiveis = modelo.visiveis;
+    const agora = portas.relogio.agora();
+    const cartao = (u: Usuario, i: number) => (
+      <CartaoCliente
+        key={texto(u.id) || `i${i}`}
+        cliente={u}
+        conta={modelo._conta(u)}
+        agoraMs={agora}
+        acoes={{
+          cobrar: () => void modelo._cobrar(u),
+          pago: () => void modelo._pago(u),
+          whatsapp: () => void modelo._whatsapp(u),
+          editar: () => void modelo._editar(u),
+          historico: () => setHistorico({ cliente: u, conta: modelo._conta(u) }),
+          verComprovante: () => void modelo._verComprovante(u),
+        }}
+      />
+    );
+    corpo = (
+      <>
+        <CampoBusca
+          valor={modelo.busca}
+          aoMudar={(t) => modelo.definirBusca(t)}
+          dica="Pesquisar cliente por nome"
+          rotulo="Pesquisar cliente"
+        />
+        <fieldset className={styles.chips} aria-label="Situação">
+          {CHIPS.map((c) => {
+            const selecionado = modelo.filtro === c.chave;
+            return (
+              <button
+                key={c.rotulo}
+                type="button"
+                aria-pressed={selecionado}
+                className={`${styles.chip} ${selecionado ? styles.chipSelecionado : ""}`}
+                onClick={() => modelo.definirFiltro(c.chave)}
+              >
+                {`${c.rotulo} ${contagens.get(c.chave) ?? 0}`}
+              </button>
+            );
+          })}
+        </fieldset>
+        <section aria-label="Clientes">
+          {visiveis.length === 0 ? (
+            <_Vazio icone={cardOutline} texto="Nenhum cliente nesta situação." />
+          ) : (
+            visiveis.map(cartao)
+          )}
+        </section>
+      </>
+    );
+  }
+
+  const carregado = modelo !== null && modelo.clientes !== null;
+  return (
+    <>
+      {_barra("Cobrança", {
+        acoes: (
+          <>
+            <IonButton title="Manual do administrador" aria-label="Manual do administrador" onClick={manual}>
+              <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              title="Link e Pix padrão"
+              aria-label="Link e Pix padrão"
+              disabled={!carregado}
+              onClick={() => void modelo?._padrao()}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </>
+        ),
+      })}
+      <IonContent className={classes.conteudo}>
+        {carregado && !modelo.erro ? (
+          <IonRefresher
+            slot="fixed"
+            className={styles.refresher}
+            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {_centralizado(<div className={classes.corpo}>{corpo}</div>)}
+      </IonContent>
+      <HistoricoPagamentos
+        pedido={historico}
+        aoFechar={() => setHistorico(null)}
+        aoDesfazer={(u) => void modelo?._desfazer(u)}
+      />
+      {elementos}
+    </>
+  );
+}
+
+export default CobrancaPage;
