@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
-import { pedidos, redefinirServidor, roteirizar } from "./apoio/servidor";
+import { controle, pedidos, redefinirServidor, roteirizar } from "./apoio/servidor";
 import { abrirHome } from "./home-apoio";
 import { diaLocal, ultimaJanela } from "./relatorio-apoio";
 
@@ -95,11 +95,13 @@ test("a failed load shows the sentence; 'Tentar de novo' loads again", async ({ 
   await abrirHome(page);
   // the bell's own count has been asked for by now
   await expect.poll(async () => (await pedidos(page)).filter((p) => p.caminho === EVENTOS).length).toBe(1);
-  await roteirizar(page, { caminho: EVENTOS, status: 500, corpo: "boom", vezes: 1 });
+  // every load fails until the server is back (development mounts the screen twice)
+  await roteirizar(page, { caminho: EVENTOS, status: 500, corpo: "boom" });
   await page.getByRole("button", { name: /^Alertas de hoje/ }).click();
   const erro = page.getByText("Não foi possível carregar os alertas. Verifique a conexão e tente de novo.");
   await expect(erro).toBeVisible();
   await verificarTela(page, "eventos-erro");
+  await controle(page, "limparRoteiros");
   await page.getByRole("button", { name: "Tentar de novo" }).click();
   await expect(lista(page).or(page.getByText("Nenhum evento neste período."))).toBeVisible();
   await expect(erro).toHaveCount(0);
