@@ -31,6 +31,7 @@ function componentesSoUsados(): Plugin {
   const componente = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
   return {
     name: "norvato-componentes-so-usados",
+    apply: "build",
     enforce: "pre",
     async resolveId(fonte, importador, opcoes) {
       if (!fonte.startsWith("@ionic/core/components/ion-")) return null;

@@ -123,16 +123,19 @@ export function LoginPage() {
     if (e.verificando || performance.getEntriesByName(MARCA_INTERATIVO).length > 0) return;
     let vivo = true;
     const campos = [refEmail.current, refSenha.current];
-    void Promise.all(campos.map((c) => c?.componentOnReady())).then(() =>
-      requestAnimationFrame(() => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => {
-          if (vivo && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
-            performance.mark(MARCA_INTERATIVO);
-        };
-        canal.port2.postMessage(0);
-      }),
-    );
+    void customElements
+      .whenDefined("ion-input")
+      .then(() => Promise.all(campos.map((c) => c?.componentOnReady?.())))
+      .then(() =>
+        requestAnimationFrame(() => {
+          const canal = new MessageChannel();
+          canal.port1.onmessage = () => {
+            if (vivo && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
+              performance.mark(MARCA_INTERATIVO);
+          };
+          canal.port2.postMessage(0);
+        }),
+      );
     return () => {
       vivo = false;
     };
