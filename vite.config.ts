@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { ionicPorComponente } from "./ferramentas/ionic-por-componente";
 import { pluginRelay } from "./ferramentas/relay";
 import { conferirConfiguracao, montarConfiguracao, origensPermitidas } from "./src/configuracao";
 
@@ -50,7 +51,12 @@ export default defineConfig(({ command, isPreview }) => {
     process.exit(1);
   }
   return {
-    plugins: [componentesSoUsados(), react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
+    plugins: [
+      componentesSoUsados(),
+      ionicPorComponente(),
+      react(),
+      pluginRelay(origensPermitidas(montarConfiguracao(daBuild))),
+    ],
     define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
     // Test runs keep pages still: an edit elsewhere in the tree must not reload a page mid-journey.
     server:

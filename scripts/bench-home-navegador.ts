@@ -141,8 +141,7 @@ async function main(): Promise<void> {
     await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
     const rotulo = page.getByRole("list", { name: /veículos?$/ });
     await rotulo.waitFor({ timeout: 30_000 });
-    const quantosVeiculos = async () =>
-      Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
+    const veiculos = Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
 
     // the phone: 4x slower from here on (sign-in and the first load are the start-up bench's)
     const cdp = await contexto.newCDPSession(page);
@@ -212,16 +211,21 @@ async function main(): Promise<void> {
     const quadros = await rolar(400);
     // search keystrokes: from the key to the frame that shows the filtered list, and the long tasks
     // they cause
-    const busca = page.getByRole("textbox", { name: "Buscar veículos" });
+    // back at the top, where the search field is
+    await page.evaluate(() => {
+      (document.querySelector("[data-testid=lista-veiculos]") as HTMLElement).scrollTop = 0;
+    });
+    // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
+    const busca = page.locator('input[aria-label="Buscar veículos"]');
+    await busca.waitFor({ state: "attached", timeout: 30_000 });
     const longasAntesBusca = await page.evaluate(
       () => (window as unknown as { __longas: number[] }).__longas.length,
     );
     const teclas: number[] = [];
     for (const tecla of ["s", "t", "r"]) {
-      await busca.focus();
       teclas.push(
         await page.evaluate(async (tecla) => {
-          const campo = document.activeElement as HTMLInputElement;
+          const campo = document.querySelector('input[aria-label="Buscar veículos"]') as HTMLInputElement;
           const t0 = performance.now();
           // the same path as typing: the value changes, then React's input event
           const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
@@ -275,7 +279,7 @@ async function main(): Promise<void> {
       quadrosComFaixaEmBranco: r.faixasEmBranco,
     });
     const relatorio = {
-      veiculos: await quantosVeiculos(page),
+      veiculos,
       aoVivoSemRolar: resumoMensagens(medidas.filter((m) => !m.rolando)),
       aoVivoRolando: resumoMensagens(medidas.filter((m) => m.rolando)),
       rolagem6000pxPorS: resumoRolagem(forte),
