@@ -25,8 +25,8 @@ const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => 
 /**
  * The toolkit's component modules only declare their element class and a `defineCustomElement`
  * function; the bundler cannot tell, and would keep every component in the start-up chunk. Marked
- * free of side effects, a component the app never renders is left out, and one that only a lazy
- * screen renders goes with that screen's chunk.
+ * free of side effects, a component the app never renders is left out (production builds; the
+ * development server pre-bundles the toolkit its own way).
  */
 function componentesSoUsados(): Plugin {
   const componente = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
