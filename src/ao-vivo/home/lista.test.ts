@@ -5,6 +5,7 @@ import {
   atualizadoHa,
   bateria,
   type CriteriosLista,
+  chavesDaLista,
   faixaBateria,
   filtrados,
   IndiceDevices,
@@ -304,5 +305,16 @@ describe("sort", () => {
       criterios({ ordem: "atualizacao", favoritos: new Set(["4", "1"]) }),
     );
     expect(nomes(lista)).toEqual(["Beta", "ágata", "Zeta", "alfa", "Delta"]);
+  });
+});
+
+describe("chavesDaLista", () => {
+  it("keys by id as text, gives repeats and id-less devices their place, and follows a new order", () => {
+    const a: Device = { id: 7 };
+    const b: Device = { id: "7" };
+    const c: Device = { name: "sem id" };
+    const d: Device = { name: "outro sem id" };
+    expect(chavesDaLista([a, b, c, d])).toEqual(["id:7", "id:7#1", "id:", "id:#3"]);
+    expect(chavesDaLista([c, a])).toEqual(["id:", "id:7"]);
   });
 });

@@ -45,6 +45,26 @@ export function idTexto(device: Device): string {
   return lerTexto(device.id) ?? "";
 }
 
+const chavePorDevice = new WeakMap<Device, string>();
+
+/**
+ * The list's React keys: by id, so a card keeps its measured height when the order changes; repeats
+ * get their place. A device map keeps its key text, so a redraw builds no new strings.
+ */
+export function chavesDaLista(lista: readonly Device[]): string[] {
+  const vistas = new Set<string>();
+  return lista.map((d, i) => {
+    let id = chavePorDevice.get(d);
+    if (id === undefined) {
+      id = `id:${idTexto(d)}`;
+      chavePorDevice.set(d, id);
+    }
+    if (vistas.has(id)) return `${id}#${i}`;
+    vistas.add(id);
+    return id;
+  });
+}
+
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
 export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[]): void {
   for (const p of lista) {
