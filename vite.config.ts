@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { ionicPorComponente } from "./ferramentas/ionic-por-componente";
 import { pluginRelay } from "./ferramentas/relay";
 import { conferirConfiguracao, montarConfiguracao, origensPermitidas } from "./src/configuracao";
 
@@ -21,6 +22,27 @@ const publicas = [
 ];
 const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => publicas.includes(chave)));
 
+/**
+ * The toolkit's component modules only declare their element class and a `defineCustomElement`
+ * function; the bundler cannot tell, and would keep every component in the start-up chunk. Marked
+ * free of side effects, a component the app never renders is left out (production builds; the
+ * development server pre-bundles the toolkit its own way).
+ */
+function componentesSoUsados(): Plugin {
+  const componente = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+  return {
+    name: "norvato-componentes-so-usados",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(fonte, importador, opcoes) {
+      if (!fonte.startsWith("@ionic/core/components/ion-")) return null;
+      const resolvido = await this.resolve(fonte, importador, { ...opcoes, skipSelf: true });
+      if (!resolvido || !componente.test(resolvido.id)) return resolvido;
+      return { ...resolvido, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig(({ command, isPreview }) => {
   // a bundle is built once and shipped: its addresses are checked before anything is written
   const recusa = conferirConfiguracao(daBuild, command === "build" && !isPreview);
@@ -29,7 +51,12 @@ export default defineConfig(({ command, isPreview }) => {
     process.exit(1);
   }
   return {
-    plugins: [react(), pluginRelay(origensPermitidas(montarConfiguracao(daBuild)))],
+    plugins: [
+      componentesSoUsados(),
+      ionicPorComponente(),
+      react(),
+      pluginRelay(origensPermitidas(montarConfiguracao(daBuild))),
+    ],
     define: { __NORVATO_AMBIENTE__: JSON.stringify(daBuild) },
     // Test runs keep pages still: an edit elsewhere in the tree must not reload a page mid-journey.
     server:
@@ -37,6 +64,12 @@ export default defineConfig(({ command, isPreview }) => {
         ? { host: "127.0.0.1", strictPort: true, hmr: false, watch: { ignored: ["**/*"] } }
         : { host: "127.0.0.1", strictPort: true },
     preview: { host: "127.0.0.1", strictPort: true },
-    build: { target: "es2022", manifest: true, chunkSizeWarningLimit: 2000 },
+    build: {
+      target: "es2022",
+      manifest: true,
+      chunkSizeWarningLimit: 2000,
+      // the toolkit's React wrappers are built by these calls, which have no effect of their own
+      rolldownOptions: { treeshake: { manualPureFunctions: ["createForwardRef", "createReactComponent"] } },
+    },
   };
 });

@@ -1,7 +1,9 @@
 // The home screen with 2,000 vehicles on the local fleet server, from the production build (React's
 // development checks would dominate every figure): live messages merged, filtered, sorted and drawn,
-// and the list scrolled, measured in the page and saved as a Chromium trace. Prints the figures and
-// fails only when the list is not virtualised.
+// and the list scrolled, measured in the page at 4x CPU slowdown and the phone's viewport, and saved
+// as a Chromium trace. Budgets: a live message on screen within one frame (p95), no long task over
+// 50 ms from the feed, a poll or a search keystroke, no blank band while flinging, only the cards in
+// view in the DOM.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -15,6 +17,8 @@ const VEICULOS = 2000;
 const MENSAGENS_PARADO = 8;
 const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 const SAIDA = "testes/saida";
+const QUADRO_MS = 1000 / 60;
+const TAREFA_LONGA_MS = 50;
 
 /** A port nobody listens on now, so that this bench never collides with a running app or test. */
 function portaLivre(): Promise<number> {
@@ -93,7 +97,7 @@ async function main(): Promise<void> {
       w.__medidas = [];
       w.__longas = [];
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__longas.push(e.duration);
+        for (const e of l.getEntries()) w.__longas.push(Math.round(e.duration));
       }).observe({ type: "longtask", buffered: true });
       const original = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
       if (!original?.set || !original.get) return;
@@ -137,9 +141,14 @@ async function main(): Promise<void> {
     await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
     const rotulo = page.getByRole("list", { name: /veículos?$/ });
     await rotulo.waitFor({ timeout: 30_000 });
-    const quantosVeiculos = async () =>
-      Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
+    const veiculos = Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
 
+    // the phone: 4x slower from here on (sign-in and the first load are the start-up bench's)
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(() => {
+      (window as unknown as { __longas: number[] }).__longas.length = 0;
+    });
     await navegador.startTracing(page, { path: `${SAIDA}/home-desempenho-trace.json`, screenshots: false });
     // the live feed for a while (a number of its messages measured), then scrolling while it keeps arriving
     await page.waitForFunction(
@@ -174,20 +183,68 @@ async function main(): Promise<void> {
           if (ativo) requestAnimationFrame(medir);
         };
         requestAnimationFrame(medir);
-        const rolagem = document.querySelector(".nv-home-rolagem") as HTMLElement;
+        const rolagem = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
         (window as unknown as { __rolando?: boolean }).__rolando = true;
         let maxCartoes = 0;
+        let faixasEmBranco = 0;
         for (let i = 0; i < 120; i++) {
           rolagem.scrollTop += passo;
           await new Promise((r) => requestAnimationFrame(r));
-          maxCartoes = Math.max(maxCartoes, document.querySelectorAll(".nv-cartao-veiculo").length);
+          const cartoes = document.querySelectorAll("[data-cartao-veiculo]");
+          maxCartoes = Math.max(maxCartoes, cartoes.length);
+          // the frame just drawn: is every row of the viewport covered by a card (or the gap between two)?
+          const vista = rolagem.getBoundingClientRect();
+          const faixas = [...cartoes]
+            .map((c) => c.getBoundingClientRect())
+            .filter((r) => r.bottom > vista.top && r.top < vista.bottom)
+            .sort((a, b) => a.top - b.top);
+          let coberto = vista.top;
+          for (const r of faixas) if (r.top <= coberto + 24) coberto = Math.max(coberto, r.bottom);
+          const fim = Math.min(vista.bottom, rolagem.scrollHeight - rolagem.scrollTop + vista.top);
+          if (coberto + 24 < fim) faixasEmBranco++;
         }
         ativo = false;
         (window as unknown as { __rolando?: boolean }).__rolando = false;
-        return { intervalos: intervalos.slice(1), maxCartoes, topo: rolagem.scrollTop };
+        return { intervalos: intervalos.slice(1), maxCartoes, faixasEmBranco, topo: rolagem.scrollTop };
       }, passo);
     const forte = await rolar(100);
     const quadros = await rolar(400);
+    // search keystrokes: from the key to the frame that shows the filtered list, and the long tasks
+    // they cause
+    // back at the top, where the search field is
+    await page.evaluate(() => {
+      (document.querySelector("[data-testid=lista-veiculos]") as HTMLElement).scrollTop = 0;
+    });
+    // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
+    const busca = page.locator('input[aria-label="Buscar veículos"]');
+    await busca.waitFor({ state: "attached", timeout: 30_000 });
+    const longasAntesBusca = await page.evaluate(
+      () => (window as unknown as { __longas: number[] }).__longas.length,
+    );
+    const teclas: number[] = [];
+    for (const tecla of ["s", "t", "r"]) {
+      teclas.push(
+        await page.evaluate(async (tecla) => {
+          const campo = document.querySelector('input[aria-label="Buscar veículos"]') as HTMLInputElement;
+          const t0 = performance.now();
+          // the same path as typing: the value changes, then React's input event
+          const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+          definir?.call(campo, campo.value + tecla);
+          campo.dispatchEvent(new Event("input", { bubbles: true }));
+          await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = r;
+            canal.port2.postMessage(0);
+          });
+          return performance.now() - t0;
+        }, tecla),
+      );
+    }
+    const longasBusca = await page.evaluate(
+      (de) => (window as unknown as { __longas: number[] }).__longas.slice(de),
+      longasAntesBusca,
+    );
     await navegador.stopTracing();
 
     const { medidas, longas } = await page.evaluate(() => {
@@ -219,25 +276,50 @@ async function main(): Promise<void> {
       intervaloMs: { mediana: p(r.intervalos, 0.5), p95: p(r.intervalos, 0.95) },
       quadrosAcimaDe33ms: r.intervalos.filter((x) => x > 33.4).length,
       cartoesNoDomMax: r.maxCartoes,
+      quadrosComFaixaEmBranco: r.faixasEmBranco,
     });
     const relatorio = {
-      veiculos: await quantosVeiculos(page),
+      veiculos,
       aoVivoSemRolar: resumoMensagens(medidas.filter((m) => !m.rolando)),
       aoVivoRolando: resumoMensagens(medidas.filter((m) => m.rolando)),
       rolagem6000pxPorS: resumoRolagem(forte),
       rolagem24000pxPorS: resumoRolagem(quadros),
       semRolar: { intervaloMs: { mediana: p(parado, 0.5), p95: p(parado, 0.95) } },
-      tarefasLongas: longas.length,
+      buscaTeclaAteQuadroMs: teclas.map((t) => Math.round(t)),
+      tarefasLongasDaBusca: longasBusca,
+      tarefasLongasMs: longas,
     };
     writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
     console.log(JSON.stringify(relatorio, null, 2));
     await page.screenshot({ path: `${SAIDA}/home-desempenho.png` });
     await navegador.close();
 
-    // virtualised: a screenful of cards and a few beyond, never the fleet
-    if (medidas.length === 0 || quadros.maxCartoes >= 40 || quadros.topo <= 10_000) {
-      console.error("A lista não está virtualizada ou não recebeu mensagens ao vivo.");
-      process.exitCode = 1;
+    const parados = medidas.filter((m) => !m.rolando);
+    const checagens: Array<[string, boolean]> = [
+      ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
+      ["mensagens ao vivo medidas", parados.length > 0],
+      [
+        `mensagem ao vivo na tela dentro de um quadro (p95 ${p(
+          parados.map((m) => m.ateQuadroMs + m.desenhoMs),
+          0.95,
+        ).toFixed(1)} ms)`,
+        p(
+          parados.map((m) => m.ateQuadroMs + m.desenhoMs),
+          0.95,
+        ) <= QUADRO_MS,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) com a frota ao vivo, a busca ou a rolagem (${longas.length}: ${longas.join(", ")} ms)`,
+        longas.length === 0,
+      ],
+      [
+        `sem faixas em branco ao rolar (${forte.faixasEmBranco} + ${quadros.faixasEmBranco} quadros)`,
+        forte.faixasEmBranco === 0,
+      ],
+    ];
+    for (const [nome, ok] of checagens) {
+      console.log(`  ${ok ? "✓" : "✗"} ${nome}`);
+      if (!ok) process.exitCode = 1;
     }
   } finally {
     for (const f of filhos) parar(f);

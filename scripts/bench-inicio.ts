@@ -1,52 +1,242 @@
-// Start-up budget: the login screen is interactive within 1.5 s of navigation in headless Chromium
-// with a 4x CPU slowdown, served from the production build.
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
+// Start-up as a phone feels it: the app's production build and a minimal page of the same toolkit
+// (two fields and a button, scripts/pagina-minima/, built in this run with the same settings),
+// loaded cold in turns at the phone's viewport with the CPU 4x slower. Each load counts until the
+// sign-in fields are live toolkit elements and painted. Budgets: within 1.2 s and within 1.15x of the
+// minimal page (medians).
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "@playwright/test";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
-const ORCAMENTO_MS = 1500;
-const PORTA = 5197;
+const ORCAMENTO_MS = 1200;
+const RAZAO_MAXIMA = 1.15;
+const VOLTAS = 9;
+const MARCA = "nv-login-interativo";
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolver, rejeitar) => {
+    const s = createServer();
+    s.once("error", rejeitar);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolver(port));
+    });
+  });
+}
+
+/** Bytes of JS the page loads before its first screen: the entry chunk and its static imports. */
+function jsDeInicio(pasta: string): { arquivos: number; gzip: number } {
+  const manifesto = JSON.parse(readFileSync(path.join(pasta, ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    { file: string; isEntry?: boolean; imports?: string[] }
+  >;
+  const vistos = new Set<string>();
+  const juntar = (chave: string) => {
+    const item = manifesto[chave];
+    if (!item || vistos.has(item.file)) return;
+    vistos.add(item.file);
+    for (const i of item.imports ?? []) juntar(i);
+  };
+  for (const [chave, item] of Object.entries(manifesto)) if (item.isEntry) juntar(chave);
+  let gzip = 0;
+  for (const f of vistos) gzip += gzipSync(readFileSync(path.join(pasta, f))).length;
+  return { arquivos: vistos.size, gzip };
+}
+
+interface Carga {
+  /** The fields are hydrated toolkit elements with native inputs, and that frame was painted. */
+  prontoMs: number;
+  /** The app's own mark (absent on the minimal page). */
+  marcaMs: number | null;
+  /** Main-thread task time up to that moment. */
+  cpuMs: number;
+  lcpMs: number | null;
+}
+
+// Runs in the page before any script: watches for both fields and the button to be live, then
+// waits for the frame that shows them to be painted.
+function observarFormulario(): void {
+  const w = window as unknown as { __pronto?: number; __lcp?: number };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  const vivo = () => {
+    const campos = [...document.querySelectorAll("ion-input")];
+    return (
+      campos.length >= 2 &&
+      campos.every((c) => c.classList.contains("hydrated") && c.querySelector("input") !== null) &&
+      document.querySelector("ion-button.hydrated") !== null
+    );
+  };
+  const obs = new MutationObserver(() => {
+    if (w.__pronto !== undefined || !vivo()) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        w.__pronto = performance.now();
+      };
+      canal.port2.postMessage(0);
+    });
+  });
+  obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+}
+
+async function carregar(navegador: Browser, url: string): Promise<Carga> {
+  const contexto = await navegador.newContext({
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const pagina = await contexto.newPage();
+    // tsx keeps function names through a helper the page does not have
+    await pagina.addInitScript("globalThis.__name = (f) => f;");
+    await pagina.addInitScript(observarFormulario);
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Performance.enable");
+    await pagina.goto(url);
+    await pagina.waitForFunction(
+      () => (window as unknown as { __pronto?: number }).__pronto !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    const tarefas = metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+    // the app sets its own mark at the same moment, from its side: read it once it is there
+    await pagina
+      .waitForFunction((marca) => performance.getEntriesByName(marca).length > 0, MARCA, { timeout: 3000 })
+      .catch(() => undefined);
+    const lido = await pagina.evaluate((marca) => {
+      const w = window as unknown as { __pronto: number; __lcp?: number };
+      return {
+        pronto: w.__pronto,
+        marca: performance.getEntriesByName(marca)[0]?.startTime ?? null,
+        lcp: w.__lcp ?? null,
+      };
+    }, MARCA);
+    // the task time is read a little after the moment itself; the figure is an upper bound
+    return { prontoMs: lido.pronto, marcaMs: lido.marca, cpuMs: tarefas * 1000, lcpMs: lido.lcp };
+  } finally {
+    await contexto.close();
+  }
+}
+
+const ordenar = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const mediana = (xs: number[]) => {
+  const o = ordenar(xs);
+  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
+};
+const faixa = (xs: number[]) => `${Math.round(ordenar(xs)[0])}–${Math.round(ordenar(xs)[xs.length - 1])}`;
 
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) {
-    console.error("Sem build: rode `npm run build` antes.");
-    process.exit(1);
-  }
-  const preview = await iniciarProcesso(
-    "npx",
-    ["vite", "preview", "--port", String(PORTA), "--strictPort", "--bypass-lock"],
-    { pronto: /Local:\s+http/, limiteMs: 30_000, mostrar: false },
-  );
+  const pastaApp = mkdtempSync(path.join(tmpdir(), "norvato-bench-inicio-"));
+  const pastaMinima = mkdtempSync(path.join(tmpdir(), "norvato-bench-minima-"));
+  const processos: Parameters<typeof parar>[0][] = [];
+  // the sign-in screen needs no server: any loopback origin builds
+  const env = {
+    ...process.env,
+    NORVATO_SERVIDOR: "http://127.0.0.1:9",
+    NORVATO_FABRICANTE: "http://127.0.0.1:9/fabricante",
+  };
   try {
-    const base = `http://127.0.0.1:${PORTA}/`;
-    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
-    const medidas: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const contexto = await navegador.newContext({ locale: "pt-BR", timezoneId: "America/Sao_Paulo" });
-      const pagina = await contexto.newPage();
-      const cdp = await contexto.newCDPSession(pagina);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await pagina.goto(base);
-      // interactive: the form is drawn, its effects have run, and the e-mail field takes typing
-      const campo = pagina.getByLabel("E-mail");
-      await campo.fill("a");
-      const marca = await pagina.evaluate(
-        () => performance.getEntriesByName("nv-login-interativo")[0]?.startTime ?? Number.NaN,
+    for (const [pasta, extra] of [
+      [pastaApp, []],
+      [pastaMinima, ["--config", "scripts/pagina-minima/vite.config.ts"]],
+    ] as const) {
+      processos.push(
+        await iniciarProcesso("npx", ["vite", "build", ...extra, "--outDir", pasta, "--emptyOutDir"], {
+          env,
+          pronto: /built in/,
+          limiteMs: 180_000,
+          mostrar: false,
+        }),
       );
-      medidas.push(Math.round(marca));
-      await contexto.close();
+    }
+    const portas = [await portaLivre(), await portaLivre()];
+    for (const [i, pasta] of [pastaApp, pastaMinima].entries()) {
+      processos.push(
+        await iniciarProcesso(
+          "npx",
+          [
+            "vite",
+            "preview",
+            "--outDir",
+            pasta,
+            "--port",
+            String(portas[i]),
+            "--strictPort",
+            "--bypass-lock",
+          ],
+          { env, pronto: /Local:\s+http/, limiteMs: 30_000, mostrar: false },
+        ),
+      );
+    }
+    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+    const app: Carga[] = [];
+    const minima: Carga[] = [];
+    // one warm-up each (disk cache of the server, the browser's own start), then interleaved turns
+    await carregar(navegador, `http://127.0.0.1:${portas[0]}/`);
+    await carregar(navegador, `http://127.0.0.1:${portas[1]}/`);
+    for (let v = 0; v < VOLTAS; v++) {
+      const ordem = v % 2 === 0 ? [0, 1] : [1, 0];
+      for (const q of ordem) {
+        const c = await carregar(navegador, `http://127.0.0.1:${portas[q]}/`);
+        (q === 0 ? app : minima).push(c);
+      }
     }
     await navegador.close();
-    const ordenadas = [...medidas].sort((x, y) => x - y);
-    const mediana = ordenadas[Math.floor(ordenadas.length / 2)];
+
+    const jsApp = jsDeInicio(pastaApp);
+    const jsMinima = jsDeInicio(pastaMinima);
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    const linha = (nome: string, cs: Carga[], js: { arquivos: number; gzip: number }) => {
+      const pronto = cs.map((c) => c.prontoMs);
+      const cpu = cs.map((c) => c.cpuMs);
+      const lcp = cs.flatMap((c) => (c.lcpMs === null ? [] : [c.lcpMs]));
+      console.log(
+        `  ${nome}: formulário pronto mediana ${Math.round(mediana(pronto))} ms (${faixa(pronto)}); ` +
+          `CPU da thread principal ${Math.round(mediana(cpu))} ms (${faixa(cpu)}); ` +
+          `LCP ${lcp.length ? `${Math.round(mediana(lcp))} ms` : "—"}; ` +
+          `JS antes do formulário ${kib(js.gzip)} gzip em ${js.arquivos} arquivos`,
+      );
+    };
+    console.log(`Início a frio, CPU 4x, 412×915, build de produção, ${VOLTAS} cargas alternadas de cada:`);
+    linha("Norvato", app, jsApp);
+    linha("página mínima do toolkit", minima, jsMinima);
+    const marcas = app.flatMap((c) => (c.marcaMs === null ? [] : [c.prontoMs - c.marcaMs]));
+    if (marcas.length > 0)
+      console.log(
+        `  marca ${MARCA} do app: ${Math.round(mediana(marcas))} ms do pronto observado (mediana; negativo = depois)`,
+      );
+    const medApp = mediana(app.map((c) => c.prontoMs));
+    const razao = medApp / mediana(minima.map((c) => c.prontoMs));
+    const dentro = medApp <= ORCAMENTO_MS && razao <= RAZAO_MAXIMA;
     console.log(
-      `Login interativo desde a navegação (CPU 4x): ${medidas.map((m) => `${m} ms`).join(", ")}; ` +
-        `mediana ${mediana} ms, melhor ${ordenadas[0]} ms (orçamento ${ORCAMENTO_MS} ms).`,
+      `  ${dentro ? "✓" : "✗"} razão Norvato / página mínima ${razao.toFixed(2)} ` +
+        `(orçamento ${RAZAO_MAXIMA}x e ${ORCAMENTO_MS} ms)`,
     );
-    if (mediana > ORCAMENTO_MS) console.log("Mediana acima do orçamento.");
+    if (marcas.length !== app.length) {
+      console.error(`  o app não marcou ${MARCA} em todas as cargas`);
+      process.exitCode = 1;
+    }
+    if (!dentro) process.exitCode = 1;
   } finally {
-    parar(preview);
+    for (const p of processos) parar(p);
+    rmSync(pastaApp, { recursive: true, force: true });
+    rmSync(pastaMinima, { recursive: true, force: true });
   }
 }
 

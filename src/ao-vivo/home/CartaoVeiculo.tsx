@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   batteryDead,
   batteryFull,
@@ -16,7 +15,7 @@ import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { Argb } from "../../nucleo/tema/cores";
-import { PulsoAoMudar, Selo } from "../../nucleo/widgets";
+import { IconeMascara, PulsoAoMudar, Selo } from "../../nucleo/widgets";
 import styles from "./HomePage.module.css";
 import {
   atualizadoHa,
@@ -122,7 +121,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             p.aoFavoritar(id);
           }}
         >
-          <IonIcon icon={p.favorito ? star : starOutline} aria-hidden="true" />
+          <IconeMascara icone={p.favorito ? star : starOutline} />
         </button>
         {p.aoResumo ? (
           <button
@@ -135,7 +134,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               p.aoResumo?.(device);
             }}
           >
-            <IonIcon icon={flash} aria-hidden="true" />
+            <IconeMascara icone={flash} />
           </button>
         ) : null}
       </div>

@@ -5,7 +5,7 @@ import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
-import { idTexto } from "./lista";
+import { chavesDaLista, idTexto } from "./lista";
 
 /** Card heights vary with the title and the badges; this is the usual one, measured afterwards. */
 const ALTURA_CARTAO = 112;
@@ -21,16 +21,7 @@ export interface PropsLista {
 /** The virtualised list: only the cards in view (and a few beyond) are built. */
 export function ListaVeiculos({ modelo, lista, agora, esqueleto, aoResumo }: PropsLista) {
   const rolagem = useRef<HTMLDivElement | null>(null);
-  // keys by id, so a card keeps its measured height when the order changes; repeats get their place
-  const chaves = useMemo(() => {
-    const vistas = new Set<string>();
-    return lista.map((d, i) => {
-      const id = `id:${idTexto(d)}`;
-      if (vistas.has(id)) return `${id}#${i}`;
-      vistas.add(id);
-      return id;
-    });
-  }, [lista]);
+  const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,

@@ -12,6 +12,7 @@ import {
   type Filtro,
   filtrados,
   guardarPosicoes,
+  IndiceDevices,
   idTexto,
   type MapaPosicoes,
   mesclarMensagem,
@@ -243,10 +244,11 @@ export class ModeloHome {
   }
 
   private redesenhoPendente = false;
+  private readonly indice = new IndiceDevices();
 
   private readonly ouvinte = (mensagem: MensagemAoVivo) => {
     if (!this.aberta) return;
-    if (!mesclarMensagem(this.devices, this.posicoes, mensagem)) return;
+    if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice)) return;
     const agendar = this.d.agendarQuadro;
     if (!agendar) return this.mudou();
     if (this.redesenhoPendente) return;

@@ -1,11 +1,14 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import {
   atualizadoHa,
   bateria,
   type CriteriosLista,
+  chavesDaLista,
   faixaBateria,
   filtrados,
+  IndiceDevices,
   ignicao,
   kmh,
   type MapaPosicoes,
@@ -92,6 +95,42 @@ describe("mesclarMensagem", () => {
     const devices: Device[] = [{ id: 1 }];
     expect(mesclarMensagem(devices, new Map(), mensagem)).toBe(false);
     expect(devices).toEqual([{ id: 1 }]);
+  });
+
+  it("gives the same list with an index kept across messages, a refreshed list and outside appends", () => {
+    // a step: a message (ids, some repeated or missing), the list replaced, or a device pushed by hand
+    const passo = fc.oneof(
+      fc.record({
+        msg: fc.array(fc.oneof(fc.integer({ min: 1, max: 8 }), fc.constant("8"), fc.constant(null)), {
+          maxLength: 5,
+        }),
+      }),
+      fc.record({ trocar: fc.array(fc.integer({ min: 1, max: 8 }), { maxLength: 6 }) }),
+      fc.record({ empurrar: fc.integer({ min: 1, max: 8 }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(passo, { maxLength: 25 }), (passos) => {
+        let guardada: Device[] = [];
+        let nova: Device[] = [];
+        const indice = new IndiceDevices();
+        passos.forEach((p, n) => {
+          if ("msg" in p) {
+            const devices = p.msg.map((id) =>
+              id === null ? { name: `sem id ${n}` } : { id, name: `v${n}` },
+            );
+            mesclarMensagem(guardada, new Map(), { devices }, indice);
+            mesclarMensagem(nova, new Map(), { devices });
+          } else if ("trocar" in p) {
+            guardada = p.trocar.map((id) => ({ id }));
+            nova = p.trocar.map((id) => ({ id }));
+          } else {
+            guardada.push({ id: p.empurrar });
+            nova.push({ id: p.empurrar });
+          }
+        });
+        expect(guardada).toEqual(nova);
+      }),
+    );
   });
 });
 
@@ -266,5 +305,16 @@ describe("sort", () => {
       criterios({ ordem: "atualizacao", favoritos: new Set(["4", "1"]) }),
     );
     expect(nomes(lista)).toEqual(["Beta", "ágata", "Zeta", "alfa", "Delta"]);
+  });
+});
+
+describe("chavesDaLista", () => {
+  it("keys by id as text, gives repeats and id-less devices their place, and follows a new order", () => {
+    const a: Device = { id: 7 };
+    const b: Device = { id: "7" };
+    const c: Device = { name: "sem id" };
+    const d: Device = { name: "outro sem id" };
+    expect(chavesDaLista([a, b, c, d])).toEqual(["id:7", "id:7#1", "id:", "id:#3"]);
+    expect(chavesDaLista([c, a])).toEqual(["id:", "id:7"]);
   });
 });

@@ -45,6 +45,26 @@ export function idTexto(device: Device): string {
   return lerTexto(device.id) ?? "";
 }
 
+const chavePorDevice = new WeakMap<Device, string>();
+
+/**
+ * The list's React keys: by id, so a card keeps its measured height when the order changes; repeats
+ * get their place. A device map keeps its key text, so a redraw builds no new strings.
+ */
+export function chavesDaLista(lista: readonly Device[]): string[] {
+  const vistas = new Set<string>();
+  return lista.map((d, i) => {
+    let id = chavePorDevice.get(d);
+    if (id === undefined) {
+      id = `id:${idTexto(d)}`;
+      chavePorDevice.set(d, id);
+    }
+    if (vistas.has(id)) return `${id}#${i}`;
+    vistas.add(id);
+    return id;
+  });
+}
+
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
 export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[]): void {
   for (const p of lista) {
@@ -55,11 +75,49 @@ export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[
 }
 
 /**
+ * Where each device id first stands in a list that only `mesclarMensagem` changes: kept across
+ * messages, so a message costs its own devices, not a pass over the fleet. Another array (the list
+ * replaced after a refresh) is indexed anew.
+ */
+export class IndiceDevices {
+  private lista: readonly Device[] | null = null;
+  private tamanho = 0;
+  private readonly posicao = new Map<string | undefined, number>();
+
+  para(devices: readonly Device[]): Map<string | undefined, number> {
+    if (this.lista !== devices || this.tamanho > devices.length) {
+      this.posicao.clear();
+      this.lista = devices;
+      this.tamanho = 0;
+    }
+    // appended by someone else: index the rest
+    for (let i = this.tamanho; i < devices.length; i++) {
+      const d = devices[i];
+      const id = ehObjetoJson(d) ? lerTexto(d.id) : undefined;
+      if (!this.posicao.has(id)) this.posicao.set(id, i);
+    }
+    this.tamanho = devices.length;
+    return this.posicao;
+  }
+
+  /** The list grew by one through the merge. */
+  acrescentado(devices: readonly Device[]): void {
+    if (this.lista === devices) this.tamanho = devices.length;
+  }
+}
+
+/**
  * Merges one live message into the screen's lists, in place: devices replace the first entry with
  * the same id (as text) at its index or are appended; positions are stored per device. Returns
- * false when the message carries neither list (nothing to redraw).
+ * false when the message carries neither list (nothing to redraw). Pass the list's `IndiceDevices`
+ * to keep the work proportional to the message.
  */
-export function mesclarMensagem(devices: Device[], posicoes: MapaPosicoes, mensagem: unknown): boolean {
+export function mesclarMensagem(
+  devices: Device[],
+  posicoes: MapaPosicoes,
+  mensagem: unknown,
+  indice: IndiceDevices = new IndiceDevices(),
+): boolean {
   if (!ehObjetoJson(mensagem)) return false;
   const novos = mensagem.devices;
   const novas = mensagem.positions;
@@ -67,18 +125,14 @@ export function mesclarMensagem(devices: Device[], posicoes: MapaPosicoes, mensa
   const temPosicoes = Array.isArray(novas);
   if (!temDevices && !temPosicoes) return false;
   if (temDevices) {
-    // first index of each id, so a large list merges in one pass; undefined stands for "no id"
-    const indices = new Map<string | undefined, number>();
-    devices.forEach((d, i) => {
-      const id = ehObjetoJson(d) ? lerTexto(d.id) : undefined;
-      if (!indices.has(id)) indices.set(id, i);
-    });
+    const indices = indice.para(devices);
     for (const novo of novos as unknown[]) {
       const id = ehObjetoJson(novo) ? lerTexto(novo.id) : undefined;
       const i = indices.get(id);
       if (i === undefined) {
         indices.set(id, devices.length);
         devices.push(novo as Device);
+        indice.acrescentado(devices);
       } else {
         devices[i] = novo as Device;
       }
@@ -198,24 +252,37 @@ interface TextosBusca {
   digitos?: string[];
 }
 
-// A device map is never edited, only replaced, so its search texts can be kept with it: a live
-// message then costs one lower-casing per changed device, not one per device and redraw.
-const textosPorDevice = new WeakMap<Device, TextosBusca>();
+// The search texts of each id, kept with the field values they were made from: a live message or a
+// poll (which brings every device as a new map, mostly unchanged) then costs one lower-casing per
+// device whose fields changed, not one per device and redraw.
+const textosPorId = new Map<string, { campos: unknown[]; textos: TextosBusca }>();
 
-function textosDe(device: Device, status: string | undefined): TextosBusca {
-  let textos = textosPorDevice.get(device);
-  if (!textos) {
-    const lista = CAMPOS_BUSCA.map((c) => (lerTexto(device[c]) ?? "").toLowerCase());
-    lista.push(visualStatus(status).palavra.toLowerCase());
-    textos = { textos: lista };
-    textosPorDevice.set(device, textos);
-  }
+function textosDe(device: Device, id: string, status: string | undefined): TextosBusca {
+  const anterior = textosPorId.get(id);
+  if (
+    anterior &&
+    anterior.campos[6] === status &&
+    CAMPOS_BUSCA.every((c, i) => anterior.campos[i] === device[c])
+  )
+    return anterior.textos;
+  const campos: unknown[] = CAMPOS_BUSCA.map((c) => device[c]);
+  campos.push(status);
+  const lista = CAMPOS_BUSCA.map((c) => (lerTexto(device[c]) ?? "").toLowerCase());
+  lista.push(visualStatus(status).palavra.toLowerCase());
+  const textos = { textos: lista };
+  textosPorId.set(id, { campos, textos });
   return textos;
 }
 
-function passaBusca(device: Device, status: string | undefined, consulta: string, digitos: string): boolean {
+function passaBusca(
+  device: Device,
+  id: string,
+  status: string | undefined,
+  consulta: string,
+  digitos: string,
+): boolean {
   if (consulta === "") return true;
-  const t = textosDe(device, status);
+  const t = textosDe(device, id, status);
   if (t.textos.some((texto) => texto.includes(consulta))) return true;
   if (digitos.length < 3) return false;
   t.digitos ??= t.textos.map((texto) => texto.replace(/[^0-9]/g, ""));
@@ -259,7 +326,7 @@ export function filtrados(devices: readonly Device[], posicoes: MapaPosicoes, c:
     const status = statusTexto(device);
     const velocidade = kmh(posicao);
     if (!passaFiltro(c.filtro, status, velocidade)) continue;
-    if (!passaBusca(device, status, consulta, digitos)) continue;
+    if (!passaBusca(device, id, status, consulta, digitos)) continue;
     chaves.push({
       device,
       favorito: c.favoritos.has(id),

@@ -125,10 +125,30 @@ export function LoginPage() {
   const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
   const refSenha = useRef<HTMLIonInputElement>(null);
 
-  // the start-up bench reads this mark: the form is on screen and its effects have run
+  const refEmail = useRef<HTMLIonInputElement>(null);
+
+  // The start-up bench reads this mark: set once both fields are live toolkit elements (their native
+  // inputs exist and take typing) and the frame that shows them has been painted.
   useEffect(() => {
-    if (!e.verificando && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
-      performance.mark(MARCA_INTERATIVO);
+    if (e.verificando || performance.getEntriesByName(MARCA_INTERATIVO).length > 0) return;
+    let vivo = true;
+    const campos = [refEmail.current, refSenha.current];
+    void customElements
+      .whenDefined("ion-input")
+      .then(() => Promise.all(campos.map((c) => c?.componentOnReady?.())))
+      .then(() =>
+        requestAnimationFrame(() => {
+          const canal = new MessageChannel();
+          canal.port1.onmessage = () => {
+            if (vivo && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
+              performance.mark(MARCA_INTERATIVO);
+          };
+          canal.port2.postMessage(0);
+        }),
+      );
+    return () => {
+      vivo = false;
+    };
   }, [e.verificando]);
 
   if (!modelo || e.verificando) {
@@ -165,6 +185,7 @@ export function LoginPage() {
       >
         <Logo />
         <IonInput
+          ref={refEmail}
           className={`nv-campo ${styles.campo}`}
           label="E-mail"
           labelPlacement="floating"

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { comAlfa, coresApp, css, misturar } from "./cores";
 import { esquemaDoTema, temaClaro, temaEscuro } from "./esquema";
 import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
+import { gerarPapeis } from "./papeis";
+import { PAPEIS_GERADOS } from "./papeis-gerados";
 
 describe("CoresApp", () => {
   it.each([
@@ -87,5 +89,12 @@ describe("themes", () => {
     expect(folha).toMatch(/transition: [^;]*--ion-background-color 200ms/);
     // Ionic's rgb triplets are not colours and must not be registered as such
     expect(folha).not.toContain("@property --ion-background-color-rgb");
+  });
+});
+
+describe("generated colour roles", () => {
+  it.each([false, true])("the table matches the seed's tonal scheme (dark: %s)", (escuro) => {
+    // out of date: run `npx tsx scripts/gerar-papeis-tema.ts`
+    expect(PAPEIS_GERADOS[escuro ? "escuro" : "claro"]).toEqual(gerarPapeis(escuro));
   });
 });

@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { AMBAR, AMBAR_ESCURO, type Argb, comAlfa, coresApp, css, misturar, rgb } from "./cores";
+import { PAPEIS_GERADOS } from "./papeis-gerados";
 
 /** The Material 3 colour roles the app reads, after its own replacements. */
 export interface EsquemaCores {
@@ -40,52 +40,12 @@ export interface Tema {
   variaveis: Record<string, string>;
 }
 
-const PAPEIS: (keyof EsquemaCores)[] = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "tertiary",
-  "onTertiary",
-  "error",
-  "onError",
-  "surface",
-  "onSurface",
-  "onSurfaceVariant",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "outline",
-  "outlineVariant",
-  "inverseSurface",
-  "inverseOnSurface",
-];
+// in the generated table's order
+const PAPEIS = Object.keys(PAPEIS_GERADOS.claro) as (keyof EsquemaCores)[];
 
-// The generated roles depend only on the brightness: generating them costs tens of milliseconds on a
-// slow phone, so each brightness is generated once.
-const gerados = new Map<boolean, SchemeTonalSpot>();
-
-function esquemaGerado(escuro: boolean): SchemeTonalSpot {
-  let esquema = gerados.get(escuro);
-  if (!esquema) {
-    esquema = new SchemeTonalSpot(Hct.fromInt(AMBAR), escuro, 0);
-    gerados.set(escuro, esquema);
-  }
-  return esquema;
-}
-
-/** Seed-generated tonal scheme with the app's own roles on top. */
+/** The seed's tonal scheme (generated at build time) with the app's own roles on top. */
 export function esquemaDoTema(escuro: boolean): EsquemaCores {
-  const gerado = esquemaGerado(escuro);
-  const esquema = Object.fromEntries(
-    PAPEIS.map((papel) => [papel, gerado[papel] >>> 0]),
-  ) as unknown as EsquemaCores;
+  const esquema: EsquemaCores = { ...(escuro ? PAPEIS_GERADOS.escuro : PAPEIS_GERADOS.claro) };
   esquema.primary = escuro ? AMBAR : AMBAR_ESCURO;
   esquema.onPrimary = escuro ? 0xff000000 : 0xffffffff;
   if (!escuro) {

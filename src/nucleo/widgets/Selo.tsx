@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type Argb, css } from "../tema/cores";
 import { useAnimacoesDesligadas } from "../tema/portas-visuais";
 import { useCores } from "../tema/tema";
 import { visualSelo } from "./cores-widgets";
+import { IconeMascara } from "./IconeMascara";
 import styles from "./Widgets.module.css";
 
 export interface PropsSelo {
@@ -24,7 +24,7 @@ export function Selo({ texto, cor, icone }: PropsSelo) {
       data-selo
       style={{ color: css(visual.tinta), background: css(visual.fundo), borderColor: css(visual.borda) }}
     >
-      {icone ? <IonIcon icon={icone} aria-hidden="true" /> : null}
+      {icone ? <IconeMascara icone={icone} /> : null}
       <span className={styles.seloTexto}>{texto}</span>
     </span>
   );

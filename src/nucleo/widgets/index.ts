@@ -16,4 +16,5 @@ export {
 export { Esqueleto, EsqueletoLista } from "./Esqueleto";
 export { FaixaConexao } from "./FaixaConexao";
 export { HospedeiroAvisos, useHospedeiroAvisos } from "./HospedeiroAvisos";
+export { IconeMascara } from "./IconeMascara";
 export { PulsoAoMudar, Selo } from "./Selo";

@@ -1,0 +1,116 @@
+/**
+ * Production builds only. The toolkit's React binding declares every component wrapper in one
+ * module, so a wrapper that only a lazy screen uses still lands, with its element and styles, in the
+ * chunk that holds that module: the start-up chunk. This plugin gives each plain wrapper (a
+ * `createComponent` block of the binding) a module of its own, written from the binding's own text,
+ * and points the app's imports of those names at it; the bundler then puts each with the screens
+ * that render it. Every other name (routing wrappers, overlays, hooks, setup) still comes from the
+ * binding itself. Icons are handled the same way: `ionicons/icons` is one module of constants, so
+ * each icon the app names becomes a module holding only its own data address.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Plugin } from "vite";
+
+const PREFIXO = "\0nv-ionic:";
+const PREFIXO_ICONE = "\0nv-icone:";
+
+interface Embrulho {
+  /** The block's text (`const IonX = … createComponent({…});`). */
+  bloco: string;
+  /** The import lines the block's identifiers come from. */
+  importacoes: string[];
+}
+
+function lerEmbrulhos(): Map<string, Embrulho> {
+  const requerer = createRequire(import.meta.url);
+  const fonte = readFileSync(requerer.resolve("@ionic/react"), "utf8");
+  const importacoes = fonte
+    .split("\n")
+    .filter((l) => l.startsWith("import {") && l.includes("@ionic/core/components/"));
+  const embrulhos = new Map<string, Embrulho>();
+  for (const m of fonte.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+  )) {
+    const bloco = m[0];
+    const ids = [...bloco.matchAll(/(?:elementClass|defineCustomElement): ([\w$]+)/g)].map((x) => x[1]);
+    const linhas = importacoes.filter((l) =>
+      ids.some((id) => new RegExp(`as ${id.replace(/\$/g, "\\$")}[ ,}]`).test(l)),
+    );
+    if (ids.length !== 2 || linhas.length !== 1) continue;
+    embrulhos.set(m[1], { bloco, importacoes: linhas });
+  }
+  return embrulhos;
+}
+
+function trocarImportacoes(
+  codigo: string,
+  pacote: string,
+  proprio: (nome: string) => boolean,
+  prefixo: string,
+): string | null {
+  let mudou = false;
+  const padrao = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${pacote}["'];?`, "g");
+  const novo = codigo.replace(padrao, (inteiro, lista: string) => {
+    const nomes = lista
+      .split(",")
+      .map((n) => n.trim())
+      .filter(Boolean);
+    const proprios = nomes.filter((n) => /^\w+$/.test(n) && proprio(n));
+    if (proprios.length === 0) return inteiro;
+    mudou = true;
+    const resto = nomes.filter((n) => !proprios.includes(n));
+    return [
+      ...(resto.length > 0 ? [`import { ${resto.join(", ")} } from "${pacote}";`] : []),
+      ...proprios.map((n) => `import { ${n} } from ${JSON.stringify(prefixo + n)};`),
+    ].join("\n");
+  });
+  return mudou ? novo : null;
+}
+
+export function ionicPorComponente(): Plugin {
+  let icones: Record<string, unknown> | null = null;
+  let embrulhos: Map<string, Embrulho> | null = null;
+  const obter = () => {
+    embrulhos ??= lerEmbrulhos();
+    return embrulhos;
+  };
+  return {
+    name: "norvato-ionic-por-componente",
+    apply: "build",
+    enforce: "pre",
+    async buildStart() {
+      icones = { ...(await import("ionicons/icons")) };
+    },
+    resolveId(fonte) {
+      return fonte.startsWith(PREFIXO) || fonte.startsWith(PREFIXO_ICONE) ? fonte : null;
+    },
+    load(id) {
+      if (id.startsWith(PREFIXO_ICONE)) {
+        const nome = id.slice(PREFIXO_ICONE.length);
+        return `export const ${nome} = ${JSON.stringify(icones?.[nome])};`;
+      }
+      if (!id.startsWith(PREFIXO)) return null;
+      const nome = id.slice(PREFIXO.length);
+      const e = obter().get(nome);
+      if (!e) return null;
+      return [
+        'import React from "react";',
+        'import { createComponent } from "@stencil/react-output-target/runtime";',
+        ...e.importacoes,
+        e.bloco.replace(/^const /, "export const "),
+      ].join("\n");
+    },
+    transform(codigo, id) {
+      if (id.includes("node_modules") || !/\.(tsx?|jsx?)$/.test(id.split("?")[0])) return null;
+      let novo = codigo;
+      if (novo.includes("@ionic/react"))
+        novo = trocarImportacoes(novo, "@ionic/react", (n) => obter().has(n), PREFIXO) ?? novo;
+      if (novo.includes("ionicons/icons"))
+        novo =
+          trocarImportacoes(novo, "ionicons/icons", (n) => typeof icones?.[n] === "string", PREFIXO_ICONE) ??
+          novo;
+      return novo === codigo ? null : { code: novo, map: null };
+    },
+  };
+}
