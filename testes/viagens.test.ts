@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
-import { redefinirServidor, roteirizar } from "./apoio/servidor";
+import { controle, redefinirServidor, roteirizar } from "./apoio/servidor";
 import { abrirHome, abrirMenu } from "./home-apoio";
 import { diaLocal, escolherDatasMesPassado, janelas, respostaDe, ultimaJanela } from "./relatorio-apoio";
 
@@ -80,11 +80,13 @@ test("each period chip and a custom range load their trips and stops; the type c
 });
 
 test("a failed stops report shows the sentence; 'Tentar de novo' loads again", async ({ page }) => {
-  await roteirizar(page, { caminho: PARADAS, status: 500, corpo: "boom", vezes: 1 });
+  // every load fails until the server is back (development mounts the screen twice)
+  await roteirizar(page, { caminho: PARADAS, status: 500, corpo: "boom" });
   await abrirViagens(page);
   const erro = page.getByText("Não foi possível gerar o relatório. Verifique a conexão e tente de novo.");
   await expect(erro).toBeVisible();
   await verificarTela(page, "viagens-erro", CORES_DO_DESENHO);
+  await controle(page, "limparRoteiros");
   await page.getByRole("button", { name: "Tentar de novo" }).click();
   await expect(totais(page).or(page.getByText("Nenhuma viagem ou parada hoje até agora."))).toBeVisible();
   await expect(erro).toHaveCount(0);
