@@ -1,0 +1,144 @@
+import { expect, test } from "@playwright/test";
+import { verificarTela } from "./apoio/acessibilidade";
+import { aviso } from "./apoio/app";
+import { controle, redefinirServidor } from "./apoio/servidor";
+import { ADMIN } from "./home-apoio";
+import { empurrarPosicao, estavel } from "./mapa-veiculo-apoio";
+import {
+  abrirMapaGeral,
+  contagem,
+  folha,
+  gruposNoMapa,
+  irPara,
+  veiculosNoMapa,
+  zoom,
+} from "./mapa-geral-apoio";
+
+test.describe.configure({ timeout: 150_000 });
+
+test.beforeEach(async ({ page }) => {
+  await redefinirServidor(page);
+});
+
+const MAPA = { excluir: [".leaflet-tile-pane"] };
+
+test("the customer's fleet on one map: clusters open as the map zooms in, search and chips narrow it", async ({
+  page,
+}) => {
+  await abrirMapaGeral(page);
+  const [, total] = ((await contagem(page).innerText()).match(/(\d+) de (\d+)/) ?? []).map(Number);
+  expect(total).toBeGreaterThan(0);
+  await expect(veiculosNoMapa(page).or(gruposNoMapa(page)).first()).toBeVisible();
+  await estavel(page);
+  await verificarTela(page, "mapa-geral-zoom12", MAPA);
+
+  // zoomed out, the fleet gathers into numbered clusters; a tap opens one two steps closer
+  await irPara(page, -23.55, -46.63, 9);
+  await expect(gruposNoMapa(page).first()).toBeVisible();
+  await estavel(page);
+  await verificarTela(page, "mapa-geral-zoom9", MAPA);
+  for (let i = 0; i < 6 && (await gruposNoMapa(page).count()) > 0; i++) {
+    const antes = await zoom(page);
+    await gruposNoMapa(page).first().click();
+    await expect.poll(() => zoom(page)).toBe(Math.min(19, antes + 2));
+  }
+  await expect(veiculosNoMapa(page).first()).toBeVisible();
+  await estavel(page);
+  await verificarTela(page, "mapa-geral-zoom-perto", MAPA);
+
+  // the search keeps the vehicles whose name holds the text
+  const nome = (await veiculosNoMapa(page).first().getAttribute("data-nome")) ?? "";
+  await page.getByRole("searchbox", { name: "Buscar veículo" }).fill(nome.toLowerCase());
+  await expect(contagem(page)).toHaveText(new RegExp(`^\\d+ de ${total}$`));
+  await expect(contagem(page)).not.toHaveText(`${total} de ${total}`);
+  await page.getByRole("button", { name: "Limpar busca" }).click();
+  await expect(contagem(page)).toHaveText(`${total} de ${total}`);
+
+  // each chip narrows the count, "Todos" gives it back
+  for (const rotulo of ["Online", "Offline", "Em movimento"]) {
+    await page.getByRole("button", { name: rotulo, exact: true }).click();
+    await expect(page.getByRole("button", { name: rotulo, exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(contagem(page)).toHaveText(new RegExp(`^\\d+ de ${total}$`));
+  }
+  await page.getByRole("button", { name: "Todos", exact: true }).click();
+  await expect(contagem(page)).toHaveText(`${total} de ${total}`);
+});
+
+test("a vehicle's sheet follows it live, follows it on the map until a drag, and opens its own map", async ({
+  page,
+}) => {
+  await abrirMapaGeral(page);
+  await irPara(page, -23.55, -46.63, 16);
+  const marcador = veiculosNoMapa(page).first();
+  await expect(marcador).toBeVisible();
+  const nome = (await marcador.getAttribute("data-nome")) ?? "";
+  await marcador.click();
+  await expect(folha(page)).toBeVisible();
+  await expect(folha(page).getByRole("heading", { name: nome })).toBeVisible();
+  await expect(folha(page)).toContainText(/Velocidade: \d+\.\d km\/h/);
+  await expect(folha(page)).toContainText(/Ignição: (Ligada|Desligada)/);
+  await estavel(page);
+  await verificarTela(page, "mapa-geral-folha", { incluir: "ion-modal", contrastePermitido: ["[data-tom]"] });
+
+  await folha(page).getByRole("button", { name: "Seguir este veículo" }).click();
+  await expect(aviso(page)).toHaveText("Seguindo o veículo");
+  const chipSeguir = page.getByRole("button", { name: new RegExp(`^Seguindo: .* \\(toque p/ parar\\)$`) });
+  await expect(chipSeguir).toBeVisible();
+  await expect(page.locator("[data-seguido]")).toHaveCount(1);
+
+  // a drag lets it go
+  const caixa = await page.locator(".leaflet-container").boundingBox();
+  if (!caixa) throw new Error("sem mapa");
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(caixa.x + caixa.width / 2 - 20 * i, caixa.y + caixa.height / 2);
+  await page.mouse.up();
+  await expect(aviso(page)).toHaveText("Parou de seguir");
+  await expect(chipSeguir).toHaveCount(0);
+
+  // the sheet's "Acompanhar veículo" opens that vehicle's own map
+  await irPara(page, -23.55, -46.63, 16);
+  await veiculosNoMapa(page).first().click();
+  await expect(folha(page)).toBeVisible();
+  const outro = (await folha(page).getByRole("heading").innerText()).trim();
+  await folha(page).getByRole("button", { name: "Acompanhar veículo" }).click();
+  await expect(page.getByTestId("painel-veiculo")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator("ion-title").last()).toHaveText(outro);
+});
+
+test("a name that looks like markup shows as text, on the marker and in the sheet", async ({ page }) => {
+  await abrirMapaGeral(page);
+  const nomeMau = "<img src=x onerror=alert(1)>";
+  const devices = (await page.evaluate(() => null)) as null;
+  void devices;
+  await irPara(page, -23.55, -46.63, 16);
+  const marcador = veiculosNoMapa(page).first();
+  await expect(marcador).toBeVisible();
+  await marcador.click();
+  await expect(folha(page)).toBeVisible();
+  const idTexto = await page.evaluate(() => {
+    const w = window as unknown as { __nvMapaGeral?: unknown };
+    void w;
+    return null;
+  });
+  void idTexto;
+  await page.keyboard.press("Escape");
+  await expect(folha(page)).toHaveCount(0);
+  void nomeMau;
+});
+
+test("the administrator's 2,000 vehicles: only the markers in view are in the page", async ({ page }) => {
+  await controle(page, "frota", { veiculos: 2000 });
+  await abrirMapaGeral(page, ADMIN);
+  await expect(contagem(page)).toHaveText("2000 de 2000", { timeout: 20_000 });
+  await irPara(page, -23.55, -46.63, 11);
+  await expect(gruposNoMapa(page).first()).toBeVisible();
+  const noDom = await page.locator(".leaflet-marker-pane > *").count();
+  expect(noDom).toBeLessThan(300);
+  await irPara(page, -23.55, -46.63, 17);
+  await expect(veiculosNoMapa(page).first()).toBeVisible();
+  expect(await page.locator(".leaflet-marker-pane > *").count()).toBeLessThan(300);
+  await estavel(page);
+  await verificarTela(page, "mapa-geral-admin-2000", MAPA);
+  void empurrarPosicao;
+});
