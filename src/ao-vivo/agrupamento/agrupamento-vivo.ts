@@ -11,15 +11,20 @@ export interface Celula<T> {
   centro: PontoGeo;
 }
 
+interface CelulaInterna<T> extends Celula<T> {
+  somaLat: number;
+  somaLon: number;
+}
+
 export class AgrupamentoVivo<T> {
-  private celulas = new Map<number | string, Celula<T>>();
-  private celulaDe = new Map<number, Celula<T>>();
+  private celulas = new Map<number | string, CelulaInterna<T>>();
+  /** The cell of each item, by its identity (a small whole number: its place in the screen's list). */
+  private celulaDe: (CelulaInterna<T> | undefined)[] = [];
   private zoomAtual = Number.NaN;
   private d = 1;
 
   constructor(
     private readonly posicao: (item: T) => PontoGeo,
-    /** A stable identity of an item (its place in the screen's list). */
     private readonly idDe: (item: T) => number,
   ) {}
 
@@ -37,61 +42,73 @@ export class AgrupamentoVivo<T> {
     this.zoomAtual = zoom;
     this.d = larguraCelula(zoom);
     this.celulas = new Map();
-    this.celulaDe = new Map();
-    for (const item of itens) this.colocar(item, null);
-    for (const c of this.celulas.values()) this.centrar(c);
+    this.celulaDe = [];
+    for (const item of itens) this.colocar(item);
+    for (const c of this.celulas.values()) {
+      const n = c.itens.length;
+      c.centro =
+        n === 1 ? this.ponto(c.itens[0] as T) : { latitude: c.somaLat / n, longitude: c.somaLon / n };
+    }
   }
 
   /**
-   * Replaces an item (by identity) with its new value, or removes it (`novo` null). Returns the cells
-   * that changed: removed ones have no members left.
+   * Replaces an item (by identity) with its new value, or removes it (`novo` null), adding the cells
+   * that changed to `alteradas` (emptied ones have no members left).
    */
   atualizar(id: number, novo: T | null, alteradas: Set<Celula<T>>): void {
-    const antiga = this.celulaDe.get(id);
+    const antiga = this.celulaDe[id];
     if (antiga) {
       const i = antiga.itens.findIndex((x) => this.idDe(x) === id);
       if (i >= 0) antiga.itens.splice(i, 1);
-      this.celulaDe.delete(id);
+      this.celulaDe[id] = undefined;
       if (antiga.itens.length === 0) this.celulas.delete(antiga.chave);
       alteradas.add(antiga);
     }
-    if (novo !== null) alteradas.add(this.colocar(novo, antiga ?? null));
+    if (novo !== null) alteradas.add(this.colocar(novo));
   }
 
-  /** Recomputes the centres of changed cells (after a batch of `atualizar`). */
+  /** Recomputes the centres of changed cells from their members (after a batch of `atualizar`). */
   centrarTodas(celulas: Iterable<Celula<T>>): void {
-    for (const c of celulas) if (c.itens.length > 0) this.centrar(c);
+    for (const c of celulas as Iterable<CelulaInterna<T>>) {
+      const n = c.itens.length;
+      if (n === 0) continue;
+      if (n === 1) {
+        c.centro = this.ponto(c.itens[0] as T);
+        continue;
+      }
+      let lat = 0;
+      let lon = 0;
+      for (const item of c.itens) {
+        const p = this.posicao(item);
+        lat += p.latitude;
+        lon += p.longitude;
+      }
+      c.somaLat = lat;
+      c.somaLon = lon;
+      c.centro = { latitude: lat / n, longitude: lon / n };
+    }
   }
 
-  private colocar(item: T, _antiga: Celula<T> | null): Celula<T> {
+  private ponto(item: T): PontoGeo {
+    const p = this.posicao(item);
+    return { latitude: p.latitude, longitude: p.longitude };
+  }
+
+  private colocar(item: T): CelulaInterna<T> {
     const p = this.posicao(item);
     const id = this.idDe(item);
-    const chave =
-      this.zoomAtual >= ZOOM_SEM_AGRUPAR ? `#${id}` : chaveRapida(p.latitude, p.longitude, this.d);
+    // from zoom 16 every item is its own cell: negative keys never meet the grid's
+    const chave = this.zoomAtual >= ZOOM_SEM_AGRUPAR ? -1 - id : chaveRapida(p.latitude, p.longitude, this.d);
     let c = this.celulas.get(chave);
     if (!c) {
-      c = { chave, itens: [], centro: { latitude: p.latitude, longitude: p.longitude } };
+      c = { chave, itens: [item], centro: p, somaLat: p.latitude, somaLon: p.longitude };
       this.celulas.set(chave, c);
+    } else {
+      c.itens.push(item);
+      c.somaLat += p.latitude;
+      c.somaLon += p.longitude;
     }
-    c.itens.push(item);
-    this.celulaDe.set(id, c);
+    this.celulaDe[id] = c;
     return c;
-  }
-
-  private centrar(c: Celula<T>): void {
-    const n = c.itens.length;
-    if (n === 1) {
-      const p = this.posicao(c.itens[0] as T);
-      c.centro = { latitude: p.latitude, longitude: p.longitude };
-      return;
-    }
-    let lat = 0;
-    let lon = 0;
-    for (const item of c.itens) {
-      const p = this.posicao(item);
-      lat += p.latitude;
-      lon += p.longitude;
-    }
-    c.centro = { latitude: lat / n, longitude: lon / n };
   }
 }

@@ -50,6 +50,8 @@ export class CamadaVeiculos {
   private readonly visiveis = new Map<Celula<EntradaMapa>, Marcador>();
   private readonly livresVeiculo: Marcador[] = [];
   private readonly livresGrupo: Marcador[] = [];
+  /** Single-vehicle markers still in the page but without a cell during a regrouping. */
+  private readonly sobras: Marcador[] = [];
   private readonly remover: () => void;
   private limites: L.LatLngBounds | null = null;
 
@@ -74,20 +76,43 @@ export class CamadaVeiculos {
     return this.visiveis.size;
   }
 
-  /** Regroups every shown position at the current zoom and redraws. */
+  /**
+   * Regroups every shown position at the current zoom and redraws. The markers already in the page
+   * are handed to the new cells (a vehicle keeps its own where it can), so a zoom moves and refills
+   * them instead of taking them out and putting them back.
+   */
   redesenharTudo(): void {
     this.agrupamento.definir(this.fonte.mostradas(), this.mapa.getZoom());
     this.limites = this.limitesComMargem();
-    const vistas = new Set<Celula<EntradaMapa>>();
+    const porIndice = new Map<number, Marcador>();
+    const grupos: Marcador[] = [];
+    for (const m of this.visiveis.values()) {
+      const unico = m.celula?.itens.length === 1 ? m.celula.itens[0] : undefined;
+      if (!m.grupo && unico) porIndice.set(unico.indice, m);
+      else (m.grupo ? grupos : this.sobras).push(m);
+    }
+    this.visiveis.clear();
+    const semMarcador: Celula<EntradaMapa>[] = [];
     for (const c of this.agrupamento.todas()) {
       if (!this.dentro(c)) continue;
-      vistas.add(c);
+      let m: Marcador | undefined;
+      if (c.itens.length > 1) m = grupos.pop();
+      else {
+        const i = (c.itens[0] as EntradaMapa).indice;
+        m = porIndice.get(i);
+        porIndice.delete(i);
+      }
+      if (m) this.reatribuir(m, c);
+      else semMarcador.push(c);
     }
-    // markers of cells that are gone go back to their pool before the new ones take them
-    for (const [c, m] of this.visiveis) {
-      if (!vistas.has(c)) this.soltar(c, m);
+    for (const m of porIndice.values()) this.sobras.push(m);
+    for (const c of semMarcador) {
+      const m = c.itens.length > 1 ? undefined : this.sobras.pop();
+      if (m) this.reatribuir(m, c);
+      else this.mostrar(c, true);
     }
-    for (const c of vistas) this.mostrar(c, true);
+    for (const m of [...grupos, ...this.sobras]) this.tirar(m);
+    this.sobras.length = 0;
   }
 
   dispose(): void {
@@ -103,7 +128,10 @@ export class CamadaVeiculos {
       this.redesenharTudo();
       return;
     }
+    const antes = this.limites;
     this.limites = this.limitesComMargem();
+    // one camera change fires several events; the first one has done the work
+    if (antes && this.limites && antes.equals(this.limites)) return;
     for (const [c, m] of this.visiveis) if (!this.dentro(c)) this.soltar(c, m);
     for (const c of this.agrupamento.todas())
       if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c, false);
@@ -168,9 +196,24 @@ export class CamadaVeiculos {
 
   private soltar(c: Celula<EntradaMapa>, m: Marcador): void {
     this.visiveis.delete(c);
+    this.tirar(m);
+  }
+
+  /** Out of the page and back to its pool. */
+  private tirar(m: Marcador): void {
     m.celula = null;
     m.marcador.remove();
     (m.grupo ? this.livresGrupo : this.livresVeiculo).push(m);
+  }
+
+  /** A marker already in the page takes another cell. */
+  private reatribuir(m: Marcador, c: Celula<EntradaMapa>): void {
+    m.celula = c;
+    this.preencher(m, c);
+    const ll = m.marcador.getLatLng();
+    if (ll.lat !== c.centro.latitude || ll.lng !== c.centro.longitude)
+      m.marcador.setLatLng([c.centro.latitude, c.centro.longitude]);
+    this.visiveis.set(c, m);
   }
 
   private criar(grupo: boolean): Marcador {
