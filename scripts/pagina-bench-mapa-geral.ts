@@ -121,34 +121,5 @@ function cluster(n: number) {
   return { inicio, zooms, noDom };
 }
 
-function perfil(n: number) {
-  const itens = pontos(n, 7);
-  const mapa = novoMapa(`perfil${n}`);
-  const fonte: FonteMarcadores = {
-    mostradas: () => itens,
-    mostradaEm: (i) => itens[i] ?? null,
-    seguindo: null,
-    nomeDoVeiculo: (p) => `Veículo ${String(p.deviceId)}`,
-    _dispositivo: () => ({ category: "car", status: "online" }),
-    ouvirMarcadores: () => () => undefined,
-    tocarVeiculo: () => undefined,
-    tocarGrupo: () => undefined,
-  };
-  const camada = new CamadaVeiculos(mapa, fonte);
-  layout();
-  const r: string[] = [];
-  for (const z of ZOOMS) {
-    const t0 = performance.now();
-    mapa.setView([-23.55, -46.63], z, { animate: false });
-    const t1 = performance.now();
-    layout();
-    const t2 = performance.now();
-    r.push(`z${z}: js ${(t1 - t0).toFixed(1)} layout ${(t2 - t1).toFixed(1)} n=${camada.emTela}`);
-  }
-  camada.dispose();
-  mapa.remove();
-  return r;
-}
-
 (window as unknown as { pronta: Promise<unknown> }).pronta = Promise.resolve();
-(window as unknown as { bancada: unknown }).bancada = { nossa, cluster, perfil };
+(window as unknown as { bancada: unknown }).bancada = { nossa, cluster };

@@ -12,7 +12,7 @@ import {
   veiculosNoMapa,
   zoom,
 } from "./mapa-geral-apoio";
-import { estavel } from "./mapa-veiculo-apoio";
+import { arrastarMapa, estavel } from "./mapa-veiculo-apoio";
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -90,8 +90,9 @@ test("a vehicle's sheet follows it live, follows it on the map until a drag, and
   await expect(chipSeguir).toBeVisible();
   await expect(page.locator("[data-seguido]")).toHaveCount(1);
 
-  // the follow chip lets it go
-  await chipSeguir.click();
+  // a drag lets it go, once the sheet has left
+  await expect(page.locator("ion-modal:not(.overlay-hidden)")).toHaveCount(0);
+  await arrastarMapa(page, -160, 0);
   await expect(aviso(page)).toHaveText("Parou de seguir");
   await expect(chipSeguir).toHaveCount(0);
 

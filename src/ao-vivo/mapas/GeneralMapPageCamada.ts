@@ -27,15 +27,15 @@ export interface FonteMarcadores {
 const MARGEM_PX = 80;
 
 interface Marcador {
-  marcador: L.Marker;
   elemento: HTMLElement;
   grupo: boolean;
   celula: Celula<EntradaMapa> | null;
   // what the element shows now, so a refill touches only what changed
   texto: string;
   chaveVisual: string;
-  /** The accessible name, put on Leaflet's focusable icon element. */
-  rotulo: string;
+  /** Where the element stands now (layer pixels), to skip a transform that does not change. */
+  x: number;
+  y: number;
 }
 
 const posicaoDe = (e: EntradaMapa) => e;
@@ -45,6 +45,15 @@ function texto(v: unknown): string | null {
   return v === undefined || v === null ? null : String(v);
 }
 
+type MapaInterno = L.Map & {
+  _latLngToNewLayerPoint(ll: L.LatLngExpression, zoom: number, centro: L.LatLng): L.Point;
+};
+
+/**
+ * The markers live in Leaflet's marker pane as our own elements, placed by transform in layer
+ * pixels like Leaflet's own markers, and taking part in its zoom animation; one listener per element
+ * and no per-marker Leaflet object keeps a regrouping cheap.
+ */
 export class CamadaVeiculos {
   private readonly agrupamento = new AgrupamentoVivo<EntradaMapa>(posicaoDe, idDe);
   private readonly visiveis = new Map<Celula<EntradaMapa>, Marcador>();
@@ -52,20 +61,25 @@ export class CamadaVeiculos {
   private readonly livresGrupo: Marcador[] = [];
   /** Single-vehicle markers still in the page but without a cell during a regrouping. */
   private readonly sobras: Marcador[] = [];
+  private readonly painel: HTMLElement;
   private readonly remover: () => void;
-  private limites: L.LatLngBounds | null = null;
+  private limites: { s: number; n: number; o: number; l: number } | null = null;
 
   constructor(
     private readonly mapa: L.Map,
     private readonly fonte: FonteMarcadores,
   ) {
+    this.painel = mapa.getPane("markerPane") as HTMLElement;
     const aoMover = () => this.aoMudarCamera();
+    const aoZoomAnimado = (e: L.ZoomAnimEvent) => this.animarZoom(e);
     mapa.on("move zoom viewreset resize", aoMover);
+    mapa.on("zoomanim", aoZoomAnimado);
     const pararFonte = fonte.ouvirMarcadores((m) =>
       m.tudo ? this.redesenharTudo() : this.atualizar(m.indices),
     );
     this.remover = () => {
       mapa.off("move zoom viewreset resize", aoMover);
+      mapa.off("zoomanim", aoZoomAnimado);
       pararFonte();
     };
     this.redesenharTudo();
@@ -102,14 +116,14 @@ export class CamadaVeiculos {
         m = porIndice.get(i);
         porIndice.delete(i);
       }
-      if (m) this.reatribuir(m, c);
+      if (m) this.colocar(m, c);
       else semMarcador.push(c);
     }
     for (const m of porIndice.values()) this.sobras.push(m);
     for (const c of semMarcador) {
       const m = c.itens.length > 1 ? undefined : this.sobras.pop();
-      if (m) this.reatribuir(m, c);
-      else this.mostrar(c, true);
+      if (m) this.colocar(m, c);
+      else this.mostrar(c);
     }
     for (const m of [...grupos, ...this.sobras]) this.tirar(m);
     this.sobras.length = 0;
@@ -117,8 +131,8 @@ export class CamadaVeiculos {
 
   dispose(): void {
     this.remover();
-    for (const [c, m] of this.visiveis) this.soltar(c, m);
-    for (const m of [...this.livresVeiculo, ...this.livresGrupo]) m.marcador.off();
+    for (const m of this.visiveis.values()) m.elemento.remove();
+    this.visiveis.clear();
     this.livresVeiculo.length = 0;
     this.livresGrupo.length = 0;
   }
@@ -130,11 +144,29 @@ export class CamadaVeiculos {
     }
     const antes = this.limites;
     this.limites = this.limitesComMargem();
+    const l = this.limites;
     // one camera change fires several events; the first one has done the work
-    if (antes && this.limites && antes.equals(this.limites)) return;
-    for (const [c, m] of this.visiveis) if (!this.dentro(c)) this.soltar(c, m);
-    for (const c of this.agrupamento.todas())
-      if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c, false);
+    if (antes && l && antes.s === l.s && antes.n === l.n && antes.o === l.o && antes.l === l.l) return;
+    for (const [c, m] of this.visiveis) {
+      if (!this.dentro(c)) {
+        this.visiveis.delete(c);
+        this.tirar(m);
+      }
+    }
+    for (const c of this.agrupamento.todas()) if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c);
+  }
+
+  /** Leaflet's animated zoom: each marker glides to where it will stand. */
+  private animarZoom(e: L.ZoomAnimEvent): void {
+    const mapa = this.mapa as MapaInterno;
+    for (const m of this.visiveis.values()) {
+      const c = m.celula;
+      if (!c) continue;
+      const p = mapa
+        ._latLngToNewLayerPoint([c.centro.latitude, c.centro.longitude], e.zoom, e.center)
+        .round();
+      this.posicionar(m, p.x, p.y);
+    }
   }
 
   /** The positions at these list places changed: only their cells are redone. */
@@ -144,97 +176,85 @@ export class CamadaVeiculos {
     this.agrupamento.centrarTodas(alteradas);
     for (const c of alteradas) {
       const m = this.visiveis.get(c);
-      if (c.itens.length === 0 || !this.dentro(c)) {
-        if (m) this.soltar(c, m);
-      } else this.mostrar(c, true);
+      const fica = c.itens.length > 0 && this.dentro(c);
+      if (m && (!fica || m.grupo !== c.itens.length > 1)) {
+        this.visiveis.delete(c);
+        this.tirar(m);
+        if (fica) this.mostrar(c);
+      } else if (m) this.colocar(m, c);
+      else if (fica) this.mostrar(c);
     }
   }
 
-  private limitesComMargem(): L.LatLngBounds | null {
+  private limitesComMargem(): { s: number; n: number; o: number; l: number } | null {
     const t = this.mapa.getSize();
     if (t.x === 0 || t.y === 0) return null;
     const b = this.mapa.getPixelBounds();
     const z = this.mapa.getZoom();
-    const so = this.mapa.unproject(L.point(b.min!.x - MARGEM_PX, b.max!.y + MARGEM_PX), z);
-    const ne = this.mapa.unproject(L.point(b.max!.x + MARGEM_PX, b.min!.y - MARGEM_PX), z);
-    return L.latLngBounds(so, ne);
+    const min = b.min as L.Point;
+    const max = b.max as L.Point;
+    const so = this.mapa.unproject(L.point(min.x - MARGEM_PX, max.y + MARGEM_PX), z);
+    const ne = this.mapa.unproject(L.point(max.x + MARGEM_PX, min.y - MARGEM_PX), z);
+    return { s: so.lat, n: ne.lat, o: so.lng, l: ne.lng };
   }
 
   private dentro(c: Celula<EntradaMapa>): boolean {
     const l = this.limites;
     if (!l) return false;
     const { latitude, longitude } = c.centro;
-    return (
-      latitude >= l.getSouth() &&
-      latitude <= l.getNorth() &&
-      longitude >= l.getWest() &&
-      longitude <= l.getEast()
-    );
+    return latitude >= l.s && latitude <= l.n && longitude >= l.o && longitude <= l.l;
   }
 
-  private mostrar(c: Celula<EntradaMapa>, refazer: boolean): void {
+  /** A free marker (or a new one) into the page for a cell. */
+  private mostrar(c: Celula<EntradaMapa>): void {
     const grupo = c.itens.length > 1;
-    let m = this.visiveis.get(c);
-    if (m && m.grupo !== grupo) {
-      this.soltar(c, m);
-      m = undefined;
-    }
-    if (!m) {
-      m = (grupo ? this.livresGrupo.pop() : this.livresVeiculo.pop()) ?? this.criar(grupo);
-      m.celula = c;
-      this.preencher(m, c);
-      m.marcador.setLatLng([c.centro.latitude, c.centro.longitude]);
-      m.marcador.addTo(this.mapa);
-      this.rotular(m);
-      this.visiveis.set(c, m);
-      return;
-    }
-    if (!refazer) return;
-    this.preencher(m, c);
-    m.marcador.setLatLng([c.centro.latitude, c.centro.longitude]);
-  }
-
-  private soltar(c: Celula<EntradaMapa>, m: Marcador): void {
-    this.visiveis.delete(c);
-    this.tirar(m);
+    const m = (grupo ? this.livresGrupo.pop() : this.livresVeiculo.pop()) ?? this.criar(grupo);
+    this.colocar(m, c);
+    this.painel.append(m.elemento);
   }
 
   /** Out of the page and back to its pool. */
   private tirar(m: Marcador): void {
     m.celula = null;
-    m.marcador.remove();
+    m.elemento.remove();
     (m.grupo ? this.livresGrupo : this.livresVeiculo).push(m);
   }
 
-  /** A marker already in the page takes another cell. */
-  private reatribuir(m: Marcador, c: Celula<EntradaMapa>): void {
+  /** A marker takes a cell: filled, placed, and counted as shown. */
+  private colocar(m: Marcador, c: Celula<EntradaMapa>): void {
     m.celula = c;
     this.preencher(m, c);
-    const ll = m.marcador.getLatLng();
-    if (ll.lat !== c.centro.latitude || ll.lng !== c.centro.longitude)
-      m.marcador.setLatLng([c.centro.latitude, c.centro.longitude]);
+    const p = this.mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]).round();
+    this.posicionar(m, p.x, p.y);
     this.visiveis.set(c, m);
+  }
+
+  private posicionar(m: Marcador, x: number, y: number): void {
+    if (m.x === x && m.y === y) return;
+    m.x = x;
+    m.y = y;
+    const meio = m.grupo ? 26 : 35;
+    m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
+    if (!m.grupo) m.elemento.style.zIndex = String(Math.round(y));
   }
 
   private criar(grupo: boolean): Marcador {
     const elemento = document.createElement("div");
-    const lado = grupo ? 52 : 70;
-    const marcador = L.marker([0, 0], {
-      icon: L.divIcon({
-        html: elemento,
-        className: "",
-        iconSize: [lado, lado],
-        iconAnchor: [lado / 2, lado / 2],
-      }),
-      keyboard: true,
-      riseOnHover: !grupo,
-    });
-    const m: Marcador = { marcador, elemento, grupo, celula: null, texto: "", chaveVisual: "", rotulo: "" };
+    const m: Marcador = {
+      elemento,
+      grupo,
+      celula: null,
+      texto: "",
+      chaveVisual: "",
+      x: Number.NaN,
+      y: Number.NaN,
+    };
+    elemento.className = `leaflet-marker-icon leaflet-zoom-animated leaflet-interactive ${(grupo ? styles.grupo : styles.veiculo) ?? ""}`;
+    elemento.setAttribute("role", "button");
+    elemento.tabIndex = 0;
     if (grupo) {
-      elemento.className = styles.grupo ?? "";
       elemento.setAttribute("data-testid", "grupo-mapa");
     } else {
-      elemento.className = styles.veiculo ?? "";
       elemento.setAttribute("data-testid", "veiculo-mapa");
       const icone = document.createElement("span");
       icone.className = styles.icone ?? "";
@@ -245,15 +265,30 @@ export class CamadaVeiculos {
       icone.append(desenho, ponto);
       const rotulo = document.createElement("span");
       rotulo.className = styles.rotulo ?? "";
+      rotulo.setAttribute("aria-hidden", "true");
       rotulo.append(document.createTextNode(""));
       elemento.append(icone, rotulo);
     }
-    marcador.on("click", () => {
+    const tocar = () => {
       const c = m.celula;
       if (!c) return;
       if (c.itens.length > 1) this.fonte.tocarGrupo(c.centro);
       else if (c.itens[0]) this.fonte.tocarVeiculo(c.itens[0]);
+    };
+    elemento.addEventListener("click", (e) => {
+      // the end of a drag that began on a marker is no tap
+      if ((this.mapa.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
+      L.DomEvent.stopPropagation(e);
+      tocar();
     });
+    elemento.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      e.preventDefault();
+      L.DomEvent.stopPropagation(e);
+      tocar();
+    });
+    // a double tap on a marker is two taps, not a map zoom
+    elemento.addEventListener("dblclick", (e) => L.DomEvent.stopPropagation(e));
     return m;
   }
 
@@ -263,9 +298,8 @@ export class CamadaVeiculos {
       if (m.texto !== n) {
         m.texto = n;
         m.elemento.textContent = n;
-        m.rotulo = `${n} veículos: aproximar`;
+        m.elemento.setAttribute("aria-label", `${n} veículos: aproximar`);
       }
-      this.rotular(m);
       return;
     }
     const e = c.itens[0] as EntradaMapa;
@@ -275,27 +309,20 @@ export class CamadaVeiculos {
     const status = dv ? texto(dv.status) : null;
     const seguido = e.deviceId !== null && e.deviceId === this.fonte.seguindo;
     const chave = `${categoria}\u0000${status}\u0000${seguido}\u0000${nome}`;
-    if (m.chaveVisual !== chave) {
-      m.chaveVisual = chave;
-      const icone = m.elemento.firstChild as HTMLElement;
-      const desenho = icone.firstChild as HTMLElement;
-      icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-      const url = `url("${caminhoIcone(chaveIcone(categoria), "")}")`;
-      desenho.style.maskImage = url;
-      desenho.style.setProperty("-webkit-mask-image", url);
-      if (seguido) icone.setAttribute("data-seguido", "");
-      else icone.removeAttribute("data-seguido");
-      const rotulo = m.elemento.lastChild as HTMLElement;
-      (rotulo.firstChild as Text).data = nome;
-      m.texto = nome;
-      m.elemento.dataset.nome = nome;
-      m.rotulo = `${nome}, ${rotuloIcone(categoria, status)}`;
-    }
-    this.rotular(m);
-  }
-
-  private rotular(m: Marcador): void {
-    const el = m.marcador.getElement();
-    if (el && el.getAttribute("aria-label") !== m.rotulo) el.setAttribute("aria-label", m.rotulo);
+    if (m.chaveVisual === chave) return;
+    m.chaveVisual = chave;
+    const icone = m.elemento.firstChild as HTMLElement;
+    const desenho = icone.firstChild as HTMLElement;
+    icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
+    const url = `url("${caminhoIcone(chaveIcone(categoria), "")}")`;
+    desenho.style.maskImage = url;
+    desenho.style.setProperty("-webkit-mask-image", url);
+    if (seguido) icone.setAttribute("data-seguido", "");
+    else icone.removeAttribute("data-seguido");
+    const rotulo = m.elemento.lastChild as HTMLElement;
+    (rotulo.firstChild as Text).data = nome;
+    m.texto = nome;
+    m.elemento.dataset.nome = nome;
+    m.elemento.setAttribute("aria-label", `${nome}, ${rotuloIcone(categoria, status)}`);
   }
 }
