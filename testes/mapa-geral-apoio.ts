@@ -43,3 +43,18 @@ export async function irPara(page: Page, latitude: number, longitude: number, z:
     [latitude, longitude, z],
   );
 }
+
+/** Taps a cluster that nothing covers, as a finger would, where it shows. */
+export async function tocarUmGrupo(page: Page): Promise<void> {
+  const ponto = await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>("[data-testid=grupo-mapa]")) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (document.elementFromPoint(x, y) === el) return { x, y };
+    }
+    return null;
+  });
+  if (!ponto) throw new Error("nenhum grupo livre na tela");
+  await page.mouse.click(ponto.x, ponto.y);
+}

@@ -9,6 +9,7 @@ import {
   folha,
   gruposNoMapa,
   irPara,
+  tocarUmGrupo,
   veiculosNoMapa,
   zoom,
 } from "./mapa-geral-apoio";
@@ -40,7 +41,7 @@ test("the customer's fleet on one map: clusters open as the map zooms in, search
   await verificarTela(page, "mapa-geral-zoom9", MAPA);
   for (let i = 0; i < 6 && (await gruposNoMapa(page).count()) > 0; i++) {
     const antes = await zoom(page);
-    await gruposNoMapa(page).first().click();
+    await tocarUmGrupo(page);
     await expect.poll(() => zoom(page)).toBe(Math.min(19, antes + 2));
   }
   await expect(veiculosNoMapa(page).first()).toBeVisible();

@@ -99,7 +99,9 @@ const MapaGeral = memo(function MapaGeral({
         // the page slides in: the map learns its real size once laid out
         const observador = new ResizeObserver(() => mapa.invalidateSize({ animate: false }));
         observador.observe(el);
-        (window as unknown as { __nvMapaGeral?: unknown }).__nvMapaGeral = { mapa, camada };
+        // browser journeys read and move the camera through this in development builds
+        if (import.meta.env.DEV)
+          (window as unknown as { __nvMapaGeral?: unknown }).__nvMapaGeral = { mapa, camada };
         limpar.current = () => {
           observador.disconnect();
           pararCamera();

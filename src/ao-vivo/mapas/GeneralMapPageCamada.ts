@@ -235,7 +235,7 @@ export class CamadaVeiculos {
     m.y = y;
     const meio = m.grupo ? 26 : 35;
     m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
-    if (!m.grupo) m.elemento.style.zIndex = String(Math.round(y));
+    m.elemento.style.zIndex = String(Math.round(y));
   }
 
   private criar(grupo: boolean): Marcador {
