@@ -81,6 +81,8 @@ const MapaGeral = memo(function MapaGeral({
         wheelPxPerZoomLevel: 120,
       }}
       aoCriar={(mapa) => {
+        // a map made again (StrictMode mounts twice) drops what was bound to the one before
+        limpar.current?.();
         modelo.ligarCamera(cameraLeaflet(mapa));
         const pararCamera = ouvirCamera(mapa, (gesto) => modelo.aoMudarCamera(gesto));
         const camada = new CamadaVeiculos(mapa, {
@@ -102,10 +104,15 @@ const MapaGeral = memo(function MapaGeral({
         // browser journeys read and move the camera through this in development builds
         if (import.meta.env.DEV)
           (window as unknown as { __nvMapaGeral?: unknown }).__nvMapaGeral = { mapa, camada };
-        limpar.current = () => {
+        const soltar = () => {
           observador.disconnect();
           pararCamera();
           camada.dispose();
+        };
+        mapa.once("unload", soltar);
+        limpar.current = () => {
+          mapa.off("unload", soltar);
+          soltar();
         };
         mapa.whenReady(() => marcar("nv-mapa-geral-pronto"));
         aoMapa(mapa);

@@ -377,7 +377,13 @@ export class ModeloMapaGeral {
   }
 
   private emitir(m: MudancaMarcadores): void {
-    for (const f of [...this.ouvintesMarcadores]) f(m);
+    for (const f of [...this.ouvintesMarcadores]) {
+      try {
+        f(m);
+      } catch {
+        // a layer that fails to draw keeps neither the others nor the follow from going on
+      }
+    }
   }
 
   private redesenharTudo(): void {
