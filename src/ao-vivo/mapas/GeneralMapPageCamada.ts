@@ -258,11 +258,6 @@ export class CamadaVeiculos {
       elemento.setAttribute("data-testid", "veiculo-mapa");
       const icone = document.createElement("span");
       icone.className = styles.icone ?? "";
-      const desenho = document.createElement("span");
-      desenho.className = styles.desenho ?? "";
-      const ponto = document.createElement("span");
-      ponto.className = styles.ponto ?? "";
-      icone.append(desenho, ponto);
       const rotulo = document.createElement("span");
       rotulo.className = styles.rotulo ?? "";
       rotulo.setAttribute("aria-hidden", "true");
@@ -312,11 +307,8 @@ export class CamadaVeiculos {
     if (m.chaveVisual === chave) return;
     m.chaveVisual = chave;
     const icone = m.elemento.firstChild as HTMLElement;
-    const desenho = icone.firstChild as HTMLElement;
     icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-    const url = `url("${caminhoIcone(chaveIcone(categoria), "")}")`;
-    desenho.style.maskImage = url;
-    desenho.style.setProperty("-webkit-mask-image", url);
+    icone.style.setProperty("--desenho", `url("${caminhoIcone(chaveIcone(categoria), "")}")`);
     if (seguido) icone.setAttribute("data-seguido", "");
     else icone.removeAttribute("data-seguido");
     const rotulo = m.elemento.lastChild as HTMLElement;
