@@ -142,6 +142,7 @@ const ACOES: Record<string, (c: ControleServidor, corpo: Corpo, n: Nucleo) => un
     return { bytes: Buffer.byteLength(texto) };
   },
   agora: (_c, _corpo, n) => ({ agoraMs: n.agoraMs() }),
+  frota: (_c, corpo, n) => n.frota(numero(corpo, "veiculos")),
   "cobranca/pagar": (_c, corpo, n) => registrarPagamento(n, corpo),
   substitutos: (_c, corpo) => ajustarSubstitutos(corpo as Parameters<typeof ajustarSubstitutos>[0]),
 };

@@ -45,6 +45,8 @@ export class Nucleo {
   private relogioFixo: boolean;
   private inicioMs: number;
   private timer: NodeJS.Timeout | null = null;
+  /** A fleet size set by a test until the next reset. */
+  private veiculosTeste: number | null = null;
 
   constructor(
     private readonly config: ConfiguracaoNucleo,
@@ -68,7 +70,7 @@ export class Nucleo {
 
   private montar(agoraMs: number): void {
     const frota = this.fabrica({
-      veiculos: this.config.veiculos ?? 20,
+      veiculos: this.veiculosTeste ?? this.config.veiculos ?? 20,
       semente: this.config.semente ?? 1,
       agoraMs,
     });
@@ -141,12 +143,21 @@ export class Nucleo {
   /** Back to the seeded default: fleet, accounts, links, sessions, scripts and log. */
   redefinir(agoraMs?: number): void {
     const inicio = agoraMs ?? (this.relogioFixo ? this.inicioMs : Date.now());
+    this.veiculosTeste = null;
     this.roteiros.limpar();
     this.registro = [];
     this.socket.redefinir();
     this.socket.derrubar();
     reiniciarSubstitutos();
     this.montar(inicio);
+  }
+
+  /** Rebuilds the default state with a fleet of `n` vehicles (until the next reset). */
+  frota(n: number): void {
+    if (!Number.isInteger(n) || n < 1 || n > 20_000) throw new Error("veiculos: 1 to 20000");
+    this.redefinir(this.agoraMs());
+    this.veiculosTeste = n;
+    this.montar(this.agoraMs());
   }
 
   cenario(nome: string): void {

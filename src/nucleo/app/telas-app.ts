@@ -9,6 +9,7 @@ import { CanalSistema } from "../notificacoes/guia-fabricante";
 import type { ServicosApp } from "./servicos";
 
 type ModuloMapaVeiculo = typeof import("../../ao-vivo/mapas/VehicleMapPage");
+type ModuloMapaGeral = typeof import("../../ao-vivo/mapas/GeneralMapPage");
 
 // The maps load on their own, so that Leaflet stays out of the start-up bundle. Once fetched, the
 // screen is used directly: a lazy component suspends on its first use even when its code is there,
@@ -20,11 +21,21 @@ const carregarMapaVeiculo = () =>
     return m;
   });
 const VehicleMapPage = lazy(carregarMapaVeiculo);
+let mapaGeralCarregado: ModuloMapaGeral | null = null;
+const carregarMapaGeral = () =>
+  import("../../ao-vivo/mapas/GeneralMapPage").then((m) => {
+    mapaGeralCarregado = m;
+    return m;
+  });
+const GeneralMapPage = lazy(carregarMapaGeral);
 
 /** Fetches the map code once the app has settled, so the first card tap does not wait for it. */
 function preCarregarMapas(): void {
   if (typeof window === "undefined") return;
-  const carregar = () => void carregarMapaVeiculo().catch(() => undefined);
+  const carregar = () => {
+    void carregarMapaVeiculo().catch(() => undefined);
+    void carregarMapaGeral().catch(() => undefined);
+  };
   window.setTimeout(() => {
     if ("requestIdleCallback" in window) window.requestIdleCallback(carregar, { timeout: 4000 });
     else carregar();
@@ -63,6 +74,11 @@ export function criarTelasHome(servicos: ServicosApp): TelasHome {
     cercas: telaCercas,
     preferencias: telaPreferencias,
     assinatura: telaAssinatura,
+    mapaGeral: (devices, positions, api) => () => {
+      const props = { devices, positions, api };
+      if (mapaGeralCarregado) return createElement(mapaGeralCarregado.default, props);
+      return createElement(Suspense, { fallback: null }, createElement(GeneralMapPage, props));
+    },
     mapaVeiculo: (dados, api) => () => {
       const props = {
         dados: {

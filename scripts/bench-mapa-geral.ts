@@ -1,0 +1,120 @@
+// General map. In Node: `agrupar` over 2,000 and 10,000 points. In headless Chromium: the map's marker
+// layer against Leaflet.markercluster on the same 10,000 points (first draw, then clustering plus
+// drawing after each zoom; budget: at least 5x faster), and at 2,000 vehicles with a 4x CPU slowdown
+// the regrouping after a pan or zoom (budget 16 ms) and one vehicle's live position.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { chromium } from "@playwright/test";
+import { build } from "esbuild";
+import { agrupar } from "../src/ao-vivo/agrupamento/agrupar";
+import { acharChromium } from "./garantir-chromium.mjs";
+
+function resumo(v: number[]): string {
+  const o = [...v].sort((a, b) => a - b);
+  const q = (p: number) => o[Math.min(o.length - 1, Math.floor(p * o.length))] ?? Number.NaN;
+  return `mediana ${q(0.5).toFixed(2)} ms, máx ${(o.at(-1) ?? 0).toFixed(2)} ms`;
+}
+const soma = (v: number[]) => v.reduce((a, b) => a + b, 0);
+
+function noNode(): void {
+  for (const n of [2000, 10_000]) {
+    const itens = Array.from({ length: n }, (_, i) => ({
+      latitude: -23.55 + Math.sin(i * 12.9898) * 0.25,
+      longitude: -46.63 + Math.cos(i * 78.233) * 0.3,
+    }));
+    const tempos: number[] = [];
+    for (let k = 0; k < 60; k++) {
+      const t0 = performance.now();
+      agrupar(itens, (p) => p, 8 + (k % 8));
+      tempos.push(performance.now() - t0);
+    }
+    console.log(`agrupar, ${n} pontos (Node): ${resumo(tempos.slice(10))}`);
+  }
+}
+
+async function noNavegador(): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), "nv-bench-mapa-geral-"));
+  try {
+    await build({
+      entryPoints: ["scripts/pagina-bench-mapa-geral.ts"],
+      bundle: true,
+      outfile: join(dir, "pagina.js"),
+      format: "iife",
+      loader: { ".module.css": "local-css", ".css": "css" },
+      logLevel: "error",
+    });
+    const js = readFileSync(join(dir, "pagina.js"), "utf8");
+    const css = readFileSync(join(dir, "pagina.css"), "utf8");
+    const navegador = await chromium.launch({
+      executablePath: acharChromium() ?? undefined,
+      args: ["--disable-gpu"],
+    });
+    let ok = true;
+    try {
+      const page = await navegador.newPage({ viewport: { width: 412, height: 800 } });
+      await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body></body></html>`);
+      await page.addScriptTag({ content: js });
+      await page.evaluate(() => (window as unknown as { pronta: Promise<unknown> }).pronta);
+      const cdp = await page.context().newCDPSession(page);
+      type Nossa = { inicio: number; zooms: number[]; pans: number[]; vivos: number[]; noDom: number };
+      type Cluster = { inicio: number; zooms: number[]; noDom: number };
+      for (const lentidao of [1, 4]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: lentidao });
+        // a warm-up run of each, then the measured ones
+        await page.evaluate(() => {
+          const b = (
+            window as unknown as { bancada: { nossa(n: number): unknown; cluster(n: number): unknown } }
+          ).bancada;
+          b.nossa(2000);
+          b.cluster(2000);
+        });
+        const r = await page.evaluate(() => {
+          const b = (
+            window as unknown as { bancada: { nossa(n: number): unknown; cluster(n: number): unknown } }
+          ).bancada;
+          return { nossa: b.nossa(10_000), cluster: b.cluster(10_000), nossa2000: b.nossa(2000) };
+        });
+        const n = r.nossa as Nossa;
+        const c = r.cluster as Cluster;
+        const m = r.nossa2000 as Nossa;
+        const razao = soma(c.zooms) / soma(n.zooms);
+        console.log(`\nCPU ${lentidao}x, 10.000 veículos:`);
+        console.log(
+          `  primeiro desenho: nosso ${n.inicio.toFixed(1)} ms, markercluster ${c.inicio.toFixed(1)} ms (${(c.inicio / n.inicio).toFixed(1)}x)`,
+        );
+        console.log(`  após cada zoom: nosso ${resumo(n.zooms)}; markercluster ${resumo(c.zooms)}`);
+        console.log(
+          `  soma dos ${n.zooms.length} zooms: nosso ${soma(n.zooms).toFixed(1)} ms, markercluster ${soma(c.zooms).toFixed(1)} ms → ${razao.toFixed(1)}x`,
+        );
+        console.log(`  marcadores na página no fim: nosso ${n.noDom}, markercluster ${c.noDom}`);
+        console.log(
+          `CPU ${lentidao}x, 2.000 veículos: zoom ${resumo(m.zooms)}; pan ${resumo(m.pans)}; uma posição ao vivo ${resumo(m.vivos)}`,
+        );
+        if (lentidao === 4) {
+          const pior = Math.max(...m.zooms, ...m.pans);
+          if (pior > 16) {
+            console.log(`  ✗ reagrupar levou ${pior.toFixed(1)} ms (orçamento 16 ms)`);
+            ok = false;
+          } else console.log("  ✓ reagrupar após pan ou zoom dentro de 16 ms");
+        }
+        const combinado = (c.inicio + soma(c.zooms)) / (n.inicio + soma(n.zooms));
+        console.log(`  primeiro desenho + zooms: ${combinado.toFixed(1)}x mais rápido que o markercluster`);
+        if (combinado < 5) {
+          console.log("  ✗ menos de 5x");
+          ok = false;
+        }
+      }
+    } finally {
+      await navegador.close();
+    }
+    return ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+noNode();
+const ok = await noNavegador();
+process.exit(ok ? 0 : 1);
