@@ -74,6 +74,25 @@ const CanvasFixo = L.Canvas.extend({
   opcoes: L.RendererOptions,
 ) => L.Canvas;
 
+/**
+ * A marker placed with a plain 2-D translate: a 3-D one makes each marker a compositor layer of its
+ * own, and the page's dozens of them are sorted into layers again after every step's paint.
+ */
+const MarcadorPlano = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    const icone = this._icon as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined;
+    if (icone) {
+      icone._leaflet_pos = pos;
+      icone.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  ponto: L.LatLngExpression,
+  opcoes: L.MarkerOptions,
+) => L.Marker;
+
 /** Opens the camera on the track: fitted to its box with a 56-px margin, or at zoom 16 on a still track. */
 export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
   if (linha.length === 0) return;
@@ -187,7 +206,7 @@ export class CamadasRota {
     if (interativo) {
       L.DomEvent.disableClickPropagation(elemento);
     }
-    return L.marker(ponto, {
+    return new MarcadorPlano(ponto, {
       icon: L.divIcon({ html: elemento, className: "nv-rota-icone", iconSize: [0, 0], iconAnchor: [0, 0] }),
       interactive: interativo,
       keyboard: false,
