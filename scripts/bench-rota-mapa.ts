@@ -3,7 +3,7 @@
 // (budget 4 ms), read from a Chromium trace with no CPU slowdown. The page is a production build
 // (React's development build alone costs several milliseconds per render).
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -112,17 +112,46 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
     /** Main-thread work in a 10-s window, paused or playing, from a trace. */
     const janela = async (tocar: boolean) => {
       await navegador.startTracing(pagina, {
-        categories: ["toplevel", "devtools.timeline", "blink.user_timing"],
+        categories: [
+          "toplevel",
+          "devtools.timeline",
+          "blink.user_timing",
+          ...(process.env.NV_TRACE ? ["disabled-by-default-devtools.timeline.invalidationTracking"] : []),
+        ],
       });
       await pagina.evaluate("performance.mark('nv-inicio')");
       const antes = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
+      // NV_PERFIL: a CPU profile of the playing window, its top functions by self time
+      const cdp = process.env.NV_PERFIL && tocar ? await contexto.newCDPSession(pagina) : null;
+      if (cdp) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+        await cdp.send("Profiler.start");
+      }
       if (tocar) await pagina.getByRole("button", { name: "Reproduzir", exact: true }).tap();
       // 40 ticks of 250 points each at 1x (a bench may wait on the clock; tests never do)
       await pagina.waitForTimeout(40 * 250);
       if (tocar) await pagina.getByRole("button", { name: "Pausar" }).tap();
+      if (cdp) {
+        const { profile } = await cdp.send("Profiler.stop");
+        const intervalo = new Map<number, number>();
+        profile.samples?.forEach((id, i) => {
+          intervalo.set(id, (intervalo.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+        });
+        const porFuncao = new Map<string, number>();
+        for (const no of profile.nodes) {
+          const f = no.callFrame;
+          const nome = `${f.functionName || "(anônima)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+          porFuncao.set(nome, (porFuncao.get(nome) ?? 0) + (intervalo.get(no.id) ?? 0));
+        }
+        console.log([...porFuncao].sort((x, y) => y[1] - x[1]).slice(0, 25));
+      }
       await pagina.evaluate("performance.mark('nv-fim')");
       const depois = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
       const bruto = await navegador.stopTracing();
+      // NV_TRACE=dir keeps the playing window's trace, to open in the Performance panel
+      if (process.env.NV_TRACE && tocar)
+        writeFileSync(path.join(process.env.NV_TRACE, `rota-${seguir ? "seguindo" : "parada"}.json`), bruto);
       const eventos = (JSON.parse(bruto.toString("utf8")) as { traceEvents: EventoTrace[] }).traceEvents;
       const principal = eventos.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
       const marca = (nome: string) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
-import { CLIENTE, SERVIDOR } from "./apoio/servidor";
+import { CLIENTE, redefinirServidor, SERVIDOR } from "./apoio/servidor";
+import { abrirHome, abrirMenu } from "./home-apoio";
 
 interface Vitrine {
   carregar(d: unknown): number;
@@ -181,5 +182,183 @@ test.describe("route replay", () => {
     await expect(page.getByText("Trajeto", { exact: true })).toBeVisible();
     await expect(painel(page)).toHaveCount(0);
     await expect(page.locator(".leaflet-container")).toHaveCount(0);
+  });
+});
+
+/** Pixels of one replay canvas (its pane's name) within 12 of the colour in each channel, read from the page. */
+function pixelsNaTela(page: Page, painel: string, cor: [number, number, number]): Promise<number> {
+  return page.evaluate(
+    ([painel, [r, g, b]]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        `[data-layout] .leaflet-${painel}-pane canvas`,
+      );
+      const ctx = canvas?.getContext("2d");
+      if (!canvas || !ctx) return -1;
+      const dados = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let total = 0;
+      for (let i = 0; i < dados.length; i += 4)
+        if (
+          dados[i + 3] > 200 &&
+          Math.abs(dados[i] - r) <= 12 &&
+          Math.abs(dados[i + 1] - g) <= 12 &&
+          Math.abs(dados[i + 2] - b) <= 12
+        )
+          total++;
+      return total;
+    },
+    [painel, cor] as const,
+  );
+}
+
+const coloridosNaTela = async (page: Page) =>
+  (await pixelsNaTela(page, "nvRotaPontos", AMBAR)) + (await pixelsNaTela(page, "nvRotaPontos", LARANJA));
+
+const mapaDaRota = (page: Page) => page.locator("[data-layout] .leaflet-container");
+const veiculo = (page: Page) => page.getByRole("img", { name: /^Posição atual, ignição / });
+
+/** Screen pixels between the vehicle marker's centre and the middle of the map, as the user sees them. */
+async function veiculoAoCentro(page: Page): Promise<number> {
+  const [m, v] = await Promise.all([mapaDaRota(page).boundingBox(), veiculo(page).boundingBox()]);
+  if (!m || !v) return Number.POSITIVE_INFINITY;
+  return Math.hypot(v.x + v.width / 2 - (m.x + m.width / 2), v.y + v.height / 2 - (m.y + m.height / 2));
+}
+
+/** Drags the map by a finger's worth, so that the camera leaves the vehicle. */
+async function arrastarMapa(page: Page): Promise<void> {
+  const caixa = await mapaDaRota(page).boundingBox();
+  if (!caixa) throw new Error("mapa sem caixa");
+  // clear of the markers around the vehicle in the middle, which take their own taps
+  const x = caixa.x + 30;
+  const y = caixa.y + caixa.height * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 60, y - 40, { steps: 6 });
+  await page.mouse.move(x + 120, y - 80, { steps: 6 });
+  await page.mouse.up();
+  // the fling goes on a little after the finger lifts: wait until the map stands still
+  const inicio = page.getByRole("img", { name: "Início", exact: true });
+  let anterior: string | null = null;
+  await expect
+    .poll(async () => {
+      const agora = JSON.stringify(await inicio.boundingBox());
+      const parado = agora === anterior;
+      anterior = agora;
+      return parado;
+    })
+    .toBe(true);
+}
+
+const numeroAtual = async (page: Page) => Number((await contador(page).textContent())?.split("/")[0]);
+
+/** Plays at 16x to the last point; the end banner shows, then fades; the slider brings the colours back. */
+async function tocarAteOFimEVoltar(page: Page, n: number): Promise<void> {
+  await page.getByRole("button", { name: "Parar de seguir" }).click();
+  await expect(page.getByRole("button", { name: "Seguir o veículo" })).toBeVisible();
+  const antes = await coloridosNaTela(page);
+  expect(antes).toBeGreaterThan(0);
+  await page.getByRole("button", { name: "16x" }).click();
+  await expect(page.getByRole("button", { name: "16x" })).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "Reproduzir", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Pausar" })).toBeVisible();
+  await expect(contador(page)).toHaveText(`${n}/${n}`, { timeout: 20_000 });
+  const fim = page.locator("[role=status]", { hasText: "Fim do trajeto" });
+  await expect(fim).toHaveCSS("opacity", "1");
+  await expect(page.getByRole("button", { name: "Reproduzir", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Avançar um ponto" })).toBeDisabled();
+  await expect.poll(() => coloridosNaTela(page)).toBe(0);
+  await expect(fim).toHaveCSS("opacity", "0", { timeout: 5000 });
+  await painel(page).getByRole("slider", { name: "Ponto do trajeto" }).fill("0");
+  await expect(contador(page)).toHaveText(`1/${n}`);
+  await expect.poll(() => coloridosNaTela(page)).toBeGreaterThan(0.9 * antes);
+}
+
+test.describe("route replay opened in the app", () => {
+  test.beforeEach(async ({ page }) => {
+    await redefinirServidor(page);
+  });
+
+  test("from yesterday's route report: every position, play to the end, a stop, following off and on", async ({
+    page,
+  }) => {
+    const todos = (await rotaDeOntem(page)).posicoes.length;
+    await abrirHome(page);
+    await page.getByRole("button", { name: "Relatório", exact: true }).click();
+    await page.getByRole("button", { name: "Ontem", exact: true }).click();
+    await page.getByRole("button", { name: "GERAR RELATÓRIO" }).click();
+    const resumo = page.getByText(/^\d+ registros · velocidade máxima \d+ km\/h$/);
+    await expect(resumo).toBeVisible({ timeout: 20_000 });
+    const veiculoRelatorio = await page.getByRole("combobox", { name: "Veículo" }).inputValue();
+    const nomeVeiculo = await page
+      .getByRole("combobox", { name: "Veículo" })
+      .locator(`option[value="${veiculoRelatorio}"]`)
+      .textContent();
+    // the ignition filter shown does not narrow what the replay gets
+    await page.getByRole("button", { name: "Ignição ON", exact: true }).click();
+    await page.getByRole("button", { name: "Ver trajeto no mapa (com replay)" }).click();
+
+    await expect(page.getByText(`Trajeto — ${nomeVeiculo}`)).toBeVisible();
+    await expect(contador(page)).toHaveText(`1/${todos}`);
+    await expect(page.getByRole("button", { name: "Reproduzir", exact: true })).toBeFocused();
+    await expect(veiculo(page)).toBeVisible();
+    await verificarTela(page, "rota-mapa-relatorio", { excluir: [".leaflet-tile-pane"] });
+
+    await tocarAteOFimEVoltar(page, todos);
+
+    // a stop: the counter goes to it and the map brings it to the middle, following or not
+    await arrastarMapa(page);
+    await expect.poll(() => veiculoAoCentro(page)).toBeGreaterThan(50);
+    await page
+      .getByRole("button", { name: /^Parada de / })
+      .last()
+      .click();
+    const naParada = await numeroAtual(page);
+    expect(naParada).toBeGreaterThan(1);
+    await expect(page.getByText("velocidade", { exact: true }).locator("..")).toContainText("0 km/h");
+    await expect.poll(() => veiculoAoCentro(page)).toBeLessThan(1.5);
+
+    // not following: a step leaves the camera where the finger put it
+    await arrastarMapa(page);
+    const inicio = page.getByRole("img", { name: "Início", exact: true });
+    const antes = await inicio.boundingBox();
+    await page.getByRole("button", { name: "Avançar um ponto" }).click();
+    await expect(contador(page)).toHaveText(`${naParada + 1}/${todos}`);
+    expect(await inicio.boundingBox()).toEqual(antes);
+    expect(await veiculoAoCentro(page)).toBeGreaterThan(50);
+
+    // following again: the vehicle comes to the middle at once, and stays there on the next step
+    await page.getByRole("button", { name: "Seguir o veículo" }).click();
+    await expect(page.getByRole("button", { name: "Parar de seguir" })).toBeVisible();
+    await expect.poll(() => veiculoAoCentro(page)).toBeLessThan(1.5);
+    await page.getByRole("button", { name: "Avançar um ponto" }).click();
+    await expect(contador(page)).toHaveText(`${naParada + 2}/${todos}`);
+    await expect.poll(() => veiculoAoCentro(page)).toBeLessThan(1.5);
+
+    // back to the report, as it was left
+    await page.getByRole("button", { name: "Voltar" }).last().click();
+    await expect(resumo).toBeVisible();
+  });
+
+  test("from a trip card: that trip's route alone, played to the end", async ({ page }) => {
+    const dia = (await rotaDeOntem(page)).posicoes.length;
+    await abrirHome(page);
+    await abrirMenu(page);
+    await page.getByRole("menuitem", { name: "Viagens e paradas" }).click();
+    await page.getByRole("button", { name: "Ontem", exact: true }).click();
+    await expect(page.getByRole("heading", { name: /^Ontem · / })).toBeVisible({ timeout: 20_000 });
+    const cartao = page.getByTestId("rolagem-viagens").getByRole("button", { name: /→/ }).first();
+    await expect(cartao).toBeVisible();
+    const nomeVeiculo = (
+      (await page.getByRole("button", { name: /^Veículo: / }).getAttribute("aria-label")) ?? ""
+    ).replace(/^Veículo: /, "");
+    await cartao.click();
+
+    await expect(page.getByText(`Trajeto — ${nomeVeiculo}`)).toBeVisible({ timeout: 20_000 });
+    const n = Number((await contador(page).textContent())?.split("/")[1]);
+    // one trip, not the whole day
+    expect(n).toBeGreaterThan(1);
+    expect(n).toBeLessThan(dia);
+    await expect(veiculo(page)).toBeVisible();
+    await verificarTela(page, "rota-mapa-viagem", { excluir: [".leaflet-tile-pane"] });
+    await tocarAteOFimEVoltar(page, n);
   });
 });

@@ -40,6 +40,59 @@ const AMBAR_CSS = css(AMBAR);
 const AZUL_CSS = css(AZUL_PERCORRIDO);
 const BORDA_PONTO = css(comAlfa(PRETO, 0.6));
 
+type CanvasInterno = L.Canvas & {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds?: L.Bounds;
+  _zoom?: number;
+  _nvOrigem?: L.Point;
+  _nvTamanho?: L.Point;
+};
+
+/**
+ * A canvas that keeps its drawing while the view stays inside it: the small pan of a followed
+ * vehicle then redraws nothing. A zoom, a resize or a new pixel origin draw it anew as usual.
+ */
+const CanvasFixo = L.Canvas.extend({
+  _update(this: CanvasInterno) {
+    const mapa = this._map;
+    const b = this._bounds;
+    if (
+      b &&
+      !mapa._animatingZoom &&
+      this._zoom === mapa.getZoom() &&
+      this._nvOrigem?.equals(mapa.getPixelOrigin()) &&
+      this._nvTamanho?.equals(mapa.getSize()) &&
+      b.contains(mapa.containerPointToLayerPoint([0, 0])) &&
+      b.contains(mapa.containerPointToLayerPoint(mapa.getSize()))
+    )
+      return;
+    (L.Canvas.prototype as unknown as { _update(this: CanvasInterno): void })._update.call(this);
+    this._nvOrigem = mapa.getPixelOrigin();
+    this._nvTamanho = mapa.getSize();
+  },
+}) as unknown as new (
+  opcoes: L.RendererOptions,
+) => L.Canvas;
+
+/**
+ * A marker placed with a plain 2-D translate: a 3-D one makes each marker a compositor layer of its
+ * own, and the page's dozens of them are sorted into layers again after every step's paint.
+ */
+const MarcadorPlano = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    const icone = this._icon as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined;
+    if (icone) {
+      icone._leaflet_pos = pos;
+      icone.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  ponto: L.LatLngExpression,
+  opcoes: L.MarkerOptions,
+) => L.Marker;
+
 /** Opens the camera on the track: fitted to its box with a 56-px margin, or at zoom 16 on a still track. */
 export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
   if (linha.length === 0) return;
@@ -61,6 +114,7 @@ export class CamadasRota {
   private readonly rastro: L.CircleMarker[];
   private readonly atual: L.Marker;
   private readonly marcadorAtual = new MarcadorAtual();
+  private readonly renderers: L.Renderer[] = [];
   private indice = 0;
 
   constructor(
@@ -68,11 +122,11 @@ export class CamadasRota {
     private readonly trajeto: Trajeto,
     aoPular: (indice: number) => void,
   ) {
-    const renderers: L.Renderer[] = [];
+    const renderers = this.renderers;
     for (const [nome, z] of PAINEIS) {
       const painel = mapa.getPane(nome) ?? mapa.createPane(nome);
       painel.style.zIndex = String(z);
-      renderers.push(L.canvas({ pane: nome, padding: 0.3 }));
+      renderers.push(new CanvasFixo({ pane: nome, padding: 0.3 }));
     }
     const [linhas, percorrida, pontos, rastro] = renderers;
     const leve = trajeto._linhaLeve as PontoLatLng[];
@@ -152,7 +206,7 @@ export class CamadasRota {
     if (interativo) {
       L.DomEvent.disableClickPropagation(elemento);
     }
-    return L.marker(ponto, {
+    return new MarcadorPlano(ponto, {
       icon: L.divIcon({ html: elemento, className: "nv-rota-icone", iconSize: [0, 0], iconAnchor: [0, 0] }),
       interactive: interativo,
       keyboard: false,
@@ -198,5 +252,7 @@ export class CamadasRota {
   remover(): void {
     this.grupo.remove();
     for (const c of this.rastro) c.remove();
+    // a renderer stays on the map after its last path goes: a second build would stack canvases
+    for (const r of this.renderers) r.remove();
   }
 }
