@@ -308,7 +308,10 @@ export class CamadaVeiculos {
     m.chaveVisual = chave;
     const icone = m.elemento.firstChild as HTMLElement;
     icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-    icone.style.setProperty("--desenho", `url("${caminhoIcone(chaveIcone(categoria), "")}")`);
+    // an absolute address: a url() carried in a custom property resolves against the stylesheet that
+    // uses it, which in a production build lives under /assets/
+    const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
+    icone.style.setProperty("--desenho", `url("${desenho}")`);
     if (seguido) icone.setAttribute("data-seguido", "");
     else icone.removeAttribute("data-seguido");
     const rotulo = m.elemento.lastChild as HTMLElement;
