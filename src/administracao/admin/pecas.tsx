@@ -15,20 +15,9 @@ import {
   useIonAlert,
 } from "@ionic/react";
 import { chevronForward, closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useState,
-} from "react";
-import { Notificador } from "../../nucleo/notificador";
+import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useId } from "react";
 import { css } from "../../nucleo/tema";
-import { useNotificador } from "../../nucleo/useNotificador";
 import { VERMELHO } from "./cores-admin";
-import type { ModeloTela } from "./kit";
 import styles from "./pecas.module.css";
 
 /** The app bar: the title in bold accent colour, the actions at the right. */
@@ -302,18 +291,4 @@ export const classes = {
   cartaoMeio: styles.cartaoMeio,
 };
 
-/** Creates the screen's model when it mounts and closes it when it leaves; redraws on its changes. */
-export function useModelo<M extends ModeloTela>(criar: () => M, iniciar?: (m: M) => void): M | null {
-  const [modelo, setModelo] = useState<M | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per mount
-  useEffect(() => {
-    const m = criar();
-    setModelo(m);
-    iniciar?.(m);
-    return () => m.fechar();
-  }, []);
-  useNotificador(modelo?.versao ?? SEM_VERSAO);
-  return modelo;
-}
-
-const SEM_VERSAO = new Notificador(0);
+export { useModelo } from "../../nucleo/modelo-tela";
