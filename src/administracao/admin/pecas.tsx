@@ -14,7 +14,13 @@ import {
   IonToolbar,
   useIonAlert,
 } from "@ionic/react";
-import { chevronForward, closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
+import {
+  chevronForward,
+  closeCircle,
+  cloudOfflineOutline,
+  searchOutline,
+  trashOutline,
+} from "ionicons/icons";
 import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useId } from "react";
 import { css } from "../../nucleo/tema";
 import { VERMELHO } from "./cores-admin";
@@ -221,6 +227,21 @@ export function Carregando() {
 /** A style that sets one of the fixed colours as a CSS variable for a component's stylesheet. */
 export function corFixa(nome: string, cor: number): CSSProperties {
   return { [nome]: css(cor) } as CSSProperties;
+}
+
+/** The app bar's red bin of a form that edits an existing object. */
+export function _botaoExcluir(titulo: string, aoTocar: () => void): ReactElement {
+  return (
+    <IonButton
+      className={styles.excluirBarra}
+      style={corFixa("--nv-admin-vermelho", VERMELHO)}
+      title={titulo}
+      aria-label={titulo}
+      onClick={aoTocar}
+    >
+      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+    </IonButton>
+  );
 }
 
 /** A tappable card row with a chevron at its end. */
