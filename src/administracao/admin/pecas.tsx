@@ -9,6 +9,8 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -192,16 +194,56 @@ export function useConfirmar(): (titulo: string, mensagem: string) => Promise<bo
   );
 }
 
-/** The error view of a load that can be retried. */
-export function _ErroComRetry({ mensagem, aoTentar }: { mensagem: string; aoTentar: () => void }) {
+/** The error view of a load that can be retried (the lists of accounts show it without the cloud). */
+export function _ErroComRetry({
+  mensagem,
+  aoTentar,
+  icone = true,
+}: {
+  mensagem: string;
+  aoTentar: () => void;
+  icone?: boolean;
+}) {
   return (
-    <div className={styles.erro} role="alert">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+    <div className={icone ? styles.erro : `${styles.erro} ${styles.erroSemIcone}`} role="alert">
+      {icone ? <IonIcon icon={cloudOfflineOutline} aria-hidden="true" /> : null}
       <p>{mensagem}</p>
       <IonButton fill="outline" onClick={aoTentar}>
         Tentar de novo
       </IonButton>
     </div>
+  );
+}
+
+/** A loaded list pulled down loads again. */
+export function _Recarregar({ aoPuxar }: { aoPuxar: () => Promise<unknown> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      className={styles.refresher}
+      onIonRefresh={(e) => void aoPuxar().finally(() => e.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** A list's section of cards, or its empty view. */
+export function ListaOuVazio<T>({
+  rotulo,
+  itens,
+  vazio,
+  cartao,
+}: {
+  rotulo: string;
+  itens: readonly T[];
+  vazio: { icone: string; texto: string };
+  cartao: (item: T, i: number) => ReactNode;
+}) {
+  return (
+    <section aria-label={rotulo}>
+      {itens.length === 0 ? <_Vazio icone={vazio.icone} texto={vazio.texto} /> : itens.map(cartao)}
+    </section>
   );
 }
 
