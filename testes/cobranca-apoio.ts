@@ -6,7 +6,7 @@ import { controle, SERVIDOR } from "./apoio/servidor";
 import { ADMIN } from "./home-apoio";
 
 /** The status pills keep the billing colours, and the card's "no phone" warning its fixed red. */
-export const PERMITIDOS = { contrastePermitido: [".nv-selo-texto", "_semTelefone_"] };
+export const PERMITIDOS = { contrastePermitido: ["[class*=_seloTexto_]", "[class*=_semTelefone_]"] };
 
 export async function abrirCobranca(page: Page): Promise<void> {
   await controle(page, "cenario", { nome: "carteiraCobranca" });
