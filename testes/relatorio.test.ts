@@ -5,7 +5,7 @@ import { abrirHome } from "./home-apoio";
 import { diaLocal, escolherDatasMesPassado, janelas, ultimaJanela } from "./relatorio-apoio";
 
 /** The section titles and badges keep the design's accent colours (dark amber on the light page). */
-const CORES_DO_DESENHO = { contrastePermitido: ["#nv-secao-", ".nv-selo-texto"] };
+const CORES_DO_DESENHO = { contrastePermitido: ["[id^=nv-secao-]", "[class*=_seloTexto_]"] };
 const ROTA = "/api/reports/route";
 
 test.beforeEach(async ({ page }) => {

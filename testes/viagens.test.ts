@@ -7,7 +7,7 @@ import { diaLocal, escolherDatasMesPassado, janelas, respostaDe, ultimaJanela } 
 const VIAGENS = "/api/reports/trips";
 const PARADAS = "/api/reports/stops";
 /** The badges keep the design's accent colours. */
-const CORES_DO_DESENHO = { contrastePermitido: [".nv-selo-texto"] };
+const CORES_DO_DESENHO = { contrastePermitido: ["[class*=_seloTexto_]"] };
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
