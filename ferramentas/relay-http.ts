@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { reunirCorpo } from "../src/plataforma/http/comum";
 import { HttpNode } from "../src/plataforma/http/node";
 import { ErroTempoEsgotado } from "../src/plataforma/http/porta";
 import {
@@ -62,17 +63,6 @@ function falhar(resposta: ServerResponse, status: number, tipo: TipoErroRelay, t
   resposta.end(texto);
 }
 
-async function lerCorpo(pedido: IncomingMessage): Promise<Uint8Array | null> {
-  const pedacos: Buffer[] = [];
-  let total = 0;
-  for await (const pedaco of pedido as AsyncIterable<Buffer>) {
-    total += pedaco.length;
-    if (total > CORPO_MAXIMO) return null;
-    pedacos.push(pedaco);
-  }
-  return new Uint8Array(Buffer.concat(pedacos));
-}
-
 export async function atenderHttp(
   pedido: IncomingMessage,
   resposta: ServerResponse,
@@ -101,7 +91,7 @@ export async function atenderHttp(
     falhar(resposta, 400, "recusado", "Método não suportado pelo relay.");
     return;
   }
-  const corpo = await lerCorpo(pedido);
+  const corpo = await reunirCorpo(pedido as AsyncIterable<Buffer>, CORPO_MAXIMO);
   if (corpo === null) {
     falhar(resposta, 413, "recusado", "Corpo grande demais para o relay.");
     return;

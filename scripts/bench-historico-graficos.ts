@@ -1,25 +1,12 @@
 // Route charts in the browser at 4x CPU slowdown: 100,000 positions handed to the history test page
 // (samples, stretches, bands, decimation and every chart painted), then a redraw of the page with
 // the same lists (a geocoder answer on the report screen), which must paint nothing.
-import { type ChildProcess, spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
+import { encerrar, esperar, iniciarDesenvolvimento } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const PORTA = 5297;
 const N = 100_000;
-
-async function esperarServidor(url: string, limiteMs: number): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (Date.now() < fim) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Servidor de desenvolvimento não respondeu em ${url}`);
-}
 
 interface Medida {
   parseMs: number;
@@ -30,14 +17,10 @@ interface Medida {
 }
 
 async function main(): Promise<void> {
-  const servidor: ChildProcess = spawn(
-    "npx",
-    ["vite", "--port", String(PORTA), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true, env: { ...process.env, NORVATO_SEM_RECARGA: "1" } },
-  );
+  const servidor = iniciarDesenvolvimento(PORTA, { ...process.env, NORVATO_SEM_RECARGA: "1" });
   try {
     const base = `http://127.0.0.1:${PORTA}/vitrine-historico.html`;
-    await esperarServidor(base, 60_000);
+    await esperar(base, 60_000, 200);
     const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
     const medidas: Medida[] = [];
     for (let volta = 0; volta < 4; volta++) {
@@ -111,7 +94,7 @@ async function main(): Promise<void> {
     console.log(ok ? "ok" : "um redesenho sem amostras novas pintou os gráficos de novo");
     process.exitCode = ok ? 0 : 1;
   } finally {
-    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    encerrar(servidor);
   }
 }
 

@@ -3,7 +3,7 @@
 // relay against the local fleet server: from the card tap to the vehicle and the first tiles on
 // screen (budget 500 ms at 1x), and the display frames during a camera glide (budget: no frame over
 // 16.7 ms of work at 1x), both also at a 4x CPU slowdown, with a trace saved in testes/saida/.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { chromium, type Page } from "@playwright/test";
@@ -13,6 +13,14 @@ import { MinhaPosicao } from "../src/ao-vivo/minha-posicao/minha-posicao";
 import { GeolocalizacaoFalsa } from "../src/plataforma/geolocalizacao/falso";
 import { PreferenciasMemoria } from "../src/plataforma/preferencias/node";
 import { RelogioReal } from "../src/plataforma/relogio/real";
+import {
+  ambienteLocal,
+  controle as controleLocal,
+  encerrar,
+  esperar,
+  iniciarPrevia,
+  iniciarServidorLocal,
+} from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const PORTA_APP = 5297;
@@ -89,23 +97,7 @@ function noNode(): void {
   );
 }
 
-async function esperar(url: string, limiteMs: number): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (Date.now() < fim) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`sem resposta de ${url}`);
-}
-
-async function controle(acao: string, corpo: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${SERVIDOR}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
-  return r.json();
-}
+const controle = (acao: string, corpo: unknown = {}) => controleLocal(SERVIDOR, acao, corpo);
 
 /** Signs in, opens the first online vehicle and returns the tap-to-screen time and its id. */
 async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number; lon: number }> {
@@ -220,31 +212,14 @@ async function deslize(
 
 async function noNavegador(): Promise<void> {
   const SAIDA = "/tmp/norvato-bench-mapa-veiculo";
-  const env = {
-    ...process.env,
-    NORVATO_SERVIDOR: SERVIDOR,
-    NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
-    NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
-    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas/{z}/{x}/{y}.png`,
-    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite/{z}/{x}/{y}.png`,
-    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido/{z}/{x}/{y}.png`,
-  };
+  const env = { ...process.env, ...ambienteLocal(SERVIDOR) };
   const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
     env,
     stdio: "ignore",
   });
   if (build.status !== 0) throw new Error("build falhou");
-  // each in its own process group, so that stopping it also stops what npx starts
-  const servidor: ChildProcess = spawn(
-    "npx",
-    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR), "--controle"],
-    { stdio: "ignore", detached: true },
-  );
-  const app: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", SAIDA, "--port", String(PORTA_APP), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true, env },
-  );
+  const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
+  const app = iniciarPrevia(SAIDA, PORTA_APP, env);
   try {
     await esperar(`http://127.0.0.1:${PORTA_APP}/`, 60_000);
     await esperar(`${SERVIDOR}/api/server`, 60_000);
@@ -294,8 +269,7 @@ async function noNavegador(): Promise<void> {
     }
     await navegador.close();
   } finally {
-    if (app.pid) process.kill(-app.pid, "SIGTERM");
-    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    encerrar(app, servidor);
   }
 }
 

@@ -2,9 +2,17 @@
 // the local fleet server: from the end of the answer's transfer to the first cards and charts painted, against a bare
 // JSON.parse of the same body in the same page (at 1x and at 4x CPU); then scrolling its cards at 1x,
 // one step a frame, with every frame's interval. Budgets: 1.5x the parse; frames under 16 ms of work.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
 import { corpoRotaLonga } from "../servidor-local/frota/rota-longa";
+import {
+  ambienteLocal,
+  controle as controleLocal,
+  encerrar,
+  esperar,
+  iniciarPrevia,
+  iniciarServidorLocal,
+} from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 // the test ports of this checkout, so that a bench beside another checkout's tests does not collide
@@ -13,24 +21,7 @@ const PORTA_SERVIDOR = Number(process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8291)
 const N = 100_000;
 const SERVIDOR = `http://127.0.0.1:${PORTA_SERVIDOR}`;
 
-async function esperar(url: string, limiteMs: number): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (Date.now() < fim) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`sem resposta em ${url}`);
-}
-
-async function controle(acao: string, corpo: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${SERVIDOR}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
-  if (!r.ok) throw new Error(`${acao}: ${await r.text()}`);
-  return r.json();
-}
+const controle = (acao: string, corpo: unknown = {}) => controleLocal(SERVIDOR, acao, corpo, true);
 
 async function abrirRelatorio(pagina: Page): Promise<void> {
   await pagina.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
@@ -138,26 +129,10 @@ function construir(saida: string, ambiente: NodeJS.ProcessEnv): void {
 
 async function main(): Promise<void> {
   const saida = "node_modules/.cache/bench-relatorio";
-  const ambiente = {
-    ...process.env,
-    NORVATO_SERVIDOR: SERVIDOR,
-    NORVATO_FABRICANTE: `${SERVIDOR}/fabricante`,
-    NORVATO_GEOCODIFICADOR: `${SERVIDOR}/nominatim`,
-    NORVATO_TILES_RUAS: `${SERVIDOR}/tiles/ruas/{z}/{x}/{y}.png`,
-    NORVATO_TILES_SATELITE: `${SERVIDOR}/tiles/satelite/{z}/{x}/{y}.png`,
-    NORVATO_TILES_HIBRIDO: `${SERVIDOR}/tiles/hibrido/{z}/{x}/{y}.png`,
-  };
+  const ambiente = { ...process.env, ...ambienteLocal(SERVIDOR) };
   construir(saida, ambiente);
-  const servidor: ChildProcess = spawn(
-    "npx",
-    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR), "--controle"],
-    { stdio: "ignore", detached: true },
-  );
-  const app: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", saida, "--port", String(PORTA_APP), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true, env: ambiente },
-  );
+  const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
+  const app = iniciarPrevia(saida, PORTA_APP, ambiente);
   try {
     await esperar(`http://127.0.0.1:${PORTA_APP}/`, 120_000);
     await esperar(`${SERVIDOR}/api/server`, 30_000);
@@ -214,8 +189,7 @@ async function main(): Promise<void> {
     console.log(ok ? "ok" : "acima do orçamento");
     process.exitCode = ok ? 0 : 1;
   } finally {
-    if (app.pid) process.kill(-app.pid, "SIGTERM");
-    if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
+    encerrar(app, servidor);
   }
 }
 

@@ -2,13 +2,13 @@
 // page with the local stand-ins, the main-thread work of a playback step at 1x with 100,000 positions
 // (budget 4 ms), read from a Chromium trace with no CPU slowdown. The page is a production build
 // (React's development build alone costs several milliseconds per render).
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { prepararTrajeto } from "../src/historico/rota-mapa/trajeto";
+import { ambienteLocal, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const N = 100_000;
@@ -50,19 +50,6 @@ function medirPreparo(): number[] {
     if (trajeto.linha.length !== N) throw new Error("pontos perdidos no preparo");
   }
   return tempos;
-}
-
-async function esperar(url: string, limiteMs: number): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (Date.now() < fim) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Servidor de desenvolvimento não respondeu em ${url}`);
 }
 
 interface EventoTrace {
@@ -227,22 +214,8 @@ async function main(): Promise<void> {
   );
 
   const local = `http://127.0.0.1:${PORTA_SERVIDOR}`;
-  Object.assign(process.env, {
-    NORVATO_SERVIDOR: local,
-    NORVATO_TILES_RUAS: `${local}/tiles/ruas/{z}/{x}/{y}.png`,
-    NORVATO_TILES_SATELITE: `${local}/tiles/satelite/{z}/{x}/{y}.png`,
-    NORVATO_TILES_HIBRIDO: `${local}/tiles/hibrido/{z}/{x}/{y}.png`,
-    NORVATO_GEOCODIFICADOR: `${local}/nominatim`,
-    NORVATO_FABRICANTE: `${local}/fabricante`,
-  });
-  const servidor: ChildProcess = spawn(
-    "npx",
-    ["tsx", "servidor-local/cli.ts", "--porta", String(PORTA_SERVIDOR)],
-    {
-      stdio: "ignore",
-      detached: true,
-    },
-  );
+  Object.assign(process.env, ambienteLocal(local));
+  const servidor = iniciarServidorLocal(PORTA_SERVIDOR, false);
   const saida = mkdtempSync(path.join(tmpdir(), "norvato-bench-rota-"));
   const { build, preview } = await import("vite");
   let ok = medianaPreparo <= ORCAMENTO_PREPARO_MS;
@@ -259,8 +232,8 @@ async function main(): Promise<void> {
       build: { outDir: saida },
       preview: { port: PORTA_APP, strictPort: true },
     });
-    await esperar(`${local}/api/server`, 60_000);
-    await esperar(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`, 30_000);
+    await esperar(`${local}/api/server`, 60_000, 200);
+    await esperar(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`, 30_000, 200);
     for (const seguir of [true, false]) {
       const m = await medirPasso(seguir);
       console.log(
@@ -273,11 +246,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await previa?.close();
-    try {
-      if (servidor.pid) process.kill(-servidor.pid, "SIGTERM");
-    } catch {
-      // already gone
-    }
+    encerrar(servidor);
     rmSync(saida, { recursive: true, force: true });
   }
   console.log(ok ? "ok" : "fora do orçamento");

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { abrirAdministracao, entrada, esperarPedido, telaParada, voltar } from "./admin-apoio";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
+import { rotuloDia, tituloMes } from "./apoio/calendario";
 import { controle, redefinirServidor, roteirizar, SERVIDOR } from "./apoio/servidor";
 import {
   abrirCobranca,
@@ -17,20 +18,6 @@ import {
 } from "./cobranca-apoio";
 import { abrirHome, abrirMenu, CLIENTE } from "./home-apoio";
 
-const MESES = [
-  "janeiro",
-  "fevereiro",
-  "março",
-  "abril",
-  "maio",
-  "junho",
-  "julho",
-  "agosto",
-  "setembro",
-  "outubro",
-  "novembro",
-  "dezembro",
-];
 const dataBr = (iso: unknown) => String(iso).slice(0, 10).split("-").reverse().join("/");
 
 test.beforeEach(async ({ page }) => {
@@ -236,15 +223,15 @@ test("an account's date and amount edited; an amount that cannot be read is refu
   const [ano, mes] = String(antes.dueDate).split("-").map(Number);
   await janela.getByRole("button", { name: /^Data de cobrança \(vencimento\)/ }).click();
   const seletor = dialogo(page, "Data de cobrança");
-  await expect(seletor.getByText(`${MESES[mes - 1]} de ${ano}`)).toBeVisible();
+  await expect(seletor.getByText(tituloMes(ano, mes))).toBeVisible();
   await expect(
     seletor.getByRole("button", {
-      name: `${Number(String(antes.dueDate).slice(8, 10))} de ${MESES[mes - 1]} de ${ano}`,
+      name: rotuloDia(ano, mes, Number(String(antes.dueDate).slice(8, 10))),
     }),
   ).toHaveAttribute("aria-pressed", "true");
   await dialogoParado(page);
   await verificarTela(page, "cobranca-data", PERMITIDOS);
-  await seletor.getByRole("button", { name: `10 de ${MESES[mes - 1]} de ${ano}` }).click();
+  await seletor.getByRole("button", { name: rotuloDia(ano, mes, 10) }).click();
   await seletor.getByRole("button", { name: "OK" }).click();
   const esperada = `${ano}-${String(mes).padStart(2, "0")}-10`;
   await expect(janela.getByText(dataBr(esperada))).toBeVisible();

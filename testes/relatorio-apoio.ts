@@ -1,5 +1,6 @@
 /** Reading the report windows the app asked the local fleet server for, in São Paulo time. */
 import { expect, type Page } from "@playwright/test";
+import { rotuloDia } from "./apoio/calendario";
 import { type PedidoRegistrado, pedidos } from "./apoio/servidor";
 
 const FORMATO = new Intl.DateTimeFormat("en-CA", {
@@ -61,24 +62,10 @@ export async function escolherDatasMesPassado(
   await dialogo.getByRole("button", { name: "Mês anterior" }).click();
   const hoje = new Date(`${diaLocal()}T12:00:00Z`);
   const mes = new Date(Date.UTC(hoje.getUTCFullYear(), hoje.getUTCMonth() - 1, 1));
-  const nomes = [
-    "janeiro",
-    "fevereiro",
-    "março",
-    "abril",
-    "maio",
-    "junho",
-    "julho",
-    "agosto",
-    "setembro",
-    "outubro",
-    "novembro",
-    "dezembro",
-  ];
-  const nomeMes = nomes[mes.getUTCMonth()];
   const ano = mes.getUTCFullYear();
-  await dialogo.getByRole("button", { name: new RegExp(`^1 de ${nomeMes} de ${ano}$`, "i") }).click();
-  await dialogo.getByRole("button", { name: new RegExp(`^15 de ${nomeMes} de ${ano}$`, "i") }).click();
+  const numero = mes.getUTCMonth() + 1;
+  await dialogo.getByRole("button", { name: new RegExp(`^${rotuloDia(ano, numero, 1)}$`, "i") }).click();
+  await dialogo.getByRole("button", { name: new RegExp(`^${rotuloDia(ano, numero, 15)}$`, "i") }).click();
   await dialogo.getByRole("button", { name: confirmar, exact: true }).click();
   await expect(dialogo).toBeHidden();
   const mm = String(mes.getUTCMonth() + 1).padStart(2, "0");

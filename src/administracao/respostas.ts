@@ -26,9 +26,16 @@ export function erroHttp(status: number): string {
   }
 }
 
-/** A notice whose kind follows the text: "salva" is a success, "Informe…"/"A senha…" information. */
+export type TipoAvisoTexto = keyof Avisos;
+
+/** Texts with "salva" are successes, texts beginning "Informe" or "A senha" information, the rest errors. */
+export function tipoAviso(texto: string): TipoAvisoTexto {
+  if (texto.includes("salva")) return "ok";
+  if (texto.startsWith("Informe") || texto.startsWith("A senha")) return "info";
+  return "erro";
+}
+
+/** A notice whose kind follows the text (`tipoAviso`). */
 export function avisoPorTexto(avisos: Avisos, texto: string): void {
-  if (texto.includes("salva")) avisos.ok(texto);
-  else if (texto.startsWith("Informe") || texto.startsWith("A senha")) avisos.info(texto);
-  else avisos.erro(texto);
+  avisos[tipoAviso(texto)](texto);
 }

@@ -127,6 +127,14 @@ function abrirFolha(props: Omit<PropsFolha, "aoFechar">): Promise<void> {
   });
 }
 
+/** The two formats every sheet offers; `conteudoPdf` says what the PDF holds. */
+function opcoesCsvPdf(conteudoPdf: string): readonly Opcao[] {
+  return [
+    { formato: "csv", icone: gridOutline, titulo: "Planilha (CSV)", subtitulo: "Abre no Excel" },
+    { formato: "pdf", icone: documentTextOutline, titulo: "Documento (PDF)", subtitulo: conteudoPdf },
+  ];
+}
+
 /** The route report's export sheet (CSV or PDF); completes when the sheet closes. */
 export function mostrarMenuExportar(
   contexto: ContextoExportacao,
@@ -137,15 +145,7 @@ export function mostrarMenuExportar(
   return abrirFolha({
     titulo: "Exportar relatório",
     vazio: posicoes.length === 0 ? "Não há posições para exportar." : null,
-    opcoes: [
-      { formato: "csv", icone: gridOutline, titulo: "Planilha (CSV)", subtitulo: "Abre no Excel" },
-      {
-        formato: "pdf",
-        icone: documentTextOutline,
-        titulo: "Documento (PDF)",
-        subtitulo: "Resumo, gráficos, mapa e tabela",
-      },
-    ],
+    opcoes: opcoesCsvPdf("Resumo, gráficos, mapa e tabela"),
     exportar: async (formato) => {
       const { exportarRelatorio } = await import("./exportar");
       return exportarRelatorio(formato, veiculo, periodo, posicoes, ambiente(contexto));
@@ -163,15 +163,7 @@ export function mostrarMenuExportarViagens(
   return abrirFolha({
     titulo: "Exportar viagens e paradas",
     vazio: itens.length === 0 ? "Não há viagens ou paradas para exportar." : null,
-    opcoes: [
-      { formato: "csv", icone: gridOutline, titulo: "Planilha (CSV)", subtitulo: "Abre no Excel" },
-      {
-        formato: "pdf",
-        icone: documentTextOutline,
-        titulo: "Documento (PDF)",
-        subtitulo: "Resumo, gráficos e tabela",
-      },
-    ],
+    opcoes: opcoesCsvPdf("Resumo, gráficos e tabela"),
     exportar: async (formato) => {
       const { exportarViagens } = await import("./exportar-viagens");
       return exportarViagens(formato, itens, veiculo, periodo, ambiente(contexto));

@@ -85,3 +85,33 @@ export async function entregarArquivo(portas: PortasExportacao, arquivo: Arquivo
   await compartilhar.compartilharArquivo({ caminho, tipo: arquivo.tipo, assunto: arquivo.assunto });
   return caminho;
 }
+
+export interface Documento {
+  prefixo: "rota_" | "viagens_";
+  veiculo: string;
+  assunto: string;
+  /** The PDF, built at the export's moment. */
+  pdf(agoraMs: number): Promise<Uint8Array>;
+  csv(): string;
+}
+
+const codificador = new TextEncoder();
+
+/** Builds the PDF (for "pdf") or the CSV (anything else), then writes and shares it, one export at a time. */
+export function exportarDocumento(
+  formato: string,
+  doc: Documento,
+  portas: PortasExportacao,
+): Promise<string> {
+  return umPorVez(portas.arquivos, async () => {
+    const agora = portas.relogio.agora();
+    const pdf = formato === "pdf";
+    const bytes = pdf ? await doc.pdf(agora) : codificador.encode(doc.csv());
+    return entregarArquivo(portas, {
+      nome: nomeArquivo(doc.prefixo, doc.veiculo, pdf ? "pdf" : "csv", agora),
+      bytes,
+      tipo: pdf ? "application/pdf" : "text/csv",
+      assunto: doc.assunto,
+    });
+  });
+}

@@ -1,6 +1,6 @@
 // The route report's hand-off: build the CSV or PDF, write it, share it.
 import type { Portas } from "../plataforma/portas";
-import { entregarArquivo, nomeArquivo, type PortasExportacao, umPorVez } from "./arquivo-exportado";
+import { exportarDocumento, nomeArquivo, type PortasExportacao } from "./arquivo-exportado";
 import { gerarCsv, type Position } from "./csv";
 import type { GeradorPdf } from "./gerador";
 
@@ -18,8 +18,6 @@ export interface ContextoExportacao {
   gerador?: GeradorPdf;
 }
 
-const codificador = new TextEncoder();
-
 /** "rota_" + vehicle + "_" + YYYYMMDD + "." + extension. */
 export function _nomeArquivo(veiculo: string, extensao: Formato, agoraMs: number): string {
   return nomeArquivo("rota_", veiculo, extensao, agoraMs);
@@ -33,17 +31,15 @@ export function exportarRelatorio(
   posicoes: readonly Position[],
   amb: AmbienteExportacao,
 ): Promise<string> {
-  return umPorVez(amb.arquivos, async () => {
-    const agora = amb.relogio.agora();
-    const pdf = formato === "pdf";
-    const bytes = pdf
-      ? await amb.gerador.rota(posicoes, veiculo, periodo, agora)
-      : codificador.encode(gerarCsv(posicoes, veiculo));
-    return entregarArquivo(amb, {
-      nome: _nomeArquivo(veiculo, pdf ? "pdf" : "csv", agora),
-      bytes,
-      tipo: pdf ? "application/pdf" : "text/csv",
+  return exportarDocumento(
+    formato,
+    {
+      prefixo: "rota_",
+      veiculo,
       assunto: `Relatório de rota - ${veiculo}`,
-    });
-  });
+      pdf: (agora) => amb.gerador.rota(posicoes, veiculo, periodo, agora),
+      csv: () => gerarCsv(posicoes, veiculo),
+    },
+    amb,
+  );
 }

@@ -11,7 +11,6 @@ import {
   pinOutline,
   shieldCheckmarkOutline,
   speedometerOutline,
-  trashOutline,
 } from "ionicons/icons";
 import { useRef } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
@@ -19,17 +18,16 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { AdminApi } from "./admin-api";
 import type { ContextoAdmin } from "./contexto";
-import { VERMELHO } from "./cores-admin";
 import { AVISOS_ADMIN } from "./kit";
 import {
   _barra,
+  _botaoExcluir,
   _botaoSalvar,
   _campo,
   _centralizado,
   _chave,
   _secao,
   classes,
-  corFixa,
   useConfirmar,
   useModelo,
 } from "./pecas";
@@ -85,17 +83,9 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
     <>
       {_barra(modelo.novo ? "Novo usuário" : "Editar usuário", {
         acoes:
-          !modelo.novo && !modelo.ehEuMesmo ? (
-            <IonButton
-              className={styles.excluir}
-              style={corFixa("--nv-admin-vermelho", VERMELHO)}
-              title="Excluir usuário"
-              aria-label="Excluir usuário"
-              onClick={() => void modelo._excluir()}
-            >
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-            </IonButton>
-          ) : undefined,
+          !modelo.novo && !modelo.ehEuMesmo
+            ? _botaoExcluir("Excluir usuário", () => void modelo._excluir())
+            : undefined,
       })}
       <IonContent className={classes.conteudo}>
         {_centralizado(

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import {
   ban,
   eyeOutline,
@@ -14,18 +14,20 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Selo } from "../../nucleo/widgets";
 import { AdminApi } from "./admin-api";
-import { type ContextoAdmin, empurrarComResultado } from "./contexto";
+import { abrirFormulario, type ContextoAdmin } from "./contexto";
 import { AMBAR, AZUL_CLARO, VERMELHO } from "./cores-admin";
 import { texto } from "./kit";
 import {
   _barra,
   _centralizado,
-  _Vazio,
+  _ErroComRetry,
+  _Recarregar,
   BotaoNovo,
   CampoBusca,
   Carregando,
   CartaoToque,
   classes,
+  ListaOuVazio,
   useModelo,
 } from "./pecas";
 import { UsuarioFormPage } from "./UsuarioFormPage";
@@ -70,27 +72,19 @@ export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: Con
     (m) => void m._carregar(),
   );
 
-  const abrir = async (u: Usuario | null) => {
-    const salvo = await empurrarComResultado<boolean>(navegacao, (fechar) => (
-      <UsuarioFormPage api={api} usuario={u} contexto={contexto} fechar={fechar} />
-    ));
-    if (salvo === true) await modelo?._carregar();
-  };
+  const abrir = (u: Usuario | null) =>
+    abrirFormulario(
+      navegacao,
+      (fechar) => <UsuarioFormPage api={api} usuario={u} contexto={contexto} fechar={fechar} />,
+      () => modelo?._carregar(),
+    );
 
   let corpo: ReactNode;
   if (!modelo) corpo = null;
   else if (modelo.erro !== null) {
-    corpo = (
-      <div className={styles.erro} role="alert">
-        <p>{modelo.erro}</p>
-        <IonButton fill="outline" onClick={() => void modelo._carregar()}>
-          Tentar de novo
-        </IonButton>
-      </div>
-    );
+    corpo = <_ErroComRetry mensagem={modelo.erro} aoTentar={() => void modelo._carregar()} icone={false} />;
   } else if (modelo.usuarios === null) corpo = <Carregando />;
   else {
-    const visiveis = modelo.visiveis;
     corpo = (
       <>
         <CampoBusca
@@ -99,15 +93,14 @@ export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: Con
           dica="Buscar usuário por nome, e-mail ou telefone"
           rotulo="Buscar usuários"
         />
-        <section aria-label="Usuários">
-          {visiveis.length === 0 ? (
-            <_Vazio icone={peopleOutline} texto="Nenhum usuário encontrado." />
-          ) : (
-            visiveis.map((u, i) => (
-              <CartaoUsuario key={texto(u.id) || `i${i}`} u={u} aoTocar={() => void abrir(u)} />
-            ))
+        <ListaOuVazio
+          rotulo="Usuários"
+          itens={modelo.visiveis}
+          vazio={{ icone: peopleOutline, texto: "Nenhum usuário encontrado." }}
+          cartao={(u, i) => (
+            <CartaoUsuario key={texto(u.id) || `i${i}`} u={u} aoTocar={() => void abrir(u)} />
           )}
-        </section>
+        />
       </>
     );
   }
@@ -117,13 +110,7 @@ export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: Con
       {_barra("Usuários")}
       <IonContent className={classes.conteudo}>
         {modelo && modelo.usuarios !== null && modelo.erro === null ? (
-          <IonRefresher
-            slot="fixed"
-            className={styles.refresher}
-            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <_Recarregar aoPuxar={() => modelo._carregar()} />
         ) : null}
         {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}
         <BotaoNovo icone={personAdd} texto="Novo usuário" aoTocar={() => void abrir(null)} />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPopover } from "@ionic/react";
+import { IonContent, IonIcon, IonPopover } from "@ionic/react";
 import {
   barcodeOutline,
   caretDown,
@@ -8,24 +8,22 @@ import {
   phonePortraitOutline,
   pricetagOutline,
   toggleOutline,
-  trashOutline,
 } from "ionicons/icons";
 import { useState } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { IconeVeiculo } from "../../nucleo/widgets";
 import { AdminApi } from "./admin-api";
-import { VERMELHO } from "./cores-admin";
 import { AVISOS_ADMIN } from "./kit";
 import {
   _barra,
+  _botaoExcluir,
   _botaoSalvar,
   _campo,
   _centralizado,
   _chave,
   _secao,
   classes,
-  corFixa,
   useConfirmar,
   useModelo,
 } from "./pecas";
@@ -103,17 +101,7 @@ export function VeiculoFormPage({ api, device, fechar }: PropsVeiculoFormPage) {
   return (
     <>
       {_barra(modelo.novo ? "Novo veículo" : "Editar veículo", {
-        acoes: modelo.novo ? undefined : (
-          <IonButton
-            className={styles.excluir}
-            style={corFixa("--nv-admin-vermelho", VERMELHO)}
-            title="Excluir veículo"
-            aria-label="Excluir veículo"
-            onClick={() => void modelo._excluir()}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
-        ),
+        acoes: modelo.novo ? undefined : _botaoExcluir("Excluir veículo", () => void modelo._excluir()),
       })}
       <IonContent className={classes.conteudo}>
         {_centralizado(

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { add, ban, carOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { Device } from "../../nucleo/api/tipos";
@@ -6,19 +6,20 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { IconeVeiculo, Selo } from "../../nucleo/widgets";
 import { AdminApi } from "./admin-api";
-import { empurrarComResultado } from "./contexto";
+import { abrirFormulario } from "./contexto";
 import { VERMELHO } from "./cores-admin";
 import { texto } from "./kit";
 import {
   _barra,
   _centralizado,
   _ErroComRetry,
-  _Vazio,
+  _Recarregar,
   BotaoNovo,
   CampoBusca,
   Carregando,
   CartaoToque,
   classes,
+  ListaOuVazio,
   useModelo,
 } from "./pecas";
 import { VeiculoFormPage } from "./VeiculoFormPage";
@@ -33,12 +34,12 @@ export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
     (m) => void m._carregar(),
   );
 
-  const abrir = async (d: Device | null) => {
-    const salvo = await empurrarComResultado<boolean>(navegacao, (fechar) => (
-      <VeiculoFormPage api={api} device={d} fechar={fechar} />
-    ));
-    if (salvo === true) await modelo?._carregar();
-  };
+  const abrir = (d: Device | null) =>
+    abrirFormulario(
+      navegacao,
+      (fechar) => <VeiculoFormPage api={api} device={d} fechar={fechar} />,
+      () => modelo?._carregar(),
+    );
 
   let corpo: ReactNode = null;
   if (modelo?.erro) {
@@ -46,7 +47,6 @@ export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
   } else if (!modelo || modelo.veiculos === null) {
     corpo = <Carregando />;
   } else {
-    const visiveis = modelo.visiveis;
     corpo = (
       <>
         <CampoBusca
@@ -55,26 +55,25 @@ export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
           dica="Buscar por nome, IMEI, telefone, modelo"
           rotulo="Buscar veículos"
         />
-        <section aria-label="Veículos">
-          {visiveis.length === 0 ? (
-            <_Vazio icone={carOutline} texto="Nenhum veículo encontrado." />
-          ) : (
-            visiveis.map((d, i) => (
-              <CartaoToque key={texto(d.id) || `i${i}`} aoTocar={() => void abrir(d)}>
-                <IconeVeiculo categoria={texto(d.category)} status={texto(d.status)} tamanho={42} />
-                <span className={classes.cartaoMeio}>
-                  <span className={styles.titulo}>{tituloVeiculo(d)}</span>
-                  <span className={styles.imei}>{linhaImei(d)}</span>
-                  {d.disabled === true ? (
-                    <span className={styles.selo}>
-                      <Selo texto="Desativado" cor={VERMELHO} icone={ban} />
-                    </span>
-                  ) : null}
-                </span>
-              </CartaoToque>
-            ))
+        <ListaOuVazio
+          rotulo="Veículos"
+          itens={modelo.visiveis}
+          vazio={{ icone: carOutline, texto: "Nenhum veículo encontrado." }}
+          cartao={(d, i) => (
+            <CartaoToque key={texto(d.id) || `i${i}`} aoTocar={() => void abrir(d)}>
+              <IconeVeiculo categoria={texto(d.category)} status={texto(d.status)} tamanho={42} />
+              <span className={classes.cartaoMeio}>
+                <span className={styles.titulo}>{tituloVeiculo(d)}</span>
+                <span className={styles.imei}>{linhaImei(d)}</span>
+                {d.disabled === true ? (
+                  <span className={styles.selo}>
+                    <Selo texto="Desativado" cor={VERMELHO} icone={ban} />
+                  </span>
+                ) : null}
+              </span>
+            </CartaoToque>
           )}
-        </section>
+        />
       </>
     );
   }
@@ -83,15 +82,7 @@ export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
     <>
       {_barra("Veículos (cadastro)")}
       <IonContent className={classes.conteudo}>
-        {modelo?.veiculos && !modelo.erro ? (
-          <IonRefresher
-            slot="fixed"
-            className={styles.refresher}
-            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {modelo?.veiculos && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}
         {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}
         <BotaoNovo icone={add} texto="Novo veículo" aoTocar={() => void abrir(null)} />
       </IonContent>

@@ -37,3 +37,13 @@ export async function empurrarComResultado<T>(
   await navegacao.empurrar(() => tela(fechar));
   return resultado;
 }
+
+/** Opens a form over a list; the list loads again once the form closes after a save or a delete. */
+export async function abrirFormulario(
+  navegacao: Navegacao,
+  tela: (fechar: (salvo: boolean) => void) => ReactElement,
+  recarregar: () => Promise<unknown> | undefined,
+): Promise<void> {
+  const salvo = await empurrarComResultado<boolean>(navegacao, tela);
+  if (salvo === true) await recarregar();
+}

@@ -1,43 +1,20 @@
 /**
  * What every administration screen shares beside its look: the sentence for a refused operation,
- * the rule that picks a notice's kind from its text, and the small state holder of the screen models.
+ * the load convention, and the readers of the objects they list.
  */
 import { ehObjetoJson, lerInteiro, lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
 import { type RespostaApi, TEXTO_SEM_CONEXAO } from "../../nucleo/api/tipos";
-import { Notificador } from "../../nucleo/notificador";
-import { avisoErro, avisoInfo, avisoOk } from "../../nucleo/widgets";
+import { avisoOk } from "../../nucleo/widgets";
+import { avisoPorTexto, avisosApp, erroHttp } from "../respostas";
 
+export type { TipoAvisoTexto as TipoAvisoAdmin } from "../respostas";
+
+export { erroHttp as _erroHttp, tipoAviso } from "../respostas";
 export { TEXTO_SEM_CONEXAO };
-
-/** The sentence for an HTTP status that the caller did not accept. */
-export function _erroHttp(status: number): string {
-  switch (status) {
-    case 400:
-      return "Dados inválidos ou já existentes (erro 400).";
-    case 401:
-      return "Sessão expirada. Entre de novo (erro 401).";
-    case 403:
-      return "Sem permissão para esta ação (erro 403).";
-    case 404:
-      return "Não encontrado (erro 404).";
-    default:
-      return `O servidor recusou a operação (erro ${status}).`;
-  }
-}
-
-export type TipoAvisoAdmin = "ok" | "info" | "erro";
-
-/** Texts with "salva" are successes, texts beginning "Informe" or "A senha" information, the rest errors. */
-export function tipoAviso(texto: string): TipoAvisoAdmin {
-  if (texto.includes("salva")) return "ok";
-  if (texto.startsWith("Informe") || texto.startsWith("A senha")) return "info";
-  return "erro";
-}
 
 /** Shows a notice whose kind follows its text. */
 export function _aviso(texto: string): void {
-  const tipo = tipoAviso(texto);
-  (tipo === "ok" ? avisoOk : tipo === "info" ? avisoInfo : avisoErro)(texto);
+  avisoPorTexto(avisosApp, texto);
 }
 
 /** How a screen model reports to the user; the screens pass `_aviso` and `avisoOk`. */
@@ -48,27 +25,7 @@ export interface AvisosAdmin {
 
 export const AVISOS_ADMIN: AvisosAdmin = { aviso: _aviso, avisoOk };
 
-/**
- * The state holder of an administration screen model: a version the view redraws on, and whether
- * the screen has closed (answers that arrive after that are dropped).
- */
-export class ModeloTela {
-  readonly versao = new Notificador(0);
-  private _fechado = false;
-
-  get fechado(): boolean {
-    return this._fechado;
-  }
-
-  /** The screen left: nothing is drawn or reported any more. */
-  fechar(): void {
-    this._fechado = true;
-  }
-
-  protected mudou(): void {
-    if (!this._fechado) this.versao.valor++;
-  }
-}
+export { ModeloTela } from "../../nucleo/modelo-tela";
 
 /** An object id as it may go into a request path: a whole number, else undefined (nothing is sent). */
 export function idDoObjeto(valor: unknown): number | undefined {
@@ -89,7 +46,7 @@ export async function carregar<T>(
 ): Promise<Carga<T>> {
   try {
     const r = await pedido();
-    if (r.status !== 200) return { ok: false, erro: _erroHttp(r.status) };
+    if (r.status !== 200) return { ok: false, erro: erroHttp(r.status) };
     return { ok: true, valor: ler(JSON.parse(r.corpo)) };
   } catch {
     return { ok: false, erro: TEXTO_SEM_CONEXAO };

@@ -9,26 +9,23 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
 } from "@ionic/react";
-import { chevronForward, closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
 import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useState,
-} from "react";
-import { Notificador } from "../../nucleo/notificador";
+  chevronForward,
+  closeCircle,
+  cloudOfflineOutline,
+  searchOutline,
+  trashOutline,
+} from "ionicons/icons";
+import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useId } from "react";
 import { css } from "../../nucleo/tema";
-import { useNotificador } from "../../nucleo/useNotificador";
 import { VERMELHO } from "./cores-admin";
-import type { ModeloTela } from "./kit";
 import styles from "./pecas.module.css";
 
 /** The app bar: the title in bold accent colour, the actions at the right. */
@@ -197,16 +194,56 @@ export function useConfirmar(): (titulo: string, mensagem: string) => Promise<bo
   );
 }
 
-/** The error view of a load that can be retried. */
-export function _ErroComRetry({ mensagem, aoTentar }: { mensagem: string; aoTentar: () => void }) {
+/** The error view of a load that can be retried (the lists of accounts show it without the cloud). */
+export function _ErroComRetry({
+  mensagem,
+  aoTentar,
+  icone = true,
+}: {
+  mensagem: string;
+  aoTentar: () => void;
+  icone?: boolean;
+}) {
   return (
-    <div className={styles.erro} role="alert">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+    <div className={icone ? styles.erro : `${styles.erro} ${styles.erroSemIcone}`} role="alert">
+      {icone ? <IonIcon icon={cloudOfflineOutline} aria-hidden="true" /> : null}
       <p>{mensagem}</p>
       <IonButton fill="outline" onClick={aoTentar}>
         Tentar de novo
       </IonButton>
     </div>
+  );
+}
+
+/** A loaded list pulled down loads again. */
+export function _Recarregar({ aoPuxar }: { aoPuxar: () => Promise<unknown> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      className={styles.refresher}
+      onIonRefresh={(e) => void aoPuxar().finally(() => e.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** A list's section of cards, or its empty view. */
+export function ListaOuVazio<T>({
+  rotulo,
+  itens,
+  vazio,
+  cartao,
+}: {
+  rotulo: string;
+  itens: readonly T[];
+  vazio: { icone: string; texto: string };
+  cartao: (item: T, i: number) => ReactNode;
+}) {
+  return (
+    <section aria-label={rotulo}>
+      {itens.length === 0 ? <_Vazio icone={vazio.icone} texto={vazio.texto} /> : itens.map(cartao)}
+    </section>
   );
 }
 
@@ -232,6 +269,21 @@ export function Carregando() {
 /** A style that sets one of the fixed colours as a CSS variable for a component's stylesheet. */
 export function corFixa(nome: string, cor: number): CSSProperties {
   return { [nome]: css(cor) } as CSSProperties;
+}
+
+/** The app bar's red bin of a form that edits an existing object. */
+export function _botaoExcluir(titulo: string, aoTocar: () => void): ReactElement {
+  return (
+    <IonButton
+      className={styles.excluirBarra}
+      style={corFixa("--nv-admin-vermelho", VERMELHO)}
+      title={titulo}
+      aria-label={titulo}
+      onClick={aoTocar}
+    >
+      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+    </IonButton>
+  );
 }
 
 /** A tappable card row with a chevron at its end. */
@@ -302,18 +354,4 @@ export const classes = {
   cartaoMeio: styles.cartaoMeio,
 };
 
-/** Creates the screen's model when it mounts and closes it when it leaves; redraws on its changes. */
-export function useModelo<M extends ModeloTela>(criar: () => M, iniciar?: (m: M) => void): M | null {
-  const [modelo, setModelo] = useState<M | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per mount
-  useEffect(() => {
-    const m = criar();
-    setModelo(m);
-    iniciar?.(m);
-    return () => m.fechar();
-  }, []);
-  useNotificador(modelo?.versao ?? SEM_VERSAO);
-  return modelo;
-}
-
-const SEM_VERSAO = new Notificador(0);
+export { useModelo } from "../../nucleo/modelo-tela";

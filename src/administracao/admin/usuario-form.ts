@@ -3,15 +3,8 @@ import { lerTexto, type ObjetoJson } from "../../nucleo/api/leitura";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
 import { contaDoCliente, contasDoCorpo } from "./contas";
-import {
-  _erroHttp,
-  type AvisosAdmin,
-  carregar,
-  idDoObjeto,
-  ModeloTela,
-  TEXTO_SEM_CONEXAO,
-  texto,
-} from "./kit";
+import { type DependenciasFormulario, ModeloFormulario } from "./formulario";
+import { _erroHttp, carregar, idDoObjeto, texto } from "./kit";
 
 export const CHAVES_PERMISSAO = [
   "administrator",
@@ -38,17 +31,13 @@ export function lerLimite(textoCampo: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export interface DependenciasUsuarioForm {
+export interface DependenciasUsuarioForm extends DependenciasFormulario {
   api: AdminApi;
   /** The signed-in user's "id", read when it is needed. */
   idDoAdministrador(): unknown;
-  avisos: AvisosAdmin;
-  /** Closes the form with its result (true after a save or a delete). */
-  fechar(salvo: boolean): void;
-  confirmar(titulo: string, mensagem: string): Promise<boolean>;
 }
 
-export class ModeloUsuarioForm extends ModeloTela {
+export class ModeloUsuarioForm extends ModeloFormulario {
   readonly novo: boolean;
   /** The working copy: every key as the list had it; the switches write into it. */
   readonly u: Usuario;
@@ -57,13 +46,12 @@ export class ModeloUsuarioForm extends ModeloTela {
   telefone: string;
   senha = "";
   limiteVeiculos: string;
-  salvando = false;
 
   constructor(
     private readonly d: DependenciasUsuarioForm,
     usuario: Usuario | null,
   ) {
-    super();
+    super(d);
     this.novo = usuario === null;
     this.u = { ...(usuario ?? {}) };
     this.nome = texto(this.u.name);
@@ -122,48 +110,18 @@ export class ModeloUsuarioForm extends ModeloTela {
     };
     if (this.senha !== "") corpo.password = this.senha;
 
-    this.salvando = true;
-    this.mudou();
-    try {
-      const r = this.novo
-        ? await this.d.api.criarUsuario(corpo)
-        : await this.d.api.salvarUsuario(id as number, corpo);
-      if (this.fechado) return;
-      if (r.status === 200) {
-        avisos.avisoOk("Salvo com sucesso.");
-        this.d.fechar(true);
-      } else {
-        avisos.aviso(_erroHttp(r.status));
-      }
-    } catch {
-      if (!this.fechado) avisos.aviso(TEXTO_SEM_CONEXAO);
-    } finally {
-      this.salvando = false;
-      this.mudou();
-    }
+    await this.enviarSalvar(() =>
+      this.novo ? this.d.api.criarUsuario(corpo) : this.d.api.salvarUsuario(id as number, corpo),
+    );
   }
 
-  async _excluir(): Promise<void> {
-    const { avisos } = this.d;
-    const ok = await this.d.confirmar(
+  _excluir(): Promise<void> {
+    return this.enviarExclusao(
       "Excluir usuário",
       `Excluir "${this.nome}"? Os veículos continuam existindo; só o acesso dele é removido.`,
+      () => this.id,
+      (id) => this.d.api.excluirUsuario(id),
     );
-    if (!ok || this.fechado) return;
-    const id = this.id;
-    if (id === undefined) return avisos.aviso(_erroHttp(400));
-    try {
-      const r = await this.d.api.excluirUsuario(id);
-      if (this.fechado) return;
-      if (r.status === 200 || r.status === 204) {
-        avisos.avisoOk("Excluído.");
-        this.d.fechar(true);
-      } else {
-        avisos.aviso(_erroHttp(r.status));
-      }
-    } catch {
-      if (!this.fechado) avisos.aviso(TEXTO_SEM_CONEXAO);
-    }
   }
 
   /**

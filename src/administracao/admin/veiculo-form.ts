@@ -2,7 +2,8 @@
 import type { ObjetoJson } from "../../nucleo/api/leitura";
 import type { Device } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
-import { _erroHttp, type AvisosAdmin, idDoObjeto, ModeloTela, TEXTO_SEM_CONEXAO, texto } from "./kit";
+import { type DependenciasFormulario, ModeloFormulario } from "./formulario";
+import { _erroHttp, idDoObjeto, texto } from "./kit";
 
 export const CATEGORIAS = [
   "default",
@@ -31,16 +32,13 @@ export const CATEGORIAS = [
 
 export const TEXTO_INFORME_NOME_IMEI = "Informe o nome e o IMEI (identificador).";
 
-export interface DependenciasVeiculoForm {
+export interface DependenciasVeiculoForm extends DependenciasFormulario {
   api: AdminApi;
-  avisos: AvisosAdmin;
-  fechar(salvo: boolean): void;
-  confirmar(titulo: string, mensagem: string): Promise<boolean>;
 }
 
 export type CampoVeiculo = "nome" | "imei" | "telefone" | "modelo" | "contato";
 
-export class ModeloVeiculoForm extends ModeloTela {
+export class ModeloVeiculoForm extends ModeloFormulario {
   readonly novo: boolean;
   readonly v: Device;
   nome: string;
@@ -48,13 +46,12 @@ export class ModeloVeiculoForm extends ModeloTela {
   telefone: string;
   modelo: string;
   contato: string;
-  salvando = false;
 
   constructor(
     private readonly d: DependenciasVeiculoForm,
     device: Device | null,
   ) {
-    super();
+    super(d);
     this.novo = device === null;
     this.v = { ...(device ?? {}) };
     this.nome = texto(this.v.name);
@@ -103,47 +100,17 @@ export class ModeloVeiculoForm extends ModeloTela {
       model: this.modelo.trim(),
       contact: this.contato.trim(),
     };
-    this.salvando = true;
-    this.mudou();
-    try {
-      const r = this.novo
-        ? await this.d.api.criarDispositivo(corpo)
-        : await this.d.api.salvarDispositivo(id as number, corpo);
-      if (this.fechado) return;
-      if (r.status === 200) {
-        avisos.avisoOk("Salvo com sucesso.");
-        this.d.fechar(true);
-      } else {
-        avisos.aviso(_erroHttp(r.status));
-      }
-    } catch {
-      if (!this.fechado) avisos.aviso(TEXTO_SEM_CONEXAO);
-    } finally {
-      this.salvando = false;
-      this.mudou();
-    }
+    await this.enviarSalvar(() =>
+      this.novo ? this.d.api.criarDispositivo(corpo) : this.d.api.salvarDispositivo(id as number, corpo),
+    );
   }
 
-  async _excluir(): Promise<void> {
-    const { avisos } = this.d;
-    const ok = await this.d.confirmar(
+  _excluir(): Promise<void> {
+    return this.enviarExclusao(
       "Excluir veículo",
       `Excluir "${this.nome}" e todo o histórico dele? Isso não pode ser desfeito.`,
+      () => idDoObjeto(this.v.id),
+      (id) => this.d.api.excluirDispositivo(id),
     );
-    if (!ok || this.fechado) return;
-    const id = idDoObjeto(this.v.id);
-    if (id === undefined) return avisos.aviso(_erroHttp(400));
-    try {
-      const r = await this.d.api.excluirDispositivo(id);
-      if (this.fechado) return;
-      if (r.status === 200 || r.status === 204) {
-        avisos.avisoOk("Excluído.");
-        this.d.fechar(true);
-      } else {
-        avisos.aviso(_erroHttp(r.status));
-      }
-    } catch {
-      if (!this.fechado) avisos.aviso(TEXTO_SEM_CONEXAO);
-    }
   }
 }

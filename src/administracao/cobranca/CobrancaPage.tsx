@@ -1,11 +1,21 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { bookOutline, cardOutline, settingsOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
 import { AVISOS_ADMIN, texto } from "../admin/kit";
-import { _barra, _centralizado, _Vazio, CampoBusca, Carregando, classes, useModelo } from "../admin/pecas";
+import {
+  _barra,
+  _centralizado,
+  _ErroComRetry,
+  _Recarregar,
+  CampoBusca,
+  Carregando,
+  classes,
+  ListaOuVazio,
+  useModelo,
+} from "../admin/pecas";
 import { abrirManual, CAMINHO_MANUAL_ADMINISTRADOR } from "../assinatura/textos";
 import { avisosApp } from "../respostas";
 import { CartaoCliente } from "./CartaoCliente";
@@ -42,14 +52,7 @@ export function CobrancaPage({ api }: { api: TraccarApi }) {
 
   let corpo: ReactNode = null;
   if (modelo?.erro) {
-    corpo = (
-      <div className={styles.erro} role="alert">
-        <p>{modelo.erro}</p>
-        <IonButton fill="outline" onClick={() => void modelo._carregar()}>
-          Tentar de novo
-        </IonButton>
-      </div>
-    );
+    corpo = <_ErroComRetry mensagem={modelo.erro} aoTentar={() => void modelo._carregar()} icone={false} />;
   } else if (modelo && modelo.clientes === null) {
     corpo = <Carregando />;
   } else if (modelo) {
@@ -96,13 +99,12 @@ export function CobrancaPage({ api }: { api: TraccarApi }) {
             );
           })}
         </fieldset>
-        <section aria-label="Clientes">
-          {visiveis.length === 0 ? (
-            <_Vazio icone={cardOutline} texto="Nenhum cliente nesta situação." />
-          ) : (
-            visiveis.map(cartao)
-          )}
-        </section>
+        <ListaOuVazio
+          rotulo="Clientes"
+          itens={visiveis}
+          vazio={{ icone: cardOutline, texto: "Nenhum cliente nesta situação." }}
+          cartao={cartao}
+        />
       </>
     );
   }
@@ -128,15 +130,7 @@ export function CobrancaPage({ api }: { api: TraccarApi }) {
         ),
       })}
       <IonContent className={classes.conteudo}>
-        {carregado && !modelo.erro ? (
-          <IonRefresher
-            slot="fixed"
-            className={styles.refresher}
-            onIonRefresh={(e) => void modelo._carregar().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {carregado && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}
         {_centralizado(<div className={classes.corpo}>{corpo}</div>)}
       </IonContent>
       <HistoricoPagamentos

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { calendarOutline, cashOutline, closeCircle } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { duasCasas } from "../../nucleo/api/formatacao";
@@ -15,7 +15,7 @@ import {
 } from "./conta";
 import styles from "./DialogoConta.module.css";
 import type { ContaCobranca } from "./lista";
-import { MolduraDialogo } from "./MolduraDialogo";
+import { AcoesSalvar, CampoDialogo, MolduraDialogo } from "./MolduraDialogo";
 import { SeletorData } from "./SeletorData";
 import { PRIMEIRA_DATA, ULTIMA_DATA } from "./seletor-data";
 
@@ -63,16 +63,7 @@ export function DialogoConta({ pedido, hojeMs }: { pedido: PedidoConta | null; h
         aberto={pedido !== null}
         titulo={`Cobrança de ${texto(pedido?.usuario.name)}`}
         aoDispensar={() => pedido?.responder(null)}
-        acoes={
-          <>
-            <IonButton fill="clear" onClick={() => pedido?.responder(null)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={salvar}>
-              Salvar
-            </IonButton>
-          </>
-        }
+        acoes={<AcoesSalvar aoCancelar={() => pedido?.responder(null)} aoSalvar={salvar} />}
       >
         <div className={styles.data}>
           <button type="button" className={styles.dataCampo} onClick={() => setSeletor(true)}>
@@ -95,50 +86,36 @@ export function DialogoConta({ pedido, hojeMs }: { pedido: PedidoConta | null; h
             </button>
           ) : null}
         </div>
-        <IonInput
-          className={styles.campo}
-          label="Valor da mensalidade (R$)"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="decimal"
-          value={v.valor}
-          onIonInput={(e) => mudar({ valor: String(e.detail.value ?? "") })}
+        <CampoDialogo
+          rotulo="Valor da mensalidade (R$)"
+          teclado="decimal"
+          valor={v.valor}
+          aoMudar={(valor) => mudar({ valor })}
         >
           <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-        </IonInput>
-        <IonInput
-          className={styles.campo}
-          label="Link de pagamento (opcional)"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="url"
-          autocapitalize="off"
-          helperText="Vazio = usa o link padrão"
-          value={v.link}
-          onIonInput={(e) => mudar({ link: String(e.detail.value ?? "") })}
+        </CampoDialogo>
+        <CampoDialogo
+          rotulo="Link de pagamento (opcional)"
+          teclado="url"
+          semMaiuscula
+          ajuda="Vazio = usa o link padrão"
+          valor={v.link}
+          aoMudar={(link) => mudar({ link })}
         />
-        <IonTextarea
-          className={styles.campo}
-          label="Pix copia e cola (opcional)"
-          labelPlacement="floating"
-          fill="outline"
-          autoGrow
-          rows={1}
-          autocapitalize="off"
-          helperText="O valor vai dentro do código. Gera o QR code. Vazio = usa o Pix padrão"
-          value={v.pix}
-          onIonInput={(e) => mudar({ pix: String(e.detail.value ?? "") })}
+        <CampoDialogo
+          rotulo="Pix copia e cola (opcional)"
+          linhas={1}
+          semMaiuscula
+          ajuda="O valor vai dentro do código. Gera o QR code. Vazio = usa o Pix padrão"
+          valor={v.pix}
+          aoMudar={(pix) => mudar({ pix })}
         />
-        <IonTextarea
-          className={styles.campo}
-          label="Texto da cobrança (opcional)"
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          autoGrow
-          helperText="Variáveis: {nome} {valor} {vencimento} {link} {dias}. Vazio = texto padrão"
-          value={v.texto}
-          onIonInput={(e) => mudar({ texto: String(e.detail.value ?? "") })}
+        <CampoDialogo
+          rotulo="Texto da cobrança (opcional)"
+          linhas={3}
+          ajuda="Variáveis: {nome} {valor} {vencimento} {link} {dias}. Vazio = texto padrão"
+          valor={v.texto}
+          aoMudar={(texto) => mudar({ texto })}
         />
       </MolduraDialogo>
       {/* beside the dialog, not in it: a modal inside a modal is drawn in its place, not over it */}

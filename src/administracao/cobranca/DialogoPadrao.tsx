@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonInput, IonTextarea, useIonToast } from "@ionic/react";
+import { IonButton, IonIcon, IonInput, useIonToast } from "@ionic/react";
 import { sendOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import type { ObjetoJson } from "../../nucleo/api/leitura";
 import { _chave } from "../admin/pecas";
 import styles from "./DialogoPadrao.module.css";
-import { MolduraDialogo } from "./MolduraDialogo";
+import { AcoesSalvar, CampoDialogo, MolduraDialogo } from "./MolduraDialogo";
 import { _corpo, type ValoresPadrao } from "./padrao";
 
 export interface PedidoPadrao {
@@ -57,50 +57,35 @@ export function DialogoPadrao({ pedido }: { pedido: PedidoPadrao | null }) {
       titulo="Pagamento e cobrança automática"
       aoDispensar={() => pedido?.responder(null)}
       acoes={
-        <>
-          <IonButton fill="clear" onClick={() => pedido?.responder(null)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" onClick={() => v && pedido?.responder(_corpo(v))}>
-            Salvar
-          </IonButton>
-        </>
+        <AcoesSalvar
+          aoCancelar={() => pedido?.responder(null)}
+          aoSalvar={() => v && pedido?.responder(_corpo(v))}
+        />
       }
     >
       {v ? (
         <>
-          <IonInput
-            className={styles.campo}
-            label="Link de pagamento"
-            labelPlacement="floating"
-            fill="outline"
-            inputmode="url"
-            autocapitalize="off"
-            value={v.link}
-            onIonInput={(e) => mudar({ link: String(e.detail.value ?? "") })}
+          <CampoDialogo
+            rotulo="Link de pagamento"
+            teclado="url"
+            semMaiuscula
+            valor={v.link}
+            aoMudar={(link) => mudar({ link })}
           />
-          <IonTextarea
-            className={styles.campo}
-            label="Pix copia e cola (gera o QR code)"
-            labelPlacement="floating"
-            fill="outline"
-            autoGrow
-            rows={1}
-            autocapitalize="off"
-            helperText="O valor vai dentro do código: use só para clientes desse valor; os outros ganham Pix próprio."
-            value={v.pix}
-            onIonInput={(e) => mudar({ pix: String(e.detail.value ?? "") })}
+          <CampoDialogo
+            rotulo="Pix copia e cola (gera o QR code)"
+            linhas={1}
+            semMaiuscula
+            ajuda="O valor vai dentro do código: use só para clientes desse valor; os outros ganham Pix próprio."
+            valor={v.pix}
+            aoMudar={(pix) => mudar({ pix })}
           />
-          <IonTextarea
-            className={styles.campo}
-            label="Texto padrão da cobrança (opcional)"
-            labelPlacement="floating"
-            fill="outline"
-            rows={3}
-            autoGrow
-            helperText="Variáveis: {nome} {valor} {vencimento} {link} {dias}. Vazio = formato combinado"
-            value={v.modelo}
-            onIonInput={(e) => mudar({ modelo: String(e.detail.value ?? "") })}
+          <CampoDialogo
+            rotulo="Texto padrão da cobrança (opcional)"
+            linhas={3}
+            ajuda="Variáveis: {nome} {valor} {vencimento} {link} {dias}. Vazio = formato combinado"
+            valor={v.modelo}
+            aoMudar={(modelo) => mudar({ modelo })}
           />
           <div className={styles.chave}>
             {_chave("Cobrança automática", "Push no celular do cliente", v.ligada, (ligada) =>

@@ -1,23 +1,10 @@
 /** The due-date picker's calendar: months, their days and the dates it offers. */
+import { gradeMes, nomeMes } from "../../nucleo/api/calendario";
 
 export const PRIMEIRA_DATA = "2020-01-01";
 export const ULTIMA_DATA = "2100-01-01";
 
-export const MESES = [
-  "janeiro",
-  "fevereiro",
-  "março",
-  "abril",
-  "maio",
-  "junho",
-  "julho",
-  "agosto",
-  "setembro",
-  "outubro",
-  "novembro",
-  "dezembro",
-];
-export const SEMANA = ["D", "S", "T", "Q", "Q", "S", "S"];
+export { MESES, SEMANA } from "../../nucleo/api/calendario";
 
 /** A month as year and month (1 to 12). */
 export interface Mes {
@@ -42,8 +29,7 @@ export function somarMes({ ano, mes }: Mes, n: number): Mes {
 
 /** Blank cells before the 1st (weeks start on Sunday) and the dates of the month. */
 export function diasDoMes({ ano, mes }: Mes): { vazias: number; dias: string[] } {
-  const vazias = new Date(ano, mes - 1, 1).getDay();
-  const total = new Date(ano, mes, 0).getDate();
+  const { vazias, total } = gradeMes(ano, mes - 1);
   return { vazias, dias: Array.from({ length: total }, (_, i) => textoData(ano, mes, i + 1)) };
 }
 
@@ -52,14 +38,14 @@ export const ofertada = (data: string): boolean => data >= PRIMEIRA_DATA && data
 /** Whether the month holds a date the picker offers. */
 export function mesOfertado(m: Mes): boolean {
   const inicio = textoData(m.ano, m.mes, 1);
-  const fim = textoData(m.ano, m.mes, new Date(m.ano, m.mes, 0).getDate());
+  const fim = textoData(m.ano, m.mes, gradeMes(m.ano, m.mes - 1).total);
   return fim >= PRIMEIRA_DATA && inicio <= ULTIMA_DATA;
 }
 
 export function tituloMes({ ano, mes }: Mes): string {
-  return `${MESES[mes - 1]} de ${ano}`;
+  return nomeMes(ano, mes - 1);
 }
 
 export function rotuloDia(data: string): string {
-  return `${Number(data.slice(8, 10))} de ${MESES[Number(data.slice(5, 7)) - 1]} de ${data.slice(0, 4)}`;
+  return `${Number(data.slice(8, 10))} de ${nomeMes(Number(data.slice(0, 4)), Number(data.slice(5, 7)) - 1)}`;
 }

@@ -1,25 +1,11 @@
 /** The period dialog's state: a two-tap range of whole days, at most 31 calendar days, none ahead of today. */
+import { gradeMes, nomeMes } from "../../nucleo/api/calendario";
 import { formatarData } from "./totais";
 
 export const TEXTO_MAXIMO = "No máximo 31 dias.";
 const DIAS_MAXIMOS = 31;
 
-export const MESES = [
-  "janeiro",
-  "fevereiro",
-  "março",
-  "abril",
-  "maio",
-  "junho",
-  "julho",
-  "agosto",
-  "setembro",
-  "outubro",
-  "novembro",
-  "dezembro",
-];
-
-export const CABECALHO_SEMANA = ["D", "S", "T", "Q", "Q", "S", "S"];
+export { MESES, SEMANA as CABECALHO_SEMANA } from "../../nucleo/api/calendario";
 
 export interface EstadoPeriodo {
   /** Local midnights. */
@@ -79,13 +65,13 @@ export function podeAvancar(e: EstadoPeriodo, agora: Date): boolean {
 export const proximoMes = (e: EstadoPeriodo, agora: Date): EstadoPeriodo =>
   podeAvancar(e, agora) ? { ...e, mes: new Date(e.mes.getFullYear(), e.mes.getMonth() + 1, 1) } : e;
 
-export const tituloMes = (mes: Date) => `${MESES[mes.getMonth()]} de ${mes.getFullYear()}`;
+export const tituloMes = (mes: Date) => nomeMes(mes.getFullYear(), mes.getMonth());
 
 /** Empty cells before day 1 (its weekday from Sunday) and the days of the month. */
 export function celulasMes(mes: Date): { vazias: number; dias: Date[] } {
-  const total = new Date(mes.getFullYear(), mes.getMonth() + 1, 0).getDate();
+  const { vazias, total } = gradeMes(mes.getFullYear(), mes.getMonth());
   return {
-    vazias: new Date(mes.getFullYear(), mes.getMonth(), 1).getDay(),
+    vazias,
     dias: Array.from({ length: total }, (_, i) => new Date(mes.getFullYear(), mes.getMonth(), i + 1)),
   };
 }

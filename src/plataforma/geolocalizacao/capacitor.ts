@@ -1,11 +1,12 @@
-import type { PermissionState } from "@capacitor/core";
 import { Geolocation } from "@capacitor/geolocation";
 import type { PortaRelogio } from "../relogio/porta";
 import {
+  aoPosicao,
   type EstadoPermissaoLocalizacao,
+  estadoPermissao,
   type Fixo,
   filtroFluxo,
-  fixoValido,
+  fixoDe,
   type OpcoesFixo,
   type OpcoesFluxo,
   type PortaGeolocalizacao,
@@ -16,18 +17,6 @@ const CODIGOS_SERVICO_DESLIGADO = new Set(["OS-PLUG-GLOC-0007", "OS-PLUG-GLOC-00
 
 function codigo(e: unknown): string {
   return typeof e === "object" && e !== null && "code" in e ? String((e as { code: unknown }).code) : "";
-}
-
-/** "denied" is what Android reports once the user refused for good; the prompts can still ask. */
-function estado(e: PermissionState): EstadoPermissaoLocalizacao {
-  if (e === "granted") return "concedida";
-  return e === "denied" ? "negadaParaSempre" : "negada";
-}
-
-function fixoDe(p: { coords: { latitude: number; longitude: number; accuracy: number } }): Fixo {
-  const f = fixoValido(p.coords.latitude, p.coords.longitude, p.coords.accuracy);
-  if (!f) throw new Error("Localização inválida");
-  return f;
 }
 
 /** `@capacitor/geolocation`: the plugin has no distance filter, so ours is applied to the stream. */
@@ -46,11 +35,12 @@ export class GeolocalizacaoCapacitor implements PortaGeolocalizacao {
   }
 
   async verificarPermissao(): Promise<EstadoPermissaoLocalizacao> {
-    return estado((await Geolocation.checkPermissions()).location);
+    // "denied" is what Android reports once the user refused for good; the prompts can still ask
+    return estadoPermissao((await Geolocation.checkPermissions()).location);
   }
 
   async pedirPermissao(): Promise<EstadoPermissaoLocalizacao> {
-    return estado((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
+    return estadoPermissao((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
   }
 
   async obterFixo(o: OpcoesFixo): Promise<Fixo> {
@@ -69,6 +59,7 @@ export class GeolocalizacaoCapacitor implements PortaGeolocalizacao {
   ): Promise<() => Promise<void>> {
     // the plugin keeps the interval itself; the distance is ours
     const passa = filtroFluxo({ ...o, intervaloMs: 0 }, () => this.relogio.agora());
+    const aoChegar = aoPosicao(passa, aoFixo);
     const id = await Geolocation.watchPosition(
       {
         enableHighAccuracy: true,
@@ -82,8 +73,7 @@ export class GeolocalizacaoCapacitor implements PortaGeolocalizacao {
           aoErro(erro);
           return;
         }
-        const f = fixoValido(posicao.coords.latitude, posicao.coords.longitude, posicao.coords.accuracy);
-        if (f && passa(f)) aoFixo(f);
+        aoChegar(posicao);
       },
     );
     return () => Geolocation.clearWatch({ id });

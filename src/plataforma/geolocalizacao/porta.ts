@@ -93,3 +93,32 @@ export function fixoValido(latitude: unknown, longitude: unknown, precisao: unkn
   const p = typeof precisao === "number" && Number.isFinite(precisao) && precisao > 0 ? precisao : 0;
   return { latitude, longitude, precisao: p };
 }
+
+/** A position as the plugin and the web API hand it out. */
+export interface PosicaoServico {
+  coords: { latitude: number; longitude: number; accuracy: number };
+}
+
+/** The fix of a one-off request: an unreadable position is a failure. */
+export function fixoDe(p: PosicaoServico): Fixo {
+  const f = fixoValido(p.coords.latitude, p.coords.longitude, p.coords.accuracy);
+  if (!f) throw new Error("Localização inválida");
+  return f;
+}
+
+/** A stream's position handler: readable fixes that pass the filter reach `aoFixo`, the rest are dropped. */
+export function aoPosicao(
+  passa: (f: Fixo) => boolean,
+  aoFixo: (f: Fixo) => void,
+): (p: PosicaoServico) => void {
+  return (p) => {
+    const f = fixoValido(p.coords.latitude, p.coords.longitude, p.coords.accuracy);
+    if (f && passa(f)) aoFixo(f);
+  };
+}
+
+/** A permission as both services word it: "denied" is refused for good, anything not granted refused. */
+export function estadoPermissao(estado: string): EstadoPermissaoLocalizacao {
+  if (estado === "granted") return "concedida";
+  return estado === "denied" ? "negadaParaSempre" : "negada";
+}

@@ -1,9 +1,11 @@
 import type { PortaRelogio } from "../relogio/porta";
 import {
+  aoPosicao,
   type EstadoPermissaoLocalizacao,
+  estadoPermissao,
   type Fixo,
   filtroFluxo,
-  fixoValido,
+  fixoDe,
   type OpcoesFixo,
   type OpcoesFluxo,
   type PortaGeolocalizacao,
@@ -12,12 +14,6 @@ import {
 function api(): Geolocation {
   if (typeof navigator === "undefined" || !navigator.geolocation) throw new Error("Localização indisponível");
   return navigator.geolocation;
-}
-
-function fixoDe(p: GeolocationPosition): Fixo {
-  const f = fixoValido(p.coords.latitude, p.coords.longitude, p.coords.accuracy);
-  if (!f) throw new Error("Localização inválida");
-  return f;
 }
 
 /**
@@ -35,8 +31,7 @@ export class GeolocalizacaoWeb implements PortaGeolocalizacao {
   async verificarPermissao(): Promise<EstadoPermissaoLocalizacao> {
     try {
       const s = await navigator.permissions.query({ name: "geolocation" });
-      if (s.state === "granted") return "concedida";
-      return s.state === "denied" ? "negadaParaSempre" : "negada";
+      return estadoPermissao(s.state);
     } catch {
       return "negada";
     }
@@ -75,14 +70,10 @@ export class GeolocalizacaoWeb implements PortaGeolocalizacao {
     aoErro: (e: unknown) => void,
   ): Promise<() => Promise<void>> {
     const passa = filtroFluxo(o, () => this.relogio.agora());
-    const id = api().watchPosition(
-      (p) => {
-        const f = fixoValido(p.coords.latitude, p.coords.longitude, p.coords.accuracy);
-        if (f && passa(f)) aoFixo(f);
-      },
-      (e) => aoErro(e),
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
+    const id = api().watchPosition(aoPosicao(passa, aoFixo), (e) => aoErro(e), {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    });
     return async () => api().clearWatch(id);
   }
 }

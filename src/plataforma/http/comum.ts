@@ -30,10 +30,21 @@ export function reunirCabecalhos(
   return { cabecalhos, setCookies };
 }
 
-function juntar(pedacos: Uint8Array[], total: number): Uint8Array {
+/** A body streamed in pieces, gathered into one array; null once it grows past `maximo` bytes. */
+export async function reunirCorpo(
+  pedacos: AsyncIterable<Uint8Array>,
+  maximo = Number.POSITIVE_INFINITY,
+): Promise<Uint8Array | null> {
+  const lidos: Uint8Array[] = [];
+  let total = 0;
+  for await (const pedaco of pedacos) {
+    total += pedaco.length;
+    if (total > maximo) return null;
+    lidos.push(pedaco);
+  }
   const saida = new Uint8Array(total);
   let posicao = 0;
-  for (const pedaco of pedacos) {
+  for (const pedaco of lidos) {
     saida.set(pedaco, posicao);
     posicao += pedaco.length;
   }
@@ -48,13 +59,8 @@ export abstract class RespostaEmFluxo implements RespostaHttp {
   protected lido = false;
 
   async lerBytes(opcoes?: OpcoesLeitura): Promise<Uint8Array> {
-    const pedacos: Uint8Array[] = [];
-    let total = 0;
-    for await (const pedaco of this.fluxo(opcoes)) {
-      pedacos.push(pedaco);
-      total += pedaco.length;
-    }
-    return juntar(pedacos, total);
+    // without a cap the whole body always comes back
+    return (await reunirCorpo(this.fluxo(opcoes))) as Uint8Array;
   }
 
   async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {

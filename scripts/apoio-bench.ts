@@ -1,0 +1,81 @@
+// What the browser benches share: the local fleet server and the app started in their own process
+// groups, waiting for them to answer, and the app built against the local server.
+import { type ChildProcess, spawn } from "node:child_process";
+
+/** Polls `url` until it answers 2xx; fails once `limiteMs` has passed. */
+export async function esperar(url: string, limiteMs: number, passoMs = 250): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (Date.now() < fim) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, passoMs));
+  }
+  throw new Error(`sem resposta de ${url}`);
+}
+
+/** The build's addresses, all on the local fleet server at `servidor`. */
+export function ambienteLocal(servidor: string): Record<string, string> {
+  return {
+    NORVATO_SERVIDOR: servidor,
+    NORVATO_FABRICANTE: `${servidor}/fabricante`,
+    NORVATO_GEOCODIFICADOR: `${servidor}/nominatim`,
+    NORVATO_TILES_RUAS: `${servidor}/tiles/ruas/{z}/{x}/{y}.png`,
+    NORVATO_TILES_SATELITE: `${servidor}/tiles/satelite/{z}/{x}/{y}.png`,
+    NORVATO_TILES_HIBRIDO: `${servidor}/tiles/hibrido/{z}/{x}/{y}.png`,
+  };
+}
+
+// each in its own process group, so that stopping it also stops what npx starts
+function iniciar(args: string[], env?: NodeJS.ProcessEnv): ChildProcess {
+  return spawn("npx", args, { stdio: "ignore", detached: true, env });
+}
+
+/** The local fleet server on `porta`, with its control surface when `controle`. */
+export function iniciarServidorLocal(porta: number, controle = true): ChildProcess {
+  return iniciar([
+    "tsx",
+    "servidor-local/cli.ts",
+    "--porta",
+    String(porta),
+    ...(controle ? ["--controle"] : []),
+  ]);
+}
+
+/** The production build in `saida` served on `porta`. */
+export function iniciarPrevia(saida: string, porta: number, env: NodeJS.ProcessEnv): ChildProcess {
+  return iniciar(
+    ["vite", "preview", "--outDir", saida, "--port", String(porta), "--strictPort", "--bypass-lock"],
+    env,
+  );
+}
+
+/** The dev server on `porta`. */
+export function iniciarDesenvolvimento(porta: number, env: NodeJS.ProcessEnv): ChildProcess {
+  return iniciar(["vite", "--port", String(porta), "--strictPort", "--bypass-lock"], env);
+}
+
+/** Stops each process group that was started. */
+export function encerrar(...filhos: ChildProcess[]): void {
+  for (const f of filhos) {
+    try {
+      if (f.pid) process.kill(-f.pid, "SIGTERM");
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** One call of the local server's control surface; `exigirOk` makes a refusal fail the bench. */
+export async function controle(
+  servidor: string,
+  acao: string,
+  corpo: unknown = {},
+  exigirOk = false,
+): Promise<unknown> {
+  const r = await fetch(`${servidor}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
+  if (exigirOk && !r.ok) throw new Error(`${acao}: ${await r.text()}`);
+  return r.json();
+}
