@@ -75,7 +75,12 @@ export async function controle(
   corpo: unknown = {},
   exigirOk = false,
 ): Promise<unknown> {
-  const r = await fetch(`${servidor}/__controle/${acao}`, { method: "POST", body: JSON.stringify(corpo) });
+  // the control surface takes JSON bodies only
+  const r = await fetch(`${servidor}/__controle/${acao}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(corpo),
+  });
   if (exigirOk && !r.ok) throw new Error(`${acao}: ${await r.text()}`);
   return r.json();
 }

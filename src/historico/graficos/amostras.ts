@@ -65,7 +65,9 @@ export function faixaDe(kmh: number): number {
 export function amostrasDePosicoes(posicoes: readonly unknown[]): AmostraVel[] {
   const amostras: AmostraVel[] = [];
   let ordenada = true;
-  let anterior = Number.NEGATIVE_INFINITY;
+  // strictly newest first, told in the same pass (NaN: no previous sample yet)
+  let decrescente = true;
+  let anterior = Number.NaN;
   for (const p of posicoes) {
     if (!ehObjetoJson(p)) continue;
     const bruto = p.fixTime;
@@ -76,22 +78,16 @@ export function amostrasDePosicoes(posicoes: readonly unknown[]): AmostraVel[] {
     const ignicao = ehObjetoJson(atributos) && atributos.ignition === true;
     const ms = hora.getTime();
     if (ms < anterior) ordenada = false;
+    else if (ms >= anterior) decrescente = false;
     anterior = ms;
     amostras.push({ hora, kmh: Number.isFinite(kmh) ? kmh : 0, ignicao });
   }
   // the route report hands positions newest first; a reversed list needs no sort
   if (!ordenada) {
-    if (estritamenteDecrescente(amostras)) amostras.reverse();
+    if (decrescente) amostras.reverse();
     else amostras.sort((a, b) => a.hora.getTime() - b.hora.getTime());
   }
   return amostras;
-}
-
-function estritamenteDecrescente(amostras: readonly AmostraVel[]): boolean {
-  for (let i = 1; i < amostras.length; i++) {
-    if (amostras[i].hora.getTime() >= amostras[i - 1].hora.getTime()) return false;
-  }
-  return true;
 }
 
 function estadoDe(a: AmostraVel): EstadoIgnicao {

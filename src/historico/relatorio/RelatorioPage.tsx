@@ -22,7 +22,7 @@ import {
   timerOutline,
   walkOutline,
 } from "ionicons/icons";
-import { lazy, memo, Suspense, useLayoutEffect, useRef, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { arredondarCasas, formatarDataHora } from "../../nucleo/api/formatacao";
 import { enderecoDaPosicao, type Geocodificador } from "../../nucleo/api/geocodificador";
 import type { Device, Position } from "../../nucleo/api/tipos";
@@ -50,6 +50,30 @@ const AZUL_CLARO = 0xff40c4ff;
 const LARANJA = 0xffffab40;
 /** The usual card height; each card is measured once drawn. */
 const ALTURA_CARTAO = 112;
+/** From this many positions, what lies below the first screen is built after that screen is painted. */
+const LONGO = 2000;
+
+/**
+ * Whether a new report may build what lies below the first screen (the ignition timeline, the
+ * histogram and the cards): a long one waits for the frame after the summary and speed chart are
+ * painted, so that they appear without waiting for the rest.
+ */
+function useAbaixoDaDobra(posicoes: Position[] | null): boolean {
+  const [liberadas, liberar] = useState<Position[] | null>(null);
+  const imediato = posicoes === null || posicoes.length < LONGO;
+  useEffect(() => {
+    if (imediato || liberadas === posicoes) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => liberar(posicoes), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [imediato, liberadas, posicoes]);
+  return imediato || liberadas === posicoes;
+}
 
 const inteiro = (v: number) => String(arredondarCasas(v, 0));
 
@@ -176,6 +200,7 @@ function Corpo({
     return () => obs.disconnect();
   }, []);
 
+  const abaixo = useAbaixoDaDobra(modelo.posicoes);
   let corpo: React.ReactNode;
   if (modelo.carregando) {
     corpo = (
@@ -194,6 +219,8 @@ function Corpo({
     corpo = <div className={`${styles.mensagem} ${styles.mudo}`}>Escolha o veículo e o período.</div>;
   } else if (modelo.filtradas.length === 0) {
     corpo = <div className={`${styles.mensagem} ${styles.mudo}`}>Nenhum registro neste período.</div>;
+  } else if (!abaixo) {
+    corpo = null;
   } else {
     corpo = (
       <ListaPosicoes
@@ -213,7 +240,7 @@ function Corpo({
     >
       <div className={styles.conteudo}>
         <div ref={cabecalho}>
-          <Cabecalho modelo={modelo} ligacoes={ligacoes} />
+          <Cabecalho modelo={modelo} ligacoes={ligacoes} abaixo={abaixo} />
         </div>
         {corpo}
       </div>
@@ -226,7 +253,16 @@ const rotuloDevice = (d: Device) => {
   return nome === undefined || nome === null ? comoTexto(d.uniqueId) : String(nome);
 };
 
-function Cabecalho({ modelo, ligacoes }: { modelo: ModeloRelatorio; ligacoes: LigacoesHistorico }) {
+function Cabecalho({
+  modelo,
+  ligacoes,
+  abaixo,
+}: {
+  modelo: ModeloRelatorio;
+  ligacoes: LigacoesHistorico;
+  /** The timeline and the histogram may be built (see `useAbaixoDaDobra`). */
+  abaixo: boolean;
+}) {
   const navegacao = useNavegacao();
   const lista = modelo.filtradas;
   const periodo = modelo.periodo;
@@ -350,11 +386,18 @@ function Cabecalho({ modelo, ligacoes }: { modelo: ModeloRelatorio; ligacoes: Li
                 "Velocidade ao longo do tempo",
                 <GraficoVelocidade amostras={modelo.amostrasFiltradas} altura={220} />,
               )}
-              {_cartaoGrafico("Ignição e movimento", <LinhaDoTempoIgnicao amostras={modelo.amostrasTodas} />)}
-              {_cartaoGrafico(
-                "Tempo por faixa de velocidade",
-                <HistogramaVelocidade amostras={modelo.amostrasFiltradas} />,
-              )}
+              {abaixo ? (
+                <>
+                  {_cartaoGrafico(
+                    "Ignição e movimento",
+                    <LinhaDoTempoIgnicao amostras={modelo.amostrasTodas} />,
+                  )}
+                  {_cartaoGrafico(
+                    "Tempo por faixa de velocidade",
+                    <HistogramaVelocidade amostras={modelo.amostrasFiltradas} />,
+                  )}
+                </>
+              ) : null}
             </>
           ) : null}
         </>

@@ -46,19 +46,23 @@ const textoFix = (p: Position): string => {
  */
 export function ordenarPorFix(posicoes: readonly Position[]): Position[] {
   const n = posicoes.length;
-  const chaves = new Array<string>(n);
+  // one look at neighbours settles the usual case without a key list
   let crescente = true;
   let decrescente = true;
-  for (let i = 0; i < n; i++) {
+  let anterior = n > 0 ? textoFix(posicoes[0]) : "";
+  for (let i = 1; i < n && (crescente || decrescente); i++) {
     const k = textoFix(posicoes[i]);
-    chaves[i] = k;
-    if (i > 0) {
-      if (k < chaves[i - 1]) crescente = false;
-      else if (k > chaves[i - 1]) decrescente = false;
-    }
+    if (k < anterior) crescente = false;
+    else if (k > anterior) decrescente = false;
+    anterior = k;
   }
   if (decrescente) return posicoes.slice();
-  if (crescente) return posicoes.slice().reverse();
+  if (crescente) {
+    const saida = new Array<Position>(n);
+    for (let i = 0; i < n; i++) saida[i] = posicoes[n - 1 - i];
+    return saida;
+  }
+  const chaves = posicoes.map(textoFix);
   const indices = Array.from({ length: n }, (_, i) => i);
   indices.sort((a, b) => {
     const x = chaves[a];
