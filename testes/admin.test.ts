@@ -158,6 +158,8 @@ test("the administrator registers a vehicle and changes the announcement", async
   await page.getByRole("button", { name: /^Categoria \(ícone\)/ }).click();
   await page.getByRole("option", { name: "van" }).click();
   await expect(page.getByRole("button", { name: "Categoria (ícone): van" })).toBeVisible();
+  // the category list has finished closing
+  await expect(page.locator("ion-popover:not(.overlay-hidden)")).toHaveCount(0);
   await telaParada(page);
   await verificarTela(page, "admin-veiculo-novo", SECOES);
   await page.getByRole("button", { name: "SALVAR" }).click();
