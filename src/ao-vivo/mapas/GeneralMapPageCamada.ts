@@ -33,9 +33,12 @@ interface Marcador {
   // what the element shows now, so a refill touches only what changed
   texto: string;
   chaveVisual: string;
+  /** The text node that shows the name or the count. */
+  rotulo: Text | null;
   /** Where the element stands now (layer pixels), to skip a transform that does not change. */
   x: number;
   y: number;
+  z: number;
 }
 
 const posicaoDe = (e: EntradaMapa) => e;
@@ -226,6 +229,7 @@ export class CamadaVeiculos {
     this.preencher(m, c);
     const p = this.mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]).round();
     this.posicionar(m, p.x, p.y);
+    this.empilhar(m, c.centro.latitude);
     this.visiveis.set(c, m);
   }
 
@@ -235,7 +239,17 @@ export class CamadaVeiculos {
     m.y = y;
     const meio = m.grupo ? 26 : 35;
     m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
-    m.elemento.style.zIndex = String(Math.round(y));
+  }
+
+  /**
+   * The more southern marker on top, as Leaflet stacks by screen height; taken from the latitude,
+   * which neither a zoom nor a pan changes, so a marker that keeps its place is not restyled.
+   */
+  private empilhar(m: Marcador, latitude: number): void {
+    const z = Math.round((90 - latitude) * 1e6);
+    if (m.z === z) return;
+    m.z = z;
+    m.elemento.style.zIndex = String(z);
   }
 
   private criar(grupo: boolean): Marcador {
@@ -246,14 +260,18 @@ export class CamadaVeiculos {
       celula: null,
       texto: "",
       chaveVisual: "",
+      rotulo: null,
       x: Number.NaN,
       y: Number.NaN,
+      z: Number.NaN,
     };
     elemento.className = `leaflet-marker-icon leaflet-zoom-animated leaflet-interactive ${(grupo ? styles.grupo : styles.veiculo) ?? ""}`;
     elemento.setAttribute("role", "button");
     elemento.tabIndex = 0;
     if (grupo) {
       elemento.setAttribute("data-testid", "grupo-mapa");
+      m.rotulo = document.createTextNode("");
+      elemento.append(m.rotulo);
     } else {
       elemento.setAttribute("data-testid", "veiculo-mapa");
       const icone = document.createElement("span");
@@ -261,7 +279,8 @@ export class CamadaVeiculos {
       const rotulo = document.createElement("span");
       rotulo.className = styles.rotulo ?? "";
       rotulo.setAttribute("aria-hidden", "true");
-      rotulo.append(document.createTextNode(""));
+      m.rotulo = document.createTextNode("");
+      rotulo.append(m.rotulo);
       elemento.append(icone, rotulo);
     }
     const tocar = () => {
@@ -292,7 +311,7 @@ export class CamadaVeiculos {
       const n = String(c.itens.length);
       if (m.texto !== n) {
         m.texto = n;
-        m.elemento.textContent = n;
+        (m.rotulo as Text).data = n;
         m.elemento.setAttribute("aria-label", `${n} veículos: aproximar`);
       }
       return;
@@ -303,21 +322,27 @@ export class CamadaVeiculos {
     const categoria = dv ? texto(dv.category) : null;
     const status = dv ? texto(dv.status) : null;
     const seguido = e.deviceId !== null && e.deviceId === this.fonte.seguindo;
-    const chave = `${categoria}\u0000${status}\u0000${seguido}\u0000${nome}`;
-    if (m.chaveVisual === chave) return;
-    m.chaveVisual = chave;
-    const icone = m.elemento.firstChild as HTMLElement;
-    icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-    // an absolute address: a url() carried in a custom property resolves against the stylesheet that
-    // uses it, which in a production build lives under /assets/
-    const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
-    icone.style.setProperty("--desenho", `url("${desenho}")`);
-    if (seguido) icone.setAttribute("data-seguido", "");
-    else icone.removeAttribute("data-seguido");
-    const rotulo = m.elemento.lastChild as HTMLElement;
-    (rotulo.firstChild as Text).data = nome;
-    m.texto = nome;
-    m.elemento.dataset.nome = nome;
+    const chave = `${categoria}\u0000${status}\u0000${seguido}`;
+    const mudouIcone = m.chaveVisual !== chave;
+    if (!mudouIcone && m.texto === nome) return;
+    if (mudouIcone) {
+      // the icon's custom properties restyle its drawing: written only when the look changes, never
+      // for a new name on the same look (the common case when a zoom hands markers to other cells)
+      m.chaveVisual = chave;
+      const icone = m.elemento.firstChild as HTMLElement;
+      icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
+      // an absolute address: a url() carried in a custom property resolves against the stylesheet that
+      // uses it, which in a production build lives under /assets/
+      const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
+      icone.style.setProperty("--desenho", `url("${desenho}")`);
+      if (seguido) icone.setAttribute("data-seguido", "");
+      else icone.removeAttribute("data-seguido");
+    }
+    if (m.texto !== nome) {
+      m.texto = nome;
+      (m.rotulo as Text).data = nome;
+      m.elemento.dataset.nome = nome;
+    }
     m.elemento.setAttribute("aria-label", `${nome}, ${rotuloIcone(categoria, status)}`);
   }
 }
