@@ -23,8 +23,11 @@ export interface FonteMarcadores {
   tocarGrupo(centro: { latitude: number; longitude: number }): void;
 }
 
-/** The margin around the view whose markers are in the page too, in pixels. */
-const MARGEM_PX = 80;
+/**
+ * The margin around the view whose markers are in the page too, in pixels: just over half the widest
+ * marker (70 px), so a marker standing even partly in view is drawn and none that cannot be seen is.
+ */
+const MARGEM_PX = 40;
 
 interface Marcador {
   elemento: HTMLElement;
@@ -102,18 +105,24 @@ export class CamadaVeiculos {
     this.agrupamento.definir(this.fonte.mostradas(), this.mapa.getZoom());
     this.limites = this.limitesComMargem();
     const porIndice = new Map<number, Marcador>();
-    const grupos: Marcador[] = [];
+    // group markers by the count they show: a cell with the same count takes one with no text to write
+    const grupos = new Map<string, Marcador[]>();
     for (const m of this.visiveis.values()) {
       const unico = m.celula?.itens.length === 1 ? m.celula.itens[0] : undefined;
       if (!m.grupo && unico) porIndice.set(unico.indice, m);
-      else (m.grupo ? grupos : this.sobras).push(m);
+      else if (!m.grupo) this.sobras.push(m);
+      else {
+        const lista = grupos.get(m.texto);
+        if (lista) lista.push(m);
+        else grupos.set(m.texto, [m]);
+      }
     }
     this.visiveis.clear();
     const semMarcador: Celula<EntradaMapa>[] = [];
     for (const c of this.agrupamento.todas()) {
       if (!this.dentro(c)) continue;
       let m: Marcador | undefined;
-      if (c.itens.length > 1) m = grupos.pop();
+      if (c.itens.length > 1) m = grupos.get(String(c.itens.length))?.pop();
       else {
         const i = (c.itens[0] as EntradaMapa).indice;
         m = porIndice.get(i);
@@ -123,12 +132,13 @@ export class CamadaVeiculos {
       else semMarcador.push(c);
     }
     for (const m of porIndice.values()) this.sobras.push(m);
+    const gruposLivres = [...grupos.values()].flat();
     for (const c of semMarcador) {
-      const m = c.itens.length > 1 ? undefined : this.sobras.pop();
+      const m = c.itens.length > 1 ? gruposLivres.pop() : this.sobras.pop();
       if (m) this.colocar(m, c);
       else this.mostrar(c);
     }
-    for (const m of [...grupos, ...this.sobras]) this.tirar(m);
+    for (const m of [...gruposLivres, ...this.sobras]) this.tirar(m);
     this.sobras.length = 0;
   }
 
