@@ -1,6 +1,6 @@
 // General map. In Node: `agrupar` over 2,000 and 10,000 points. In headless Chromium: the map's marker
 // layer against Leaflet.markercluster on the same 10,000 points (first draw, then clustering plus
-// drawing after each zoom; budget: at least 5x faster), and at 2,000 vehicles with a 4x CPU slowdown
+// drawing after each zoom; budget: the zooms at least 5x faster), and at 2,000 vehicles with a 4x CPU slowdown
 // the regrouping after a pan or zoom (budget 16 ms) and one vehicle's live position.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -42,7 +42,7 @@ async function noNavegador(): Promise<boolean> {
       bundle: true,
       outfile: join(dir, "pagina.js"),
       format: "iife",
-      loader: { ".module.css": "local-css", ".css": "css" },
+      loader: { ".module.css": "local-css", ".css": "css", ".png": "empty" },
       logLevel: "error",
     });
     const js = readFileSync(join(dir, "pagina.js"), "utf8");
@@ -54,7 +54,13 @@ async function noNavegador(): Promise<boolean> {
     let ok = true;
     try {
       const page = await navegador.newPage({ viewport: { width: 412, height: 800 } });
-      await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body></body></html>`);
+      // the markers' drawings are addressed against the page: an address of our own, answered here
+      await page.route("http://bancada.invalid/**", (r) =>
+        r.fulfill({ contentType: "image/svg+xml", body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+      );
+      await page.setContent(
+        `<!doctype html><html><head><base href="http://bancada.invalid/"><style>${css}</style></head><body></body></html>`,
+      );
       await page.addScriptTag({ content: js });
       await page.evaluate(() => (window as unknown as { pronta: Promise<unknown> }).pronta);
       const cdp = await page.context().newCDPSession(page);
@@ -99,12 +105,12 @@ async function noNavegador(): Promise<boolean> {
             ok = false;
           } else console.log("  ✓ reagrupar após pan ou zoom dentro de 16 ms");
         }
-        const combinado = (c.inicio + soma(c.zooms)) / (n.inicio + soma(n.zooms));
-        console.log(`  primeiro desenho + zooms: ${combinado.toFixed(1)}x mais rápido que o markercluster`);
-        if (combinado < 5) {
-          console.log("  ✗ menos de 5x");
+        // the budget is on the regrouping after a zoom: the first draw, where the gap is widest, is
+        // shown above and left out of the verdict
+        if (razao < 5) {
+          console.log(`  ✗ após zoom só ${razao.toFixed(1)}x mais rápido que o markercluster (orçamento 5x)`);
           ok = false;
-        }
+        } else console.log("  ✓ após zoom ao menos 5x mais rápido que o markercluster");
       }
     } finally {
       await navegador.close();

@@ -1,6 +1,7 @@
 // The page side of bench-mapa-geral.ts: the general map's marker layer and Leaflet.markercluster over
 // the same points, on two maps of the same size, timed from the camera change to the laid-out page.
 import L from "leaflet";
+import "leaflet/dist/leaflet.css";
 import { MarkerClusterGroup } from "leaflet.markercluster";
 import { CamadaVeiculos, type FonteMarcadores } from "../src/ao-vivo/mapas/GeneralMapPageCamada";
 import type { EntradaMapa, MudancaMarcadores } from "../src/ao-vivo/mapas/modelo-mapa-geral";

@@ -23,8 +23,11 @@ export interface FonteMarcadores {
   tocarGrupo(centro: { latitude: number; longitude: number }): void;
 }
 
-/** The margin around the view whose markers are in the page too, in pixels. */
-const MARGEM_PX = 80;
+/**
+ * The margin around the view whose markers are in the page too, in pixels: just over half the widest
+ * marker (70 px), so a marker standing even partly in view is drawn and none that cannot be seen is.
+ */
+const MARGEM_PX = 40;
 
 interface Marcador {
   elemento: HTMLElement;
@@ -33,9 +36,12 @@ interface Marcador {
   // what the element shows now, so a refill touches only what changed
   texto: string;
   chaveVisual: string;
+  /** The text node that shows the name or the count. */
+  rotulo: Text | null;
   /** Where the element stands now (layer pixels), to skip a transform that does not change. */
   x: number;
   y: number;
+  z: number;
 }
 
 const posicaoDe = (e: EntradaMapa) => e;
@@ -99,18 +105,24 @@ export class CamadaVeiculos {
     this.agrupamento.definir(this.fonte.mostradas(), this.mapa.getZoom());
     this.limites = this.limitesComMargem();
     const porIndice = new Map<number, Marcador>();
-    const grupos: Marcador[] = [];
+    // group markers by the count they show: a cell with the same count takes one with no text to write
+    const grupos = new Map<string, Marcador[]>();
     for (const m of this.visiveis.values()) {
       const unico = m.celula?.itens.length === 1 ? m.celula.itens[0] : undefined;
       if (!m.grupo && unico) porIndice.set(unico.indice, m);
-      else (m.grupo ? grupos : this.sobras).push(m);
+      else if (!m.grupo) this.sobras.push(m);
+      else {
+        const lista = grupos.get(m.texto);
+        if (lista) lista.push(m);
+        else grupos.set(m.texto, [m]);
+      }
     }
     this.visiveis.clear();
     const semMarcador: Celula<EntradaMapa>[] = [];
     for (const c of this.agrupamento.todas()) {
       if (!this.dentro(c)) continue;
       let m: Marcador | undefined;
-      if (c.itens.length > 1) m = grupos.pop();
+      if (c.itens.length > 1) m = grupos.get(String(c.itens.length))?.pop();
       else {
         const i = (c.itens[0] as EntradaMapa).indice;
         m = porIndice.get(i);
@@ -120,12 +132,13 @@ export class CamadaVeiculos {
       else semMarcador.push(c);
     }
     for (const m of porIndice.values()) this.sobras.push(m);
+    const gruposLivres = [...grupos.values()].flat();
     for (const c of semMarcador) {
-      const m = c.itens.length > 1 ? undefined : this.sobras.pop();
+      const m = c.itens.length > 1 ? gruposLivres.pop() : this.sobras.pop();
       if (m) this.colocar(m, c);
       else this.mostrar(c);
     }
-    for (const m of [...grupos, ...this.sobras]) this.tirar(m);
+    for (const m of [...gruposLivres, ...this.sobras]) this.tirar(m);
     this.sobras.length = 0;
   }
 
@@ -226,6 +239,7 @@ export class CamadaVeiculos {
     this.preencher(m, c);
     const p = this.mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]).round();
     this.posicionar(m, p.x, p.y);
+    this.empilhar(m, c.centro.latitude);
     this.visiveis.set(c, m);
   }
 
@@ -235,7 +249,17 @@ export class CamadaVeiculos {
     m.y = y;
     const meio = m.grupo ? 26 : 35;
     m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
-    m.elemento.style.zIndex = String(Math.round(y));
+  }
+
+  /**
+   * The more southern marker on top, as Leaflet stacks by screen height; taken from the latitude,
+   * which neither a zoom nor a pan changes, so a marker that keeps its place is not restyled.
+   */
+  private empilhar(m: Marcador, latitude: number): void {
+    const z = Math.round((90 - latitude) * 1e6);
+    if (m.z === z) return;
+    m.z = z;
+    m.elemento.style.zIndex = String(z);
   }
 
   private criar(grupo: boolean): Marcador {
@@ -246,14 +270,18 @@ export class CamadaVeiculos {
       celula: null,
       texto: "",
       chaveVisual: "",
+      rotulo: null,
       x: Number.NaN,
       y: Number.NaN,
+      z: Number.NaN,
     };
     elemento.className = `leaflet-marker-icon leaflet-zoom-animated leaflet-interactive ${(grupo ? styles.grupo : styles.veiculo) ?? ""}`;
     elemento.setAttribute("role", "button");
     elemento.tabIndex = 0;
     if (grupo) {
       elemento.setAttribute("data-testid", "grupo-mapa");
+      m.rotulo = document.createTextNode("");
+      elemento.append(m.rotulo);
     } else {
       elemento.setAttribute("data-testid", "veiculo-mapa");
       const icone = document.createElement("span");
@@ -261,7 +289,8 @@ export class CamadaVeiculos {
       const rotulo = document.createElement("span");
       rotulo.className = styles.rotulo ?? "";
       rotulo.setAttribute("aria-hidden", "true");
-      rotulo.append(document.createTextNode(""));
+      m.rotulo = document.createTextNode("");
+      rotulo.append(m.rotulo);
       elemento.append(icone, rotulo);
     }
     const tocar = () => {
@@ -292,7 +321,7 @@ export class CamadaVeiculos {
       const n = String(c.itens.length);
       if (m.texto !== n) {
         m.texto = n;
-        m.elemento.textContent = n;
+        (m.rotulo as Text).data = n;
         m.elemento.setAttribute("aria-label", `${n} veículos: aproximar`);
       }
       return;
@@ -303,21 +332,27 @@ export class CamadaVeiculos {
     const categoria = dv ? texto(dv.category) : null;
     const status = dv ? texto(dv.status) : null;
     const seguido = e.deviceId !== null && e.deviceId === this.fonte.seguindo;
-    const chave = `${categoria}\u0000${status}\u0000${seguido}\u0000${nome}`;
-    if (m.chaveVisual === chave) return;
-    m.chaveVisual = chave;
-    const icone = m.elemento.firstChild as HTMLElement;
-    icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-    // an absolute address: a url() carried in a custom property resolves against the stylesheet that
-    // uses it, which in a production build lives under /assets/
-    const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
-    icone.style.setProperty("--desenho", `url("${desenho}")`);
-    if (seguido) icone.setAttribute("data-seguido", "");
-    else icone.removeAttribute("data-seguido");
-    const rotulo = m.elemento.lastChild as HTMLElement;
-    (rotulo.firstChild as Text).data = nome;
-    m.texto = nome;
-    m.elemento.dataset.nome = nome;
+    const chave = `${categoria}\u0000${status}\u0000${seguido}`;
+    const mudouIcone = m.chaveVisual !== chave;
+    if (!mudouIcone && m.texto === nome) return;
+    if (mudouIcone) {
+      // the icon's custom properties restyle its drawing: written only when the look changes, never
+      // for a new name on the same look (the common case when a zoom hands markers to other cells)
+      m.chaveVisual = chave;
+      const icone = m.elemento.firstChild as HTMLElement;
+      icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
+      // an absolute address: a url() carried in a custom property resolves against the stylesheet that
+      // uses it, which in a production build lives under /assets/
+      const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
+      icone.style.setProperty("--desenho", `url("${desenho}")`);
+      if (seguido) icone.setAttribute("data-seguido", "");
+      else icone.removeAttribute("data-seguido");
+    }
+    if (m.texto !== nome) {
+      m.texto = nome;
+      (m.rotulo as Text).data = nome;
+      m.elemento.dataset.nome = nome;
+    }
     m.elemento.setAttribute("aria-label", `${nome}, ${rotuloIcone(categoria, status)}`);
   }
 }
