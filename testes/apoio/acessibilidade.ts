@@ -46,8 +46,8 @@ function dentroDe(page: Page, alvo: unknown[], seletores: string[]): Promise<boo
   );
 }
 
-/** Runs axe on the page as it is now and fails on any violation not explicitly allowed. */
-export async function semViolacoes(page: Page, opcoes: OpcoesVerificacao = {}): Promise<void> {
+/** The violations axe finds now, less the contrast results the caller allows. */
+async function violacoesAgora(page: Page, opcoes: OpcoesVerificacao): Promise<string[]> {
   let axe = new AxeBuilder({ page });
   if (opcoes.incluir) axe = axe.include(opcoes.incluir);
   for (const seletor of opcoes.excluir ?? []) axe = axe.exclude(seletor);
@@ -63,7 +63,22 @@ export async function semViolacoes(page: Page, opcoes: OpcoesVerificacao = {}): 
     }
     if (nos.length > 0) violacoes.push({ ...v, nodes: nos });
   }
-  const resumo = violacoes.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  return violacoes.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/** Runs axe on the page as it is now and fails on any violation not explicitly allowed. */
+export async function semViolacoes(page: Page, opcoes: OpcoesVerificacao = {}): Promise<void> {
+  let resumo = await violacoesAgora(page, opcoes);
+  if (resumo.length > 0) {
+    // an overlay may have started its entrance after the theme settled: judge the page once it is still
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    resumo = await violacoesAgora(page, opcoes);
+  }
   // soft: one run lists every screen's faults, and the test still fails
   expect.soft(resumo, `violações de acessibilidade${opcoes.nome ? ` em ${opcoes.nome}` : ""}`).toEqual([]);
 }
