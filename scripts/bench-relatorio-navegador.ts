@@ -1,5 +1,6 @@
 // Route report with 100,000 positions in the browser, on the real screen (production build) against
-// the local fleet server: from the end of the answer's transfer to the first screen painted (the summary and the
+// the local fleet server: from the end of the answer's transfer (the resource's responseEnd, its last
+// byte in) to the first screen painted (the summary and the
 // speed chart; the timeline, histogram and cards lie below the fold and are timed apart), against a bare
 // JSON.parse of the same body in the same page (at 1x and at 4x CPU); then scrolling its cards at 1x,
 // one step a frame, with every frame's interval. Budgets: 1.5x the parse; frames under 16 ms of work.
@@ -48,6 +49,8 @@ interface Carga {
   depois: number;
   /** To the whole report painted: also the timeline, the histogram and the first cards below the fold. */
   tudo: number;
+  /** From the request sent to the first screen painted (transfer included): shown, not judged. */
+  desdePedido: number;
 }
 
 async function medirCarga(pagina: Page): Promise<Carga> {
@@ -65,10 +68,15 @@ async function medirCarga(pagina: Page): Promise<Carga> {
       return v;
     };
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (e.name.includes("/__relay/http") && e.transferSize > 1e6) w.__fimTransferencia = e.responseEnd;
+      for (const e of l.getEntries())
+        if (e.name.includes("/__relay/http") && e.transferSize > 1e6) {
+          w.__fimTransferencia = e.responseEnd;
+          w.__pedido = e.startTime;
+        }
     }).observe({ type: "resource", buffered: false });
-    // painted: the frame that shows it has been produced (a task after the next animation frame)
-    const pintado = (resolver) => requestAnimationFrame(() => setTimeout(() => resolver(performance.now()), 0));
+    // painted: the frame that shows it has been produced, a task after that frame's animation
+    // callbacks (the look below runs in them: the frame under way is the one that shows it)
+    const depoisDoQuadro = (resolver) => setTimeout(() => resolver(performance.now()), 0);
     const primeira = () => {
       const area = document.querySelector('[aria-label^="Gráfico da velocidade"]');
       const tela = area && area.querySelector("canvas");
@@ -82,11 +90,11 @@ async function medirCarga(pagina: Page): Promise<Carga> {
     const esperar = (pronto) => new Promise((resolver, rejeitar) => {
       const limite = performance.now() + 120000;
       const olhar = () => {
-        if (pronto()) pintado(resolver);
+        if (pronto()) depoisDoQuadro(resolver);
         else if (performance.now() > limite) rejeitar(new Error("a tela não chegou"));
         else requestAnimationFrame(olhar);
       };
-      olhar();
+      requestAnimationFrame(olhar);
     });
     w.__naTela = esperar(primeira);
     w.__inteira = esperar(inteira);
@@ -95,6 +103,7 @@ async function medirCarga(pagina: Page): Promise<Carga> {
   const naTela = (await pagina.evaluate("window.__naTela")) as number;
   const inteira = (await pagina.evaluate("window.__inteira")) as number;
   const fim = (await pagina.evaluate("window.__fimTransferencia")) as number;
+  const pedido = (await pagina.evaluate("window.__pedido")) as number;
   const parse = (await pagina.evaluate("window.__parse")) as { inicio: number; fim: number } | null;
   if (!(fim > 0) || !parse) throw new Error("a transferência do relatório não foi vista");
   return {
@@ -103,6 +112,7 @@ async function medirCarga(pagina: Page): Promise<Carga> {
     parse: parse.fim - parse.inicio,
     depois: naTela - parse.fim,
     tudo: inteira - fim,
+    desdePedido: naTela - pedido,
   };
 }
 
@@ -166,9 +176,11 @@ function construir(saida: string, ambiente: NodeJS.ProcessEnv): void {
 }
 
 async function main(): Promise<void> {
-  const saida = "node_modules/.cache/bench-relatorio";
+  // a build made apart (another revision, for before/after rounds) is served as it is
+  const pronto = process.env.NORVATO_BENCH_RELATORIO_BUILD;
+  const saida = pronto ?? "node_modules/.cache/bench-relatorio";
   const ambiente = { ...process.env, ...ambienteLocal(SERVIDOR) };
-  construir(saida, ambiente);
+  if (!pronto) construir(saida, ambiente);
   const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
   const app = iniciarPrevia(saida, PORTA_APP, ambiente);
   try {
@@ -217,6 +229,7 @@ async function main(): Promise<void> {
           `(mediana ${Math.round(carga)}: leitura ${parte((c) => c.leitura)}, parse no app ${parte((c) => c.parse)}, ` +
           `ordem, amostras e pintura ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: mediana ${Math.round(parse)} ms; ` +
           `razão ${(carga / parse).toFixed(2)}x (orçamento 1.5x); ` +
+          `do pedido enviado à primeira tela (transferência incluída): mediana ${parte((c) => c.desdePedido)} ms; ` +
           `com o resto abaixo da dobra (linha do tempo, histograma, cartões): mediana ${Math.round(tudo)} ms, ${(tudo / parse).toFixed(2)}x; ` +
           `referência: o mesmo JSON.parse como primeiro de uma página nova, mediana ${Math.round(frio)} ms (primeira tela ${(carga / frio).toFixed(2)}x dele)`,
       );

@@ -3,7 +3,6 @@
 // lists and the chart data) against a bare JSON.parse of the same text. Budget: 1.5x.
 import { performance } from "node:perf_hooks";
 import { corpoRotaLonga } from "../servidor-local/frota/rota-longa";
-import { decimar, mediasVelocidade, tempoPorFaixa, trechosIgnicao } from "../src/historico/graficos/amostras";
 import { ModeloRelatorio } from "../src/historico/relatorio/relatorio";
 
 const N = 100_000;
@@ -27,13 +26,10 @@ async function doTextoAoEstado(): Promise<number> {
     escolherIntervalo: async () => null,
   });
   await m._gerar();
-  // what the three charts and the badges compute when they are drawn
-  decimar(m.amostrasFiltradas);
-  trechosIgnicao(m.amostrasTodas);
-  tempoPorFaixa(m.amostrasFiltradas);
-  mediasVelocidade(m.amostrasFiltradas);
+  // the model's summaries carry what the three charts and the badges draw
   const ms = performance.now() - t0;
-  if (m.filtradas.length !== N || m.amostrasTodas.length !== N) throw new Error("resultado inesperado");
+  if (m.filtradas.length !== N || m.resumoTodas.quantidade !== N || m.resumoFiltradas.pontos.length === 0)
+    throw new Error("resultado inesperado");
   return ms;
 }
 

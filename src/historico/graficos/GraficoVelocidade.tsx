@@ -1,7 +1,7 @@
 import { memo, type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useCores } from "../../nucleo/tema";
 import { comAlfa, css } from "../../nucleo/tema/cores";
-import { type AmostraVel, decimar, mediasVelocidade } from "./amostras";
+import { type AmostraVel, decimar, mediasVelocidade, type ResumoAmostras } from "./amostras";
 import styles from "./GraficoVelocidade.module.css";
 import { escolherIndice, GeometriaGrafico, inteiro, type Margens, margensGrafico } from "./geometria";
 import { medidorAvulso } from "./medidas";
@@ -12,15 +12,35 @@ import { _vazio as Vazio } from "./VazioGrafico";
 /** Chart texts follow the system scale up to this factor. */
 export const ESCALA_MAXIMA_GRAFICO = 1.3;
 
-export interface PropsGraficoVelocidade {
-  amostras: readonly AmostraVel[];
-  altura: number;
+/** The samples, or their summary already worked out (a long route is never held as samples). */
+export type PropsGraficoVelocidade = (
+  | { amostras: readonly AmostraVel[]; resumo?: undefined }
+  | { resumo: ResumoAmostras; amostras?: undefined }
+) & { altura: number };
+
+interface Serie {
+  pontos: readonly AmostraVel[];
+  media: number;
+  maxima: number;
+  quantidade: number;
 }
 
-/** The drawn samples and the mean of all samples, recomputed only for a new sample list. */
-export function _calcular(amostras: readonly AmostraVel[]): { pontos: readonly AmostraVel[]; media: number } {
-  return { pontos: decimar(amostras), media: mediasVelocidade(amostras)[1] };
+/** The drawn samples, the mean and the maximum of all samples, recomputed only for a new list. */
+export function _calcular(amostras: readonly AmostraVel[]): Serie {
+  return {
+    pontos: decimar(amostras),
+    media: mediasVelocidade(amostras)[1],
+    maxima: amostras.reduce((m, a) => Math.max(m, a.kmh), 0),
+    quantidade: amostras.length,
+  };
 }
+
+const serieDoResumo = (r: ResumoAmostras): Serie => ({
+  pontos: r.pontos,
+  media: r.medias[1],
+  maxima: r.maxima,
+  quantidade: r.quantidade,
+});
 
 export function coresVelocidade(cores: ReturnType<typeof useCores>): CoresVelocidade {
   const escuro = cores.escuro;
@@ -40,9 +60,13 @@ export function coresVelocidade(cores: ReturnType<typeof useCores>): CoresVeloci
 /** Speed over time with touch and drag selection of one sample. */
 export const GraficoVelocidade = memo(function GraficoVelocidade({
   amostras,
+  resumo,
   altura,
 }: PropsGraficoVelocidade) {
-  const { pontos, media } = useMemo(() => _calcular(amostras), [amostras]);
+  const { pontos, media, maxima, quantidade } = useMemo(
+    () => (resumo ? serieDoResumo(resumo) : _calcular(amostras ?? [])),
+    [amostras, resumo],
+  );
   // the selection belongs to the list it was made on: a new list clears it
   const [selecao, definirSelecao] = useState<{ lista: readonly AmostraVel[]; indice: number } | null>(null);
   const selecionado = selecao?.lista === pontos ? selecao.indice : null;
@@ -55,7 +79,6 @@ export const GraficoVelocidade = memo(function GraficoVelocidade({
     () => margensGrafico(medidorAvulso({ familia, escala }, pronto)),
     [familia, escala, pronto],
   );
-  const maxima = useMemo(() => amostras.reduce((m, a) => Math.max(m, a.kmh), 0), [amostras]);
 
   useEffect(() => {
     const canvas = tela.current;
@@ -96,7 +119,7 @@ export const GraficoVelocidade = memo(function GraficoVelocidade({
     premido.current = false;
   };
 
-  if (amostras.length < 2) return <Vazio texto="Posições insuficientes para o gráfico." altura={110} />;
+  if (quantidade < 2) return <Vazio texto="Posições insuficientes para o gráfico." altura={110} />;
   return (
     <div
       ref={area}

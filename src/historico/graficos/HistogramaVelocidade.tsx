@@ -1,7 +1,13 @@
 import { memo, useMemo } from "react";
 import { useCores } from "../../nucleo/tema";
 import { css } from "../../nucleo/tema/cores";
-import { type AmostraVel, FAIXAS_VELOCIDADE, formatarDuracao, tempoPorFaixa } from "./amostras";
+import {
+  type AmostraVel,
+  FAIXAS_VELOCIDADE,
+  formatarDuracao,
+  type ResumoAmostras,
+  tempoPorFaixa,
+} from "./amostras";
 import { larguraFaixa, textoPercentual } from "./geometria";
 import styles from "./HistogramaVelocidade.module.css";
 import { corTrilho } from "./LinhaDoTempoIgnicao";
@@ -37,12 +43,14 @@ function LinhaFaixa({ indice, duracao, total }: { indice: number; duracao: numbe
 /** Time spent in each of the six speed bands. */
 export const HistogramaVelocidade = memo(function HistogramaVelocidade({
   amostras,
-}: {
-  amostras: readonly AmostraVel[];
-}) {
-  const duracoes = useMemo(() => tempoPorFaixa(amostras), [amostras]);
+  resumo,
+}:
+  | { amostras: readonly AmostraVel[]; resumo?: undefined }
+  | { resumo: ResumoAmostras; amostras?: undefined }) {
+  const duracoes = useMemo(() => resumo?.faixas ?? tempoPorFaixa(amostras ?? []), [amostras, resumo]);
+  const quantidade = resumo ? resumo.quantidade : amostras.length;
   const total = duracoes.reduce((s, d) => s + Math.trunc(d), 0);
-  if (amostras.length < 2 || total === 0) return <Vazio texto="Sem dados para o histograma." altura={60} />;
+  if (quantidade < 2 || total === 0) return <Vazio texto="Sem dados para o histograma." altura={60} />;
   return (
     <div>
       {duracoes.map((duracao, i) => (

@@ -1,7 +1,14 @@
 import { memo, useEffect, useMemo, useRef } from "react";
 import { useCores } from "../../nucleo/tema";
 import { comAlfa, css } from "../../nucleo/tema/cores";
-import { type AmostraVel, CORES_ESTADO, EstadoIgnicao, formatarDuracao, trechosIgnicao } from "./amostras";
+import {
+  type AmostraVel,
+  CORES_ESTADO,
+  EstadoIgnicao,
+  formatarDuracao,
+  type ResumoAmostras,
+  trechosIgnicao,
+} from "./amostras";
 import { diaHora, hora } from "./geometria";
 import styles from "./LinhaDoTempoIgnicao.module.css";
 import { pintarTrechos } from "./pintores";
@@ -18,15 +25,16 @@ export function corTrilho(escuro: boolean): string {
 /** The period as one bar of ignition stretches, its start and end times and a legend of totals. */
 export const LinhaDoTempoIgnicao = memo(function LinhaDoTempoIgnicao({
   amostras,
-}: {
-  amostras: readonly AmostraVel[];
-}) {
-  const trechos = useMemo(() => trechosIgnicao(amostras), [amostras]);
+  resumo,
+}:
+  | { amostras: readonly AmostraVel[]; resumo?: undefined }
+  | { resumo: ResumoAmostras; amostras?: undefined }) {
+  const trechos = useMemo(() => resumo?.trechos ?? trechosIgnicao(amostras ?? []), [amostras, resumo]);
   const tela = useRef<HTMLCanvasElement>(null);
   const [area, largura] = useLargura();
   const { escuro } = useCores();
-  const inicio = amostras[0]?.hora.getTime() ?? 0;
-  const fim = amostras.at(-1)?.hora.getTime() ?? 0;
+  const inicio = resumo ? resumo.inicioMs : (amostras[0]?.hora.getTime() ?? 0);
+  const fim = resumo ? resumo.fimMs : (amostras.at(-1)?.hora.getTime() ?? 0);
 
   useEffect(() => {
     const canvas = tela.current;

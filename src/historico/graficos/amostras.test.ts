@@ -6,6 +6,8 @@ import {
   EstadoIgnicao,
   formatarDuracao,
   mediasVelocidade,
+  resumirAmostras,
+  resumirPosicoes,
   tempoPorFaixa,
   trechosIgnicao,
 } from "./amostras";
@@ -142,4 +144,60 @@ it.each([
   [93_600_000, "26 h 00 min"],
 ])("formatarDuracao(%i ms) = %s", (ms, texto) => {
   expect(formatarDuracao(ms)).toBe(texto);
+});
+
+describe("resumirPosicoes", () => {
+  /** Positions newest first, one every `passoMs` from T0, speeds in knots from `nos`. */
+  function rota(nos: number[], passoMs: number, ignicao = (i: number) => i % 7 < 4) {
+    return nos
+      .map((v, i) => ({
+        fixTime: new Date(T0 + i * passoMs).toISOString(),
+        speed: v,
+        attributes: { ignition: ignicao(i) },
+      }))
+      .reverse();
+  }
+  const geral = (posicoes: unknown[]) => resumirAmostras(amostrasDePosicoes(posicoes));
+
+  it.each([
+    ["two positions", rota([3, 0], 60_000)],
+    [
+      "exactly 300, not reduced",
+      rota(
+        Array.from({ length: 300 }, (_, i) => (i * 37) % 50),
+        5_000,
+      ),
+    ],
+    [
+      "301, reduced",
+      rota(
+        Array.from({ length: 301 }, (_, i) => (i * 37) % 50),
+        5_000,
+      ),
+    ],
+    [
+      "1,003 with peaks and gaps over 30 min",
+      rota(
+        Array.from({ length: 1003 }, (_, i) => (i % 97 === 0 ? 90 : i % 5)),
+        1_000_000,
+      ),
+    ],
+    ["a tie in time", [...rota([5, 6], 60_000), ...rota([7], 60_000)]],
+    ["out of order", [...rota([5], 60_000), ...rota([6, 7], 60_000)]],
+    ["an unreadable fixTime", [{ fixTime: "ontem", speed: 4 }, ...rota([5, 6, 7], 60_000)]],
+    ["no usable gap", rota([10, 20, 30], 2 * 3_600_000)],
+    ["empty", []],
+  ])("%s: the same summary as the samples give", (_, posicoes) => {
+    expect(resumirPosicoes(posicoes)).toEqual(geral(posicoes));
+  });
+
+  it("keeps a one-sample peak of a long route among the drawn points", () => {
+    const nos = Array.from({ length: 100_000 }, () => 10);
+    nos[54_321] = 80;
+    const r = resumirPosicoes(rota(nos, 1_000));
+    expect(r.pontos.length).toBeLessThanOrEqual(300);
+    expect(Math.max(...r.pontos.map((a) => a.kmh))).toBeCloseTo(80 * 1.852);
+    expect(r.maxima).toBeCloseTo(80 * 1.852);
+    expect(r.quantidade).toBe(100_000);
+  });
 });

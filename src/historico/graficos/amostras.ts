@@ -3,7 +3,7 @@
  * reduced list for drawing and the time in each speed band. Pure single passes (plus one sort).
  */
 import { arredondarCasas, duasCasas } from "../../nucleo/api/formatacao";
-import { ehObjetoJson, lerDataIso, lerNumero } from "../../nucleo/api/leitura";
+import { ehObjetoJson, lerMsIso, lerNumero } from "../../nucleo/api/leitura";
 import type { Argb } from "../../nucleo/tema/cores";
 
 const NOS_PARA_KMH = 1.852;
@@ -61,6 +61,23 @@ export function faixaDe(kmh: number): number {
   return 5;
 }
 
+const msDe = (p: Record<string, unknown>): number | null => {
+  const bruto = p.fixTime;
+  return lerMsIso(
+    typeof bruto === "string" ? bruto : bruto === undefined || bruto === null ? "" : String(bruto),
+  );
+};
+
+const kmhDe = (p: Record<string, unknown>): number => {
+  const kmh = (lerNumero(p.speed ?? "0") ?? 0) * NOS_PARA_KMH;
+  return Number.isFinite(kmh) ? kmh : 0;
+};
+
+const ignicaoDe = (p: Record<string, unknown>): boolean => {
+  const atributos = p.attributes;
+  return ehObjetoJson(atributos) && atributos.ignition === true;
+};
+
 /** The samples of the positions whose "fixTime" reads, oldest first. */
 export function amostrasDePosicoes(posicoes: readonly unknown[]): AmostraVel[] {
   const amostras: AmostraVel[] = [];
@@ -70,17 +87,12 @@ export function amostrasDePosicoes(posicoes: readonly unknown[]): AmostraVel[] {
   let anterior = Number.NaN;
   for (const p of posicoes) {
     if (!ehObjetoJson(p)) continue;
-    const bruto = p.fixTime;
-    const hora = lerDataIso(bruto === undefined || bruto === null ? "" : String(bruto));
-    if (!hora) continue;
-    const kmh = (lerNumero(p.speed ?? "0") ?? 0) * NOS_PARA_KMH;
-    const atributos = p.attributes;
-    const ignicao = ehObjetoJson(atributos) && atributos.ignition === true;
-    const ms = hora.getTime();
+    const ms = msDe(p);
+    if (ms === null) continue;
     if (ms < anterior) ordenada = false;
     else if (ms >= anterior) decrescente = false;
     anterior = ms;
-    amostras.push({ hora, kmh: Number.isFinite(kmh) ? kmh : 0, ignicao });
+    amostras.push({ hora: new Date(ms), kmh: kmhDe(p), ignicao: ignicaoDe(p) });
   }
   // the route report hands positions newest first; a reversed list needs no sort
   if (!ordenada) {
@@ -90,9 +102,9 @@ export function amostrasDePosicoes(posicoes: readonly unknown[]): AmostraVel[] {
   return amostras;
 }
 
-function estadoDe(a: AmostraVel): EstadoIgnicao {
-  if (!a.ignicao) return EstadoIgnicao.desligada;
-  return a.kmh > LIMIAR_MOVIMENTO_KMH ? EstadoIgnicao.movimento : EstadoIgnicao.parado;
+function estadoDe(ignicao: boolean, kmh: number): EstadoIgnicao {
+  if (!ignicao) return EstadoIgnicao.desligada;
+  return kmh > LIMIAR_MOVIMENTO_KMH ? EstadoIgnicao.movimento : EstadoIgnicao.parado;
 }
 
 /**
@@ -108,7 +120,7 @@ export function trechosIgnicao(amostras: readonly AmostraVel[]): TrechoIgnicao[]
     const b = amostras[i + 1];
     const lacuna = b.hora.getTime() - a.hora.getTime();
     if (lacuna <= 0 || lacuna > LACUNA_MAXIMA_MS) continue;
-    const estado = estadoDe(a);
+    const estado = estadoDe(a.ignicao, a.kmh);
     if (ultimo && ultimo.estado === estado && ultimo.fim.getTime() === a.hora.getTime()) {
       ultimo.fim = b.hora;
     } else {
@@ -186,4 +198,146 @@ export function formatarDuracao(duracaoMs: number): string {
   if (h >= 1) return `${h} h ${duasCasas(m)} min`;
   if (m >= 1) return `${m} min`;
   return `${s} s`;
+}
+
+/** What the report's charts and badges draw from one list of samples. */
+export interface ResumoAmostras {
+  readonly quantidade: number;
+  /** First and last sample times in ms (0 without samples). */
+  readonly inicioMs: number;
+  readonly fimMs: number;
+  readonly maxima: number;
+  /** As `mediasVelocidade`. */
+  readonly medias: readonly [number, number];
+  /** As `decimar` with `maximo` 300: what the speed chart draws. */
+  readonly pontos: readonly AmostraVel[];
+  readonly trechos: readonly TrechoIgnicao[];
+  /** As `tempoPorFaixa`. */
+  readonly faixas: readonly number[];
+}
+
+const MAXIMO_PONTOS = 300;
+
+/** The summary of samples already built. */
+export function resumirAmostras(amostras: readonly AmostraVel[]): ResumoAmostras {
+  let maxima = 0;
+  for (const a of amostras) if (a.kmh > maxima) maxima = a.kmh;
+  return {
+    quantidade: amostras.length,
+    inicioMs: amostras[0]?.hora.getTime() ?? 0,
+    fimMs: amostras.at(-1)?.hora.getTime() ?? 0,
+    maxima,
+    medias: mediasVelocidade(amostras),
+    pontos: decimar(amostras, { maximo: MAXIMO_PONTOS }),
+    trechos: trechosIgnicao(amostras),
+    faixas: tempoPorFaixa(amostras),
+  };
+}
+
+/**
+ * The summary of positions handed newest first, as `resumirAmostras(amostrasDePosicoes(posicoes))`
+ * gives it. A long route is read in one pass from the oldest, keeping only the drawn samples and the
+ * stretches (no sample list, no `Date` per position); a list out of strict order, with an unreadable
+ * "fixTime" or with no usable gap goes the general way.
+ */
+export function resumirPosicoes(posicoes: readonly unknown[]): ResumoAmostras {
+  return resumirEmUmaPassada(posicoes) ?? resumirAmostras(amostrasDePosicoes(posicoes));
+}
+
+function resumirEmUmaPassada(posicoes: readonly unknown[]): ResumoAmostras | null {
+  const n = posicoes.length;
+  if (n < 2) return null;
+  const faixas = [0, 0, 0, 0, 0, 0];
+  const trechos: { inicio: number; fim: number; estado: EstadoIgnicao }[] = [];
+  const pontos: AmostraVel[] = [];
+  const baldes = n > MAXIMO_PONTOS ? Math.floor(MAXIMO_PONTOS / 2) : 0;
+  let fimBalde = baldes > 0 ? Math.floor(n / baldes) : n;
+  let balde = 0;
+  // the bucket's first lowest and first highest sample
+  let vazio = true;
+  let iMin = 0;
+  let iMax = 0;
+  const min = { ms: 0, kmh: 0, ignicao: false };
+  const max = { ms: 0, kmh: 0, ignicao: false };
+  let algum = false;
+  let total = 0;
+  let movendo = 0;
+  let quantosMovendo = 0;
+  let maxima = 0;
+  let antMs = Number.NEGATIVE_INFINITY;
+  let antKmh = 0;
+  let antIgnicao = false;
+  let inicioMs = 0;
+  for (let j = 0; j < n; j++) {
+    const p = posicoes[n - 1 - j];
+    if (!ehObjetoJson(p)) return null;
+    const ms = msDe(p);
+    if (ms === null || !(ms > antMs)) return null;
+    const kmh = kmhDe(p);
+    const ignicao = ignicaoDe(p);
+    total += kmh;
+    if (kmh > LIMIAR_MOVIMENTO_KMH) {
+      movendo += kmh;
+      quantosMovendo += 1;
+    }
+    if (kmh > maxima) maxima = kmh;
+    if (j === 0) inicioMs = ms;
+    else {
+      const lacuna = ms - antMs;
+      if (lacuna <= LACUNA_MAXIMA_MS) {
+        faixas[faixaDe(antKmh)] += lacuna;
+        algum = true;
+        const estado = estadoDe(antIgnicao, antKmh);
+        const ultimo = trechos[trechos.length - 1];
+        if (ultimo && ultimo.estado === estado && ultimo.fim === antMs) ultimo.fim = ms;
+        else trechos.push({ inicio: antMs, fim: ms, estado });
+      }
+    }
+    if (baldes === 0) pontos.push({ hora: new Date(ms), kmh, ignicao });
+    else {
+      if (vazio || kmh < min.kmh) {
+        iMin = j;
+        min.ms = ms;
+        min.kmh = kmh;
+        min.ignicao = ignicao;
+      }
+      if (vazio || kmh > max.kmh) {
+        iMax = j;
+        max.ms = ms;
+        max.kmh = kmh;
+        max.ignicao = ignicao;
+      }
+      vazio = false;
+      if (j + 1 === fimBalde) {
+        const a = { hora: new Date(min.ms), kmh: min.kmh, ignicao: min.ignicao };
+        const b = { hora: new Date(max.ms), kmh: max.kmh, ignicao: max.ignicao };
+        if (iMin === iMax) pontos.push(a);
+        else if (iMin < iMax) pontos.push(a, b);
+        else pontos.push(b, a);
+        vazio = true;
+        // the next bucket that holds a sample
+        do {
+          balde += 1;
+          fimBalde = Math.min(Math.floor(((balde + 1) * n) / baldes), n);
+        } while (balde < baldes && fimBalde <= j + 1);
+      }
+    }
+    antMs = ms;
+    antKmh = kmh;
+    antIgnicao = ignicao;
+  }
+  // no usable gap: the general way counts one second a sample
+  if (!algum) return null;
+  return {
+    quantidade: n,
+    inicioMs,
+    fimMs: antMs,
+    maxima,
+    medias: [quantosMovendo > 0 ? movendo / quantosMovendo : 0, total / n],
+    pontos,
+    trechos: trechos.map((t) =>
+      Object.freeze({ inicio: new Date(t.inicio), fim: new Date(t.fim), estado: t.estado }),
+    ),
+    faixas,
+  };
 }

@@ -1,5 +1,5 @@
 /** Canvas plumbing shared by the charts: device-pixel sizing, text measuring, the chart text scale. */
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { limitarEscala, type Medida, type Medidor } from "./geometria";
 
 export interface EstiloTexto {
@@ -72,7 +72,8 @@ export function prepararCanvas(
 export function useLargura(): [(el: HTMLElement | null) => void, number] {
   const [elemento, definirElemento] = useState<HTMLElement | null>(null);
   const [largura, definir] = useState(0);
-  useEffect(() => {
+  // read before the frame is painted, so that a chart draws in the same frame as its card
+  useLayoutEffect(() => {
     if (!elemento) return;
     definir(elemento.clientWidth);
     const observador = new ResizeObserver(() => definir(elemento.clientWidth));
@@ -82,16 +83,31 @@ export function useLargura(): [(el: HTMLElement | null) => void, number] {
   return [definirElemento, largura];
 }
 
+// kept while someone listens: reading the computed style on every render would force a style pass
+// in the middle of a large commit
+let fatorLido: number | null = null;
+let ouvintesRaiz = 0;
+
 /** The app's text factor: the root font size (the app clamps the system scale there) over 16 px. */
 function fatorRaiz(): number {
+  if (fatorLido !== null && ouvintesRaiz > 0) return fatorLido;
   const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  fatorLido = Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  return fatorLido;
 }
 
 function ouvirRaiz(aviso: () => void): () => void {
-  const observador = new MutationObserver(aviso);
+  ouvintesRaiz += 1;
+  fatorLido = null;
+  const observador = new MutationObserver(() => {
+    fatorLido = null;
+    aviso();
+  });
   observador.observe(document.documentElement, { attributes: true, attributeFilter: ["style", "class"] });
-  return () => observador.disconnect();
+  return () => {
+    ouvintesRaiz -= 1;
+    observador.disconnect();
+  };
 }
 
 let fontesProntas = false;

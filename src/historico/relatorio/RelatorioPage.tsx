@@ -384,17 +384,14 @@ function Cabecalho({
               {_secao(barChartOutline, "GRÁFICOS")}
               {_cartaoGrafico(
                 "Velocidade ao longo do tempo",
-                <GraficoVelocidade amostras={modelo.amostrasFiltradas} altura={220} />,
+                <GraficoVelocidade resumo={modelo.resumoFiltradas} altura={220} />,
               )}
               {abaixo ? (
                 <>
-                  {_cartaoGrafico(
-                    "Ignição e movimento",
-                    <LinhaDoTempoIgnicao amostras={modelo.amostrasTodas} />,
-                  )}
+                  {_cartaoGrafico("Ignição e movimento", <LinhaDoTempoIgnicao resumo={modelo.resumoTodas} />)}
                   {_cartaoGrafico(
                     "Tempo por faixa de velocidade",
-                    <HistogramaVelocidade amostras={modelo.amostrasFiltradas} />,
+                    <HistogramaVelocidade resumo={modelo.resumoFiltradas} />,
                   )}
                 </>
               ) : null}

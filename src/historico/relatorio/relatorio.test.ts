@@ -165,8 +165,8 @@ describe("route report filter and export", () => {
     m._definirFiltro("ligada");
     expect(m.filtradas).toEqual([]);
     expect(m.velMax).toBeCloseTo(30 * 1.852);
-    expect(m.amostrasFiltradas).toEqual([]);
-    expect(m.amostrasTodas).toHaveLength(3);
+    expect(m.resumoFiltradas.quantidade).toBe(0);
+    expect(m.resumoTodas.quantidade).toBe(3);
     // the export stays enabled and hands the empty filtered list
     expect(m.dadosExportacao()?.posicoes).toEqual([]);
     m._definirFiltro("desligada");

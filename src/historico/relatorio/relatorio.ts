@@ -7,7 +7,7 @@ import { lerInteiro, lerNumero } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { deviceDoId, idComoTexto, ModeloTela } from "../comum/modelo-tela";
-import { type AmostraVel, amostrasDePosicoes, mediasVelocidade } from "../graficos/amostras";
+import { type ResumoAmostras, resumirPosicoes } from "../graficos/amostras";
 import type { FaixaDias } from "../viagens/periodo-dialogo";
 
 export type PeriodoRelatorio = "hoje" | "ontem" | "seteDias" | "personalizado";
@@ -95,11 +95,10 @@ export class ModeloRelatorio extends ModeloTela {
   janela: [Date, Date] | null = null;
   filtradas: Position[] = [];
   velMax = 0;
-  amostrasTodas: AmostraVel[] = [];
-  amostrasFiltradas: AmostraVel[] = [];
-  /** The badges: mean above 2 km/h and overall mean of the filtered samples. */
-  medias: [number, number] = [0, 0];
-  private amostrasDe: Position[] | null = null;
+  /** The samples of every position (the ignition timeline) and of the filtered ones (the rest). */
+  resumoTodas: ResumoAmostras = resumirPosicoes([]);
+  resumoFiltradas: ResumoAmostras = this.resumoTodas;
+  private resumoDe: Position[] | null = null;
 
   constructor(
     readonly devices: readonly Device[],
@@ -188,19 +187,26 @@ export class ModeloRelatorio extends ModeloTela {
     const todas = this.posicoes ?? [];
     this.filtradas =
       this.filtro === "todos" ? todas : todas.filter((p) => _ignicao(p) === (this.filtro === "ligada"));
-    let max = 0;
-    for (const p of todas) {
-      const v = _kmh(p);
-      if (v > max) max = v;
+    if (this.resumoDe !== todas) {
+      this.resumoTodas = resumirPosicoes(todas);
+      this.resumoDe = todas;
     }
-    this.velMax = max;
-    if (this.amostrasDe !== todas) {
-      this.amostrasTodas = amostrasDePosicoes(todas);
-      this.amostrasDe = todas;
+    this.resumoFiltradas = this.filtradas === todas ? this.resumoTodas : resumirPosicoes(this.filtradas);
+    if (this.resumoTodas.quantidade === todas.length) this.velMax = this.resumoTodas.maxima;
+    else {
+      // positions without a readable time count for the maximum too
+      let max = 0;
+      for (const p of todas) {
+        const v = _kmh(p);
+        if (v > max) max = v;
+      }
+      this.velMax = max;
     }
-    this.amostrasFiltradas =
-      this.filtradas === todas ? this.amostrasTodas : amostrasDePosicoes(this.filtradas);
-    this.medias = mediasVelocidade(this.amostrasFiltradas);
+  }
+
+  /** The badges: mean above 2 km/h and overall mean of the filtered samples. */
+  get medias(): readonly [number, number] {
+    return this.resumoFiltradas.medias;
   }
 
   _definirFiltro(filtro: FiltroIgnicao): void {

@@ -8,6 +8,7 @@ import {
   lerDataIso,
   lerInteiro,
   lerInteiroDecimal,
+  lerMsIso,
   lerNumero,
   lerTexto,
   textoDoErro,
@@ -69,6 +70,19 @@ describe("leitores estritos", () => {
     expect(lerDataIso("2026-02-31")).toBeNull();
     expect(lerDataIso(Date.UTC(2026, 0, 15))).toBeNull();
     expect(lerDataIso(undefined)).toBeNull();
+  });
+
+  it.each([
+    "2026-12-01T13:00:00.000+00:00",
+    "2026-12-01T13:00:00.5-03:00",
+    "2026-12-01T13:00:00Z",
+    "2026-01-15 12:00",
+    "2026-02-29T10:00:00.000+00:00",
+    "2024-02-29T10:00:00.000+00:00",
+    "2026-12-01T24:00:00.000Z",
+    "lixo",
+  ])("lerMsIso(%j) é o instante de lerDataIso", (texto) => {
+    expect(lerMsIso(texto)).toBe(lerDataIso(texto)?.getTime() ?? null);
   });
 
   it("textoDoErro dá a mensagem, com o nome da classe quando não é um Error simples", () => {

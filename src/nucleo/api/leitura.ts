@@ -86,7 +86,7 @@ function diasNoMes(ano: number, mes: number): number {
  * The server's own form, "2026-12-01T13:00:00.000+00:00" or "…Z" (a route report holds many
  * thousands): read without the regular expression; any other text goes the general way.
  */
-function lerIsoServidor(t: string): Date | null | undefined {
+function lerIsoServidor(t: string): number | null | undefined {
   const n = t.length;
   if (n < 20 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return undefined;
   if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
@@ -124,7 +124,7 @@ function lerIsoServidor(t: string): Date | null | undefined {
   } else return undefined;
   // 31 February and the like are refused, not rolled over
   if (dia > diasNoMes(ano, mes)) return null;
-  return new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
+  return Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000;
 }
 
 /**
@@ -134,7 +134,7 @@ function lerIsoServidor(t: string): Date | null | undefined {
 export function lerDataIso(valor: unknown): Date | null {
   if (typeof valor !== "string") return null;
   const rapido = lerIsoServidor(valor);
-  if (rapido !== undefined) return rapido;
+  if (rapido !== undefined) return rapido === null ? null : new Date(rapido);
   const m = ISO.exec(valor.trim());
   if (!m) return null;
   const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -153,6 +153,14 @@ export function lerDataIso(valor: unknown): Date | null {
   }
   const data = new Date(Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) + ms - deslocamentoMin * 60_000);
   return Number.isNaN(data.getTime()) ? null : data;
+}
+
+/** `lerDataIso` as milliseconds, without building a `Date` for the server's own form. */
+export function lerMsIso(valor: unknown): number | null {
+  if (typeof valor !== "string") return null;
+  const rapido = lerIsoServidor(valor);
+  if (rapido !== undefined) return rapido;
+  return lerDataIso(valor)?.getTime() ?? null;
 }
 
 /** An error as a log text: its message (with the class name when it is not a plain Error), no stack. */
