@@ -1,9 +1,11 @@
 // Route report with 100,000 positions in the browser, on the real screen (production build) against
-// the local fleet server: from the end of the answer's transfer (the resource's responseEnd, its last
-// byte in) to the first screen painted (the summary and the
-// speed chart; the timeline, histogram and cards lie below the fold and are timed apart), against a bare
-// JSON.parse of the same body in the same page (at 1x and at 4x CPU); then scrolling its cards at 1x,
-// one step a frame, with every frame's interval. Budgets: 1.5x the parse; frames under 16 ms of work.
+// the local fleet server. Timed from the end of the answer's transfer (the resource's responseEnd: its
+// last byte in) to the first screen painted (the summary and the speed chart; the timeline, histogram
+// and cards lie below the fold and are timed apart), against a bare JSON.parse of the same body in the
+// same page (at 1x and at 4x CPU). The app may parse the body in pieces as it arrives: what it parses
+// before the last byte is shown apart, and the time from the request sent is shown too. Then scrolling
+// its cards at 1x, one step a frame, with every frame's interval. Budgets: 1.5x the parse; frames
+// under 16 ms of work.
 import { spawnSync } from "node:child_process";
 import { chromium, type Page } from "@playwright/test";
 import { corpoRotaLonga } from "../servidor-local/frota/rota-longa";
@@ -42,10 +44,11 @@ async function abrirRelatorio(pagina: Page): Promise<void> {
 interface Carga {
   /** To the first screen painted: the summary and the speed chart drawn from all the positions. */
   total: number;
-  /** End of the transfer to the parse: the rest of the body read and decoded. */
-  leitura: number;
-  parse: number;
-  /** Sort, filter, samples, render and paint of the first screen. */
+  /** The app's parse of the body (whole or in pieces as it arrives) done before the transfer ended. */
+  parseAntes: number;
+  /** The same done after the transfer ended. */
+  parseDepois: number;
+  /** From the end of the last piece's parse: order, samples, render and paint of the first screen. */
   depois: number;
   /** To the whole report painted: also the timeline, the histogram and the first cards below the fold. */
   tudo: number;
@@ -57,14 +60,15 @@ async function medirCarga(pagina: Page): Promise<Carga> {
   await pagina.evaluate(`(() => {
     const w = window;
     w.__fimTransferencia = 0;
-    w.__parse = null;
+    w.__parses = [];
     const parse = JSON.parse;
+    w.__parseOriginal = parse;
+    // every parse of a long text (the app parses the report whole or in pieces as it arrives)
     JSON.parse = function (texto, ...resto) {
-      if (typeof texto !== "string" || texto.length < 1e6) return parse.call(this, texto, ...resto);
+      if (typeof texto !== "string" || texto.length < 1e5) return parse.call(this, texto, ...resto);
       const t0 = performance.now();
       const v = parse.call(this, texto, ...resto);
-      w.__parse = { inicio: t0, fim: performance.now() };
-      JSON.parse = parse;
+      w.__parses.push([t0, performance.now()]);
       return v;
     };
     new PerformanceObserver((l) => {
@@ -104,13 +108,22 @@ async function medirCarga(pagina: Page): Promise<Carga> {
   const inteira = (await pagina.evaluate("window.__inteira")) as number;
   const fim = (await pagina.evaluate("window.__fimTransferencia")) as number;
   const pedido = (await pagina.evaluate("window.__pedido")) as number;
-  const parse = (await pagina.evaluate("window.__parse")) as { inicio: number; fim: number } | null;
-  if (!(fim > 0) || !parse) throw new Error("a transferência do relatório não foi vista");
+  const parses = (await pagina.evaluate("JSON.parse = window.__parseOriginal, window.__parses")) as [
+    number,
+    number,
+  ][];
+  if (!(fim > 0) || parses.length === 0) throw new Error("a transferência do relatório não foi vista");
+  let parseAntes = 0;
+  let parseDepois = 0;
+  for (const [a, b] of parses) {
+    parseAntes += Math.max(0, Math.min(b, fim) - a);
+    parseDepois += Math.max(0, b - Math.max(a, fim));
+  }
   return {
     total: naTela - fim,
-    leitura: parse.inicio - fim,
-    parse: parse.fim - parse.inicio,
-    depois: naTela - parse.fim,
+    parseAntes,
+    parseDepois,
+    depois: naTela - Math.max(fim, ...parses.map((p) => p[1])),
     tudo: inteira - fim,
     desdePedido: naTela - pedido,
   };
@@ -226,8 +239,8 @@ async function main(): Promise<void> {
       const frio = mediana(r.map((x) => x.frioMs));
       console.log(
         `CPU ${cpu}x: fim da transferência → primeira tela pintada (resumo e gráfico da velocidade) ${r.map((x) => Math.round(x.carga.total)).join(", ")} ms ` +
-          `(mediana ${Math.round(carga)}: leitura ${parte((c) => c.leitura)}, parse no app ${parte((c) => c.parse)}, ` +
-          `ordem, amostras e pintura ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: mediana ${Math.round(parse)} ms; ` +
+          `(mediana ${Math.round(carga)}; parse no app: ${parte((c) => c.parseAntes)} ms durante a transferência, ` +
+          `${parte((c) => c.parseDepois)} ms depois dela; do fim do parse à tela: ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: mediana ${Math.round(parse)} ms; ` +
           `razão ${(carga / parse).toFixed(2)}x (orçamento 1.5x); ` +
           `do pedido enviado à primeira tela (transferência incluída): mediana ${parte((c) => c.desdePedido)} ms; ` +
           `com o resto abaixo da dobra (linha do tempo, histograma, cartões): mediana ${Math.round(tudo)} ms, ${(tudo / parse).toFixed(2)}x; ` +

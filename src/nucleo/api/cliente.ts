@@ -2,7 +2,7 @@ import type { Configuracao } from "../../configuracao";
 import type { PedidoHttp, RespostaHttp } from "../../plataforma/http/porta";
 import type { Notificador } from "../notificador";
 import { FeedAoVivo, type OuvinteAoVivo } from "./ao-vivo";
-import { codificarComponente, codificarFormulario, ehObjetoJson } from "./leitura";
+import { codificarComponente, codificarFormulario, ehObjetoJson, LeitorListaJson } from "./leitura";
 import type { Sessao } from "./sessao";
 import {
   ErroNaoAutenticado,
@@ -142,7 +142,10 @@ export class ClienteTraccar {
     });
     let texto: string;
     try {
-      texto = await resposta.lerTexto({ limiteMs: this.limites.corpoMs });
+      texto = await resposta.lerTexto({
+        limiteMs: this.limites.corpoMs,
+        aoTexto: resposta.status === 200 ? opcoes.aoTexto : undefined,
+      });
     } finally {
       await fechar(resposta);
     }
@@ -246,10 +249,22 @@ export class ClienteTraccar {
   async _getLista(path: string, texto: string): Promise<unknown[]> {
     const resposta = await this._requisicao("GET", path);
     if (resposta.status !== 200) throw new Error(texto);
-    const valor: unknown = JSON.parse(resposta.corpo);
-    if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
-    return valor;
+    return comoLista(JSON.parse(resposta.corpo));
   }
+
+  /** `_getLista` parsed while the body arrives: a long report is mostly read by its last byte. */
+  async _getListaEmPartes(path: string, texto: string): Promise<unknown[]> {
+    const leitor = new LeitorListaJson();
+    const resposta = await this._requisicao("GET", path, { aoTexto: (t) => leitor.juntar(t) });
+    if (resposta.status !== 200) throw new Error(texto);
+    leitor.juntar(resposta.corpo);
+    return comoLista(leitor.fim());
+  }
+}
+
+function comoLista(valor: unknown): unknown[] {
+  if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
+  return valor;
 }
 
 function lerUsuario(texto: string): Usuario | null {

@@ -1,9 +1,11 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   arredondar,
   codificarComponente,
   codificarFormulario,
   decimalCurto,
+  LeitorListaJson,
   lerBooleano,
   lerDataIso,
   lerInteiro,
@@ -122,5 +124,71 @@ describe("textos enviados ao servidor", () => {
 
   it("arredonda metades para longe do zero", () => {
     expect([149.5, 149.4, -0.5, -2.5, 2.5].map(arredondar)).toEqual([150, 149, -1, -3, 3]);
+  });
+});
+
+describe("LeitorListaJson", () => {
+  /** The text fed in pieces cut at `cortes`, then read to the end. */
+  function ler(texto: string, cortes: number[]): unknown {
+    const leitor = new LeitorListaJson({ pedacoMinimo: 1 });
+    let de = 0;
+    for (const ate of [...cortes].sort((a, b) => a - b)) {
+      leitor.juntar(texto.slice(de, Math.max(de, ate)));
+      de = Math.max(de, ate);
+    }
+    leitor.juntar(texto.slice(de));
+    return leitor.fim();
+  }
+
+  const resultado = (f: () => unknown) => {
+    try {
+      return { valor: f() };
+    } catch (erro) {
+      return { erro: (erro as Error).name };
+    }
+  };
+
+  it("gives what JSON.parse of the whole text gives, however the text is cut", () => {
+    // texts that hold "}," and "}]" and quotes, so that a cut inside a string must be caught
+    const texto = fc.oneof(fc.string(), fc.constantFrom('"},{"', "},", '\\"},', "}]", '{"a":1},'));
+    const elemento = fc.oneof(
+      fc.record({
+        id: fc.integer(),
+        fixTime: texto,
+        attributes: fc.dictionary(texto, fc.oneof(texto, fc.boolean())),
+      }),
+      fc.integer(),
+      fc.array(fc.record({ s: texto })),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(elemento, { maxLength: 12 }),
+        fc.array(fc.nat(400)),
+        fc.boolean(),
+        (lista, cortes, espacos) => {
+          const json = espacos ? ` ${JSON.stringify(lista, null, 1)}\n` : JSON.stringify(lista);
+          expect(ler(json, cortes)).toEqual(lista);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    '[{"a":1},]',
+    '[{"a":1},{"b":2}',
+    '[{"a":1},{"b":"},"}] x',
+    '[{"a":1},,{"b":2}]',
+    '{"a":1}',
+    "[]",
+    "  [ ]  ",
+    "",
+    "null",
+    '[{"a":"}, aberto]',
+  ])("%j: the same value or the same error as JSON.parse, cut anywhere", (texto) => {
+    const esperado = resultado(() => JSON.parse(texto));
+    for (let i = 0; i <= texto.length; i++) {
+      for (const cortes of [[i], [i, i + 9]]) expect(resultado(() => ler(texto, cortes))).toEqual(esperado);
+    }
   });
 });

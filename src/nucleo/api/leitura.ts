@@ -236,3 +236,75 @@ export function decimalFixo(numero: number): string {
 export function arredondar(numero: number): number {
   return Math.sign(numero) * Math.round(Math.abs(numero));
 }
+
+/** Below this much text no piece is cut (the parse of a piece has a fixed cost). */
+const PEDACO_MINIMO = 256 * 1024;
+/** Pieces that did not parse before the list is left to be read whole at the end. */
+const FALHAS_MAXIMAS = 3;
+
+/**
+ * A JSON list read as its text arrives, so that a long one is mostly parsed by the time its last
+ * piece comes. Complete elements are cut at a "}," and parsed by `JSON.parse`: a piece parses only
+ * when that "}" closes an element of the list (inside a string the closing "]" would be text, and
+ * the string would never end), so the cut is never wrong. Anything else (a text that is not a list,
+ * a cut that keeps failing) is parsed whole at the end. `fim` gives what `JSON.parse` of the whole
+ * text gives, and fails where it fails.
+ */
+export class LeitorListaJson {
+  private pendente = "";
+  private aberta = false;
+  private inteiro = false;
+  private cortes = 0;
+  private falhas = 0;
+  private readonly blocos: unknown[][] = [];
+  private readonly pedacoMinimo: number;
+
+  constructor({ pedacoMinimo = PEDACO_MINIMO } = {}) {
+    this.pedacoMinimo = pedacoMinimo;
+  }
+
+  juntar(texto: string): void {
+    if (texto === "") return;
+    this.pendente += texto;
+    if (this.inteiro) return;
+    if (!this.aberta) {
+      const inicio = this.pendente.search(/\S/);
+      if (inicio < 0) return;
+      if (this.pendente.charCodeAt(inicio) !== 91) {
+        this.inteiro = true;
+        return;
+      }
+      this.aberta = true;
+      this.pendente = this.pendente.slice(inicio + 1);
+    }
+    if (this.pendente.length < this.pedacoMinimo) return;
+    const corte = this.pendente.lastIndexOf("},");
+    if (corte < 0) return;
+    let bloco: unknown;
+    try {
+      bloco = JSON.parse(`[${this.pendente.slice(0, corte + 1)}]`);
+    } catch {
+      // a "}," inside a text: the next piece cuts further on, or the end reads it whole
+      if (++this.falhas >= FALHAS_MAXIMAS) this.inteiro = true;
+      return;
+    }
+    this.blocos.push(bloco as unknown[]);
+    this.cortes += 1;
+    this.pendente = this.pendente.slice(corte + 2);
+  }
+
+  /** The whole value; a SyntaxError where the text is not JSON. */
+  fim(): unknown {
+    if (!this.aberta) return JSON.parse(this.pendente);
+    const resto = JSON.parse(`[${this.pendente}`) as unknown[];
+    // a cut took the comma after an element: another one must follow it
+    if (this.cortes > 0 && resto.length === 0) throw new SyntaxError("Vírgula sem elemento depois");
+    let n = resto.length;
+    for (const b of this.blocos) n += b.length;
+    const lista = new Array<unknown>(n);
+    let i = 0;
+    for (const b of this.blocos) for (const v of b) lista[i++] = v;
+    for (const v of resto) lista[i++] = v;
+    return lista;
+  }
+}

@@ -29,6 +29,8 @@ export interface OpcoesRequisicao {
   form?: Record<string, string>;
   /** On 401, sign in again once with the stored account and repeat (default true). */
   tentarRelogar?: boolean;
+  /** A 200 answer's text handed over as it arrives (see `OpcoesLeitura.aoTexto`). */
+  aoTexto?: (pedaco: string) => void;
 }
 
 /** The ports that the server client uses. */

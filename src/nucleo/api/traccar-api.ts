@@ -77,7 +77,7 @@ export class TraccarApi extends ClienteTraccar {
   }
 
   async relatorioRota(deviceId: number, de: Instante, ate: Instante): Promise<Position[]> {
-    return this._getLista(
+    return this._getListaEmPartes(
       `/api/reports/route?${this.consultaPeriodo(deviceId, de, ate)}`,
       "Erro ao gerar o relatório.",
     ) as Promise<Position[]>;

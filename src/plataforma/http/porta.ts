@@ -32,6 +32,11 @@ export interface OpcoesLeitura {
   limiteMs?: number;
   /** Called as bytes arrive (downloads with progress). */
   aoProgresso?: (recebidos: number, total: number | null) => void;
+  /**
+   * `lerTexto` only: the text handed over in order as it is decoded, where the adapter reads the body
+   * in pieces; `lerTexto` then resolves with what was not handed over (all of it elsewhere).
+   */
+  aoTexto?: (pedaco: string) => void;
 }
 
 export interface RespostaHttp {

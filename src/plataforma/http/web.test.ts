@@ -25,8 +25,14 @@ describe("HttpRelay: the body as text", () => {
   it("decodes characters split between pieces, and drops a leading byte order mark", async () => {
     const bytes = [...new TextEncoder().encode("\uFEFFIgnição — São Paulo 🚚")];
     const pedacos = [bytes.slice(0, 5), bytes.slice(5, 12), bytes.slice(12, 13), bytes.slice(13)];
-    const resposta = await relayCom(pedacos).enviar(pedido);
-    expect(await resposta.lerTexto()).toBe("Ignição — São Paulo 🚚");
+    expect(await (await relayCom(pedacos).enviar(pedido)).lerTexto()).toBe("Ignição — São Paulo 🚚");
+    // handed over as it arrives: the pieces and the rest make the same text
+    const entregues: string[] = [];
+    const resto = await (await relayCom(pedacos).enviar(pedido)).lerTexto({
+      aoTexto: (t) => entregues.push(t),
+    });
+    expect(entregues.length).toBeGreaterThan(1);
+    expect(entregues.join("") + resto).toBe("Ignição — São Paulo 🚚");
   });
 
   it("refuses invalid UTF-8, also a sequence cut off at the end", async () => {
@@ -36,6 +42,8 @@ describe("HttpRelay: the body as text", () => {
     ]) {
       const resposta = await relayCom(pedacos).enviar(pedido);
       await expect(resposta.lerTexto()).rejects.toBeInstanceOf(ErroCodificacao);
+      const emPartes = await relayCom(pedacos).enviar(pedido);
+      await expect(emPartes.lerTexto({ aoTexto: () => {} })).rejects.toBeInstanceOf(ErroCodificacao);
     }
   });
 });

@@ -143,6 +143,11 @@ class RespostaRelay extends RespostaEmFluxo {
         throw new ErroCodificacao();
       }
     };
+    const entregar = opcoes?.aoTexto;
+    if (entregar) {
+      for await (const pedaco of this.fluxo(opcoes)) entregar(decodificar(pedaco));
+      return decodificar();
+    }
     const partes: string[] = [];
     for await (const pedaco of this.fluxo(opcoes)) partes.push(decodificar(pedaco));
     partes.push(decodificar());
