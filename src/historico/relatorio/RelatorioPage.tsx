@@ -248,6 +248,13 @@ function Corpo({
   );
 }
 
+/** A chip group's chips: text, icon (one per chip, its key), selected, tap. */
+type Chip = [texto: string, icone: string, selecionado: boolean, aoTocar: () => void];
+const chips = (lista: Chip[]) =>
+  lista.map(([texto, icone, selecionado, aoTocar]) => (
+    <ChipEscolha key={icone} texto={texto} icone={icone} selecionado={selecionado} aoTocar={aoTocar} />
+  ));
+
 const rotuloDevice = (d: Device) => {
   const nome = d.name;
   return nome === undefined || nome === null ? comoTexto(d.uniqueId) : String(nome);
@@ -297,30 +304,17 @@ function Cabecalho({
       </div>
       {_secao(calendarOutline, "PERÍODO")}
       <GrupoChips rotulo="Período">
-        <ChipEscolha
-          texto="Hoje"
-          icone={calendarClearOutline}
-          selecionado={periodo === "hoje"}
-          aoTocar={() => modelo.definirPeriodo("hoje")}
-        />
-        <ChipEscolha
-          texto="Ontem"
-          icone={timeOutline}
-          selecionado={periodo === "ontem"}
-          aoTocar={() => modelo.definirPeriodo("ontem")}
-        />
-        <ChipEscolha
-          texto="7 dias"
-          icone={calendarNumberOutline}
-          selecionado={periodo === "seteDias"}
-          aoTocar={() => modelo.definirPeriodo("seteDias")}
-        />
-        <ChipEscolha
-          texto={personalizado}
-          icone={calendarOutline}
-          selecionado={periodo === "personalizado"}
-          aoTocar={() => void modelo._escolherPersonalizado()}
-        />
+        {chips([
+          ["Hoje", calendarClearOutline, periodo === "hoje", () => modelo.definirPeriodo("hoje")],
+          ["Ontem", timeOutline, periodo === "ontem", () => modelo.definirPeriodo("ontem")],
+          ["7 dias", calendarNumberOutline, periodo === "seteDias", () => modelo.definirPeriodo("seteDias")],
+          [
+            personalizado,
+            calendarOutline,
+            periodo === "personalizado",
+            () => void modelo._escolherPersonalizado(),
+          ],
+        ])}
       </GrupoChips>
       <IonButton
         expand="block"
@@ -360,24 +354,11 @@ function Cabecalho({
           </div>
           {_secao(filterOutline, "FILTRO")}
           <GrupoChips rotulo="Filtro de ignição">
-            <ChipEscolha
-              texto="Todos"
-              icone={listOutline}
-              selecionado={modelo.filtro === "todos"}
-              aoTocar={filtro("todos")}
-            />
-            <ChipEscolha
-              texto="Ignição ON"
-              icone={key}
-              selecionado={modelo.filtro === "ligada"}
-              aoTocar={filtro("ligada")}
-            />
-            <ChipEscolha
-              texto="Ignição OFF"
-              icone={keyOutline}
-              selecionado={modelo.filtro === "desligada"}
-              aoTocar={filtro("desligada")}
-            />
+            {chips([
+              ["Todos", listOutline, modelo.filtro === "todos", filtro("todos")],
+              ["Ignição ON", key, modelo.filtro === "ligada", filtro("ligada")],
+              ["Ignição OFF", keyOutline, modelo.filtro === "desligada", filtro("desligada")],
+            ])}
           </GrupoChips>
           {lista.length > 0 ? (
             <>
