@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   barChartOutline,
   calendarClearOutline,
@@ -33,6 +32,7 @@ import { css } from "../../nucleo/tema/cores";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraProgresso, EsqueletoLista, Selo } from "../../nucleo/widgets";
 import type { LigacoesHistorico } from "../comum/ligacoes";
+import { useListaVirtual } from "../comum/lista-virtual";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
 import { _cartaoGrafico, _secao, BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
 import { GraficoVelocidade } from "../graficos/GraficoVelocidade";
@@ -48,7 +48,7 @@ const VERDE = 0xff69f0ae;
 const VERMELHO = 0xffff5252;
 const AZUL_CLARO = 0xff40c4ff;
 const LARANJA = 0xffffab40;
-/** The usual card height; each card is measured once drawn. */
+/** The card height before the first one is measured; each card is measured as it is drawn. */
 const ALTURA_CARTAO = 112;
 /** From this many positions, what lies below the first screen is built after that screen is painted. */
 const LONGO = 2000;
@@ -397,31 +397,23 @@ function ListaPosicoes({
   geocodificador: Geocodificador;
 }) {
   useNotificador(geocodificador);
-  const virtual = useVirtualizer({
-    count: posicoes.length,
-    getScrollElement: () => rolagem.current,
-    estimateSize: () => ALTURA_CARTAO,
-    overscan: 4,
-    scrollMargin: margem,
+  const { linhas, total, medir } = useListaVirtual({
+    quantidade: posicoes.length,
+    alturaUsual: ALTURA_CARTAO,
+    rolagem,
+    margem,
   });
   return (
-    <ul
-      className={styles.lista}
-      aria-label={`${posicoes.length} registros`}
-      style={{ height: virtual.getTotalSize() }}
-    >
-      {virtual.getVirtualItems().map((item) => (
+    <ul className={styles.lista} aria-label={`${posicoes.length} registros`} style={{ height: total }}>
+      {linhas.map(({ indice, inicio }) => (
         <li
-          key={item.key}
-          ref={virtual.measureElement}
-          data-index={item.index}
+          key={indice}
+          ref={medir}
+          data-index={indice}
           className={styles.linha}
-          style={{ transform: `translateY(${item.start - margem}px)` }}
+          style={{ transform: `translateY(${inicio}px)` }}
         >
-          <_linha
-            posicao={posicoes[item.index]}
-            endereco={enderecoDaPosicao(posicoes[item.index], geocodificador)}
-          />
+          <_linha posicao={posicoes[indice]} endereco={enderecoDaPosicao(posicoes[indice], geocodificador)} />
         </li>
       ))}
     </ul>
