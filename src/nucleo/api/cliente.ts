@@ -254,11 +254,19 @@ export class ClienteTraccar {
 
   /** `_getLista` parsed while the body arrives: a long report is mostly read by its last byte. */
   async _getListaEmPartes(path: string, texto: string): Promise<unknown[]> {
-    const leitor = new LeitorListaJson();
-    const resposta = await this._requisicao("GET", path, { aoTexto: (t) => leitor.juntar(t) });
+    let leitor: LeitorListaJson | null = null;
+    const resposta = await this._requisicao("GET", path, {
+      aoTexto: (t) => {
+        leitor ??= new LeitorListaJson();
+        leitor.juntar(t);
+      },
+    });
     if (resposta.status !== 200) throw new Error(texto);
-    leitor.juntar(resposta.corpo);
-    return comoLista(leitor.fim());
+    // an adapter that reads the body whole hands nothing over: one plain parse, no pieces
+    if (!leitor) return comoLista(JSON.parse(resposta.corpo));
+    const emPartes: LeitorListaJson = leitor;
+    emPartes.juntar(resposta.corpo);
+    return comoLista(emPartes.fim());
   }
 }
 

@@ -54,6 +54,37 @@ describe("listas e relatórios", () => {
     await expect(c.api.relatorioRota(1.5, de, ate)).rejects.toThrow();
   });
 
+  it("um relatório longo lido em partes enquanto chega é a lista inteira, também depois de um 401", async () => {
+    const c = await conectado();
+    // texts with "}," and quotes inside, so that some cuts fall inside a string
+    const lista = Array.from({ length: 6000 }, (_, i) => ({
+      id: i,
+      fixTime: new Date(AGORA_TESTE_MS - i * 1000).toISOString(),
+      speed: i % 60,
+      attributes: { ignition: i % 3 > 0, nota: i % 7 === 0 ? 'fim},{"id":0' : "ok" },
+    }));
+    const corpo = JSON.stringify(lista);
+    expect(corpo.length).toBeGreaterThan(600_000);
+    // the refused answer's body is never taken for the list
+    servidor.controle.roteirizar({
+      caminho: "/api/reports/route",
+      status: 401,
+      corpo: corpo.slice(0, 400_000),
+      vezes: 1,
+    });
+    servidor.controle.roteirizar({ caminho: "/api/reports/route", corpo, vezes: 1 });
+    expect(await c.api.relatorioRota(1, AGORA_TESTE_MS - 3_600_000, AGORA_TESTE_MS)).toEqual(lista);
+    expect(pedidosDe(servidor, "GET", "/api/reports/route")).toHaveLength(2);
+    servidor.controle.roteirizar({
+      caminho: "/api/reports/route",
+      corpo: `${corpo.slice(0, -1)},]`,
+      vezes: 1,
+    });
+    await expect(c.api.relatorioRota(1, AGORA_TESTE_MS - 3_600_000, AGORA_TESTE_MS)).rejects.toBeInstanceOf(
+      SyntaxError,
+    );
+  });
+
   it("um 401 numa lista leva a um novo login e uma repetição", async () => {
     const c = await conectado();
     servidor.controle.expirarSessoes();

@@ -1,5 +1,5 @@
 /** Pieces the HTTP adapters share: request bytes, limits, answer headers and a body read once. */
-import { decodificarUtf8, type OpcoesLeitura, type PedidoHttp, type RespostaHttp } from "./porta";
+import { ErroCodificacao, type OpcoesLeitura, type PedidoHttp, type RespostaHttp } from "./porta";
 
 export function comoBytes(corpo: Uint8Array | string | undefined): Uint8Array | undefined {
   if (corpo === undefined) return undefined;
@@ -63,8 +63,28 @@ export abstract class RespostaEmFluxo implements RespostaHttp {
     return (await reunirCorpo(this.fluxo(opcoes))) as Uint8Array;
   }
 
+  /**
+   * Decoded piece by piece as it arrives: the end of a long transfer leaves neither a copy of the
+   * whole body nor its decoding to do; with `aoTexto` the pieces are handed over as they come.
+   */
   async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {
-    return decodificarUtf8(await this.lerBytes(opcoes));
+    const decodificador = new TextDecoder("utf-8", { fatal: true });
+    const decodificar = (pedaco?: Uint8Array) => {
+      try {
+        return pedaco ? decodificador.decode(pedaco, { stream: true }) : decodificador.decode();
+      } catch {
+        throw new ErroCodificacao();
+      }
+    };
+    const entregar = opcoes?.aoTexto;
+    if (entregar) {
+      for await (const pedaco of this.fluxo(opcoes)) entregar(decodificar(pedaco));
+      return decodificar();
+    }
+    const partes: string[] = [];
+    for await (const pedaco of this.fluxo(opcoes)) partes.push(decodificar(pedaco));
+    partes.push(decodificar());
+    return partes.join("");
   }
 
   fluxo(opcoes?: OpcoesLeitura): AsyncIterable<Uint8Array> {

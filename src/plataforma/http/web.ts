@@ -16,7 +16,6 @@ import {
 import type { PortaRelogio, Temporizador } from "../relogio/porta";
 import { comoBytes, limiteSomado, RespostaEmFluxo } from "./comum";
 import {
-  ErroCodificacao,
   ErroTempoEsgotado,
   type OpcoesLeitura,
   type PedidoHttp,
@@ -128,30 +127,6 @@ class RespostaRelay extends RespostaEmFluxo {
   async descartar(): Promise<void> {
     this.lido = true;
     this.controle.abort();
-  }
-
-  /**
-   * Decoded piece by piece as it arrives: the end of a long transfer leaves neither a copy of the
-   * whole body nor its decoding to do.
-   */
-  override async lerTexto(opcoes?: OpcoesLeitura): Promise<string> {
-    const decodificador = new TextDecoder("utf-8", { fatal: true });
-    const decodificar = (pedaco?: Uint8Array) => {
-      try {
-        return pedaco ? decodificador.decode(pedaco, { stream: true }) : decodificador.decode();
-      } catch {
-        throw new ErroCodificacao();
-      }
-    };
-    const entregar = opcoes?.aoTexto;
-    if (entregar) {
-      for await (const pedaco of this.fluxo(opcoes)) entregar(decodificar(pedaco));
-      return decodificar();
-    }
-    const partes: string[] = [];
-    for await (const pedaco of this.fluxo(opcoes)) partes.push(decodificar(pedaco));
-    partes.push(decodificar());
-    return partes.join("");
   }
 
   protected async *gerar(opcoes: OpcoesLeitura): AsyncGenerator<Uint8Array> {
