@@ -3,7 +3,7 @@
  * reduced list for drawing and the time in each speed band. Pure single passes (plus one sort).
  */
 import { arredondarCasas, duasCasas } from "../../nucleo/api/formatacao";
-import { ehObjetoJson, lerMsIso, lerNumero } from "../../nucleo/api/leitura";
+import { ehObjetoJson, LeitorMsIsoEmSerie, lerMsIso, lerNumero } from "../../nucleo/api/leitura";
 import type { Argb } from "../../nucleo/tema/cores";
 
 const NOS_PARA_KMH = 1.852;
@@ -61,11 +61,12 @@ export function faixaDe(kmh: number): number {
   return 5;
 }
 
-const msDe = (p: Record<string, unknown>): number | null => {
+const msDe = (
+  p: Record<string, unknown>,
+  ler: (texto: string) => number | null = lerMsIso,
+): number | null => {
   const bruto = p.fixTime;
-  return lerMsIso(
-    typeof bruto === "string" ? bruto : bruto === undefined || bruto === null ? "" : String(bruto),
-  );
+  return ler(typeof bruto === "string" ? bruto : bruto === undefined || bruto === null ? "" : String(bruto));
 };
 
 const kmhDe = (p: Record<string, unknown>): number => {
@@ -268,10 +269,13 @@ function resumirEmUmaPassada(posicoes: readonly unknown[]): ResumoAmostras | nul
   let antKmh = 0;
   let antIgnicao = false;
   let inicioMs = 0;
+  // a route's times share their day and zone: only the time of day is read again
+  const serie = new LeitorMsIsoEmSerie();
+  const lerHora = (texto: string) => serie.ler(texto);
   for (let j = 0; j < n; j++) {
     const p = posicoes[n - 1 - j];
     if (!ehObjetoJson(p)) return null;
-    const ms = msDe(p);
+    const ms = msDe(p, lerHora);
     if (ms === null || !(ms > antMs)) return null;
     const kmh = kmhDe(p);
     const ignicao = ignicaoDe(p);

@@ -6,6 +6,7 @@ import {
   codificarFormulario,
   decimalCurto,
   LeitorListaJson,
+  LeitorMsIsoEmSerie,
   lerBooleano,
   lerDataIso,
   lerInteiro,
@@ -124,6 +125,42 @@ describe("textos enviados ao servidor", () => {
 
   it("arredonda metades para longe do zero", () => {
     expect([149.5, 149.4, -0.5, -2.5, 2.5].map(arredondar)).toEqual([150, 149, -1, -3, 3]);
+  });
+});
+
+describe("LeitorMsIsoEmSerie", () => {
+  it("reads every text of a run as lerMsIso does, the day and zone reused or not", () => {
+    const parte = fc.constantFrom("2026-12-01T", "2026-12-02T", "2024-02-29T", "2026-02-29T", "2026-12-01 ");
+    const hora = fc.constantFrom(
+      "13:00:00",
+      "23:59:59",
+      "00:00:00",
+      "24:00:00",
+      "12:60:00",
+      "1a:00:00",
+      "13:00",
+    );
+    const fracao = fc.constantFrom("", ".000", ".5", ".123456", ".", ".12x");
+    const zona = fc.constantFrom("Z", "+00:00", "-03:00", "+05:30", "z", "-0300", "");
+    const texto = fc.tuple(parte, hora, fracao, zona).map((p) => p.join(""));
+    fc.assert(
+      fc.property(fc.array(fc.oneof(texto, fc.constant(7)), { maxLength: 30 }), (textos) => {
+        const leitor = new LeitorMsIsoEmSerie();
+        for (const t of textos) expect(leitor.ler(t)).toBe(lerMsIso(t));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ["an hour past the day", ["2026-12-01T13:00:00Z", "2026-12-01T24:00:00Z"]],
+    ["a minute past the hour", ["2026-12-01T13:00:00.000+00:00", "2026-12-01T13:60:00.000+00:00"]],
+    ["another zone on the same day", ["2026-12-01T13:00:00-03:00", "2026-12-01T13:00:00+05:30"]],
+    ["a fraction cut short", ["2026-12-01T13:00:00.5Z", "2026-12-01T13:00:01.Z"]],
+    ["the next day", ["2026-12-01T23:59:59Z", "2026-12-02T00:00:00Z"]],
+  ])("%s", (_, textos) => {
+    const leitor = new LeitorMsIsoEmSerie();
+    expect(textos.map((t) => leitor.ler(t))).toEqual(textos.map(lerMsIso));
   });
 });
 

@@ -82,6 +82,20 @@ function diasNoMes(ano: number, mes: number): number {
   return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
 }
 
+/** The milliseconds of the digits from `i` (after the dot) up to `fim` or a non-digit, and where they stop. */
+function fracao(t: string, i: number, fim: number): [number, number] {
+  let ms = 0;
+  let escala = 100;
+  while (i < fim) {
+    const d = digito(t, i);
+    if (d < 0 || d > 9) break;
+    ms += d * escala;
+    escala /= 10;
+    i++;
+  }
+  return [ms, i];
+}
+
 /**
  * The server's own form, "2026-12-01T13:00:00.000+00:00" or "…Z" (a route report holds many
  * thousands): read without the regular expression; any other text goes the general way.
@@ -102,16 +116,8 @@ function lerIsoServidor(t: string): number | null | undefined {
   let i = 19;
   let ms = 0;
   if (t.charCodeAt(i) === 46) {
-    i++;
-    let escala = 100;
-    const inicio = i;
-    while (i < n) {
-      const d = digito(t, i);
-      if (d < 0 || d > 9) break;
-      ms += d * escala;
-      escala /= 10;
-      i++;
-    }
+    const inicio = ++i;
+    [ms, i] = fracao(t, i, n);
     if (i === inicio) return undefined;
   }
   let deslocamentoMin: number;
@@ -161,6 +167,70 @@ export function lerMsIso(valor: unknown): number | null {
   const rapido = lerIsoServidor(valor);
   if (rapido !== undefined) return rapido;
   return lerDataIso(valor)?.getTime() ?? null;
+}
+
+/**
+ * `lerMsIso` over a run of texts that share their day and zone (a route report's positions): a text
+ * that repeats the day and the zone of the last one read in the server's form reads only its time of
+ * day. Gives exactly what `lerMsIso` gives.
+ */
+export class LeitorMsIsoEmSerie {
+  /** "2026-12-01T" of the last text kept; empty when none. */
+  private dia = "";
+  /** Its zone, "Z" or "-03:00". */
+  private zona = "";
+  /** Date.UTC of that day and the zone's offset in ms. */
+  private diaMs = 0;
+  private zonaMs = 0;
+
+  ler(valor: unknown): number | null {
+    if (typeof valor !== "string") return null;
+    const t = valor;
+    if (this.dia !== "" && t.startsWith(this.dia) && t.endsWith(this.zona)) {
+      const hora = horaDoDia(t, t.length - this.zona.length);
+      if (hora !== undefined) return this.diaMs + hora[0] + hora[1] - this.zonaMs;
+    }
+    const lido = lerMsIso(t);
+    this.guardar(t, lido);
+    return lido;
+  }
+
+  private guardar(t: string, lido: number | null): void {
+    this.dia = "";
+    const n = t.length;
+    if (lido === null || n < 20 || t.charCodeAt(10) !== 84) return;
+    const zona = t.charCodeAt(n - 1) === 90 ? "Z" : t.slice(n - 6);
+    const hora = horaDoDia(t, n - zona.length);
+    if (hora === undefined) return;
+    const ano = dois(t, 0) * 100 + dois(t, 2);
+    const diaMs = Date.UTC(ano, dois(t, 5) - 1, dois(t, 8));
+    // what the offset must be for this text to read as it did; kept only for a zone of the server's form
+    const zonaMs = diaMs + hora[0] + hora[1] - lido;
+    if (zona !== "Z" && !/^[+-]\d{2}:\d{2}$/.test(zona)) return;
+    const h = zona === "Z" ? 0 : (zona.charCodeAt(0) === 45 ? -1 : 1) * (dois(zona, 1) * 60 + dois(zona, 4));
+    if (zonaMs !== h * 60_000) return;
+    this.dia = t.slice(0, 11);
+    this.zona = zona;
+    this.diaMs = diaMs;
+    this.zonaMs = zonaMs;
+  }
+}
+
+/** "hh:mm:ss" from index 11 and an optional ".fff" up to `fim`: [whole ms of the day, fraction ms]. */
+function horaDoDia(t: string, fim: number): [number, number] | undefined {
+  if (fim < 19 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return undefined;
+  const hora = dois(t, 11);
+  const minuto = dois(t, 14);
+  const segundo = dois(t, 17);
+  if (hora < 0 || hora > 23 || minuto < 0 || minuto > 59 || segundo < 0 || segundo > 59) return undefined;
+  let ms = 0;
+  if (fim > 19) {
+    if (t.charCodeAt(19) !== 46) return undefined;
+    let i: number;
+    [ms, i] = fracao(t, 20, fim);
+    if (i !== fim || fim === 20) return undefined;
+  }
+  return [hora * 3_600_000 + minuto * 60_000 + segundo * 1000, ms];
 }
 
 /** An error as a log text: its message (with the class name when it is not a plain Error), no stack. */
