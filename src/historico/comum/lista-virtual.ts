@@ -4,6 +4,7 @@
  * rows: the cost follows the rows measured, never the length of the list.
  */
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 export class AlturasLista {
   /** Rows measured at a height other than the usual one, ascending, with that difference. */
@@ -138,26 +139,21 @@ export function useListaVirtual({
   useLayoutEffect(() => {
     const el = rolagem.current;
     if (!el) return;
-    let quadro = 0;
-    const ler = () => {
-      quadro = 0;
+    const ler = () =>
       definirVista((v) =>
         v.topo === el.scrollTop && v.altura === el.clientHeight
           ? v
           : { topo: el.scrollTop, altura: el.clientHeight },
       );
-    };
     ler();
-    const aoRolar = () => {
-      if (quadro === 0) quadro = requestAnimationFrame(ler);
-    };
+    // the rows of the new position are drawn in the frame that scrolls there, not one later
+    const aoRolar = () => flushSync(ler);
     el.addEventListener("scroll", aoRolar, { passive: true });
     const obs = new ResizeObserver(ler);
     obs.observe(el);
     return () => {
       el.removeEventListener("scroll", aoRolar);
       obs.disconnect();
-      cancelAnimationFrame(quadro);
     };
   }, [rolagem]);
 
