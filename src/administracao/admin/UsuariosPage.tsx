@@ -13,12 +13,12 @@ import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Selo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import { abrirFormulario, type ContextoAdmin } from "./contexto";
 import { AMBAR, AZUL_CLARO, VERMELHO } from "./cores-admin";
 import { texto } from "./kit";
 import {
-  _barra,
   _centralizado,
   _ErroComRetry,
   _Recarregar,
@@ -107,7 +107,7 @@ export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: Con
 
   return (
     <>
-      {_barra("Usuários")}
+      <BarraTela titulo="Usuários" />
       <IonContent className={classes.conteudo}>
         {modelo && modelo.usuarios !== null && modelo.erro === null ? (
           <_Recarregar aoPuxar={() => modelo._carregar()} />

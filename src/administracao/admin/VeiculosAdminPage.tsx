@@ -5,12 +5,12 @@ import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { IconeVeiculo, Selo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import { abrirFormulario } from "./contexto";
 import { VERMELHO } from "./cores-admin";
 import { texto } from "./kit";
 import {
-  _barra,
   _centralizado,
   _ErroComRetry,
   _Recarregar,
@@ -80,7 +80,7 @@ export function VeiculosAdminPage({ api }: { api: TraccarApi }) {
 
   return (
     <>
-      {_barra("Veículos (cadastro)")}
+      <BarraTela titulo="Veículos (cadastro)" />
       <IonContent className={classes.conteudo}>
         {modelo?.veiculos && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}
         {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}

@@ -1,19 +1,14 @@
 /**
- * The look every administration screen shares: app bar, centred column, section headers, fields,
+ * The look every administration screen shares: centred column, section headers, fields,
  * switch rows, the save button, the delete confirmation, and the error, empty and loading views.
  */
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonHeader,
   IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from "@ionic/react";
 import {
@@ -27,23 +22,6 @@ import { type CSSProperties, type ReactElement, type ReactNode, useCallback, use
 import { css } from "../../nucleo/tema";
 import { VERMELHO } from "./cores-admin";
 import styles from "./pecas.module.css";
-
-/** The app bar: the title in bold accent colour, the actions at the right. */
-export function _barra(titulo: string, opcoes: { acoes?: ReactNode } = {}): ReactElement {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" aria-label="Voltar" />
-        </IonButtons>
-        <IonTitle>
-          <span className={styles.titulo}>{titulo}</span>
-        </IonTitle>
-        {opcoes.acoes ? <IonButtons slot="end">{opcoes.acoes}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** At the top centre, at most 720 px wide. */
 export function _centralizado(filho: ReactNode): ReactElement {

@@ -14,7 +14,7 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { avisosApp } from "../respostas";
 import { CodigoQr } from "./CodigoQr";
 import styles from "./MinhaAssinaturaPage.module.css";
@@ -46,14 +46,11 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
 
   return (
     <>
-      <CabecalhoTela
-        titulo="Minha assinatura"
-        acoes={
-          <IonButton title="Manual" aria-label="Manual" onClick={manual}>
-            <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BarraTela titulo="Minha assinatura">
+        <IonButton title="Manual" aria-label="Manual" onClick={manual}>
+          <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+        </IonButton>
+      </BarraTela>
       <IonContent className={styles.conteudo}>
         <IonRefresher
           slot="fixed"

@@ -14,7 +14,7 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { avisosApp } from "../respostas";
 import { formaDaCerca, nomeDaCerca, textoForma } from "./area";
 import styles from "./CercasPage.module.css";
@@ -101,7 +101,7 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
 
   return (
     <>
-      <CabecalhoTela titulo="Cerca virtual" />
+      <BarraTela titulo="Cerca virtual" />
       <IonContent className={styles.conteudo}>
         {corpo}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -28,7 +28,7 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa";
 import { useNotificador } from "../../nucleo/useNotificador";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
 import { formaDaCerca, type Ponto } from "./area";
@@ -135,7 +135,7 @@ export function NovaCercaPage({ devices, api, cercas, aoCriar }: PropsNovaCerca)
 
   return (
     <>
-      <CabecalhoTela titulo="Nova cerca" />
+      <BarraTela titulo="Nova cerca" />
       <IonContent scrollY={false} className={styles.conteudo}>
         <div ref={corpo} className={styles.corpo}>
           {medida.largura === 0 ? null : ladoALado ? (

@@ -28,7 +28,7 @@ import { tamanhoCacheMapa } from "../../nucleo/cache-mapa/cache-tiles";
 import type { ModoTema } from "../../nucleo/tema/modo-tema";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { CreditoDev } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
 import { type Campo, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias, relogio12h } from "./modelo";
@@ -135,7 +135,7 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
 
   return (
     <>
-      <CabecalhoTela titulo="Minhas preferências" />
+      <BarraTela titulo="Minhas preferências" />
       <IonContent className={styles.conteudo}>
         <div className={styles.coluna}>{corpo}</div>
       </IonContent>

@@ -1,14 +1,5 @@
 /** The route replay screen: the track on a dark map, the panel with its statistics and the playback controls. */
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import {
   flag,
   locate,
@@ -24,7 +15,6 @@ import type L from "leaflet";
 import {
   type CSSProperties,
   memo,
-  type ReactNode,
   useCallback,
   useEffect,
   useRef,
@@ -35,6 +25,7 @@ import { BotaoCamada } from "../../nucleo/mapa";
 import { TemaEscuro } from "../../nucleo/tema";
 import { useAnimacoesDesligadas, usePortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { IconeVeiculo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { VARIAVEIS_ROTA } from "./cores";
 import { ESTRADA, PLACA_PARADA } from "./icones";
@@ -61,19 +52,6 @@ function useEstado<T>(modelo: ReproducaoRota, campo: (e: EstadoReproducao) => T)
   return useSyncExternalStore(ouvir, () => campo(modelo.estado));
 }
 
-function Barra({ children }: { children: ReactNode }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" aria-label="Voltar" />
-        </IonButtons>
-        <IonTitle>{children}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 export function RotaMapaPage({ nome, categoria, posicoes, aoMapa }: PropsRotaMapaPage) {
   const { relogio } = usePortasVisuais();
   // prepared once, before the first frame; later changes to the caller's list are not shown
@@ -82,9 +60,7 @@ export function RotaMapaPage({ nome, categoria, posicoes, aoMapa }: PropsRotaMap
   if (trajeto.linha.length < 2) {
     return (
       <>
-        <Barra>
-          <span className={styles.titulo}>Trajeto</span>
-        </Barra>
+        <BarraTela titulo="Trajeto" />
         <IonContent>
           <p className={styles.poucos}>Poucos pontos neste período para desenhar o trajeto.</p>
         </IonContent>
@@ -135,12 +111,10 @@ function Replay({
 
   return (
     <>
-      <Barra>
-        <span className={styles.tituloLinha}>
-          <IconeVeiculo categoria={categoria} status="online" tamanho={28} />
-          <span className={styles.titulo}>Trajeto — {nome}</span>
-        </span>
-      </Barra>
+      <BarraTela
+        titulo={`Trajeto — ${nome}`}
+        icone={<IconeVeiculo categoria={categoria} status="online" tamanho={28} />}
+      />
       <TemaEscuro>
         <IonContent scrollY={false} className={styles.conteudo}>
           <div
