@@ -25,7 +25,9 @@ export interface AvisosAdmin {
 
 export const AVISOS_ADMIN: AvisosAdmin = { aviso: _aviso, avisoOk };
 
-export { ModeloTela } from "../../nucleo/modelo-tela";
+import { ModeloTela } from "../../nucleo/modelo-tela";
+
+export { ModeloTela };
 
 /** An object id as it may go into a request path: a whole number, else undefined (nothing is sent). */
 export function idDoObjeto(valor: unknown): number | undefined {
@@ -62,4 +64,44 @@ export function listaDeObjetos(valor: unknown): ObjetoJson[] {
 /** A server value as text for search and titles: text as it is, numbers in decimal, anything else "". */
 export function texto(valor: unknown): string {
   return lerTexto(valor) ?? "";
+}
+
+/**
+ * A searchable list screen: the list once loaded, the error text, the search. The error view stays
+ * until an answer replaces it; `tentarDeNovo` clears it at once (the spinner shows meanwhile).
+ */
+export abstract class ModeloListaBusca<T> extends ModeloTela {
+  itens: T[] | null = null;
+  erro: string | null = null;
+  busca = "";
+
+  protected abstract pedir(): Promise<Carga<T[]>>;
+  protected abstract filtrar(lista: readonly T[], busca: string): readonly T[];
+
+  async _carregar(): Promise<void> {
+    const carga = await this.pedir();
+    if (this.fechado) return;
+    if (carga.ok) {
+      this.itens = carga.valor;
+      this.erro = null;
+    } else {
+      this.erro = carga.erro;
+    }
+    this.mudou();
+  }
+
+  tentarDeNovo(): Promise<void> {
+    this.erro = null;
+    this.mudou();
+    return this._carregar();
+  }
+
+  definirBusca(busca: string): void {
+    this.busca = busca;
+    this.mudou();
+  }
+
+  get visiveis(): readonly T[] {
+    return this.filtrar(this.itens ?? [], this.busca);
+  }
 }
