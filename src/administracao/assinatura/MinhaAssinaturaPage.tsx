@@ -15,6 +15,7 @@ import { useServicos } from "../../nucleo/app/servicos";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
 import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import { CodigoQr } from "./CodigoQr";
 import styles from "./MinhaAssinaturaPage.module.css";
@@ -68,8 +69,8 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
             </Cartao>
           ) : null}
           {!assinatura && !erro ? (
-            <div className={styles.centro}>
-              <IonSpinner name="crescent" className={styles.spinner} aria-label="Carregando" />
+            <div className={comum.centro}>
+              <IonSpinner name="crescent" className={comum.spinner} aria-label="Carregando" />
             </div>
           ) : null}
           {pagamentoRecebido ? (

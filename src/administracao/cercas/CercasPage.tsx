@@ -15,6 +15,7 @@ import { useNavegacao } from "../../nucleo/app/navegacao";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
 import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import { formaDaCerca, nomeDaCerca, textoForma } from "./area";
 import styles from "./CercasPage.module.css";
@@ -74,8 +75,8 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
   if (erro) corpo = <p className={styles.erro}>{erro}</p>;
   else if (!cercas)
     corpo = (
-      <div className={styles.centro}>
-        <IonSpinner name="crescent" className={styles.spinner} aria-label="Carregando" />
+      <div className={comum.centro}>
+        <IonSpinner name="crescent" className={comum.spinner} aria-label="Carregando" />
       </div>
     );
   else if (cercas.length === 0)

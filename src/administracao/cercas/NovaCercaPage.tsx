@@ -29,6 +29,7 @@ import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
 import { formaDaCerca, type Ponto } from "./area";
@@ -240,9 +241,9 @@ function Controles({
         <IonIcon icon={carOutline} className={styles.iconeAmbar} aria-hidden="true" />
         <span>Vale para os {veiculos} veículos da conta</span>
       </p>
-      <IonButton expand="block" className={styles.salvar} disabled={estado.salvando} onClick={aoSalvar}>
+      <IonButton expand="block" className={comum.salvar} disabled={estado.salvando} onClick={aoSalvar}>
         {estado.salvando ? (
-          <IonSpinner name="crescent" className={styles.spinnerSalvar} aria-label="Salvando" />
+          <IonSpinner name="crescent" className={comum.spinnerSalvar} aria-label="Salvando" />
         ) : (
           <>
             <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
