@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { add, ban, carOutline } from "ionicons/icons";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";

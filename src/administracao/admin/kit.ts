@@ -67,22 +67,21 @@ export function texto(valor: unknown): string {
 }
 
 /**
- * A searchable list screen: the list once loaded, the error text, the search. The error view stays
- * until an answer replaces it; `tentarDeNovo` clears it at once (the spinner shows meanwhile).
+ * A screen that loads one thing. The error view stays until an answer replaces it; `tentarDeNovo`
+ * clears it at once (the spinner shows meanwhile).
  */
-export abstract class ModeloListaBusca<T> extends ModeloTela {
-  itens: T[] | null = null;
+export abstract class ModeloCarga<T> extends ModeloTela {
   erro: string | null = null;
-  busca = "";
 
-  protected abstract pedir(): Promise<Carga<T[]>>;
-  protected abstract filtrar(lista: readonly T[], busca: string): readonly T[];
+  protected abstract pedir(): Promise<Carga<T>>;
+  /** Takes the value of a successful load. */
+  protected abstract receber(valor: T): void;
 
   async _carregar(): Promise<void> {
     const carga = await this.pedir();
     if (this.fechado) return;
     if (carga.ok) {
-      this.itens = carga.valor;
+      this.receber(carga.valor);
       this.erro = null;
     } else {
       this.erro = carga.erro;
@@ -94,6 +93,18 @@ export abstract class ModeloListaBusca<T> extends ModeloTela {
     this.erro = null;
     this.mudou();
     return this._carregar();
+  }
+}
+
+/** A searchable list screen: the list once loaded and the search. */
+export abstract class ModeloListaBusca<T> extends ModeloCarga<T[]> {
+  itens: T[] | null = null;
+  busca = "";
+
+  protected abstract filtrar(lista: readonly T[], busca: string): readonly T[];
+
+  protected receber(valor: T[]): void {
+    this.itens = valor;
   }
 
   definirBusca(busca: string): void {
