@@ -1,5 +1,5 @@
 /** Devices and positions. */
-import { dentroDaArea, lerArea } from "../area";
+import { contem, distanciaDaLinha, lerArea } from "../frota/cercas";
 import type { Json, ObjetoJson } from "../frota/tipos";
 import { atributos, ErroHttp, invalido, json, pilha, recusa } from "../http";
 import { apagar, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
@@ -210,9 +210,9 @@ export const rotasDispositivos: Rota[] = [
         if (q.tem("geofenceId")) {
           const cerca = ctx.estado.cercas.get(q.inteiro("geofenceId"));
           if (!cerca) throw recusa("Geofence access denied");
-          const area = lerArea(String(cerca.area ?? ""));
+          const area = lerArea(String(cerca.area ?? ""), distanciaDaLinha(cerca));
           if (!area) throw invalido("Unknown geometry type");
-          lista = lista.filter((p) => dentroDaArea(area, Number(p.latitude), Number(p.longitude), cerca));
+          lista = lista.filter((p) => contem(area, Number(p.latitude), Number(p.longitude)));
         }
         return json(lista);
       }
