@@ -2,8 +2,9 @@
  * What the object routes share: reading a model's JSON body, and the real server's answers for one
  * object by id (an administrator gets a bare 404 for a missing one, anyone else the refusal).
  */
-import type { ObjetoJson } from "../frota/tipos";
+import type { Json, ObjetoJson } from "../frota/tipos";
 import {
+  atributos,
   conferirPropriedades,
   corpoJson,
   ErroHttp,
@@ -62,6 +63,27 @@ export function corpoDoModelo(ctx: Contexto, campos: readonly string[], modelo: 
   const corpo = objetoJson(corpoJson(ctx.pedido, ctx.corpo));
   conferirPropriedades(corpo, campos, modelo);
   return corpo;
+}
+
+/**
+ * The stored row from a body, column by column of an example row: omitted columns become null, false, 0
+ * or {} by the example's type; unknown keys are ignored.
+ */
+export function colunasDoModelo(
+  corpo: ObjetoJson,
+  colunas: readonly string[],
+  exemplo: ObjetoJson,
+): ObjetoJson {
+  const saida: ObjetoJson = {};
+  for (const c of colunas) {
+    const v: Json | undefined = corpo[c];
+    const tipo = typeof exemplo[c];
+    if (c === "attributes") saida[c] = atributos(v);
+    else if (tipo === "boolean") saida[c] = v === true || v === "true";
+    else if (tipo === "number") saida[c] = Number.isFinite(Number(v)) ? Number(v ?? 0) : 0;
+    else saida[c] = v === undefined ? null : v;
+  }
+  return saida;
 }
 
 /** A unique column already taken, "Duplicate email". */
