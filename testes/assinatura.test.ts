@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
-import { CLIENTE, controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
+import { controle, leitorDoServidor, redefinirServidor } from "./apoio/servidor";
 import { lerQr, telaNoTopo } from "./apoio/telas-administracao";
 import { abrirHome, abrirMenu } from "./home-apoio";
 
@@ -29,9 +29,7 @@ async function escolherArquivo(page: Page, nome: string, mimeType: string, buffe
 }
 
 async function registro(page: Page): Promise<Record<string, unknown>> {
-  const contexto = page.context().request;
-  await contexto.post(`${SERVIDOR}/api/session`, { form: { email: CLIENTE.email, password: CLIENTE.senha } });
-  return (await (await contexto.get(`${SERVIDOR}/api/billing/me`)).json()) as Record<string, unknown>;
+  return (await leitorDoServidor(page))<Record<string, unknown>>("/api/billing/me");
 }
 
 test("the subscription: copy the Pix code, send and remove a proof, a payment confirmed live", async ({
