@@ -2,7 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { controle, leitorDoServidor, redefinirServidor } from "./apoio/servidor";
-import { lerQr, telaNoTopo } from "./apoio/telas-administracao";
+import { telaNoTopo } from "./apoio/sinais";
+import { lerQr } from "./apoio/telas-administracao";
 import { abrirHome, abrirMenu } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
