@@ -115,6 +115,15 @@ export function apagar(ctx: Contexto, texto: string, g: Guarda): Resposta {
   return vazio();
 }
 
+/** GET and DELETE of one object by id under `caminho`. */
+export function rotasDeUm(caminho: string, g: Guarda): { mostrar: Rota; apagar: Rota } {
+  const um = new RegExp(`^${caminho}/([^/]+)$`);
+  return {
+    mostrar: { metodo: "GET", padrao: um, tratar: (ctx, [texto]) => mostrar(ctx, texto, g) },
+    apagar: { metodo: "DELETE", padrao: um, tratar: (ctx, [texto]) => apagar(ctx, texto, g) },
+  };
+}
+
 /** The routes of a linked object type, named so that each resource keeps its own route order. */
 export interface RotasVinculadas {
   listar: Rota;
@@ -137,9 +146,10 @@ export function rotasVinculadas(
 ): RotasVinculadas {
   const todos = new RegExp(`^${caminho}$`);
   const um = new RegExp(`^${caminho}/([^/]+)$`);
+  const deUm = rotasDeUm(caminho, g);
   return {
     listar: { metodo: "GET", padrao: todos, tratar: (ctx) => json(listarVinculados(ctx, g).sort(ordem)) },
-    mostrar: { metodo: "GET", padrao: um, tratar: (ctx, [texto]) => mostrar(ctx, texto, g) },
+    mostrar: deUm.mostrar,
     criar: {
       metodo: "POST",
       padrao: todos,
@@ -150,7 +160,7 @@ export function rotasVinculadas(
       padrao: um,
       tratar: (ctx, [texto]) => substituirVinculado(ctx, texto, g, ler),
     },
-    apagar: { metodo: "DELETE", padrao: um, tratar: (ctx, [texto]) => apagar(ctx, texto, g) },
+    apagar: deUm.apagar,
   };
 }
 

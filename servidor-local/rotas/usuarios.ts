@@ -2,7 +2,7 @@
 import { CAMPOS_USUARIO, usuarioPadrao } from "../estado";
 import type { Json, ObjetoJson } from "../frota/tipos";
 import { atributos, ErroHttp, json, pilha, recusa } from "../http";
-import { apagar, colunasDoModelo, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
+import { colunasDoModelo, corpoDoModelo, duplicado, type Guarda, rotasDeUm } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
 import { idCaminho } from "./tipos";
 
@@ -66,6 +66,8 @@ const USUARIO: Guarda = {
   },
 };
 
+const UM_USUARIO = rotasDeUm("/api/users", USUARIO);
+
 export const rotasUsuarios: Rota[] = [
   {
     metodo: "GET",
@@ -87,11 +89,7 @@ export const rotasUsuarios: Rota[] = [
       return json(lista.sort((a, b) => String(a.name).localeCompare(String(b.name), "pt-BR")));
     },
   },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/users\/([^/]+)$/,
-    tratar: (ctx, [texto]) => mostrar(ctx, texto, USUARIO),
-  },
+  UM_USUARIO.mostrar,
   {
     metodo: "POST",
     padrao: /^\/api\/users$/,
@@ -143,9 +141,5 @@ export const rotasUsuarios: Rota[] = [
       return json({ ...corpo, password: null });
     },
   },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/users\/([^/]+)$/,
-    tratar: (ctx, [texto]) => apagar(ctx, texto, USUARIO),
-  },
+  UM_USUARIO.apagar,
 ];
