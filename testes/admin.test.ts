@@ -182,10 +182,9 @@ test("the administrator registers a vehicle and changes the announcement", async
   await page.getByRole("button", { name: "SALVAR" }).click();
   await expect(aviso(page)).toHaveText("Configurações do servidor salvas.");
   await expect(aviso(page)).toHaveAttribute("data-tipo", "ok");
-  const servidor = (await (
-    await page.request.get(
-      `${process.env.NORVATO_PORTA_SERVIDOR_TESTES ? `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES}` : "http://127.0.0.1:8092"}/api/server`,
-    )
-  ).json()) as Record<string, unknown>;
+  const servidor = (await (await page.request.get(`${SERVIDOR}/api/server`)).json()) as Record<
+    string,
+    unknown
+  >;
   expect(servidor).toMatchObject({ announcement: "Manutenção no domingo às 22h.", registration: true });
 });
