@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -10,15 +10,17 @@ import {
   navigate,
   timeOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from "react";
 import { TEXTO_DADOS_DESCARTADOS } from "../../plataforma/armazenamento-seguro/descarte";
-import { dependenciasLogin } from "../app/dependencias";
+import { dependenciasLogin } from "../app/dependencias-login";
 import { useNavegacao } from "../app/navegacao";
+import { useRegistroTelas } from "../app/registro-telas";
 import { useServicos } from "../app/servicos";
 import { useModelo } from "../app/use-modelo";
 import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
-import { avisoErro, avisoInfo, CreditoDev } from "../widgets";
+import { CreditoDev } from "../widgets/CreditoDev";
+import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
 import styles from "./LoginPage.module.css";
 import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
@@ -46,28 +48,8 @@ function Logo() {
   );
 }
 
-function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r: boolean | null) => void }) {
-  return (
-    <IonModal isOpen={aberta} onDidDismiss={() => responder(null)} className={styles.dialogo}>
-      <div className={styles.dialogoCorpo}>
-        <IonIcon icon={fingerPrint} className={styles.dialogoIcone} aria-hidden="true" />
-        <h2>Entrar com digital ou rosto?</h2>
-        <p>
-          Nas próximas vezes o app pede a sua digital, rosto ou a senha do celular para abrir. Você pode mudar
-          isso no menu a qualquer momento.
-        </p>
-        <div className={styles.dialogoAcoes}>
-          <IonButton fill="clear" onClick={() => responder(false)}>
-            Agora não
-          </IonButton>
-          <IonButton className={styles.botaoAmbar} onClick={() => responder(true)}>
-            Ativar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
+// the protected sign-in offer appears only after a sign-in: its dialog loads when first needed
+const OfertaBiometria = lazy(() => import("./OfertaBiometria"));
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
 const MARCA_INTERATIVO = "nv-login-interativo";
@@ -77,7 +59,9 @@ const ANTES_DO_MODELO = new Notificador(ESTADO_INICIAL_LOGIN);
 export function LoginPage() {
   const servicos = useServicos();
   const navegacao = useNavegacao();
+  const registro = useRegistroTelas();
   const [oferta, setOferta] = useState<((r: boolean | null) => void) | null>(null);
+  const [ofertaUsada, setOfertaUsada] = useState(false);
   const navegacaoAtual = useRef(navegacao);
   navegacaoAtual.current = navegacao;
 
@@ -98,6 +82,7 @@ export function LoginPage() {
         perguntarBiometria: () =>
           new Promise<boolean | null>((resolver) => {
             let respondida = false;
+            setOfertaUsada(true);
             setOferta(() => (r: boolean | null) => {
               if (respondida) return;
               respondida = true;
@@ -106,23 +91,28 @@ export function LoginPage() {
             });
           }),
         abrirHome: (devices) => {
-          void navegacaoAtual.current.substituir(rotaHome(devices, api));
+          void navegacaoAtual.current.substituir(rotaHome(devices, api, () => registro.carregar()));
         },
       });
       void m.abrir();
       return m;
     },
     (m) => m.descartar(),
-    [servicos],
+    [servicos, registro],
   );
 
-  // once the login screen shows, fetch the home screen's code in the background
-  useEffect(() => {
-    const espera = setTimeout(preCarregarHome, 300);
-    return () => clearTimeout(espera);
-  }, []);
-
   const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
+
+  // The first screen is usable once the form is painted (below) or a sign-in is under way (the
+  // network wait leaves the main thread free): then the code deferred at start-up may load, the
+  // home screen's first, so that it opens at once after the sign-in.
+  useEffect(() => {
+    if (!e.carregando) return;
+    servicos.inicio.concluir();
+  }, [e.carregando, servicos]);
+  useEffect(() => {
+    servicos.inicio.depois(() => preCarregarHome(() => registro.carregar()));
+  }, [servicos, registro]);
   const refSenha = useRef<HTMLIonInputElement>(null);
 
   const refEmail = useRef<HTMLIonInputElement>(null);
@@ -140,8 +130,10 @@ export function LoginPage() {
         requestAnimationFrame(() => {
           const canal = new MessageChannel();
           canal.port1.onmessage = () => {
-            if (vivo && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
+            if (!vivo) return;
+            if (performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
               performance.mark(MARCA_INTERATIVO);
+            servicos.inicio.concluir();
           };
           canal.port2.postMessage(0);
         }),
@@ -149,7 +141,7 @@ export function LoginPage() {
     return () => {
       vivo = false;
     };
-  }, [e.verificando]);
+  }, [e.verificando, servicos]);
 
   if (!modelo || e.verificando) {
     return (
@@ -300,7 +292,11 @@ export function LoginPage() {
           <CreditoDev />
         </div>
       </form>
-      <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
+      {ofertaUsada && (
+        <Suspense fallback={null}>
+          <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
+        </Suspense>
+      )}
     </IonContent>
   );
 }
