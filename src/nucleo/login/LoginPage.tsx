@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -21,6 +21,7 @@ import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { CreditoDev } from "../widgets/CreditoDev";
 import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
+import { IconeMascara } from "../widgets/IconeMascara";
 import styles from "./LoginPage.module.css";
 import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
@@ -37,7 +38,7 @@ function Logo() {
     return (
       <div className={styles.loginMarca} role="img" aria-label="Norvato">
         <span className={styles.loginMarcaIcone} aria-hidden="true">
-          <IonIcon icon={navigate} />
+          <IconeMascara icone={navigate} />
         </span>
         <span className={styles.loginMarcaNome}>Norvato</span>
       </div>
@@ -147,7 +148,8 @@ export function LoginPage() {
     return (
       <IonContent className={styles.login}>
         <div className={styles.loginVerificando}>
-          <IonSpinner name="circular" className={styles.spinnerAmbar} aria-label="Carregando" />
+          {/* drawn by CSS: the opening needs no toolkit element of its own */}
+          <span className={styles.spinnerAmbar} role="progressbar" aria-label="Carregando" />
         </div>
       </IonContent>
     );
@@ -191,13 +193,13 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarEmail(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarEmail}
         >
-          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          <IconeMascara slot="start" icone={mailOutline} />
         </IonInput>
 
         {e.recentes.length > 0 && (
           <section className={styles.recentes} aria-label="Contas recentes">
             <h3>
-              <IonIcon icon={timeOutline} aria-hidden="true" /> Contas recentes
+              <IconeMascara icone={timeOutline} /> Contas recentes
             </h3>
             <div className={styles.recentesLista}>
               {e.recentes.map((email) => (
@@ -219,7 +221,7 @@ export function LoginPage() {
                     aria-label="Esquecer este e-mail"
                     onClick={() => void modelo.esquecerRecente(email)}
                   >
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                    <IconeMascara icone={closeCircle} />
                   </button>
                 </div>
               ))}
@@ -241,7 +243,7 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarSenha(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarSenha}
         >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          <IconeMascara slot="start" icone={lockClosedOutline} />
           <IonButton
             slot="end"
             fill="clear"
@@ -249,7 +251,11 @@ export function LoginPage() {
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo.alternarSenha()}
           >
-            <IonIcon slot="icon-only" icon={e.ocultarSenha ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <IconeMascara
+              slot="icon-only"
+              className={styles.iconeSo}
+              icone={e.ocultarSenha ? eyeOffOutline : eyeOutline}
+            />
           </IonButton>
         </IonInput>
 
@@ -266,7 +272,7 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+              <IconeMascara slot="start" className={styles.iconeBotao} icone={logInOutline} />
               ENTRAR
             </>
           )}
@@ -280,14 +286,14 @@ export function LoginPage() {
             disabled={e.carregando}
             onClick={() => void modelo.entrarComBiometria()}
           >
-            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+            <IconeMascara slot="start" className={styles.iconeBotao} icone={fingerPrint} />
             Entrar com digital ou rosto
           </IonButton>
         )}
 
         <div className={styles.loginRodape}>
           <div className={styles.loginAssinatura}>
-            <IonIcon icon={navigate} aria-hidden="true" /> Norvato
+            <IconeMascara icone={navigate} /> Norvato
           </div>
           <CreditoDev />
         </div>
