@@ -21,7 +21,7 @@ import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { CreditoDev } from "../widgets/CreditoDev";
 import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
-import { IconeMascara } from "../widgets/IconeMascara";
+import { IconeSvg } from "./IconeSvg";
 import styles from "./LoginPage.module.css";
 import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
@@ -38,7 +38,7 @@ function Logo() {
     return (
       <div className={styles.loginMarca} role="img" aria-label="Norvato">
         <span className={styles.loginMarcaIcone} aria-hidden="true">
-          <IconeMascara icone={navigate} />
+          <IconeSvg icone={navigate} />
         </span>
         <span className={styles.loginMarcaNome}>Norvato</span>
       </div>
@@ -193,13 +193,13 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarEmail(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarEmail}
         >
-          <IconeMascara slot="start" icone={mailOutline} />
+          <IconeSvg slot="start" icone={mailOutline} />
         </IonInput>
 
         {e.recentes.length > 0 && (
           <section className={styles.recentes} aria-label="Contas recentes">
             <h3>
-              <IconeMascara icone={timeOutline} /> Contas recentes
+              <IconeSvg icone={timeOutline} /> Contas recentes
             </h3>
             <div className={styles.recentesLista}>
               {e.recentes.map((email) => (
@@ -221,7 +221,7 @@ export function LoginPage() {
                     aria-label="Esquecer este e-mail"
                     onClick={() => void modelo.esquecerRecente(email)}
                   >
-                    <IconeMascara icone={closeCircle} />
+                    <IconeSvg icone={closeCircle} />
                   </button>
                 </div>
               ))}
@@ -243,7 +243,7 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarSenha(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarSenha}
         >
-          <IconeMascara slot="start" icone={lockClosedOutline} />
+          <IconeSvg slot="start" icone={lockClosedOutline} />
           <IonButton
             slot="end"
             fill="clear"
@@ -251,7 +251,7 @@ export function LoginPage() {
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo.alternarSenha()}
           >
-            <IconeMascara
+            <IconeSvg
               slot="icon-only"
               className={styles.iconeSo}
               icone={e.ocultarSenha ? eyeOffOutline : eyeOutline}
@@ -272,7 +272,7 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <IconeMascara slot="start" className={styles.iconeBotao} icone={logInOutline} />
+              <IconeSvg slot="start" className={styles.iconeBotao} icone={logInOutline} />
               ENTRAR
             </>
           )}
@@ -286,14 +286,14 @@ export function LoginPage() {
             disabled={e.carregando}
             onClick={() => void modelo.entrarComBiometria()}
           >
-            <IconeMascara slot="start" className={styles.iconeBotao} icone={fingerPrint} />
+            <IconeSvg slot="start" className={styles.iconeBotao} icone={fingerPrint} />
             Entrar com digital ou rosto
           </IonButton>
         )}
 
         <div className={styles.loginRodape}>
           <div className={styles.loginAssinatura}>
-            <IconeMascara icone={navigate} /> Norvato
+            <IconeSvg icone={navigate} /> Norvato
           </div>
           <CreditoDev />
         </div>

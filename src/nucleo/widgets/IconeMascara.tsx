@@ -21,20 +21,10 @@ function mascara(icone: string): CSSProperties {
  * CSS mask: a plain span, where the toolkit's icon is a web component that parses and injects its
  * SVG per instance. For lists that draw many icons; 1em square, sized by the font size.
  */
-export function IconeMascara({
-  icone,
-  className,
-  slot,
-}: {
-  icone: string;
-  className?: string;
-  /** The toolkit slot it takes (an input's or a button's start, a button's icon-only). */
-  slot?: string;
-}) {
+export function IconeMascara({ icone, className }: { icone: string; className?: string }) {
   return (
     <span
       aria-hidden="true"
-      slot={slot}
       className={className ? `${styles.iconeMascara} ${className}` : styles.iconeMascara}
       style={mascara(icone)}
     />
