@@ -63,6 +63,11 @@ export function _marcadorMaxima(kmhArredondado: number, aoTocar: () => void): HT
   return botao;
 }
 
+/** The class of the Leaflet icon that holds the current point's marker. */
+export const CLASSE_ICONE_MOVEL = styles.movel;
+/** A disc of the trail, of radius `--raio`, centred on its point. */
+export const CLASSE_RASTRO = styles.rastro;
+
 export type TipoSelo = "inicio" | "fim";
 
 /** The start ("Início", green flag) or end ("Fim", red chequered flag) badge standing above the point. */
