@@ -58,6 +58,8 @@ interface EventoTrace {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time in the event: what other processes on a busy machine take is not in it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -67,6 +69,7 @@ interface MedidaPasso {
   passos: number;
   porPassoMs: number;
   brutoPorPassoMs: number;
+  cpuPorPassoMs: number;
   piorJanelaMs: number;
 }
 
@@ -217,6 +220,7 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       }
       return {
         totalMs: externas.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000,
+        cpuMs: externas.reduce((t, e) => t + (e.tdur ?? e.dur ?? 0), 0) / 1000,
         piorJanelaMs: Math.max(0, ...janelas.values()),
         passos: Math.round((depois - antes) / 250),
       };
@@ -228,6 +232,7 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       // what the page does anyway (tracing, tiles settling) is not the step's work
       porPassoMs: (tocando.totalMs - parado.totalMs) / tocando.passos,
       brutoPorPassoMs: tocando.totalMs / tocando.passos,
+      cpuPorPassoMs: (tocando.cpuMs - parado.cpuMs) / tocando.passos,
       piorJanelaMs: tocando.piorJanelaMs,
     };
   } finally {
@@ -274,7 +279,8 @@ async function main(): Promise<void> {
       console.log(
         `Passo da reprodução a 1x, ${N.toLocaleString("pt-BR")} posições, ${seguir ? "seguindo o veículo" : "câmera parada"}: ` +
           `${m.porPassoMs.toFixed(2)} ms de thread principal por passo além do que a página parada faz ` +
-          `(${m.brutoPorPassoMs.toFixed(2)} ms sem descontar; média de ${m.passos} passos), ` +
+          `(${m.brutoPorPassoMs.toFixed(2)} ms sem descontar; média de ${m.passos} passos; ` +
+          `${m.cpuPorPassoMs.toFixed(2)} ms de CPU da própria thread), ` +
           `pior janela de 250 ms ${m.piorJanelaMs.toFixed(2)} ms (orçamento ${ORCAMENTO_PASSO_MS} ms).`,
       );
       ok = ok && m.porPassoMs <= ORCAMENTO_PASSO_MS;

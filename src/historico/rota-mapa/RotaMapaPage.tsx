@@ -39,6 +39,7 @@ import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { VARIAVEIS_ROTA } from "./cores";
 import { ESTRADA, PLACA_PARADA } from "./icones";
 import { MapaRota } from "./MapaRota";
+import { CLASSE_DISCO_P } from "./marcadores";
 import { type DadosPainel, dadosPainel, layoutLargo } from "./painel";
 import styles from "./RotaMapaPage.module.css";
 import { type EstadoReproducao, MULTIPLICADORES, ReproducaoRota } from "./reproducao";
@@ -243,9 +244,7 @@ const Legenda = memo(function Legenda() {
         </li>
       ))}
       <li>
-        <span className={styles.pLegenda} aria-hidden="true">
-          P
-        </span>
+        <span className={`${CLASSE_DISCO_P} ${styles.pLegenda}`} aria-hidden="true" />
         parada (toque)
       </li>
     </ul>
@@ -379,6 +378,34 @@ function Contador({ modelo }: { modelo: ReproducaoRota }) {
   return <span className={styles.contador} data-testid="contador-rota" ref={no} />;
 }
 
+/** A round icon button whose tooltip is its label. */
+function BotaoIcone({
+  rotulo,
+  icone,
+  desligado = false,
+  classe,
+  aoTocar,
+}: {
+  rotulo: string;
+  icone: string;
+  desligado?: boolean;
+  classe?: string;
+  aoTocar: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={classe ? `${styles.botaoIcone} ${classe}` : styles.botaoIcone}
+      title={rotulo}
+      aria-label={rotulo}
+      disabled={desligado}
+      onClick={aoTocar}
+    >
+      <IonIcon icon={icone} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** The playback buttons; a step redraws them only when back or forward turns on or off. */
 function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimacao: boolean }) {
   const n = modelo.trajeto.linha.length;
@@ -393,16 +420,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
   }, []);
   return (
     <div className={styles.controles}>
-      <button
-        type="button"
-        className={styles.botaoIcone}
-        title="Voltar um ponto"
-        aria-label="Voltar um ponto"
-        disabled={!podeVoltar}
-        onClick={() => modelo._passo(-1)}
-      >
-        <IonIcon icon={playSkipBack} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo="Voltar um ponto"
+        icone={playSkipBack}
+        desligado={!podeVoltar}
+        aoTocar={() => modelo._passo(-1)}
+      />
       <button
         ref={botaoPlay}
         type="button"
@@ -418,16 +441,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
           aria-hidden="true"
         />
       </button>
-      <button
-        type="button"
-        className={styles.botaoIcone}
-        title="Avançar um ponto"
-        aria-label="Avançar um ponto"
-        disabled={!podeAvancar}
-        onClick={() => modelo._passo(1)}
-      >
-        <IonIcon icon={playSkipForward} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo="Avançar um ponto"
+        icone={playSkipForward}
+        desligado={!podeAvancar}
+        aoTocar={() => modelo._passo(1)}
+      />
       <fieldset className={styles.chips} aria-label="Velocidade da reprodução">
         {MULTIPLICADORES.map((m) => (
           <button
@@ -441,15 +460,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
           </button>
         ))}
       </fieldset>
-      <button
-        type="button"
-        className={`${styles.botaoIcone} ${seguir ? styles.seguindo : ""}`}
-        title={seguir ? "Parar de seguir" : "Seguir o veículo"}
-        aria-label={seguir ? "Parar de seguir" : "Seguir o veículo"}
-        onClick={() => modelo.alternarSeguir()}
-      >
-        <IonIcon icon={seguir ? locate : locateOutline} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo={seguir ? "Parar de seguir" : "Seguir o veículo"}
+        icone={seguir ? locate : locateOutline}
+        classe={seguir ? styles.seguindo : undefined}
+        aoTocar={() => modelo.alternarSeguir()}
+      />
       <Contador modelo={modelo} />
     </div>
   );

@@ -63,6 +63,9 @@ export function _marcadorMaxima(kmhArredondado: number, aoTocar: () => void): HT
   return botao;
 }
 
+/** The amber disc with its black "P" (the legend shows it smaller, through `--disco`, `--borda`, `--letra`). */
+export const CLASSE_DISCO_P = styles.discoP;
+
 /** The class of the Leaflet icon that holds the current point's marker. */
 export const CLASSE_ICONE_MOVEL = styles.movel;
 /** A disc of the trail, of radius `--raio`, centred on its point. */
