@@ -1,7 +1,7 @@
 /**
  * The replay's map layers on a Leaflet map: the route lines and the speed dots on canvas renderers,
- * the trail and the markers as DOM nodes. Built once; each playback step changes in place only the dots between
- * the old and the new point, the travelled line, the trail and the current marker.
+ * the trail and the markers as DOM nodes. Built once; each playback step changes in place only the
+ * dots between the old and the new point, the travelled line, the trail and the current marker.
  */
 import L from "leaflet";
 import { arredondarCasas } from "../../nucleo/api/formatacao";
@@ -23,10 +23,11 @@ export const ZOOM_INICIAL = 16;
 export const ZOOM_MAXIMO_ROTA = 19;
 export const MARGEM_AJUSTE_PX = 56;
 
-// the route never changes during playback: its canvas is never drawn again on a step; the travelled
-// line and the dots, which do, share the canvas over it (one canvas touched per step)
+// each on its own canvas: the route's is never drawn again on a step; a step redraws the end of the
+// travelled line and a dot or two on theirs
 const PAINEIS = [
   ["nvRotaLinhas", 410],
+  ["nvRotaPercorrida", 415],
   ["nvRotaPontos", 420],
 ] as const;
 // the trail's discs move on every step: compositor layers over the dots, under the markers
@@ -149,19 +150,18 @@ export class CamadasRota {
       painel.style.zIndex = String(z);
       renderers.push(new CanvasFixo({ pane: nome, padding: 0.3 }));
     }
-    const [linhas, pontos] = renderers;
+    const [linhas, percorrida, pontos] = renderers;
     const painelRastro = mapa.getPane(PAINEL_RASTRO) ?? mapa.createPane(PAINEL_RASTRO);
     painelRastro.style.zIndex = String(Z_PAINEL_RASTRO);
     const leve = trajeto._linhaLeve as PontoLatLng[];
     const comum = { renderer: linhas, interactive: false, lineCap: "round", lineJoin: "round" } as const;
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 10, opacity: 0.3 }));
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 4, opacity: 1 }));
-    // the travelled line in pieces, so that a step redraws the end of it, not all of it; added before
-    // the dots, it is drawn under them
+    // the travelled line in pieces, so that a step redraws the end of it, not all of it
     for (let k = 0; k < Math.ceil(leve.length / PONTOS_POR_TRECHO); k++) {
       const trecho = L.polyline([], {
         ...comum,
-        renderer: pontos,
+        renderer: percorrida,
         color: css(AMBAR_CLARO),
         weight: 4,
         opacity: 1,
@@ -271,8 +271,6 @@ export class CamadasRota {
           ponto.bringToBack();
         }
       }
-      // the travelled line stays under every dot
-      if (!avancou) for (let k = this.trechos.length - 1; k >= 0; k--) this.trechos[k].bringToBack();
       const a = trechoAtual(this.trajeto, anterior);
       const b = trechoAtual(this.trajeto, atual);
       for (let k = Math.min(a, b); k <= Math.max(a, b) && k < this.trechos.length; k++)
