@@ -39,7 +39,7 @@ import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { VARIAVEIS_ROTA } from "./cores";
 import { ESTRADA, PLACA_PARADA } from "./icones";
 import { MapaRota } from "./MapaRota";
-import { CLASSE_DISCO_P } from "./marcadores";
+import { CLASSE_DISCO_P, CLASSE_PILULA_ESCURA } from "./marcadores";
 import { type DadosPainel, dadosPainel, layoutLargo } from "./painel";
 import styles from "./RotaMapaPage.module.css";
 import { type EstadoReproducao, MULTIPLICADORES, ReproducaoRota } from "./reproducao";
@@ -175,7 +175,7 @@ function FimDoTrajeto({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnim
       role="status"
       aria-hidden={!visivel}
     >
-      <span className={styles.fimPilula}>
+      <span className={`${CLASSE_PILULA_ESCURA} ${styles.fimPilula}`}>
         <IonIcon icon={flag} aria-hidden="true" />
         <span>Fim do trajeto</span>
       </span>
