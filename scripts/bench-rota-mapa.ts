@@ -2,6 +2,21 @@
 // page with the local stand-ins, the main-thread work of a playback step at 1x with 100,000 positions
 // (budget 4 ms), read from a Chromium trace with no CPU slowdown. The page is a production build
 // (React's development build alone costs several milliseconds per render).
+//
+// Chromium runs as Playwright launches it headless, with no extra flags: on this machine that is
+// software compositing and raster with a software 2-D canvas (chrome://gpu: "Software only"), so a
+// canvas that is drawn is also rasterised and copied on the renderer's main thread. A phone's WebView
+// has GPU raster and an accelerated canvas; SwiftShader standing in for that GPU
+// (NV_ARGS="--ignore-gpu-blocklist --enable-gpu-rasterization --enable-accelerated-2d-canvas
+// --use-angle=swiftshader --enable-unsafe-swiftshader") moved the canvas copies off the main thread
+// but gave no smaller step here, so the figure stays the plain launch's.
+//
+// Knobs for looking into a step: NV_PORTA_APP / NV_PORTA_SERVIDOR (ports), NV_PAGINA=dir (serve a
+// page built before, to measure two versions in turns), NV_CAMERA=seguindo|parada (one camera),
+// NV_TRACE=dir (keep the playing window's trace, with layout, paint, layer and canvas events;
+// NV_INVALIDACOES adds what invalidated style and layout), NV_PERFIL (a CPU profile's top functions),
+// NV_CRONOMETRO (the page's interval and frame callbacks timed from inside), NV_ESCONDER=selector
+// (hide parts of the page, to see what their updates cost), NV_ARGS (extra Chromium flags).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -14,7 +29,7 @@ import { acharChromium } from "./garantir-chromium.mjs";
 const N = 100_000;
 const ORCAMENTO_PREPARO_MS = 150;
 const ORCAMENTO_PASSO_MS = 4;
-// a helper running this bench beside others picks its own ports
+// runs side by side on one machine each take their own ports
 const PORTA_APP = Number(process.env.NV_PORTA_APP ?? 5298);
 const PORTA_SERVIDOR = Number(process.env.NV_PORTA_SERVIDOR ?? 8298);
 
