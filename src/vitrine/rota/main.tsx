@@ -61,24 +61,6 @@ const vitrine = {
     const tamanho = mapa.getSize();
     return mapa.latLngToContainerPoint([lat, lon]).distanceTo([tamanho.x / 2, tamanho.y / 2]);
   },
-  /** How many pixels of a replay canvas (its pane's name) are within 12 of the colour in each channel. */
-  pixels: (painel: string, [r, g, b]: [number, number, number]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`.leaflet-${painel}-pane canvas`);
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return -1;
-    const dados = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let total = 0;
-    for (let i = 0; i < dados.length; i += 4) {
-      if (
-        dados[i + 3] > 200 &&
-        Math.abs(dados[i] - r) <= 12 &&
-        Math.abs(dados[i + 1] - g) <= 12 &&
-        Math.abs(dados[i + 2] - b) <= 12
-      )
-        total++;
-    }
-    return total;
-  },
   /** Moves the camera away, as a user's drag would. */
   mover: (lat: number, lon: number) => {
     mapa?.setView([lat, lon], mapa.getZoom(), { animate: false });
