@@ -137,11 +137,11 @@ function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
 }
 
 function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
-  useNotificador(modelo.versao);
+  // the list follows the live feed on its own; this redraws for everything else
+  useNotificador(modelo.versaoTela);
   const navegacao = useNavegacao();
   const telas = useTelasHome();
   const agora = useAgora(servicos.portas.relogio);
-  const lista = modelo.lista;
   const resumo = telas.resumoRapido;
   const aoResumo = useMemo(
     () => (resumo ? (d: Device) => void resumo(api, idTexto(d), nomeCurto(d)) : undefined),
@@ -229,14 +229,13 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
   }, [telas, navegacao, modelo, api]);
 
   const selo = textoSeloAlertas(modelo.alertasHoje);
-  const semDevices = modelo.devices.length === 0;
-  const mostrarEsqueleto = lista.length === 0 && semDevices && (modelo.carregando || modelo.atualizando);
+  const ocupado = modelo.carregando || modelo.atualizando;
 
   return (
     <>
       <CabecalhoHome
         selo={selo}
-        ocupado={modelo.carregando || modelo.atualizando}
+        ocupado={ocupado}
         busca={modelo.busca}
         filtro={modelo.filtro}
         offline={api.usandoCache ? textoOffline(api.horaCache) : null}
@@ -255,13 +254,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListaVeiculos
-          modelo={modelo}
-          lista={lista}
-          agora={agora}
-          esqueleto={mostrarEsqueleto}
-          aoResumo={aoResumo}
-        />
+        <ListaVeiculos modelo={modelo} agora={agora} ocupado={ocupado} aoResumo={aoResumo} />
       </IonContent>
       <IonFooter className={styles.homeRodape}>
         <BarraInferior {...acoesBarra} />
