@@ -93,7 +93,7 @@ describe("ListaFiltrada", () => {
     expect(terceira.map((d) => d.name)).toEqual(["B", "C"]);
   });
 
-  it("sorts again when a poll moves most of a large fleet", () => {
+  it("makes the list again when a poll changes most of a large fleet, keeping its object when nobody moved", () => {
     const devices: Device[] = Array.from({ length: 300 }, (_, i) => ({
       id: i,
       name: `v${i % 7}`,
@@ -112,5 +112,13 @@ describe("ListaFiltrada", () => {
       mesclarMensagem(devices, posicoes, { positions }, undefined, lista);
       expect(lista.calcular(devices, posicoes, c)).toEqual(filtrados(devices, posicoes, c));
     }
+    const nome: CriteriosLista = { ...c, filtro: "todos", ordem: "nome" };
+    const antes = lista.calcular(devices, posicoes, nome);
+    const poll = devices.map((d) => ({ ...d }));
+    mesclarMensagem(devices, posicoes, { devices: poll }, undefined, lista);
+    const depois = lista.calcular(devices, posicoes, nome);
+    expect(depois).toBe(antes);
+    expect(depois).toEqual(filtrados(devices, posicoes, nome));
+    expect(depois[0]).toBe(poll[depois[0].id as number]);
   });
 });

@@ -17,9 +17,9 @@ import {
   type ObservadorMescla,
 } from "./lista";
 
-/** Above this many moves, and this share of the fleet, one sort is cheaper than moving each. */
-const MOVIDOS_UM_A_UM = 64;
-const FRACAO_REORDENAR = 1 / 8;
+/** Above this many changed devices, and this share of the fleet, the list is made again. */
+const MUDADOS_UM_A_UM = 64;
+const FRACAO_REFAZER = 1 / 8;
 
 /** The id text a card and its position use; entries that are no map have none. */
 function idDe(device: Device | null | undefined): string {
@@ -28,6 +28,12 @@ function idDe(device: Device | null | undefined): string {
 
 function mesmosCriterios(a: CriteriosLista, b: CriteriosLista): boolean {
   return a.busca === b.busca && a.filtro === b.filtro && a.ordem === b.ordem && a.favoritos === b.favoritos;
+}
+
+function mesmaOrdem(a: readonly Chave[], b: readonly Chave[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k].indice !== b[k].indice) return false;
+  return true;
 }
 
 export class ListaFiltrada implements ObservadorMescla {
@@ -80,9 +86,16 @@ export class ListaFiltrada implements ObservadorMescla {
     }
     this.idsMudados.clear();
     const mudados = this.indicesMudados;
-    // first the devices that keep their place, then those that move: a few are moved one by one,
-    // many (a poll that changed most speeds) are sorted again
-    const movidos: Array<[Chave | undefined, Chave | undefined]> = [];
+    if (mudados.size === 0) return this.lista;
+    // many at once (a poll): one pass and one sort beat moving them one by one
+    if (mudados.size > Math.max(MUDADOS_UM_A_UM, devices.length * FRACAO_REFAZER)) {
+      for (const i of mudados) {
+        const id = idDe(devices[i]);
+        if (id !== this.idPorIndice[i]) this.reindexar(i, id);
+      }
+      return this.reconstruir(devices, posicoes, c, false);
+    }
+    let ordemMudou = false;
     for (const i of mudados) {
       const device = devices[i];
       const id = idDe(device);
@@ -91,25 +104,18 @@ export class ListaFiltrada implements ObservadorMescla {
       const nova = chaveDe(device, i, posicoes, c, this.consulta);
       this.chaves[i] = nova;
       if (velha && nova && comparar(c.ordem, velha, nova) === 0) {
+        // same place in the order: only the entry changes
         const k = this.lugar(velha);
         this.ordenadas[k] = nova;
         this.lista[k] = nova.device;
-      } else if (velha || nova) {
-        movidos.push([velha, nova]);
+        continue;
       }
+      if (velha) this.ordenadas.splice(this.lugar(velha), 1);
+      if (nova) this.ordenadas.splice(this.lugar(nova), 0, nova);
+      if (velha || nova) ordemMudou = true;
     }
     mudados.clear();
-    if (movidos.length === 0) return this.lista;
-    if (movidos.length > Math.max(MOVIDOS_UM_A_UM, devices.length * FRACAO_REORDENAR)) {
-      this.ordenadas = this.chaves.filter((k): k is Chave => k !== undefined);
-      this.ordenadas.sort((a, b) => compararNaLista(c.ordem, a, b));
-    } else {
-      for (const [velha, nova] of movidos) {
-        if (velha) this.ordenadas.splice(this.lugar(velha), 1);
-        if (nova) this.ordenadas.splice(this.lugar(nova), 0, nova);
-      }
-    }
-    this.lista = this.ordenadas.map((k) => k.device);
+    if (ordemMudou) this.lista = this.ordenadas.map((k) => k.device);
     return this.lista;
   }
 
@@ -142,27 +148,41 @@ export class ListaFiltrada implements ObservadorMescla {
     this.indexar(i, id);
   }
 
-  private reconstruir(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
+  /** `indexar` false: the id index is up to date for this list. */
+  private reconstruir(
+    devices: readonly Device[],
+    posicoes: MapaPosicoes,
+    c: CriteriosLista,
+    indexar = true,
+  ): Device[] {
+    const antes = this.fonte === devices && !this.tudo ? this.ordenadas : null;
     this.tudo = false;
     this.indicesMudados.clear();
     this.idsMudados.clear();
     this.fonte = devices;
     this.criterios = { ...c };
     this.consulta = consultaDe(c.busca);
-    this.porId.clear();
-    this.idPorIndice = [];
+    if (indexar) {
+      this.porId.clear();
+      this.idPorIndice = [];
+    }
     this.chaves = new Array(devices.length);
     const kept: Chave[] = [];
     for (let i = 0; i < devices.length; i++) {
       const device = devices[i];
-      this.indexar(i, idDe(device));
+      if (indexar) this.indexar(i, idDe(device));
       const chave = chaveDe(device, i, posicoes, c, this.consulta);
       this.chaves[i] = chave;
       if (chave) kept.push(chave);
     }
     kept.sort((a, b) => compararNaLista(c.ordem, a, b));
     this.ordenadas = kept;
-    this.lista = kept.map((k) => k.device);
+    if (antes && mesmaOrdem(antes, kept)) {
+      // the same devices in the same places (a poll that moved nobody): the list object stays
+      for (let k = 0; k < kept.length; k++) this.lista[k] = kept[k].device;
+    } else {
+      this.lista = kept.map((k) => k.device);
+    }
     return this.lista;
   }
 }
