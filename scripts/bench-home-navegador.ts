@@ -3,8 +3,10 @@
 // and the list scrolled, measured in the page at 4x CPU slowdown and the phone's viewport, and saved
 // as a Chromium trace. Budgets: a live message on screen within one frame (p95), no long task over
 // 50 ms from the feed, a poll or a search keystroke, no blank band while flinging, only the cards in
-// view in the DOM.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
+// main thread's work. `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
+// compare two builds in turns).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -19,6 +21,46 @@ const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 const SAIDA = "testes/saida";
 const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
+/** The live feed alone, summed up from the trace. */
+const JANELA_AO_VIVO_MS = 10_000;
+
+interface EventoTrace {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Where the page's main thread spent a window of the trace, between two of its marks. */
+function resumoTrace(arquivo: string, inicio: string, fim: string) {
+  const dados = JSON.parse(readFileSync(arquivo, "utf8")) as { traceEvents: EventoTrace[] } | EventoTrace[];
+  const eventos = Array.isArray(dados) ? dados : dados.traceEvents;
+  const marca = (nome: string) => eventos.find((e) => e.name === nome)?.ts;
+  const [t0, t1] = [marca(inicio), marca(fim)];
+  if (t0 === undefined || t1 === undefined) return null;
+  const marcaInicio = eventos.find((e) => e.name === inicio) as EventoTrace;
+  const principal = eventos.filter(
+    (e) => e.pid === marcaInicio.pid && e.tid === marcaInicio.tid && e.ph === "X" && e.ts >= t0 && e.ts <= t1,
+  );
+  const ms = (us: number) => Math.round(us / 100) / 10;
+  const tarefas = principal.filter((e) => e.name === "RunTask").map((e) => e.dur ?? 0);
+  const soma = (nomes: string[]) =>
+    ms(principal.filter((e) => nomes.includes(e.name)).reduce((t, e) => t + (e.dur ?? 0), 0));
+  return {
+    janelaMs: ms(t1 - t0),
+    ocupadoMs: ms(tarefas.reduce((a, b) => a + b, 0)),
+    tarefas: tarefas.length,
+    tarefasAcimaDe50ms: tarefas.filter((d) => d > TAREFA_LONGA_MS * 1000).length,
+    maiorTarefaMs: ms(Math.max(0, ...tarefas)),
+    // the top-level script entries (they do not nest in one another)
+    scriptMs: soma(["EventDispatch", "FireAnimationFrame", "TimerFire", "FunctionCall", "RunMicrotasks"]),
+    estiloELayoutMs: soma(["UpdateLayoutTree", "Layout"]),
+    pinturaMs: soma(["PrePaint", "Paint", "Layerize", "Commit"]),
+    quadrosComPintura: principal.filter((e) => e.name === "Paint").length,
+  };
+}
 
 /** A port nobody listens on now, so that this bench never collides with a running app or test. */
 function portaLivre(): Promise<number> {
@@ -40,13 +82,21 @@ interface Medida {
   /** Filter, sort and React's redraw of the list, inside that frame. */
   desenhoMs: number;
   bytes: number;
-  /** Arrived while the list was being scrolled (that frame also built new cards). */
-  rolando: boolean;
+  /**
+   * "aoVivo": the feed alone; "rolando": the list was being scrolled (that frame also built new
+   * cards); "busca": search keystrokes were being typed; "inicio": before the phone's slowdown.
+   */
+  fase: string;
 }
 
 async function main(): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
-  const [portaApp, portaServidor] = [await portaLivre(), await portaLivre()];
+  // a build made beforehand knows its server's address: `--porta-servidor` gives it
+  const argServidor = process.argv.indexOf("--porta-servidor");
+  const [portaApp, portaServidor] = [
+    await portaLivre(),
+    argServidor >= 0 ? Number(process.argv[argServidor + 1]) : await portaLivre(),
+  ];
   const servidorUrl = `http://127.0.0.1:${portaServidor}`;
   const pastaBuild = mkdtempSync(path.join(tmpdir(), "norvato-bench-home-"));
   const env = {
@@ -56,6 +106,8 @@ async function main(): Promise<void> {
     NORVATO_GEOCODIFICADOR: `${servidorUrl}/nominatim`,
   };
   const filhos = [];
+  const pronta = process.argv.indexOf("--pasta");
+  const pastaPronta = pronta >= 0 ? process.argv[pronta + 1] : undefined;
   try {
     filhos.push(
       await iniciarProcesso(
@@ -64,17 +116,27 @@ async function main(): Promise<void> {
         { pronto: /^Servidor local de frota em /, mostrar: false },
       ),
     );
-    const build = await iniciarProcesso("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
-      env,
-      pronto: /built in/,
-      limiteMs: 180_000,
-      mostrar: false,
-    });
-    filhos.push(build);
+    if (!pastaPronta) {
+      const build = await iniciarProcesso("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
+        env,
+        pronto: /built in/,
+        limiteMs: 180_000,
+        mostrar: false,
+      });
+      filhos.push(build);
+    }
     filhos.push(
       await iniciarProcesso(
         "npx",
-        ["vite", "preview", "--outDir", pastaBuild, "--port", String(portaApp), "--strictPort"],
+        [
+          "vite",
+          "preview",
+          "--outDir",
+          pastaPronta ?? pastaBuild,
+          "--port",
+          String(portaApp),
+          "--strictPort",
+        ],
         { env, pronto: /Local:\s+http/, mostrar: false },
       ),
     );
@@ -93,7 +155,7 @@ async function main(): Promise<void> {
     // Each socket frame: the app's handler time (decode, merge, schedule the redraw) and the time from
     // the frame's arrival to the first animation frame after the list's DOM changed.
     await page.addInitScript(() => {
-      const w = window as unknown as { __medidas: unknown[]; __longas: number[]; __rolando?: boolean };
+      const w = window as unknown as { __medidas: unknown[]; __longas: number[]; __fase?: string };
       w.__medidas = [];
       w.__longas = [];
       new PerformanceObserver((l) => {
@@ -121,7 +183,7 @@ async function main(): Promise<void> {
               const canal = new MessageChannel();
               canal.port1.onmessage = () => {
                 w.__medidas.push({
-                  rolando: w.__rolando === true,
+                  fase: w.__fase ?? "inicio",
                   sincronoMs: t1 - t0,
                   ateQuadroMs: t2 - t0,
                   desenhoMs: performance.now() - t2,
@@ -149,13 +211,22 @@ async function main(): Promise<void> {
     await page.evaluate(() => {
       (window as unknown as { __longas: number[] }).__longas.length = 0;
     });
-    await navegador.startTracing(page, { path: `${SAIDA}/home-desempenho-trace.json`, screenshots: false });
-    // the live feed for a while (a number of its messages measured), then scrolling while it keeps arriving
+    const arquivoTrace = `${SAIDA}/home-desempenho-trace.json`;
+    await navegador.startTracing(page, { path: arquivoTrace, screenshots: false });
+    // the live feed alone for 10 s (its messages measured), then scrolling while it keeps arriving
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "aoVivo";
+      performance.mark("nv-bench-ao-vivo-inicio");
+    });
+    await page.waitForTimeout(JANELA_AO_VIVO_MS);
     await page.waitForFunction(
-      (n) => (window as unknown as { __medidas: unknown[] }).__medidas.length >= n,
+      (n) =>
+        (window as unknown as { __medidas: Medida[] }).__medidas.filter((m) => m.fase === "aoVivo").length >=
+        n,
       MENSAGENS_PARADO,
       { timeout: 60_000 },
     );
+    await page.evaluate(() => performance.mark("nv-bench-ao-vivo-fim"));
     const lista = page.getByTestId("lista-veiculos");
     await lista.hover();
     // frame cadence with the live feed running and no scrolling
@@ -184,7 +255,7 @@ async function main(): Promise<void> {
         };
         requestAnimationFrame(medir);
         const rolagem = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
-        (window as unknown as { __rolando?: boolean }).__rolando = true;
+        (window as unknown as { __fase?: string }).__fase = "rolando";
         let maxCartoes = 0;
         let faixasEmBranco = 0;
         for (let i = 0; i < 120; i++) {
@@ -204,7 +275,7 @@ async function main(): Promise<void> {
           if (coberto + 24 < fim) faixasEmBranco++;
         }
         ativo = false;
-        (window as unknown as { __rolando?: boolean }).__rolando = false;
+        (window as unknown as { __fase?: string }).__fase = "aoVivo";
         return { intervalos: intervalos.slice(1), maxCartoes, faixasEmBranco, topo: rolagem.scrollTop };
       }, passo);
     const forte = await rolar(100);
@@ -218,9 +289,10 @@ async function main(): Promise<void> {
     // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
     const busca = page.locator('input[aria-label="Buscar veículos"]');
     await busca.waitFor({ state: "attached", timeout: 30_000 });
-    const longasAntesBusca = await page.evaluate(
-      () => (window as unknown as { __longas: number[] }).__longas.length,
-    );
+    const longasAntesBusca = await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "busca";
+      return (window as unknown as { __longas: number[] }).__longas.length;
+    });
     const teclas: number[] = [];
     for (const tecla of ["s", "t", "r"]) {
       teclas.push(
@@ -280,8 +352,10 @@ async function main(): Promise<void> {
     });
     const relatorio = {
       veiculos,
-      aoVivoSemRolar: resumoMensagens(medidas.filter((m) => !m.rolando)),
-      aoVivoRolando: resumoMensagens(medidas.filter((m) => m.rolando)),
+      aoVivoSemRolar: resumoMensagens(medidas.filter((m) => m.fase === "aoVivo")),
+      aoVivoRolando: resumoMensagens(medidas.filter((m) => m.fase === "rolando")),
+      aoVivoDuranteBusca: resumoMensagens(medidas.filter((m) => m.fase === "busca")),
+      traceAoVivo10s: resumoTrace(arquivoTrace, "nv-bench-ao-vivo-inicio", "nv-bench-ao-vivo-fim"),
       rolagem6000pxPorS: resumoRolagem(forte),
       rolagem24000pxPorS: resumoRolagem(quadros),
       semRolar: { intervaloMs: { mediana: p(parado, 0.5), p95: p(parado, 0.95) } },
@@ -294,7 +368,7 @@ async function main(): Promise<void> {
     await page.screenshot({ path: `${SAIDA}/home-desempenho.png` });
     await navegador.close();
 
-    const parados = medidas.filter((m) => !m.rolando);
+    const parados = medidas.filter((m) => m.fase === "aoVivo");
     const checagens: Array<[string, boolean]> = [
       ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
       ["mensagens ao vivo medidas", parados.length > 0],
