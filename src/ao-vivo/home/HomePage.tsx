@@ -228,6 +228,11 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     };
   }, [telas, navegacao, modelo, api]);
 
+  const atualizar = useCallback(
+    (e: CustomEvent<{ complete(): void }>) => void modelo._atualizar().finally(() => e.detail.complete()),
+    [modelo],
+  );
+
   const selo = textoSeloAlertas(modelo.alertasHoje);
   const ocupado = modelo.carregando || modelo.atualizando;
 
@@ -246,12 +251,7 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         aoFiltro={definirFiltro}
       />
       <IonContent scrollY={false} className={styles.homeConteudo}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void modelo._atualizar().finally(() => e.detail.complete());
-          }}
-        >
+        <IonRefresher slot="fixed" onIonRefresh={atualizar}>
           <IonRefresherContent />
         </IonRefresher>
         <ListaVeiculos modelo={modelo} agora={agora} ocupado={ocupado} aoResumo={aoResumo} />

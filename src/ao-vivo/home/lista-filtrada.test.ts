@@ -59,7 +59,7 @@ describe("ListaFiltrada", () => {
             const obtida = lista.calcular(devices, posicoes, c);
             expect(obtida).toHaveLength(esperada.length);
             // the very device objects, in the same order
-            obtida.forEach((d, i) => expect(d).toBe(esperada[i]));
+            for (const [i, d] of obtida.entries()) expect(d).toBe(esperada[i]);
           }
         },
       ),

@@ -228,6 +228,33 @@ export function seloVelocidade(device: Device, posicao: Position | undefined): s
   return `${arredondar(v)} km/h`;
 }
 
+const CAMPOS_CARTAO_DEVICE = ["id", "name", "uniqueId", "status", "category", "lastUpdate"] as const;
+const CAMPOS_CARTAO_POSICAO = ["speed", "fixTime"] as const;
+const CAMPOS_CARTAO_ATRIBUTOS = ["ignition", "batteryLevel"] as const;
+
+function mesmosCampos(a: unknown, b: unknown, campos: readonly string[]): boolean {
+  if (a === b) return true;
+  if (!ehObjetoJson(a) || !ehObjetoJson(b)) return false;
+  return campos.every((c) => Object.is(a[c], b[c]));
+}
+
+/**
+ * Whether a card would show the same for both pairs: a poll or the socket's first message brings
+ * every vehicle as a new map, mostly equal to the one on screen.
+ */
+export function mesmoConteudoCartao(
+  deviceA: Device,
+  posicaoA: Position | undefined,
+  deviceB: Device,
+  posicaoB: Position | undefined,
+): boolean {
+  return (
+    mesmosCampos(deviceA, deviceB, CAMPOS_CARTAO_DEVICE) &&
+    mesmosCampos(posicaoA, posicaoB, CAMPOS_CARTAO_POSICAO) &&
+    mesmosCampos(atributos(posicaoA), atributos(posicaoB), CAMPOS_CARTAO_ATRIBUTOS)
+  );
+}
+
 /** The bell's badge: nothing below 1, "99+" from 100. */
 export function textoSeloAlertas(n: number): string | undefined {
   if (n < 1) return undefined;
