@@ -84,3 +84,14 @@ export async function controle(
   if (exigirOk && !r.ok) throw new Error(`${acao}: ${await r.text()}`);
   return r.json();
 }
+
+/** One event of a Chromium trace, as the benches read it. */
+export interface EventoTrace {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}

@@ -11,6 +11,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
+import type { EventoTrace } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -23,15 +24,6 @@ const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
 /** The live feed alone, summed up from the trace. */
 const JANELA_AO_VIVO_MS = 10_000;
-
-interface EventoTrace {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
 /** Where the page's main thread spent a window of the trace, between two of its marks. */
 function resumoTrace(arquivo: string, inicio: string, fim: string) {

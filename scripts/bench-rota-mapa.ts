@@ -8,7 +8,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { prepararTrajeto } from "../src/historico/rota-mapa/trajeto";
-import { ambienteLocal, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
+import { ambienteLocal, type EventoTrace, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const N = 100_000;
@@ -50,16 +50,6 @@ function medirPreparo(): number[] {
     if (trajeto.linha.length !== N) throw new Error("pontos perdidos no preparo");
   }
   return tempos;
-}
-
-interface EventoTrace {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 interface MedidaPasso {
