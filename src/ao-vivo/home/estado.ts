@@ -207,10 +207,11 @@ export class ModeloHome {
     this.cancelarOuvir = null;
   }
 
+  /** The field shows its own text: only the list redraws. */
   definirBusca(texto: string): void {
     this.busca = texto;
     this.revisaoCriterios += 1;
-    this.mudou();
+    this.mudouAoVivo();
   }
 
   definirFiltro(filtro: Filtro): void {
@@ -268,7 +269,7 @@ export class ModeloHome {
     });
   };
 
-  /** Only the list shows what the feed brings. */
+  /** Only the list shows what the feed brings (and the search text). */
   private mudouAoVivo(): void {
     if (this.aberta) this.versao.valor += 1;
   }
