@@ -322,7 +322,7 @@ async function main(): Promise<void> {
           const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
           definir?.call(campo, campo.value + tecla);
           campo.dispatchEvent(new Event("input", { bubbles: true }));
-          // the list may follow the field a few frames later (it is marked busy until then)
+          // a list drawn after the field (marked busy until then) is waited for
           const lista = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
           for (let i = 0; i < 600; i++) {
             await new Promise((r) => requestAnimationFrame(r));

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useMemo, useRef } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { EsqueletoLista } from "../../nucleo/widgets";
@@ -23,20 +23,11 @@ export interface PropsLista {
 /**
  * The virtualised list: only the cards in view (and a few beyond) are built. It redraws on its own
  * for each live merge; while the order stays, the list and its keys are the same objects, so the
- * virtualiser keeps its measurements and only the cards whose vehicle changed draw again. A new
- * search, chip or sort is drawn as a deferred update: the field answers the key at once, the list
- * follows in an interruptible render (marked busy meanwhile), so a keystroke never blocks the page.
+ * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
  */
 export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupado, aoResumo }: PropsLista) {
   useNotificador(modelo.versao);
-  const revisao = modelo.revisaoCriterios;
-  const adiada = useDeferredValue(revisao);
-  const mostrada = useRef<Device[] | null>(null);
-  const adiando = adiada !== revisao && mostrada.current !== null;
-  const lista = adiando && mostrada.current ? mostrada.current : modelo.lista;
-  useLayoutEffect(() => {
-    mostrada.current = lista;
-  });
+  const lista = modelo.lista;
   const esqueleto = lista.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
@@ -56,7 +47,6 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
-      aria-busy={adiando || undefined}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />

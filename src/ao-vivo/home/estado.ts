@@ -130,11 +130,6 @@ export class ModeloHome {
   readonly versao = new Notificador(0);
   /** Bumped on every change but a live merge; the rest of the screen redraws on it. */
   readonly versaoTela = new Notificador(0);
-  /**
-   * Bumped when what picks and orders the list changes (search, chip, sort, favourites, a new
-   * list): a redraw of the whole list, which the view may draw a frame later than the field.
-   */
-  revisaoCriterios = 0;
 
   private cancelarOuvir: (() => void) | null = null;
   private removerCicloVida: (() => void) | null = null;
@@ -210,20 +205,17 @@ export class ModeloHome {
   /** The field shows its own text: only the list redraws. */
   definirBusca(texto: string): void {
     this.busca = texto;
-    this.revisaoCriterios += 1;
     this.mudouAoVivo();
   }
 
   definirFiltro(filtro: Filtro): void {
     this.d.hapticoLeve();
     this.filtro = filtro;
-    this.revisaoCriterios += 1;
     this.mudou();
   }
 
   definirOrdem(ordem: Ordem): void {
     this.ordem = ordem;
-    this.revisaoCriterios += 1;
     this.mudou();
   }
 
@@ -232,7 +224,6 @@ export class ModeloHome {
       const ids = await this.d.sessao.favoritos();
       if (!this.aberta || ids === null) return;
       this.favoritos = new Set(ids);
-      this.revisaoCriterios += 1;
       this.mudou();
     } catch {
       // no favourites then
@@ -300,7 +291,6 @@ export class ModeloHome {
       const lista = await this.d.api.getDevices();
       if (!this.aberta) return;
       this.devices = [...lista];
-      this.revisaoCriterios += 1;
       this.mudou();
       this._ouvir();
       void this._carregarPosicoes();
@@ -380,7 +370,6 @@ export class ModeloHome {
     if (novos.has(id)) novos.delete(id);
     else novos.add(id);
     this.favoritos = novos;
-    this.revisaoCriterios += 1;
     this.mudou();
     try {
       await this.d.sessao.guardarFavoritos(novos);
