@@ -14,7 +14,8 @@ import {
   consultaDe,
   idTexto,
   type MapaPosicoes,
-  mesmoConteudo,
+  mesmaPosicaoNaLista,
+  mesmoDeviceNaLista,
   type ObservadorMescla,
 } from "./lista";
 
@@ -52,18 +53,18 @@ export class ListaFiltrada implements ObservadorMescla {
   private tudo = true;
   private readonly indicesMudados = new Set<number>();
   private readonly idsMudados = new Set<string>();
-  /** Indices whose device was replaced by an equal map. */
+  /** Indices whose device was replaced by a map equal in what the list reads. */
   private readonly trocados = new Set<number>();
 
   deviceMudou(indice: number, novo: unknown, antigo?: unknown): void {
     if (this.tudo) return;
-    // an equal map only takes the old one's place in the list
-    if (antigo !== undefined && mesmoConteudo(antigo, novo)) this.trocados.add(indice);
+    // a map equal in what the list reads only takes the old one's place
+    if (antigo !== undefined && mesmoDeviceNaLista(antigo, novo)) this.trocados.add(indice);
     else this.indicesMudados.add(indice);
   }
 
   posicaoMudou(id: string, nova: unknown, antiga: unknown): void {
-    if (!this.tudo && !mesmoConteudo(antiga, nova)) this.idsMudados.add(id);
+    if (!this.tudo && !mesmaPosicaoNaLista(antiga, nova)) this.idsMudados.add(id);
   }
 
   /** Something the keys read changed everywhere (positions loaded anew). */
@@ -127,7 +128,7 @@ export class ListaFiltrada implements ObservadorMescla {
     return this.lista;
   }
 
-  /** Equal maps replaced: the same keys and places, the new objects written in. */
+  /** Such maps replaced: the same keys and places, the new objects written in. */
   private trocar(devices: readonly Device[], mudados: ReadonlySet<number>): void {
     const trocados = this.trocados;
     if (trocados.size === 0) return;
