@@ -14,8 +14,7 @@ import {
   consultaDe,
   idTexto,
   type MapaPosicoes,
-  mesmaPosicaoNaLista,
-  mesmoDeviceNaLista,
+  mesmoConteudo,
   type ObservadorMescla,
 } from "./lista";
 
@@ -53,18 +52,18 @@ export class ListaFiltrada implements ObservadorMescla {
   private tudo = true;
   private readonly indicesMudados = new Set<number>();
   private readonly idsMudados = new Set<string>();
-  /** Indices whose device was replaced by a map equal in what the list reads. */
+  /** Indices whose device was replaced by an equal map. */
   private readonly trocados = new Set<number>();
 
   deviceMudou(indice: number, novo: unknown, antigo?: unknown): void {
     if (this.tudo) return;
-    // a map equal in what the list reads only takes the old one's place
-    if (antigo !== undefined && mesmoDeviceNaLista(antigo, novo)) this.trocados.add(indice);
+    // an equal map only takes the old one's place in the list
+    if (antigo !== undefined && mesmoConteudo(antigo, novo)) this.trocados.add(indice);
     else this.indicesMudados.add(indice);
   }
 
   posicaoMudou(id: string, nova: unknown, antiga: unknown): void {
-    if (!this.tudo && !mesmaPosicaoNaLista(antiga, nova)) this.idsMudados.add(id);
+    if (!this.tudo && !mesmoConteudo(antiga, nova)) this.idsMudados.add(id);
   }
 
   /** Something the keys read changed everywhere (positions loaded anew). */
@@ -128,7 +127,7 @@ export class ListaFiltrada implements ObservadorMescla {
     return this.lista;
   }
 
-  /** Such maps replaced: the same keys and places, the new objects written in. */
+  /** Equal maps replaced: the same keys and places, the new objects written in. */
   private trocar(devices: readonly Device[], mudados: ReadonlySet<number>): void {
     const trocados = this.trocados;
     if (trocados.size === 0) return;

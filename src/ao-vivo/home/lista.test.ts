@@ -13,9 +13,8 @@ import {
   kmh,
   type MapaPosicoes,
   mesclarMensagem,
-  mesmaPosicaoNaLista,
+  mesmoConteudo,
   mesmoConteudoCartao,
-  mesmoDeviceNaLista,
   nomeCurto,
   seloVelocidade,
   textoSeloAlertas,
@@ -207,27 +206,23 @@ describe("card values", () => {
   });
 });
 
-describe("what the list reads of a map", () => {
-  const d = { id: 1, name: "A", status: "online", positionId: 5, attributes: { x: 1 } };
+describe("mesmoConteudo", () => {
+  const p = { id: 1, speed: 3, attributes: { ignition: true, io: [1, 2] } };
   it.each([
-    [{ ...d, positionId: 6, attributes: { x: 2 } }, true],
-    [{ ...d, id: "1" }, false],
-    [{ ...d, status: "offline" }, false],
-    [{ ...d, phone: "82" }, false],
-    [{ ...d, lastUpdate: "2026-01-15T10:00:00Z" }, false],
+    [{ ...p, attributes: { ignition: true, io: [1, 2] } }, true],
+    [{ ...p, attributes: { ignition: false, io: [1, 2] } }, false],
+    [{ ...p, attributes: { ignition: true, io: [1, 3] } }, false],
+    [{ ...p, extra: undefined }, false],
+    [{ id: 1, speed: 3 }, false],
+    [{ ...p, speed: "3" }, false],
     [null, false],
-  ])("device %j", (outro, igual) => {
-    expect(mesmoDeviceNaLista(d, outro)).toBe(igual);
+  ])("%j", (outro, igual) => {
+    expect(mesmoConteudo(p, outro)).toBe(igual);
+    expect(mesmoConteudo(outro, p)).toBe(igual);
   });
 
-  const p = { deviceId: 1, speed: 3, fixTime: "2026-01-15T10:00:00Z", latitude: 1 };
-  it.each([
-    [{ ...p, latitude: 2 }, true],
-    [{ ...p, speed: "3" }, false],
-    [{ ...p, fixTime: "2026-01-15T10:00:01Z" }, false],
-    [undefined, false],
-  ])("position %j", (outro, igual) => {
-    expect(mesmaPosicaoNaLista(p, outro)).toBe(igual);
+  it("looks no deeper than the lists inside the attributes", () => {
+    expect(mesmoConteudo({ a: { b: { c: { d: 1 } } } }, { a: { b: { c: { d: 1 } } } })).toBe(false);
   });
 });
 

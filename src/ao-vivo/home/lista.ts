@@ -73,30 +73,24 @@ export interface ObservadorMescla {
   posicaoMudou(id: string, nova: unknown, antiga: unknown): void;
 }
 
-const CAMPOS_LISTA_DEVICE = [
-  "id",
-  "status",
-  "name",
-  "lastUpdate",
-  "uniqueId",
-  "phone",
-  "model",
-  "contact",
-  "category",
-] as const;
-const CAMPOS_LISTA_POSICAO = ["speed", "fixTime"] as const;
-
-/**
- * The values the list's filter, search and sort read of a device are equal in both maps: a poll or
- * the socket's first message brings each vehicle again as a new, mostly equal map.
- */
-export function mesmoDeviceNaLista(a: unknown, b: unknown): boolean {
-  return ehObjetoJson(a) && ehObjetoJson(b) && CAMPOS_LISTA_DEVICE.every((c) => Object.is(a[c], b[c]));
+function mesmoValor(a: unknown, b: unknown, nivel: number): boolean {
+  if (Object.is(a, b)) return true;
+  if (nivel === 0 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && mesmoValor(ra[k], rb[k], nivel - 1));
 }
 
-/** The same for a position (its speed and its time). */
-export function mesmaPosicaoNaLista(a: unknown, b: unknown): boolean {
-  return ehObjetoJson(a) && ehObjetoJson(b) && CAMPOS_LISTA_POSICAO.every((c) => Object.is(a[c], b[c]));
+/**
+ * Two server maps with the same keys and values, nested maps and lists (the attributes and the
+ * lists inside them) compared down to three levels: a poll or the socket's first message brings
+ * each vehicle again as a new, mostly equal map.
+ */
+export function mesmoConteudo(a: unknown, b: unknown): boolean {
+  return mesmoValor(a, b, 3);
 }
 
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
