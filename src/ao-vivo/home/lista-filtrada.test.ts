@@ -33,8 +33,6 @@ const passo = fc.oneof(
   { weight: 1, arbitrary: fc.record({ trocar: fc.array(device, { maxLength: 10 }) }) },
   { weight: 1, arbitrary: fc.record({ carregar: fc.array(posicao, { maxLength: 6 }) }) },
   { weight: 1, arbitrary: fc.record({ vazio: fc.constant(null) }) },
-  // a poll: the same maps again as new objects, a few of them changed
-  { weight: 2, arbitrary: fc.record({ reenviar: fc.array(fc.nat(), { maxLength: 3 }) }) },
 );
 
 describe("ListaFiltrada", () => {
@@ -56,11 +54,6 @@ describe("ListaFiltrada", () => {
             else if ("carregar" in p) {
               guardarPosicoes(posicoes, p.carregar);
               lista.tudoMudou();
-            } else if ("reenviar" in p) {
-              const copias = devices.map((d) => ({ ...d }));
-              for (const k of p.reenviar) if (copias.length > 0) copias[k % copias.length].status = "online";
-              const positions = [...posicoes.values()].map((x) => ({ ...x, speed: x.speed }));
-              mesclarMensagem(devices, posicoes, { devices: copias, positions }, undefined, lista);
             } else if (!("vazio" in p)) mesclarMensagem(devices, posicoes, p, undefined, lista);
             const esperada = filtrados(devices, posicoes, c);
             const obtida = lista.calcular(devices, posicoes, c);

@@ -14,7 +14,6 @@ import {
   consultaDe,
   idTexto,
   type MapaPosicoes,
-  mesmoConteudo,
   type ObservadorMescla,
 } from "./lista";
 
@@ -52,18 +51,13 @@ export class ListaFiltrada implements ObservadorMescla {
   private tudo = true;
   private readonly indicesMudados = new Set<number>();
   private readonly idsMudados = new Set<string>();
-  /** Indices whose device was replaced by an equal map. */
-  private readonly trocados = new Set<number>();
 
-  deviceMudou(indice: number, novo: unknown, antigo?: unknown): void {
-    if (this.tudo) return;
-    // an equal map only takes the old one's place in the list
-    if (antigo !== undefined && mesmoConteudo(antigo, novo)) this.trocados.add(indice);
-    else this.indicesMudados.add(indice);
+  deviceMudou(indice: number): void {
+    if (!this.tudo) this.indicesMudados.add(indice);
   }
 
-  posicaoMudou(id: string, nova: unknown, antiga: unknown): void {
-    if (!this.tudo && !mesmoConteudo(antiga, nova)) this.idsMudados.add(id);
+  posicaoMudou(id: string): void {
+    if (!this.tudo) this.idsMudados.add(id);
   }
 
   /** Something the keys read changed everywhere (positions loaded anew). */
@@ -71,7 +65,6 @@ export class ListaFiltrada implements ObservadorMescla {
     this.tudo = true;
     this.indicesMudados.clear();
     this.idsMudados.clear();
-    this.trocados.clear();
   }
 
   /**
@@ -93,7 +86,6 @@ export class ListaFiltrada implements ObservadorMescla {
     }
     this.idsMudados.clear();
     const mudados = this.indicesMudados;
-    this.trocar(devices, mudados);
     if (mudados.size === 0) return this.lista;
     // many at once (a poll): one pass and one sort beat moving them one by one
     if (mudados.size > Math.max(MUDADOS_UM_A_UM, devices.length * FRACAO_REFAZER)) {
@@ -125,21 +117,6 @@ export class ListaFiltrada implements ObservadorMescla {
     mudados.clear();
     if (ordemMudou) this.lista = this.ordenadas.map((k) => k.device);
     return this.lista;
-  }
-
-  /** Equal maps replaced: the same keys and places, the new objects written in. */
-  private trocar(devices: readonly Device[], mudados: ReadonlySet<number>): void {
-    const trocados = this.trocados;
-    if (trocados.size === 0) return;
-    const muitos = trocados.size > Math.max(MUDADOS_UM_A_UM, devices.length * FRACAO_REFAZER);
-    for (const i of trocados) {
-      const chave = this.chaves[i];
-      if (!chave || mudados.has(i)) continue;
-      if (!muitos) this.lista[this.lugar(chave)] = devices[i];
-      chave.device = devices[i];
-    }
-    trocados.clear();
-    if (muitos) for (let k = 0; k < this.ordenadas.length; k++) this.lista[k] = this.ordenadas[k].device;
   }
 
   /** Where `chave` stands (or would stand) in the order. */
@@ -182,7 +159,6 @@ export class ListaFiltrada implements ObservadorMescla {
     this.tudo = false;
     this.indicesMudados.clear();
     this.idsMudados.clear();
-    this.trocados.clear();
     this.fonte = devices;
     this.criterios = { ...c };
     this.consulta = consultaDe(c.busca);

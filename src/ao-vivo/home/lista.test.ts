@@ -13,7 +13,6 @@ import {
   kmh,
   type MapaPosicoes,
   mesclarMensagem,
-  mesmoConteudo,
   mesmoConteudoCartao,
   nomeCurto,
   seloVelocidade,
@@ -203,26 +202,6 @@ describe("card values", () => {
   ])("atualizadoHa %s ms ago", (passado, esperado) => {
     const agora = Date.UTC(2026, 0, 15, 15);
     expect(atualizadoHa(passado === undefined ? undefined : agora - passado, agora)).toBe(esperado);
-  });
-});
-
-describe("mesmoConteudo", () => {
-  const p = { id: 1, speed: 3, attributes: { ignition: true, io: [1, 2] } };
-  it.each([
-    [{ ...p, attributes: { ignition: true, io: [1, 2] } }, true],
-    [{ ...p, attributes: { ignition: false, io: [1, 2] } }, false],
-    [{ ...p, attributes: { ignition: true, io: [1, 3] } }, false],
-    [{ ...p, extra: undefined }, false],
-    [{ id: 1, speed: 3 }, false],
-    [{ ...p, speed: "3" }, false],
-    [null, false],
-  ])("%j", (outro, igual) => {
-    expect(mesmoConteudo(p, outro)).toBe(igual);
-    expect(mesmoConteudo(outro, p)).toBe(igual);
-  });
-
-  it("looks no deeper than the lists inside the attributes", () => {
-    expect(mesmoConteudo({ a: { b: { c: { d: 1 } } } }, { a: { b: { c: { d: 1 } } } })).toBe(false);
   });
 });
 

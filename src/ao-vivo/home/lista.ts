@@ -67,30 +67,10 @@ export function chavesDaLista(lista: readonly Device[]): string[] {
 
 /** Told what a merge changed, so a list kept from before can redo only those devices. */
 export interface ObservadorMescla {
-  /** The device at this index was replaced (`antigo` is the one before) or appended. */
-  deviceMudou(indice: number, novo: unknown, antigo?: unknown): void;
+  /** The device at this index was replaced or appended. */
+  deviceMudou(indice: number): void;
   /** The position stored under this device id text was replaced. */
-  posicaoMudou(id: string, nova: unknown, antiga: unknown): void;
-}
-
-function mesmoValor(a: unknown, b: unknown, nivel: number): boolean {
-  if (Object.is(a, b)) return true;
-  if (nivel === 0 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(rb, k) && mesmoValor(ra[k], rb[k], nivel - 1));
-}
-
-/**
- * Two server maps with the same keys and values, nested maps and lists (the attributes and the
- * lists inside them) compared down to three levels: a poll or the socket's first message brings
- * each vehicle again as a new, mostly equal map.
- */
-export function mesmoConteudo(a: unknown, b: unknown): boolean {
-  return mesmoValor(a, b, 3);
+  posicaoMudou(id: string): void;
 }
 
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
@@ -103,9 +83,8 @@ export function guardarPosicoes(
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
     if (id === undefined) continue;
-    const antiga = observador ? posicoes.get(id) : undefined;
     posicoes.set(id, p);
-    observador?.posicaoMudou(id, p, antiga);
+    observador?.posicaoMudou(id);
   }
 }
 
@@ -169,11 +148,10 @@ export function mesclarMensagem(
         indices.set(id, devices.length);
         devices.push(novo as Device);
         indice.acrescentado(devices);
-        observador?.deviceMudou(devices.length - 1, novo);
+        observador?.deviceMudou(devices.length - 1);
       } else {
-        const antigo = devices[i];
         devices[i] = novo as Device;
-        observador?.deviceMudou(i, novo, antigo);
+        observador?.deviceMudou(i);
       }
     }
   }
