@@ -23,7 +23,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { prepararTrajeto } from "../src/historico/rota-mapa/trajeto";
-import { ambienteLocal, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
+import { ambienteLocal, type EventoTrace, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const N = 100_000;
@@ -66,18 +66,6 @@ function medirPreparo(): number[] {
     if (trajeto.linha.length !== N) throw new Error("pontos perdidos no preparo");
   }
   return tempos;
-}
-
-interface EventoTrace {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread's own CPU time in the event: what other processes on a busy machine take is not in it. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 interface MedidaPasso {
