@@ -7,6 +7,11 @@
  * that render it. Every other name (routing wrappers, overlays, hooks, setup) still comes from the
  * binding itself. Icons are handled the same way: `ionicons/icons` is one module of constants, so
  * each icon the app names becomes a module holding only its own data address.
+ *
+ * The overlay wrappers and hooks (modal, popover, alert, toast, loading, action sheet) and the
+ * routing fab button are built by helpers private to the binding; the binding is made to export
+ * those helpers, and each of these names gets a module of its own that calls them, so the overlay
+ * elements (the heaviest of the toolkit) leave the start-up chunk too.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -22,9 +27,73 @@ interface Embrulho {
   importacoes: string[];
 }
 
+/** The binding's private helpers that the overlay modules call, exported under these names. */
+const AJUDANTES = ["createInlineOverlayComponent", "createRoutingComponent", "useController", "useOverlay"];
+const EXPORTE_AJUDANTES = `\nexport { ${AJUDANTES.map((a) => `${a} as __nv_${a}`).join(", ")} };\n`;
+const SOBREPOSICOES = [
+  "IonAlert",
+  "IonLoading",
+  "IonToast",
+  "IonActionSheet",
+  "IonModal",
+  "IonPopover",
+  "IonFabButton",
+  "useIonAlert",
+  "useIonToast",
+  "useIonLoading",
+  "useIonActionSheet",
+  "useIonModal",
+  "useIonPopover",
+];
+const CONTROLADORES = [
+  "alertController",
+  "toastController",
+  "loadingController",
+  "actionSheetController",
+  "modalController",
+  "popoverController",
+];
+
+function lerBinding(): string {
+  return readFileSync(createRequire(import.meta.url).resolve("@ionic/react"), "utf8");
+}
+
+/** Each overlay name's statement in the binding, with the imports it needs from outside it. */
+function lerSobreposicoes(fonte: string): Map<string, Embrulho> {
+  const linhasImport = fonte.split("\n").filter((l) => l.startsWith("import {"));
+  const mapa = new Map<string, Embrulho>();
+  for (const nome of SOBREPOSICOES) {
+    const m =
+      fonte.match(new RegExp(`^const ${nome} = .*;$`, "m")) ??
+      fonte.match(new RegExp(`^function ${nome}\\([^)]*\\) \\{\\n[\\s\\S]*?\\n\\}$`, "m"));
+    if (!m) continue;
+    const bloco = m[0];
+    const importacoes: string[] = [];
+    for (const id of new Set(bloco.match(/\b[A-Za-z]\w*\$\w+/g) ?? [])) {
+      const padrao = new RegExp(` as ${id.replace(/\$/g, "\\$")}[ ,]`);
+      const linha = linhasImport.find((l) => l.includes("@ionic/core/components/") && padrao.test(l));
+      if (!linha) throw new Error(`ionic-por-componente: importação de ${id} não achada`);
+      importacoes.push(linha);
+    }
+    const ajudantes = AJUDANTES.filter((a) => new RegExp(`\\b${a}\\(`).test(bloco));
+    if (ajudantes.length > 0)
+      importacoes.push(
+        `import { ${ajudantes.map((a) => `__nv_${a} as ${a}`).join(", ")} } from "@ionic/react";`,
+      );
+    const controladores = CONTROLADORES.filter((c) => bloco.includes(c));
+    if (controladores.length > 0)
+      importacoes.push(`import { ${controladores.join(", ")} } from "@ionic/core/components";`);
+    if (bloco.includes("useCallback(")) importacoes.push('import { useCallback } from "react";');
+    mapa.set(nome, {
+      bloco: bloco.replace(/^const /, "export const ").replace(/^function /, "export function "),
+      importacoes,
+    });
+  }
+  return mapa;
+}
+
 function lerEmbrulhos(): Map<string, Embrulho> {
-  const requerer = createRequire(import.meta.url);
-  const fonte = readFileSync(requerer.resolve("@ionic/react"), "utf8");
+  const fonte = lerBinding();
   const importacoes = fonte
     .split("\n")
     .filter((l) => l.startsWith("import {") && l.includes("@ionic/core/components/"));
@@ -38,8 +107,9 @@ function lerEmbrulhos(): Map<string, Embrulho> {
       ids.some((id) => new RegExp(`as ${id.replace(/\$/g, "\\$")}[ ,}]`).test(l)),
     );
     if (ids.length !== 2 || linhas.length !== 1) continue;
-    embrulhos.set(m[1], { bloco, importacoes: linhas });
+    embrulhos.set(m[1], { bloco: bloco.replace(/^const /, "export const "), importacoes: linhas });
   }
+  for (const [nome, e] of lerSobreposicoes(fonte)) embrulhos.set(nome, e);
   return embrulhos;
 }
 
@@ -98,10 +168,12 @@ export function ionicPorComponente(): Plugin {
         'import React from "react";',
         'import { createComponent } from "@stencil/react-output-target/runtime";',
         ...e.importacoes,
-        e.bloco.replace(/^const /, "export const "),
+        e.bloco,
       ].join("\n");
     },
     transform(codigo, id) {
+      if (/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split("?")[0]))
+        return { code: codigo + EXPORTE_AJUDANTES, map: null };
       if (id.includes("node_modules") || !/\.(tsx?|jsx?)$/.test(id.split("?")[0])) return null;
       let novo = codigo;
       if (novo.includes("@ionic/react"))

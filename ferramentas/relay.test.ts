@@ -1,7 +1,6 @@
-import { once } from "node:events";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encerrar, ouvirNoLoopback } from "../src/plataforma/apoio-teste";
 import { ErroTempoEsgotado } from "../src/plataforma/http/porta";
 import { ErroRelayRecusado, HttpRelay } from "../src/plataforma/http/web";
 import { CAMINHO_RELAY_HTTP, RELAY_URL } from "../src/plataforma/relay/protocolo";
@@ -16,12 +15,6 @@ let relay: http.Server;
 let baseRelay: string;
 const vistos: http.IncomingHttpHeaders[] = [];
 let contatosOutro = 0;
-
-async function ouvir(servidor: http.Server): Promise<string> {
-  servidor.listen(0, "127.0.0.1");
-  await once(servidor, "listening");
-  return `127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-}
 
 beforeAll(async () => {
   destino = http.createServer((pedido, resposta) => {
@@ -47,22 +40,19 @@ beforeAll(async () => {
       resposta.end(Buffer.concat(pedacos));
     });
   });
-  base = `http://${await ouvir(destino)}`;
+  base = `http://${await ouvirNoLoopback(destino)}`;
   outro = http.createServer((_p, r) => {
     contatosOutro++;
     r.end("não devia");
   });
-  baseOutro = `http://${await ouvir(outro)}`;
+  baseOutro = `http://${await ouvirNoLoopback(outro)}`;
   relay = http.createServer();
   criarRelay([base]).anexar(relay);
-  baseRelay = await ouvir(relay);
+  baseRelay = await ouvirNoLoopback(relay);
 });
 
 afterAll(() => {
-  for (const s of [destino, outro, relay]) {
-    s.closeAllConnections();
-    s.close();
-  }
+  for (const s of [destino, outro, relay]) encerrar(s);
 });
 
 const relogio = new RelogioReal();

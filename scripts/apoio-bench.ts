@@ -84,3 +84,16 @@ export async function controle(
   if (exigirOk && !r.ok) throw new Error(`${acao}: ${await r.text()}`);
   return r.json();
 }
+
+/** One event of a Chromium trace, as the benches read it. */
+export interface EventoTrace {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's own CPU time in the event: what other processes on a busy machine take is not in it. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}

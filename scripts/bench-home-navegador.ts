@@ -3,12 +3,15 @@
 // and the list scrolled, measured in the page at 4x CPU slowdown and the phone's viewport, and saved
 // as a Chromium trace. Budgets: a live message on screen within one frame (p95), no long task over
 // 50 ms from the feed, a poll or a search keystroke, no blank band while flinging, only the cards in
-// view in the DOM.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
+// main thread's work. `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
+// compare two builds in turns).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
+import type { EventoTrace } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -19,6 +22,37 @@ const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 const SAIDA = "testes/saida";
 const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
+/** The live feed alone, summed up from the trace. */
+const JANELA_AO_VIVO_MS = 10_000;
+
+/** Where the page's main thread spent a window of the trace, between two of its marks. */
+function resumoTrace(arquivo: string, inicio: string, fim: string) {
+  const dados = JSON.parse(readFileSync(arquivo, "utf8")) as { traceEvents: EventoTrace[] } | EventoTrace[];
+  const eventos = Array.isArray(dados) ? dados : dados.traceEvents;
+  const marca = (nome: string) => eventos.find((e) => e.name === nome)?.ts;
+  const [t0, t1] = [marca(inicio), marca(fim)];
+  if (t0 === undefined || t1 === undefined) return null;
+  const marcaInicio = eventos.find((e) => e.name === inicio) as EventoTrace;
+  const principal = eventos.filter(
+    (e) => e.pid === marcaInicio.pid && e.tid === marcaInicio.tid && e.ph === "X" && e.ts >= t0 && e.ts <= t1,
+  );
+  const ms = (us: number) => Math.round(us / 100) / 10;
+  const tarefas = principal.filter((e) => e.name === "RunTask").map((e) => e.dur ?? 0);
+  const soma = (nomes: string[]) =>
+    ms(principal.filter((e) => nomes.includes(e.name)).reduce((t, e) => t + (e.dur ?? 0), 0));
+  return {
+    janelaMs: ms(t1 - t0),
+    ocupadoMs: ms(tarefas.reduce((a, b) => a + b, 0)),
+    tarefas: tarefas.length,
+    tarefasAcimaDe50ms: tarefas.filter((d) => d > TAREFA_LONGA_MS * 1000).length,
+    maiorTarefaMs: ms(Math.max(0, ...tarefas)),
+    // the top-level script entries (they do not nest in one another)
+    scriptMs: soma(["EventDispatch", "FireAnimationFrame", "TimerFire", "FunctionCall", "RunMicrotasks"]),
+    estiloELayoutMs: soma(["UpdateLayoutTree", "Layout"]),
+    pinturaMs: soma(["PrePaint", "Paint", "Layerize", "Commit"]),
+    quadrosComPintura: principal.filter((e) => e.name === "Paint").length,
+  };
+}
 
 /** A port nobody listens on now, so that this bench never collides with a running app or test. */
 function portaLivre(): Promise<number> {
@@ -40,13 +74,21 @@ interface Medida {
   /** Filter, sort and React's redraw of the list, inside that frame. */
   desenhoMs: number;
   bytes: number;
-  /** Arrived while the list was being scrolled (that frame also built new cards). */
-  rolando: boolean;
+  /**
+   * "aoVivo": the feed alone; "rolando": the list was being scrolled (that frame also built new
+   * cards); "busca": search keystrokes were being typed; "inicio": before the phone's slowdown.
+   */
+  fase: string;
 }
 
 async function main(): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
-  const [portaApp, portaServidor] = [await portaLivre(), await portaLivre()];
+  // a build made beforehand knows its server's address: `--porta-servidor` gives it
+  const argServidor = process.argv.indexOf("--porta-servidor");
+  const [portaApp, portaServidor] = [
+    await portaLivre(),
+    argServidor >= 0 ? Number(process.argv[argServidor + 1]) : await portaLivre(),
+  ];
   const servidorUrl = `http://127.0.0.1:${portaServidor}`;
   const pastaBuild = mkdtempSync(path.join(tmpdir(), "norvato-bench-home-"));
   const env = {
@@ -56,6 +98,8 @@ async function main(): Promise<void> {
     NORVATO_GEOCODIFICADOR: `${servidorUrl}/nominatim`,
   };
   const filhos = [];
+  const pronta = process.argv.indexOf("--pasta");
+  const pastaPronta = pronta >= 0 ? process.argv[pronta + 1] : undefined;
   try {
     filhos.push(
       await iniciarProcesso(
@@ -64,17 +108,27 @@ async function main(): Promise<void> {
         { pronto: /^Servidor local de frota em /, mostrar: false },
       ),
     );
-    const build = await iniciarProcesso("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
-      env,
-      pronto: /built in/,
-      limiteMs: 180_000,
-      mostrar: false,
-    });
-    filhos.push(build);
+    if (!pastaPronta) {
+      const build = await iniciarProcesso("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
+        env,
+        pronto: /built in/,
+        limiteMs: 180_000,
+        mostrar: false,
+      });
+      filhos.push(build);
+    }
     filhos.push(
       await iniciarProcesso(
         "npx",
-        ["vite", "preview", "--outDir", pastaBuild, "--port", String(portaApp), "--strictPort"],
+        [
+          "vite",
+          "preview",
+          "--outDir",
+          pastaPronta ?? pastaBuild,
+          "--port",
+          String(portaApp),
+          "--strictPort",
+        ],
         { env, pronto: /Local:\s+http/, mostrar: false },
       ),
     );
@@ -91,17 +145,53 @@ async function main(): Promise<void> {
     // tsx keeps function names through a helper the page does not have
     await page.addInitScript("globalThis.__name = (f) => f;");
     // Each socket frame: the app's handler time (decode, merge, schedule the redraw) and the time from
-    // the frame's arrival to the first animation frame after the list's DOM changed.
+    // the frame's arrival to the first animation frame after it. The frames that arrived before one
+    // animation frame share one callback and one task after it, so the measuring adds no work per
+    // message to the flood it measures. Long tasks keep their start, to be told apart by phase.
     await page.addInitScript(() => {
-      const w = window as unknown as { __medidas: unknown[]; __longas: number[]; __rolando?: boolean };
+      const w = window as unknown as {
+        __medidas: unknown[];
+        __longas: Array<{ inicio: number; duracao: number }>;
+        __fases: Array<[number, string]>;
+        __fase?: string;
+      };
       w.__medidas = [];
       w.__longas = [];
+      w.__fases = [[0, "inicio"]];
+      let fase = "inicio";
+      Object.defineProperty(w, "__fase", {
+        get: () => fase,
+        set: (nova: string) => {
+          fase = nova;
+          w.__fases.push([performance.now(), nova]);
+        },
+      });
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) w.__longas.push(Math.round(e.duration));
+        for (const e of l.getEntries())
+          w.__longas.push({ inicio: e.startTime, duracao: Math.round(e.duration) });
       }).observe({ type: "longtask", buffered: true });
       const original = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
       if (!original?.set || !original.get) return;
       const { set, get } = original;
+      type Chegada = { fase: string; t0: number; sincronoMs: number; bytes: number };
+      let chegadas: Chegada[] = [];
+      const desenhadas: Array<{ lote: Chegada[]; t2: number }> = [];
+      // a task after the frame's callbacks and its drawing: React has committed the list by then
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        const t3 = performance.now();
+        for (const { lote, t2 } of desenhadas.splice(0)) {
+          for (const c of lote) {
+            w.__medidas.push({
+              fase: c.fase,
+              sincronoMs: c.sincronoMs,
+              ateQuadroMs: t2 - c.t0,
+              desenhoMs: t3 - t2,
+              bytes: c.bytes,
+            });
+          }
+        }
+      };
       Object.defineProperty(WebSocket.prototype, "onmessage", {
         configurable: true,
         get() {
@@ -114,20 +204,12 @@ async function main(): Promise<void> {
             tratador.call(this, ev);
             const t1 = performance.now();
             const bytes = typeof ev.data === "string" ? ev.data.length : 0;
-            // the redraw waits for the next frame; the merged list is drawn inside that frame's callbacks
+            chegadas.push({ fase, t0, sincronoMs: t1 - t0, bytes });
+            if (chegadas.length > 1) return;
+            // registered after the app's own redraw callback, so it runs once the list is drawn
             requestAnimationFrame(() => {
-              const t2 = performance.now();
-              // a task after the frame's callbacks: React has committed the list by then
-              const canal = new MessageChannel();
-              canal.port1.onmessage = () => {
-                w.__medidas.push({
-                  rolando: w.__rolando === true,
-                  sincronoMs: t1 - t0,
-                  ateQuadroMs: t2 - t0,
-                  desenhoMs: performance.now() - t2,
-                  bytes,
-                });
-              };
+              desenhadas.push({ lote: chegadas, t2: performance.now() });
+              chegadas = [];
               canal.port2.postMessage(0);
             });
           });
@@ -147,15 +229,24 @@ async function main(): Promise<void> {
     const cdp = await contexto.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(() => {
-      (window as unknown as { __longas: number[] }).__longas.length = 0;
+      (window as unknown as { __longas: unknown[] }).__longas.length = 0;
     });
-    await navegador.startTracing(page, { path: `${SAIDA}/home-desempenho-trace.json`, screenshots: false });
-    // the live feed for a while (a number of its messages measured), then scrolling while it keeps arriving
+    const arquivoTrace = `${SAIDA}/home-desempenho-trace.json`;
+    await navegador.startTracing(page, { path: arquivoTrace, screenshots: false });
+    // the live feed alone for 10 s (its messages measured), then scrolling while it keeps arriving
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "aoVivo";
+      performance.mark("nv-bench-ao-vivo-inicio");
+    });
+    await page.waitForTimeout(JANELA_AO_VIVO_MS);
     await page.waitForFunction(
-      (n) => (window as unknown as { __medidas: unknown[] }).__medidas.length >= n,
+      (n) =>
+        (window as unknown as { __medidas: Medida[] }).__medidas.filter((m) => m.fase === "aoVivo").length >=
+        n,
       MENSAGENS_PARADO,
       { timeout: 60_000 },
     );
+    await page.evaluate(() => performance.mark("nv-bench-ao-vivo-fim"));
     const lista = page.getByTestId("lista-veiculos");
     await lista.hover();
     // frame cadence with the live feed running and no scrolling
@@ -184,7 +275,7 @@ async function main(): Promise<void> {
         };
         requestAnimationFrame(medir);
         const rolagem = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
-        (window as unknown as { __rolando?: boolean }).__rolando = true;
+        (window as unknown as { __fase?: string }).__fase = "rolando";
         let maxCartoes = 0;
         let faixasEmBranco = 0;
         for (let i = 0; i < 120; i++) {
@@ -204,13 +295,13 @@ async function main(): Promise<void> {
           if (coberto + 24 < fim) faixasEmBranco++;
         }
         ativo = false;
-        (window as unknown as { __rolando?: boolean }).__rolando = false;
+        (window as unknown as { __fase?: string }).__fase = "aoVivo";
         return { intervalos: intervalos.slice(1), maxCartoes, faixasEmBranco, topo: rolagem.scrollTop };
       }, passo);
     const forte = await rolar(100);
     const quadros = await rolar(400);
-    // search keystrokes: from the key to the frame that shows the filtered list, and the long tasks
-    // they cause
+    // search keystrokes: from the key to the frame that shows the filtered list (not just the field),
+    // and the long tasks they cause
     // back at the top, where the search field is
     await page.evaluate(() => {
       (document.querySelector("[data-testid=lista-veiculos]") as HTMLElement).scrollTop = 0;
@@ -218,9 +309,9 @@ async function main(): Promise<void> {
     // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
     const busca = page.locator('input[aria-label="Buscar veículos"]');
     await busca.waitFor({ state: "attached", timeout: 30_000 });
-    const longasAntesBusca = await page.evaluate(
-      () => (window as unknown as { __longas: number[] }).__longas.length,
-    );
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "busca";
+    });
     const teclas: number[] = [];
     for (const tecla of ["s", "t", "r"]) {
       teclas.push(
@@ -231,7 +322,12 @@ async function main(): Promise<void> {
           const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
           definir?.call(campo, campo.value + tecla);
           campo.dispatchEvent(new Event("input", { bubbles: true }));
-          await new Promise((r) => requestAnimationFrame(r));
+          // a list drawn after the field (marked busy until then) is waited for
+          const lista = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
+          for (let i = 0; i < 600; i++) {
+            await new Promise((r) => requestAnimationFrame(r));
+            if (!lista.hasAttribute("aria-busy")) break;
+          }
           await new Promise((r) => {
             const canal = new MessageChannel();
             canal.port1.onmessage = r;
@@ -241,16 +337,25 @@ async function main(): Promise<void> {
         }, tecla),
       );
     }
-    const longasBusca = await page.evaluate(
-      (de) => (window as unknown as { __longas: number[] }).__longas.slice(de),
-      longasAntesBusca,
-    );
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "fim";
+    });
     await navegador.stopTracing();
 
-    const { medidas, longas } = await page.evaluate(() => {
-      const w = window as unknown as { __medidas: Medida[]; __longas: number[] };
-      return { medidas: w.__medidas, longas: w.__longas };
+    const { medidas, longas, fases } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __medidas: Medida[];
+        __longas: Array<{ inicio: number; duracao: number }>;
+        __fases: Array<[number, string]>;
+      };
+      return { medidas: w.__medidas, longas: w.__longas, fases: w.__fases };
     });
+    const faseEm = (t: number) => fases.filter(([desde]) => desde <= t).at(-1)?.[1] ?? "inicio";
+    const longasDa = (...nomes: string[]) =>
+      longas.filter((l) => nomes.includes(faseEm(l.inicio))).map((l) => l.duracao);
+    const longasAoVivo = longasDa("aoVivo");
+    const longasBusca = longasDa("busca");
+    const longasRolagem = longasDa("rolando");
     const p = (xs: number[], q: number) => {
       const o = [...xs].sort((a, b) => a - b);
       return o.length === 0 ? 0 : o[Math.min(o.length - 1, Math.floor(o.length * q))];
@@ -280,21 +385,24 @@ async function main(): Promise<void> {
     });
     const relatorio = {
       veiculos,
-      aoVivoSemRolar: resumoMensagens(medidas.filter((m) => !m.rolando)),
-      aoVivoRolando: resumoMensagens(medidas.filter((m) => m.rolando)),
+      aoVivoSemRolar: resumoMensagens(medidas.filter((m) => m.fase === "aoVivo")),
+      aoVivoRolando: resumoMensagens(medidas.filter((m) => m.fase === "rolando")),
+      aoVivoDuranteBusca: resumoMensagens(medidas.filter((m) => m.fase === "busca")),
+      traceAoVivo10s: resumoTrace(arquivoTrace, "nv-bench-ao-vivo-inicio", "nv-bench-ao-vivo-fim"),
       rolagem6000pxPorS: resumoRolagem(forte),
       rolagem24000pxPorS: resumoRolagem(quadros),
       semRolar: { intervaloMs: { mediana: p(parado, 0.5), p95: p(parado, 0.95) } },
       buscaTeclaAteQuadroMs: teclas.map((t) => Math.round(t)),
-      tarefasLongasDaBusca: longasBusca,
-      tarefasLongasMs: longas,
+      tarefasLongasAoVivoMs: longasAoVivo,
+      tarefasLongasDaBuscaMs: longasBusca,
+      tarefasLongasDaRolagemMs: longasRolagem,
     };
     writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
     console.log(JSON.stringify(relatorio, null, 2));
     await page.screenshot({ path: `${SAIDA}/home-desempenho.png` });
     await navegador.close();
 
-    const parados = medidas.filter((m) => !m.rolando);
+    const parados = medidas.filter((m) => m.fase === "aoVivo");
     const checagens: Array<[string, boolean]> = [
       ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
       ["mensagens ao vivo medidas", parados.length > 0],
@@ -309,8 +417,12 @@ async function main(): Promise<void> {
         ) <= QUADRO_MS,
       ],
       [
-        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) com a frota ao vivo, a busca ou a rolagem (${longas.length}: ${longas.join(", ")} ms)`,
-        longas.length === 0,
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) com a frota ao vivo (${longasAoVivo.length}: ${longasAoVivo.join(", ")} ms)`,
+        longasAoVivo.length === 0,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) ao digitar a busca (${longasBusca.length}: ${longasBusca.join(", ")} ms)`,
+        longasBusca.length === 0,
       ],
       [
         `sem faixas em branco ao rolar (${forte.faixasEmBranco} + ${quadros.faixasEmBranco} quadros)`,
@@ -321,6 +433,10 @@ async function main(): Promise<void> {
       console.log(`  ${ok ? "✓" : "✗"} ${nome}`);
       if (!ok) process.exitCode = 1;
     }
+    // scrolling's budget is no blank band; its long tasks are shown, not judged
+    console.log(
+      `  · tarefas longas ao rolar, fora do orçamento (${longasRolagem.length}: ${longasRolagem.join(", ")} ms)`,
+    );
   } finally {
     for (const f of filhos) parar(f);
     rmSync(pastaBuild, { recursive: true, force: true });

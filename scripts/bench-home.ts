@@ -1,14 +1,18 @@
-// Home list with 2,000 vehicles: one live message merged, then the list filtered and sorted, must fit
-// well inside one frame (16.7 ms) so the redraw has the rest of it. Two message shapes: a socket
-// frame with a few devices and positions, and a poll result carrying the whole fleet.
+// Home list with 2,000 vehicles: one live message merged, then the list brought up to date as the
+// screen does it (the kept list redoing the devices the message touched), must fit well inside one
+// frame (16.7 ms) so the redraw has the rest of it. Two message shapes: a socket frame with a few
+// devices and positions, and a poll result carrying the whole fleet; and the whole list filtered and
+// sorted from scratch, as a search keystroke, a chip or a sort change does.
 import { performance } from "node:perf_hooks";
 import {
   type Filtro,
   filtrados,
+  IndiceDevices,
   type MapaPosicoes,
   mesclarMensagem,
   type Ordem,
 } from "../src/ao-vivo/home/lista";
+import { ListaFiltrada } from "../src/ao-vivo/home/lista-filtrada";
 import type { Device, Position } from "../src/nucleo/api/tipos";
 
 const N = 2_000;
@@ -69,18 +73,31 @@ const CASOS: Array<{ nome: string; busca: string; filtro: Filtro; ordem: Ordem }
 ];
 const favoritos = new Set(Array.from({ length: 40 }, (_, i) => String(i * 50 + 1)));
 
+const indice = new IndiceDevices();
+
 function medir(
-  mensagem: (passo: number) => unknown,
+  mensagem: ((passo: number) => unknown) | null,
   c: (typeof CASOS)[number],
 ): { mediana: number; p95: number } {
   const tempos: number[] = [];
   let total = 0;
+  const criterios = { ...c, favoritos };
+  const lista = new ListaFiltrada();
+  lista.calcular(devices, posicoes, criterios);
   for (let v = 0; v < VOLTAS; v++) {
+    if (mensagem === null) {
+      // a keystroke or a chip: a merge first, so nothing is left from the round before
+      mesclarMensagem(devices, posicoes, quadro(v + 1), indice);
+      const inicio = performance.now();
+      total += filtrados(devices, posicoes, criterios).length;
+      tempos.push(performance.now() - inicio);
+      continue;
+    }
     // built outside the timing: it stands for the decoded socket frame
     const m = mensagem(v + 1);
     const inicio = performance.now();
-    mesclarMensagem(devices, posicoes, m);
-    total += filtrados(devices, posicoes, { ...c, favoritos }).length;
+    mesclarMensagem(devices, posicoes, m, indice, lista);
+    total += lista.calcular(devices, posicoes, criterios).length;
     tempos.push(performance.now() - inicio);
   }
   if (total < 0) throw new Error("inalcançável");
@@ -93,11 +110,12 @@ for (const c of CASOS) medir(quadro, c);
 
 let ok = true;
 console.log(
-  `Home com ${N} veículos: mesclar + filtrar + ordenar por mensagem (orçamento ${ORCAMENTO_MS.toFixed(1)} ms)`,
+  `Home com ${N} veículos: mesclar + pôr a lista em dia por mensagem, e refazê-la inteira (orçamento ${ORCAMENTO_MS.toFixed(1)} ms)`,
 );
 for (const [rotulo, mensagem] of [
   ["quadro do socket (3 veículos)", quadro],
   ["resultado do polling (frota inteira)", poll],
+  ["lista refeita (tecla de busca, filtro, ordem)", null],
 ] as const) {
   for (const c of CASOS) {
     const { mediana, p95 } = medir(mensagem, c);

@@ -57,9 +57,14 @@ interface Carga {
   lcpMs: number | null;
 }
 
+/** What the page logs at that moment (see below). */
+const SINAL_PRONTO = "nv-bench-pronto";
+
 // Runs in the page before any script: watches for both fields and the button to be live, then
-// waits for the frame that shows them to be painted.
-function observarFormulario(): void {
+// waits for the frame that shows them to be painted, and says so on the console. The bench waits
+// for that message rather than polling the page, because polling runs the driver's own script in
+// the page while it loads, on the same throttled thread as the page being timed.
+function observarFormulario(SINAL_PRONTO: string): void {
   const w = window as unknown as { __pronto?: number; __lcp?: number };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__lcp = e.startTime;
@@ -79,6 +84,7 @@ function observarFormulario(): void {
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
         w.__pronto = performance.now();
+        console.log(SINAL_PRONTO);
       };
       canal.port2.postMessage(0);
     });
@@ -99,18 +105,16 @@ async function carregar(navegador: Browser, url: string): Promise<Carga> {
     const pagina = await contexto.newPage();
     // tsx keeps function names through a helper the page does not have
     await pagina.addInitScript("globalThis.__name = (f) => f;");
-    await pagina.addInitScript(observarFormulario);
+    await pagina.addInitScript(observarFormulario, SINAL_PRONTO);
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Performance.enable");
+    const pronto = pagina.waitForEvent("console", {
+      predicate: (m) => m.text() === SINAL_PRONTO,
+      timeout: 30_000,
+    });
     await pagina.goto(url);
-    await pagina.waitForFunction(
-      () => (window as unknown as { __pronto?: number }).__pronto !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
+    await pronto;
     const { metrics } = (await cdp.send("Performance.getMetrics")) as {
       metrics: Array<{ name: string; value: number }>;
     };

@@ -2,20 +2,36 @@
 // page with the local stand-ins, the main-thread work of a playback step at 1x with 100,000 positions
 // (budget 4 ms), read from a Chromium trace with no CPU slowdown. The page is a production build
 // (React's development build alone costs several milliseconds per render).
+//
+// Chromium runs as Playwright launches it headless, with no extra flags: on this machine that is
+// software compositing and raster with a software 2-D canvas (chrome://gpu: "Software only"), so a
+// canvas that is drawn is also rasterised and copied on the renderer's main thread. A phone's WebView
+// has GPU raster and an accelerated canvas; SwiftShader standing in for that GPU
+// (NV_ARGS="--ignore-gpu-blocklist --enable-gpu-rasterization --enable-accelerated-2d-canvas
+// --use-angle=swiftshader --enable-unsafe-swiftshader") moved the canvas copies off the main thread
+// but gave no smaller step here, so the figure stays the plain launch's.
+//
+// Knobs for looking into a step: NV_PORTA_APP / NV_PORTA_SERVIDOR (ports), NV_PAGINA=dir (serve a
+// page built before, to measure two versions in turns), NV_CAMERA=seguindo|parada (one camera),
+// NV_TRACE=dir (keep the playing window's trace, with layout, paint, layer and canvas events;
+// NV_INVALIDACOES adds what invalidated style and layout), NV_PERFIL (a CPU profile's top functions),
+// NV_CRONOMETRO (the page's interval and frame callbacks timed from inside), NV_ESCONDER=selector
+// (hide parts of the page, to see what their updates cost), NV_ARGS (extra Chromium flags).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
 import { prepararTrajeto } from "../src/historico/rota-mapa/trajeto";
-import { ambienteLocal, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
+import { ambienteLocal, type EventoTrace, encerrar, esperar, iniciarServidorLocal } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const N = 100_000;
 const ORCAMENTO_PREPARO_MS = 150;
 const ORCAMENTO_PASSO_MS = 4;
-const PORTA_APP = 5298;
-const PORTA_SERVIDOR = 8298;
+// runs side by side on one machine each take their own ports
+const PORTA_APP = Number(process.env.NV_PORTA_APP ?? 5298);
+const PORTA_SERVIDOR = Number(process.env.NV_PORTA_SERVIDOR ?? 8298);
 
 /** A day-like route in São Paulo, newest first as the route report hands it, with stops now and then. */
 function posicoesSinteticas(n: number): unknown[] {
@@ -52,25 +68,19 @@ function medirPreparo(): number[] {
   return tempos;
 }
 
-interface EventoTrace {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 interface MedidaPasso {
   passos: number;
   porPassoMs: number;
   brutoPorPassoMs: number;
+  cpuPorPassoMs: number;
   piorJanelaMs: number;
 }
 
 async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
-  const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+  const navegador = await chromium.launch({
+    executablePath: acharChromium() ?? undefined,
+    args: process.env.NV_ARGS?.split(" ").filter(Boolean),
+  });
   try {
     const contexto = await navegador.newContext({
       locale: "pt-BR",
@@ -82,6 +92,14 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       isMobile: true,
     });
     const pagina = await contexto.newPage();
+    if (process.env.NV_CRONOMETRO)
+      await pagina.addInitScript(`(() => {
+        const t = (window.__nvT = { intervalo: [], quadro: [] });
+        const si = window.setInterval;
+        window.setInterval = (f, ms, ...a) => si(() => { const a0 = performance.now(); f(); queueMicrotask(() => queueMicrotask(() => t.intervalo.push(performance.now() - a0))); }, ms, ...a);
+        const raf = window.requestAnimationFrame;
+        window.requestAnimationFrame = (f) => raf((ts) => { const a0 = performance.now(); f(ts); t.quadro.push(performance.now() - a0); });
+      })()`);
     await pagina.goto(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`);
     await pagina.getByText("Aguardando dados").waitFor();
     const texto = JSON.stringify(posicoesSinteticas(N));
@@ -94,6 +112,8 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       .filter({ hasText: `1/${N}` })
       .waitFor();
     if (!seguir) await pagina.getByRole("button", { name: "Parar de seguir" }).tap();
+    if (process.env.NV_ESCONDER)
+      await pagina.addStyleTag({ content: `${process.env.NV_ESCONDER} { display: none !important; }` });
     // let the first tiles arrive before measuring
     await pagina.waitForLoadState("networkidle");
     /** Main-thread work in a 10-s window, paused or playing, from a trace. */
@@ -103,7 +123,18 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
           "toplevel",
           "devtools.timeline",
           "blink.user_timing",
-          ...(process.env.NV_TRACE ? ["disabled-by-default-devtools.timeline.invalidationTracking"] : []),
+          ...(process.env.NV_TRACE
+            ? [
+                "disabled-by-default-devtools.timeline",
+                "disabled-by-default-devtools.timeline.frame",
+                ...(process.env.NV_INVALIDACOES
+                  ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+                  : []),
+                "blink",
+                "cc",
+                "v8",
+              ]
+            : []),
         ],
       });
       await pagina.evaluate("performance.mark('nv-inicio')");
@@ -134,6 +165,12 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
         console.log([...porFuncao].sort((x, y) => y[1] - x[1]).slice(0, 25));
       }
       await pagina.evaluate("performance.mark('nv-fim')");
+      if (process.env.NV_CRONOMETRO && tocar)
+        console.log(
+          await pagina.evaluate(
+            `(() => { const m = (l) => { const o = [...l].sort((a, b) => a - b); return [o.length, o[o.length >> 1]?.toFixed(2), o[Math.floor(o.length * 0.9)]?.toFixed(2)]; }; const r = { intervalo: m(__nvT.intervalo), quadro: m(__nvT.quadro) }; __nvT.intervalo = []; __nvT.quadro = []; return JSON.stringify(r); })()`,
+          ),
+        );
       const depois = Number((await pagina.getByTestId("contador-rota").textContent())?.split("/")[0]);
       const bruto = await navegador.stopTracing();
       // NV_TRACE=dir keeps the playing window's trace, to open in the Performance panel
@@ -186,6 +223,7 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       }
       return {
         totalMs: externas.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000,
+        cpuMs: externas.reduce((t, e) => t + (e.tdur ?? e.dur ?? 0), 0) / 1000,
         piorJanelaMs: Math.max(0, ...janelas.values()),
         passos: Math.round((depois - antes) / 250),
       };
@@ -197,6 +235,7 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       // what the page does anyway (tracing, tiles settling) is not the step's work
       porPassoMs: (tocando.totalMs - parado.totalMs) / tocando.passos,
       brutoPorPassoMs: tocando.totalMs / tocando.passos,
+      cpuPorPassoMs: (tocando.cpuMs - parado.cpuMs) / tocando.passos,
       piorJanelaMs: tocando.piorJanelaMs,
     };
   } finally {
@@ -216,16 +255,19 @@ async function main(): Promise<void> {
   const local = `http://127.0.0.1:${PORTA_SERVIDOR}`;
   Object.assign(process.env, ambienteLocal(local));
   const servidor = iniciarServidorLocal(PORTA_SERVIDOR, false);
-  const saida = mkdtempSync(path.join(tmpdir(), "norvato-bench-rota-"));
+  // NV_PAGINA=dir serves a page built before (another version of the app, measured in turns with this one)
+  const pronta = process.env.NV_PAGINA;
+  const saida = pronta ?? mkdtempSync(path.join(tmpdir(), "norvato-bench-rota-"));
   const { build, preview } = await import("vite");
   let ok = medianaPreparo <= ORCAMENTO_PREPARO_MS;
   let previa: Awaited<ReturnType<typeof preview>> | null = null;
   try {
-    await build({
-      configFile: "vite.config.ts",
-      logLevel: "error",
-      build: { outDir: saida, emptyOutDir: true, rollupOptions: { input: "vitrine-rota.html" } },
-    });
+    if (!pronta)
+      await build({
+        configFile: "vite.config.ts",
+        logLevel: "error",
+        build: { outDir: saida, emptyOutDir: true, rollupOptions: { input: "vitrine-rota.html" } },
+      });
     previa = await preview({
       configFile: "vite.config.ts",
       logLevel: "error",
@@ -234,12 +276,14 @@ async function main(): Promise<void> {
     });
     await esperar(`${local}/api/server`, 60_000, 200);
     await esperar(`http://127.0.0.1:${PORTA_APP}/vitrine-rota.html`, 30_000, 200);
-    for (const seguir of [true, false]) {
+    // NV_CAMERA=seguindo|parada measures one camera only
+    for (const seguir of [true, false].filter((s) => process.env.NV_CAMERA !== (s ? "parada" : "seguindo"))) {
       const m = await medirPasso(seguir);
       console.log(
         `Passo da reprodução a 1x, ${N.toLocaleString("pt-BR")} posições, ${seguir ? "seguindo o veículo" : "câmera parada"}: ` +
           `${m.porPassoMs.toFixed(2)} ms de thread principal por passo além do que a página parada faz ` +
-          `(${m.brutoPorPassoMs.toFixed(2)} ms sem descontar; média de ${m.passos} passos), ` +
+          `(${m.brutoPorPassoMs.toFixed(2)} ms sem descontar; média de ${m.passos} passos; ` +
+          `${m.cpuPorPassoMs.toFixed(2)} ms de CPU da própria thread), ` +
           `pior janela de 250 ms ${m.piorJanelaMs.toFixed(2)} ms (orçamento ${ORCAMENTO_PASSO_MS} ms).`,
       );
       ok = ok && m.porPassoMs <= ORCAMENTO_PASSO_MS;
@@ -247,7 +291,7 @@ async function main(): Promise<void> {
   } finally {
     await previa?.close();
     encerrar(servidor);
-    rmSync(saida, { recursive: true, force: true });
+    if (!pronta) rmSync(saida, { recursive: true, force: true });
   }
   console.log(ok ? "ok" : "fora do orçamento");
   process.exitCode = ok ? 0 : 1;

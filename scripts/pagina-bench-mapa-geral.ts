@@ -41,7 +41,7 @@ function novoMapa(id: string): L.Map {
 const layout = () => document.body.getBoundingClientRect().height;
 const ZOOMS = [10, 11, 12, 13, 14, 15, 16, 13.5, 11.5];
 
-function medir(mapa: L.Map, passos: (() => void)[]): number[] {
+function medir(passos: (() => void)[]): number[] {
   return passos.map((p) => {
     const t0 = performance.now();
     p();
@@ -71,18 +71,13 @@ function nossa(n: number) {
   const camada = new CamadaVeiculos(mapa, fonte);
   layout();
   const inicio = performance.now() - t0;
-  const zooms = medir(
-    mapa,
-    ZOOMS.map((z) => () => mapa.setView([-23.55, -46.63], z, { animate: false })),
-  );
+  const zooms = medir(ZOOMS.map((z) => () => mapa.setView([-23.55, -46.63], z, { animate: false })));
   mapa.setView([-23.55, -46.63], 13, { animate: false });
   const pans = medir(
-    mapa,
     Array.from({ length: 20 }, (_, i) => () => mapa.panBy([i % 2 ? -60 : 60, 40], { animate: false })),
   );
   // one vehicle's live position: only its cell is redone
   const vivos = medir(
-    mapa,
     Array.from({ length: 20 }, (_, k) => () => {
       const e = itens[k] as EntradaMapa;
       itens[k] = { ...e, latitude: e.latitude + 0.0005, longitude: e.longitude + 0.0005 };
@@ -112,10 +107,7 @@ function cluster(n: number) {
   mapa.addLayer(grupo);
   layout();
   const inicio = performance.now() - t0;
-  const zooms = medir(
-    mapa,
-    ZOOMS.map((z) => () => mapa.setView([-23.55, -46.63], z, { animate: false })),
-  );
+  const zooms = medir(ZOOMS.map((z) => () => mapa.setView([-23.55, -46.63], z, { animate: false })));
   const noDom = mapa.getPane("markerPane")?.childElementCount ?? 0;
   mapa.remove();
   mapa.getContainer().remove();

@@ -30,4 +30,6 @@ for (const arquivo of vistos) {
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`Pacote de início: ${vistos.size} arquivos, ${kb(bruto)} (${kb(comprimido)} gzip).`);
-console.log("Orçamento: tela de login interativa em até 1,5 s com a CPU 4x mais lenta (npm run bench).");
+console.log(
+  "Orçamento: formulário de entrada utilizável em até 1,2 s e em até 1,15x de uma página Ionic mínima, com a CPU 4x mais lenta (npm run bench).",
+);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { dentroDaArea, distanciaM, lerArea } from "./area";
+import { distanciaM } from "./frota/geo";
 import { entrar, jsonDe, pedir, servidorDoArquivo } from "./teste/apoio";
 
 const s = servidorDoArquivo();
@@ -95,32 +95,6 @@ describe("geofences and links as the app makes them", () => {
     expect(jsonDe<unknown[]>(dentro).length).toBe(2);
     expect((await pedir(s, "DELETE", `/api/geofences/${cerca.id}`, { cookie })).status).toBe(204);
     expect(jsonDe(await pedir(s, "GET", "/api/geofences", { cookie }))).toEqual([]);
-  });
-});
-
-describe("area texts, latitude first", () => {
-  it.each([
-    ["CIRCLE (-23.5 -46.6, 100)", { tipo: "circulo", lat: -23.5, lon: -46.6, raio: 100 }],
-    ["CIRCLE (-23.5  -46.6, 100)", null],
-    ["CIRCLE ( -23.5 -46.6, 100)", null],
-    ["CIRCLE (-23.5 -46.6)", null],
-    ["POLYGON ((-23.5 -46.6, -23.5 -46.5, -23.6 -46.5))", { tipo: "poligono" }],
-    ["POLYGON ((-23.5 -46.6, -23.5 -46.5))", null],
-    ["LINESTRING (-23.5 -46.6, -23.5 -46.5)", { tipo: "linha" }],
-    ["POINT (1 2)", null],
-  ])("%s", (texto, esperado) => {
-    const area = lerArea(texto);
-    if (esperado === null) expect(area).toBeNull();
-    else expect(area).toMatchObject(esperado);
-  });
-
-  it("tests containment with latitude before longitude", () => {
-    const poligono = lerArea("POLYGON ((-23.50 -46.70, -23.50 -46.60, -23.60 -46.60, -23.60 -46.70))")!;
-    expect(dentroDaArea(poligono, -23.55, -46.65)).toBe(true);
-    expect(dentroDaArea(poligono, -46.65, -23.55)).toBe(false);
-    const circulo = lerArea("CIRCLE (-23.55 -46.63, 150)")!;
-    expect(dentroDaArea(circulo, -23.551, -46.63)).toBe(true);
-    expect(dentroDaArea(circulo, -23.553, -46.63)).toBe(false);
   });
 });
 

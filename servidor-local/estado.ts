@@ -3,6 +3,7 @@
  * notifications, queued commands, server settings. Everything is in memory.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { distanciaDaLinha } from "./frota/cercas";
 import type { Frota, Json, ObjetoJson } from "./frota/tipos";
 import { dataServidor, recusa } from "./http";
 
@@ -339,14 +340,7 @@ export class Estado {
       const deviceIds = dispositivos
         .map((d) => Number(d.id))
         .filter((d, i) => diretos.has(d) || grupos.has(Number(dispositivos[i].groupId)));
-      const attrs = (c.attributes ?? {}) as Record<string, Json>;
-      const distancia = Number(attrs.polylineDistance);
-      return {
-        id,
-        area: String(c.area ?? ""),
-        deviceIds,
-        ...(Number.isFinite(distancia) && distancia > 0 ? { distanciaLinha: distancia } : {}),
-      };
+      return { id, area: String(c.area ?? ""), deviceIds, distanciaLinha: distanciaDaLinha(c) };
     });
     // the fleet keeps a version per call: hand over only real changes
     const assinatura = JSON.stringify(lista);

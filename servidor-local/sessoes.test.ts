@@ -6,6 +6,11 @@ const s = servidorDoArquivo();
 
 const cliente = CONTAS_DEMO.cliente;
 
+/** The status of an authenticated read, with these credentials. */
+async function statusDispositivos(opcoes: { cookie?: string; cabecalhos?: Record<string, string> }) {
+  return (await pedir(s, "GET", "/api/devices", opcoes)).status;
+}
+
 describe("sign-in", () => {
   it.each([
     ["wrong password", { email: cliente.email, password: "errada" }, 401],
@@ -57,7 +62,7 @@ describe("session lifecycle", () => {
     expect((await pedir(s, "GET", "/api/session", { cookie })).status).toBe(200);
     expect((await pedir(s, "DELETE", "/api/session", { cookie })).status).toBe(204);
     expect((await pedir(s, "GET", "/api/session", { cookie })).status).toBe(404);
-    expect((await pedir(s, "GET", "/api/devices", { cookie })).status).toBe(401);
+    expect(await statusDispositivos({ cookie })).toBe(401);
   });
 
   it("protected calls answer 401 without a session, and DELETE /api/session too", async () => {
@@ -74,9 +79,9 @@ describe("session lifecycle", () => {
   it("expired sessions make the old cookie unauthenticated; a new sign-in works", async () => {
     const cookie = await entrar(s);
     s.controle.expirarSessoes();
-    expect((await pedir(s, "GET", "/api/devices", { cookie })).status).toBe(401);
+    expect(await statusDispositivos({ cookie })).toBe(401);
     const nova = await entrar(s);
-    expect((await pedir(s, "GET", "/api/devices", { cookie: nova })).status).toBe(200);
+    expect(await statusDispositivos({ cookie: nova })).toBe(200);
   });
 
   it("ties the session to the Origin it was created with", async () => {
@@ -85,17 +90,9 @@ describe("session lifecycle", () => {
       cabecalhos: { origin: "http://localhost:5173" },
     });
     const cookie = r.setCookies[0].split(";")[0];
-    expect((await pedir(s, "GET", "/api/devices", { cookie })).status).toBe(200);
-    const mesma = await pedir(s, "GET", "/api/devices", {
-      cookie,
-      cabecalhos: { origin: "http://localhost:5173" },
-    });
-    expect(mesma.status).toBe(200);
-    const outra = await pedir(s, "GET", "/api/devices", {
-      cookie,
-      cabecalhos: { origin: "http://evil.example" },
-    });
-    expect(outra.status).toBe(401);
+    expect(await statusDispositivos({ cookie })).toBe(200);
+    expect(await statusDispositivos({ cookie, cabecalhos: { origin: "http://localhost:5173" } })).toBe(200);
+    expect(await statusDispositivos({ cookie, cabecalhos: { origin: "http://evil.example" } })).toBe(401);
   });
 });
 
@@ -111,29 +108,21 @@ describe("tokens", () => {
     const token = r.texto;
     expect(token).toMatch(/^[A-Za-z0-9_-]{100,}$/);
     const bearer = { authorization: `Bearer ${token}` };
-    expect((await pedir(s, "GET", "/api/devices", { cabecalhos: bearer })).status).toBe(200);
+    expect(await statusDispositivos({ cabecalhos: bearer })).toBe(200);
     const sessao = await pedir(s, "GET", `/api/session?token=${token}`);
     expect(sessao.status).toBe(200);
     expect(sessao.setCookies[0]).toMatch(/^JSESSIONID=/);
     expect((await pedir(s, "POST", "/api/session/token/revoke", { cookie, form: { token } })).status).toBe(
       204,
     );
-    expect((await pedir(s, "GET", "/api/devices", { cabecalhos: bearer })).status).toBe(401);
+    expect(await statusDispositivos({ cabecalhos: bearer })).toBe(401);
     expect((await pedir(s, "GET", `/api/session?token=${token}`)).status).toBe(401);
   });
 
   it("an Authorization header wins over a valid cookie; one without credentials is a 400", async () => {
     const cookie = await entrar(s);
-    const ruim = await pedir(s, "GET", "/api/devices", {
-      cookie,
-      cabecalhos: { authorization: "Bearer nada" },
-    });
-    expect(ruim.status).toBe(401);
-    const semEspaco = await pedir(s, "GET", "/api/devices", {
-      cookie,
-      cabecalhos: { authorization: "Bearer" },
-    });
-    expect(semEspaco.status).toBe(400);
+    expect(await statusDispositivos({ cookie, cabecalhos: { authorization: "Bearer nada" } })).toBe(401);
+    expect(await statusDispositivos({ cookie, cabecalhos: { authorization: "Bearer" } })).toBe(400);
   });
 
   it("a token past its expiration no longer authenticates", async () => {
@@ -142,8 +131,8 @@ describe("tokens", () => {
       await pedir(s, "POST", "/api/session/token", { cookie, form: { expiration: "2026-12-01T16:00:00Z" } })
     ).texto;
     const bearer = { authorization: `Bearer ${token}` };
-    expect((await pedir(s, "GET", "/api/devices", { cabecalhos: bearer })).status).toBe(200);
+    expect(await statusDispositivos({ cabecalhos: bearer })).toBe(200);
     s.controle.avancar(2 * 3_600_000);
-    expect((await pedir(s, "GET", "/api/devices", { cabecalhos: bearer })).status).toBe(401);
+    expect(await statusDispositivos({ cabecalhos: bearer })).toBe(401);
   });
 });

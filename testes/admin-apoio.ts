@@ -1,6 +1,7 @@
 /** Reaching the administration area in browser tests: sign in as the administrator and tap through. */
 import { expect, type Locator, type Page } from "@playwright/test";
 import { controle, type PedidoRegistrado } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { ADMIN, abrirHome, abrirMenu } from "./home-apoio";
 
 export async function abrirAdministracao(page: Page): Promise<void> {
@@ -8,17 +9,7 @@ export async function abrirAdministracao(page: Page): Promise<void> {
   await abrirMenu(page);
   await page.getByRole("menuitem", { name: "Administração" }).click();
   await expect(page.getByText(/^Conectado como /)).toBeVisible();
-  await telaParada(page);
-}
-
-/** The pushed screen is the only one shown and every transition and fade has ended. */
-export async function telaParada(page: Page): Promise<void> {
-  await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await telaNoTopo(page);
 }
 
 /** The entry card of the administration home with that title. */

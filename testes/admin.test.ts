@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
-import { abrirAdministracao, entrada, esperarPedido, telaParada, voltar } from "./admin-apoio";
+import { abrirAdministracao, entrada, esperarPedido, voltar } from "./admin-apoio";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { abrirHome, abrirMenu, CLIENTE, listaVeiculos, quantosVeiculos } from "./home-apoio";
 
 /** The badges' amber and light blue, which the screens fix, tinted by the shared badge. */
@@ -46,7 +47,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
   await entrada(page, "Usuários").click();
   await expect(page.getByRole("button", { name: /^Cliente Demonstração/ })).toBeVisible();
   await expect(page.getByRole("region", { name: "Usuários" }).getByRole("button")).toHaveCount(2);
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-usuarios", SELOS);
 
   // a new customer
@@ -67,7 +68,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
     "aria-checked",
     "true",
   );
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-usuario-novo", SECOES);
   await page.getByRole("button", { name: "SALVAR" }).click();
   const criado = await esperarPedido(page, "POST", "/api/users");
@@ -106,7 +107,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
         ).length,
     )
     .toBe(2);
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-veiculos-do-usuario");
   await segunda.uncheck();
   await esperarPedido(page, "DELETE", "/api/permissions");
@@ -133,7 +134,7 @@ test("the administrator creates a customer, links vehicles, edits and deletes th
   await page.getByRole("button", { name: "Excluir usuário" }).click();
   const dialogo = page.getByRole("alertdialog");
   await expect(dialogo).toContainText('Excluir "Transportes Sul Ltda"? Os veículos continuam existindo');
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-excluir-usuario");
   await dialogo.getByRole("button", { name: "Excluir" }).click();
   await expect(aviso(page)).toHaveText("Excluído.");
@@ -148,7 +149,7 @@ test("the administrator registers a vehicle and changes the announcement", async
   await abrirAdministracao(page);
   await entrada(page, "Veículos \\(cadastro\\)").click();
   await expect(page.getByRole("searchbox", { name: "Buscar veículos" })).toBeVisible();
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-veiculos", SELOS);
 
   await page.getByRole("button", { name: "Novo veículo" }).click();
@@ -160,7 +161,7 @@ test("the administrator registers a vehicle and changes the announcement", async
   await expect(page.getByRole("button", { name: "Categoria (ícone): van" })).toBeVisible();
   // the category list has finished closing
   await expect(page.locator("ion-popover:not(.overlay-hidden)")).toHaveCount(0);
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-veiculo-novo", SECOES);
   await page.getByRole("button", { name: "SALVAR" }).click();
   const criado = await esperarPedido(page, "POST", "/api/devices");
@@ -176,15 +177,14 @@ test("the administrator registers a vehicle and changes the announcement", async
   await expect(campo).toBeVisible();
   await campo.fill("  Manutenção no domingo às 22h.  ");
   await page.getByRole("switch", { name: "Registro aberto" }).click();
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "admin-servidor", SECOES);
   await page.getByRole("button", { name: "SALVAR" }).click();
   await expect(aviso(page)).toHaveText("Configurações do servidor salvas.");
   await expect(aviso(page)).toHaveAttribute("data-tipo", "ok");
-  const servidor = (await (
-    await page.request.get(
-      `${process.env.NORVATO_PORTA_SERVIDOR_TESTES ? `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES}` : "http://127.0.0.1:8092"}/api/server`,
-    )
-  ).json()) as Record<string, unknown>;
+  const servidor = (await (await page.request.get(`${SERVIDOR}/api/server`)).json()) as Record<
+    string,
+    unknown
+  >;
   expect(servidor).toMatchObject({ announcement: "Manutenção no domingo às 22h.", registration: true });
 });

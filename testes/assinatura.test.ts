@@ -1,8 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
-import { CLIENTE, controle, redefinirServidor, SERVIDOR } from "./apoio/servidor";
-import { lerQr, telaNoTopo } from "./apoio/telas-administracao";
+import { controle, leitorDoServidor, redefinirServidor } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
+import { lerQr } from "./apoio/telas-administracao";
 import { abrirHome, abrirMenu } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
@@ -29,9 +30,7 @@ async function escolherArquivo(page: Page, nome: string, mimeType: string, buffe
 }
 
 async function registro(page: Page): Promise<Record<string, unknown>> {
-  const contexto = page.context().request;
-  await contexto.post(`${SERVIDOR}/api/session`, { form: { email: CLIENTE.email, password: CLIENTE.senha } });
-  return (await (await contexto.get(`${SERVIDOR}/api/billing/me`)).json()) as Record<string, unknown>;
+  return (await leitorDoServidor(page))<Record<string, unknown>>("/api/billing/me");
 }
 
 test("the subscription: copy the Pix code, send and remove a proof, a payment confirmed live", async ({

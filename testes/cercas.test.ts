@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { pedidos, redefinirServidor, roteirizar } from "./apoio/servidor";
-import { telaNoTopo } from "./apoio/telas-administracao";
+import { telaNoTopo } from "./apoio/sinais";
 import { abrirHome } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {

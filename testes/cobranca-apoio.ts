@@ -1,8 +1,9 @@
 /** Reaching the billing administration in browser tests, over the local server's billing portfolio. */
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
-import { abrirAdministracao, entrada, telaParada } from "./admin-apoio";
+import { abrirAdministracao, entrada } from "./admin-apoio";
 import { roteirizarFalsos } from "./apoio/app";
 import { controle, SERVIDOR } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { ADMIN } from "./home-apoio";
 
 /** The status pills keep the billing colours, and the card's "no phone" warning its fixed red. */
@@ -14,7 +15,7 @@ export async function abrirCobranca(page: Page): Promise<void> {
   await abrirAdministracao(page);
   await entrada(page, "Cobrança").click();
   await expect(clientes(page).getByRole("article").first()).toBeVisible();
-  await telaParada(page);
+  await telaNoTopo(page);
 }
 
 export const clientes = (page: Page): Locator => page.getByRole("region", { name: "Clientes" });
@@ -40,7 +41,7 @@ export async function dialogoParado(page: Page): Promise<void> {
       }),
     )
     .toMatch(/^1 (none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  await telaParada(page);
+  await telaNoTopo(page);
 }
 
 /** The names on the cards, in order. */

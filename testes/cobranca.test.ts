@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
-import { abrirAdministracao, entrada, esperarPedido, telaParada, voltar } from "./admin-apoio";
+import { abrirAdministracao, entrada, esperarPedido, voltar } from "./admin-apoio";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { rotuloDia, tituloMes } from "./apoio/calendario";
 import { controle, redefinirServidor, roteirizar, SERVIDOR } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import {
   abrirCobranca,
   cartao,
@@ -72,7 +73,7 @@ test("the billing screen: clients by status, each chip, the search, and the home
   await verificarTela(page, "cobranca-vazia", PERMITIDOS);
 
   await voltar(page);
-  await telaParada(page);
+  await telaNoTopo(page);
   // overdue, due today and due soon among the clients only
   await expect(entrada(page, "Cobrança").getByText("4", { exact: true })).toBeVisible();
   await expect(aviso(page)).toHaveCount(0);
@@ -100,7 +101,7 @@ test("a payment registered and undone, reaching the customer's subscription live
       "Cliente Demonstração pagou. O próximo vencimento avança um mês e o cliente é avisado na hora.",
     ),
   ).toBeVisible();
-  await telaParada(page);
+  await telaNoTopo(page);
   await verificarTela(page, "cobranca-confirmar", PERMITIDOS);
   await confirmacao.getByRole("button", { name: "Confirmar" }).click();
   await expect(aviso(page)).toHaveText("Pagamento registrado.");

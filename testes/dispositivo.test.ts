@@ -1,8 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
+import { controle, SERVIDOR } from "./apoio/servidor";
 import { animacoesTerminadas, contarEventos, eventos } from "./apoio/sinais";
-
-const SERVIDOR = `http://127.0.0.1:${process.env.NORVATO_PORTA_SERVIDOR_TESTES ?? 8092}`;
 
 /** Runs a function on the page's `window.vitrine` (the fakes behind the page). */
 // biome-ignore lint/suspicious/noExplicitAny: the page's fakes are typed in the page, not here
@@ -11,12 +10,13 @@ async function naVitrine<T>(page: Page, f: (v: any) => T): Promise<T> {
   return page.evaluate(f as (v: any) => T, await page.evaluateHandle(() => (window as any).vitrine));
 }
 
-async function controle(page: Page, acao: string, corpo: unknown = {}): Promise<void> {
-  const r = await page.request.post(`${SERVIDOR}/__controle/${acao}`, { data: corpo });
-  expect(r.ok()).toBe(true);
-}
-
 const dialogo = (page: Page) => page.locator("ion-alert");
+
+/** Taps "Bloquear" and confirms in the dialog. */
+async function bloquearEConfirmar(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Bloquear", exact: true }).click();
+  await dialogo(page).getByRole("button", { name: "BLOQUEAR" }).click();
+}
 
 test.afterEach(async ({ page }) => {
   await controle(page, "limparRoteiros");
@@ -76,8 +76,7 @@ test.describe("command confirmation", () => {
     await naVitrine(page, (v) => {
       v.biometria.resposta = "cancelar";
     });
-    await page.getByRole("button", { name: "Bloquear", exact: true }).click();
-    await dialogo(page).getByRole("button", { name: "BLOQUEAR" }).click();
+    await bloquearEConfirmar(page);
     await expect(page.locator("ion-toast.aviso-info")).toHaveText(
       /Autenticação cancelada\. Nada foi enviado\./,
     );
@@ -93,8 +92,7 @@ test.describe("command confirmation", () => {
       v.biometria.disponibilidade = false;
       v.resultadoComando = { enviado: false, texto: "O servidor recusou o comando." };
     });
-    await page.getByRole("button", { name: "Bloquear", exact: true }).click();
-    await dialogo(page).getByRole("button", { name: "BLOQUEAR" }).click();
+    await bloquearEConfirmar(page);
     await expect(page.locator("ion-toast.aviso-erro")).toHaveText(/O servidor recusou o comando\./);
     expect(await naVitrine(page, (v) => [v.biometria.motivos.length, v.locais.mostradas.length])).toEqual([
       0, 0,
@@ -107,8 +105,7 @@ test.describe("command confirmation", () => {
     await naVitrine(page, (v) => {
       v.biometria.resposta = "pendente";
     });
-    await page.getByRole("button", { name: "Bloquear", exact: true }).click();
-    await dialogo(page).getByRole("button", { name: "BLOQUEAR" }).click();
+    await bloquearEConfirmar(page);
     await expect.poll(() => naVitrine(page, (v) => v.biometria.promptsAbertos)).toBe(1);
     await page.getByRole("button", { name: "Sair da tela" }).click();
     await naVitrine(page, (v) => v.biometria.resolver(true));

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { usarTema, verificarTela } from "./apoio/acessibilidade";
-import { CLIENTE, SERVIDOR } from "./apoio/servidor";
+import { leitorDoServidor } from "./apoio/servidor";
 
 interface Vitrine {
   carregar(f: unknown): { amostras: number; dias: number; itens: number };
@@ -25,16 +25,8 @@ interface Fixtures {
 
 /** Yesterday's route and the last seven days' trips and stops of the first vehicle, as the server answers. */
 async function fixtures(page: Page): Promise<Fixtures> {
-  const entrada = await page.request.post(`${SERVIDOR}/api/session`, {
-    form: { email: CLIENTE.email, password: CLIENTE.senha },
-  });
-  expect(entrada.ok()).toBe(true);
-  const json = async (path: string) => {
-    const r = await page.request.get(`${SERVIDOR}${path}`, { headers: { accept: "application/json" } });
-    expect(r.status(), path).toBe(200);
-    return r.json();
-  };
-  const [device] = (await json("/api/devices")) as { id: number }[];
+  const json = await leitorDoServidor(page);
+  const [device] = await json<{ id: number }[]>("/api/devices");
   const agora = Date.now();
   const hoje = new Date(agora);
   hoje.setHours(0, 0, 0, 0);
@@ -42,13 +34,13 @@ async function fixtures(page: Page): Promise<Fixtures> {
   const q = (de: number, ate: number) =>
     `deviceId=${device.id}&from=${encodeURIComponent(new Date(de).toISOString())}&to=${encodeURIComponent(new Date(ate).toISOString())}`;
   const posicoes = (
-    (await json(`/api/reports/route?${q(ontem, hoje.getTime() - 1000)}`)) as Record<string, unknown>[]
+    await json<Record<string, unknown>[]>(`/api/reports/route?${q(ontem, hoje.getTime() - 1000)}`)
   )
     .slice()
     .reverse();
   const de = hoje.getTime() - 6 * 86_400_000;
-  const viagens = await json(`/api/reports/trips?${q(de, agora)}`);
-  const paradas = await json(`/api/reports/stops?${q(de, agora)}`);
+  const viagens = await json<unknown[]>(`/api/reports/trips?${q(de, agora)}`);
+  const paradas = await json<unknown[]>(`/api/reports/stops?${q(de, agora)}`);
   return { posicoes, viagens, paradas, de, ate: agora, agora };
 }
 

@@ -122,7 +122,8 @@ test("a name that looks like markup shows as text, on the marker and in the shee
   });
   const mau = page.locator(`[data-testid=veiculo-mapa][data-nome="${nomeMau}"]`);
   await expect(mau).toBeVisible();
-  await expect(mau).toContainText(nomeMau);
+  // the name is drawn on the canvas with fillText; what is read aloud holds the same characters
+  await expect(mau).toHaveAttribute("aria-label", new RegExp(`^${nomeMau.replace(/[()]/g, "\\$&")}, `));
   await expect(page.locator(".leaflet-marker-pane img")).toHaveCount(0);
   await mau.click();
   await expect(folha(page).getByRole("heading", { name: nomeMau })).toBeVisible();

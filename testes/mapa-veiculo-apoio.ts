@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { entrarComo, type RoteiroFalsos, roteirizarFalsos } from "./apoio/app";
 import { CLIENTE, controle, dispositivosDe, SERVIDOR } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { cartoes, chip, listaVeiculos, pularBoasVindas } from "./home-apoio";
 
 export const painel = (page: Page): Locator => page.getByTestId("painel-veiculo");
@@ -99,15 +100,8 @@ export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<
   await page.mouse.up();
 }
 
-/** The navigator's slide and the notices' entrance are over (before a screenshot). */
-export async function estavel(page: Page): Promise<void> {
-  await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+/** The general map's journeys' name for `telaNoTopo`. */
+export const estavel = telaNoTopo;
 
 /** Outside links and the share sheet, recorded in the page instead of leaving it. */
 export async function gravarSaidas(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { pedidos, redefinirServidor } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { cartoes, chip } from "./home-apoio";
 import {
   abertas,
@@ -10,7 +11,6 @@ import {
   compartilhados,
   distanciaDoCentro,
   empurrarPosicao,
-  estavel,
   gravarSaidas,
   painel,
 } from "./mapa-veiculo-apoio";
@@ -50,7 +50,7 @@ test("a moving vehicle opens from the home list, is followed live and can be let
   await expect(painel(page)).toContainText("50 km/h");
   await expect(painel(page)).toContainText("Em movimento");
   await expect.poll(() => distanciaDoCentro(page), { timeout: 5_000 }).toBeLessThan(10);
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo", MAPA);
 
   // a drag stops following
@@ -62,7 +62,7 @@ test("a moving vehicle opens from the home list, is followed live and can be let
   for (let i = 0; i < 3; i++) await arrastarMapa(page, -350, 0);
   const chip = page.getByRole("button", { name: "Veículo fora da tela — toque para seguir" });
   await expect(chip).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-fora-da-tela", MAPA);
   await chip.click();
   await expect(aviso(page)).toHaveText("Seguindo o veículo");
@@ -87,7 +87,7 @@ test("tracker data and own position", async ({ page }) => {
   await expect(folha).toContainText("Dados do rastreador");
   await expect(folha).toContainText(v.nome);
   await expect(folha).toContainText("Este celular");
-  await estavel(page);
+  await telaNoTopo(page);
   // the sheet's own content (the sheet frame is the toolkit's)
   await verificarTela(page, "mapa-veiculo-dados", {
     incluir: "[data-testid=dados-rastreador]",
@@ -102,13 +102,13 @@ test("tracker data and own position", async ({ page }) => {
   await expect(voce).toBeVisible();
   await expect(painel(page)).toContainText(/Você: \d/);
   await expect(page.getByRole("button", { name: "Ocultar minha localização" })).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-minha-posicao", MAPA);
   await voce.click();
   const detalhe = page.locator("ion-modal", { hasText: "Você está aqui" });
   await expect(detalhe).toContainText("Latitude -23.561400");
   await expect(detalhe).toContainText("Precisão: ~12 m");
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-voce", DIALOGO);
   await detalhe.getByRole("button", { name: "Fechar" }).click();
   await expect(detalhe).toHaveCount(0);
@@ -129,7 +129,7 @@ test("distance to the vehicle and the live link", async ({ page }) => {
   );
   await expect(distancia).toContainText(`${v.nome} está a`);
   await expect(distancia.getByRole("img", { name: /^Bússola: veículo na direção / })).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-distancia", DIALOGO);
   await distancia.getByRole("button", { name: "Como chegar" }).click();
   await expect(distancia).toHaveCount(0);
@@ -141,7 +141,7 @@ test("distance to the vehicle and the live link", async ({ page }) => {
   await painel(page).getByRole("button", { name: "Link ao vivo" }).click();
   const link = page.locator("ion-modal", { hasText: "Compartilhar por tempo" });
   await expect(link.getByRole("radio", { name: "24 horas" })).toHaveAttribute("aria-checked", "true");
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-link", DIALOGO);
   await link.getByRole("radio", { name: "7 dias" }).click();
   await link.getByRole("button", { name: "Gerar link" }).click();
@@ -199,7 +199,7 @@ test("the 3D window opens on the maker's page, follows the vehicle, enlarges and
 
   await janela.getByRole("button", { name: "Ampliar Vista 3D" }).click();
   await expect.poll(async () => (await janela.boundingBox())?.width).toBe(340);
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-3d", { ...MAPA, excluir: [...MAPA.excluir, "iframe"] });
   await janela.getByRole("button", { name: "Fechar Vista 3D" }).click();
   await expect(page.getByRole("button", { name: "Abrir Vista 3D" })).toBeVisible();
@@ -240,6 +240,6 @@ test("block with device authentication accepted and cancelled, and on an offline
     .poll(async () => (await pedidos(page)).filter((p) => p.caminho === "/api/commands/send").length)
     .toBe(2);
   await expect(aviso(page)).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-offline", MAPA);
 });

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
-import { CLIENTE, controle, pedidos, redefinirServidor, SERVIDOR } from "./apoio/servidor";
-import { telaNoTopo } from "./apoio/telas-administracao";
+import { CLIENTE, controle, leitorDoServidor, pedidos, redefinirServidor } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { abrirHome } from "./home-apoio";
 
 test.beforeEach(async ({ page }) => {
@@ -17,9 +17,7 @@ async function abrirPreferencias(page: Page): Promise<void> {
 }
 
 async function usuarioNoServidor(page: Page): Promise<Record<string, unknown>> {
-  const contexto = page.context().request;
-  await contexto.post(`${SERVIDOR}/api/session`, { form: { email: CLIENTE.email, password: CLIENTE.senha } });
-  return (await (await contexto.get(`${SERVIDOR}/api/session`)).json()) as Record<string, unknown>;
+  return (await leitorDoServidor(page))<Record<string, unknown>>("/api/session");
 }
 
 test("change the units and the theme", async ({ page }) => {

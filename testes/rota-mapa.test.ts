@@ -9,7 +9,6 @@ interface Vitrine {
   zoom(): number | null;
   mover(lat: number, lon: number): void;
   distanciaDoCentroPx(ponto: [number, number]): number;
-  pixels(painel: string, cor: [number, number, number]): number;
 }
 
 function vitrine<R>(page: Page, acao: (v: Vitrine, arg: unknown) => R, arg?: unknown): Promise<R> {
@@ -68,12 +67,7 @@ const painel = (page: Page) => page.getByRole("region", { name: "Reprodução do
 const contador = (page: Page) => page.getByTestId("contador-rota");
 const AZUL: [number, number, number] = [0x40, 0xc4, 0xff];
 const AMBAR: [number, number, number] = [0xff, 0xc1, 0x07];
-const azuis = (page: Page) => vitrine(page, (v, c) => v.pixels("nvRotaPontos", c as never), AZUL);
 const LARANJA: [number, number, number] = [0xff, 0x98, 0x00];
-/** Pixels of the dots canvas in the two commonest speed colours. */
-const coloridos = async (page: Page) =>
-  (await vitrine(page, (v, c) => v.pixels("nvRotaPontos", c as never), AMBAR)) +
-  (await vitrine(page, (v, c) => v.pixels("nvRotaPontos", c as never), LARANJA));
 
 /** The point is at the map's centre, within a pixel's rounding. */
 async function centroPerto(page: Page, ponto: [number, number]) {
@@ -94,31 +88,9 @@ test.describe("route replay", () => {
     await expect(page.getByRole("button", { name: "Voltar um ponto" })).toBeDisabled();
     await verificarTela(page, "rota-mapa", { excluir: [".leaflet-tile-pane"] });
 
-    // the camera stays on the whole track, so the same dots are in view before and after
-    await page.getByRole("button", { name: "Parar de seguir" }).click();
-    const antes = await coloridos(page);
-    expect(antes).toBeGreaterThan(100);
-    await page.getByRole("button", { name: "16x" }).click();
-    await expect(page.getByRole("button", { name: "16x" })).toHaveAttribute("aria-pressed", "true");
-    await page.getByRole("button", { name: "Reproduzir", exact: true }).click();
-    await expect(page.getByRole("button", { name: "Pausar" })).toBeVisible();
-    await expect(contador(page)).toHaveText(`${n}/${n}`, { timeout: 20_000 });
-    // aria-hidden once faded, so found by its role attribute rather than as a role
-    const fim = page.locator("[role=status]", { hasText: "Fim do trajeto" });
-    await expect(fim).toHaveCSS("opacity", "1");
-    await expect(page.getByRole("button", { name: "Reproduzir", exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Avançar um ponto" })).toBeDisabled();
-    await expect.poll(() => coloridos(page)).toBe(0);
-    await page.screenshot({ path: "testes/saida/rota-mapa-fim.png" });
-    // the banner goes after 3 s
-    await expect(fim).toHaveCSS("opacity", "0", { timeout: 5000 });
-
-    await painel(page).getByRole("slider", { name: "Ponto do trajeto" }).fill("0");
-    await expect(contador(page)).toHaveText(`1/${n}`);
-    // the same dots, stacked in another order where they overlap
-    await expect.poll(() => coloridos(page)).toBeGreaterThan(0.9 * antes);
+    await tocarAteOFimEVoltar(page, n, () => page.screenshot({ path: "testes/saida/rota-mapa-fim.png" }));
     // only the first dot is still travelled
-    expect(await azuis(page)).toBeLessThan(60);
+    expect(await pixelsNaTela(page, "nvRotaPontos", AZUL)).toBeLessThan(60);
   });
 
   test("stops and the fastest point bring the map to them; following off keeps the camera; on centres it", async ({
@@ -250,12 +222,16 @@ async function arrastarMapa(page: Page): Promise<void> {
 
 const numeroAtual = async (page: Page) => Number((await contador(page).textContent())?.split("/")[0]);
 
-/** Plays at 16x to the last point; the end banner shows, then fades; the slider brings the colours back. */
-async function tocarAteOFimEVoltar(page: Page, n: number): Promise<void> {
+/**
+ * Plays at 16x to the last point: no speed-coloured dot is left and the end banner shows (`noFim`
+ * runs then), then fades; the slider brings the colours back. The camera stays where it is, so the
+ * same dots are in view before and after.
+ */
+async function tocarAteOFimEVoltar(page: Page, n: number, noFim?: () => Promise<unknown>): Promise<void> {
   await page.getByRole("button", { name: "Parar de seguir" }).click();
   await expect(page.getByRole("button", { name: "Seguir o veículo" })).toBeVisible();
   const antes = await coloridosNaTela(page);
-  expect(antes).toBeGreaterThan(0);
+  expect(antes).toBeGreaterThan(100);
   await page.getByRole("button", { name: "16x" }).click();
   await expect(page.getByRole("button", { name: "16x" })).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "Reproduzir", exact: true }).click();
@@ -266,9 +242,12 @@ async function tocarAteOFimEVoltar(page: Page, n: number): Promise<void> {
   await expect(page.getByRole("button", { name: "Reproduzir", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Avançar um ponto" })).toBeDisabled();
   await expect.poll(() => coloridosNaTela(page)).toBe(0);
+  await noFim?.();
+  // the banner goes after 3 s
   await expect(fim).toHaveCSS("opacity", "0", { timeout: 5000 });
   await painel(page).getByRole("slider", { name: "Ponto do trajeto" }).fill("0");
   await expect(contador(page)).toHaveText(`1/${n}`);
+  // the same dots, stacked in another order where they overlap
   await expect.poll(() => coloridosNaTela(page)).toBeGreaterThan(0.9 * antes);
 }
 

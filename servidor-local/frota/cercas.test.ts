@@ -41,6 +41,7 @@ describe("geofence areas", () => {
     "POLYGON ((-23.5 -46.6, -23.5 -46.7))",
     "POLYGON ((-23.5 -46.6, -23.5 x, -23.6 -46.7))",
     "RECTANGLE (1 2, 3 4)",
+    "POINT (1 2)",
     "",
   ])("rejects %j", (texto) => {
     expect(lerArea(texto)).toBeNull();
@@ -52,6 +53,7 @@ describe("geofence areas", () => {
     expect(contem(circulo, -23.552, -46.63)).toBe(false);
     const triangulo = lerArea("POLYGON ((-23.5 -46.6, -23.5 -46.7, -23.6 -46.7))")!;
     expect(contem(triangulo, -23.52, -46.68)).toBe(true);
+    expect(contem(triangulo, -46.68, -23.52)).toBe(false);
     expect(contem(triangulo, -23.58, -46.62)).toBe(false);
     const via = lerArea("LINESTRING (-23.5 -46.6, -23.6 -46.6)")!;
     expect(contem(via, -23.55, -46.6002)).toBe(true);

@@ -4,6 +4,7 @@
  * an area that does not parse gives null.
  */
 import { distanciaM } from "./geo";
+import type { ObjetoJson } from "./tipos";
 
 export type Area =
   | { tipo: "circulo"; lat: number; lon: number; raio: number }
@@ -32,6 +33,13 @@ function pontos(texto: string, minimo: number): [number, number][] | null {
     lista.push(p);
   }
   return lista.length >= minimo ? lista : null;
+}
+
+/** A geofence's `polylineDistance` attribute (metres); 25 when absent or not a positive number. */
+export function distanciaDaLinha(cerca: ObjetoJson): number {
+  const attrs = (cerca.attributes ?? {}) as Record<string, unknown>;
+  const distancia = Number(attrs.polylineDistance);
+  return Number.isFinite(distancia) && distancia > 0 ? distancia : 25;
 }
 
 export function lerArea(texto: string, distanciaLinha = 25): Area | null {

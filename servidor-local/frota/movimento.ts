@@ -4,24 +4,15 @@
  * live reports, so both agree.
  */
 import { distanciaM } from "./geo";
+import type { Estado } from "./plano";
 import type { ObjetoJson } from "./tipos";
 
 /** One report of a device, in internal form (Position JSON is built from it on demand). */
-export interface Amostra {
+export interface Amostra extends Estado {
   id: number;
   t: number;
-  lat: number;
-  lon: number;
-  /** Knots. */
-  vel: number;
-  curso: number;
-  ignicao: boolean;
-  /** Odometer and engine hours, absolute (m, ms). */
-  odo: number;
-  horas: number;
   /** Distance since the previous report (m). */
   distancia: number;
-  bloqueado: boolean;
   alarme: string | null;
   resultado: string | null;
   cercas: number[] | null;

@@ -130,6 +130,7 @@ export interface Estado {
   vel: number;
   curso: number;
   ignicao: boolean;
+  /** Odometer and engine hours, absolute (m, ms). */
   odo: number;
   horas: number;
   bloqueado: boolean;

@@ -3,7 +3,7 @@
  * hashed from their cell, so the same point always gets the same stations and moving a little keeps
  * most of them.
  */
-import { distanciaM } from "../area";
+import { distanciaM } from "../frota/geo";
 import type { ObjetoJson } from "../frota/tipos";
 import { dataServidor, invalido, json } from "../http";
 import type { Rota } from "./tipos";

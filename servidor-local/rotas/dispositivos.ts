@@ -1,8 +1,8 @@
 /** Devices and positions. */
-import { dentroDaArea, lerArea } from "../area";
+import { contem, distanciaDaLinha, lerArea } from "../frota/cercas";
 import type { Json, ObjetoJson } from "../frota/tipos";
 import { atributos, ErroHttp, invalido, json, pilha, recusa } from "../http";
-import { apagar, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
+import { corpoDoModelo, duplicado, type Guarda, rotasDeUm } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
 import { idCaminho } from "./tipos";
 
@@ -128,13 +128,11 @@ const DISPOSITIVO: Guarda = {
   },
 };
 
+const UM_DISPOSITIVO = rotasDeUm("/api/devices", DISPOSITIVO);
+
 export const rotasDispositivos: Rota[] = [
   { metodo: "GET", padrao: /^\/api\/devices$/, tratar: (ctx) => json(listaDispositivos(ctx)) },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/devices\/([^/]+)$/,
-    tratar: (ctx, [texto]) => mostrar(ctx, texto, DISPOSITIVO),
-  },
+  UM_DISPOSITIVO.mostrar,
   {
     metodo: "POST",
     padrao: /^\/api\/devices$/,
@@ -174,11 +172,7 @@ export const rotasDispositivos: Rota[] = [
       return json(corpo);
     },
   },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/devices\/([^/]+)$/,
-    tratar: (ctx, [texto]) => apagar(ctx, texto, DISPOSITIVO),
-  },
+  UM_DISPOSITIVO.apagar,
   {
     metodo: "GET",
     padrao: /^\/api\/positions$/,
@@ -210,9 +204,9 @@ export const rotasDispositivos: Rota[] = [
         if (q.tem("geofenceId")) {
           const cerca = ctx.estado.cercas.get(q.inteiro("geofenceId"));
           if (!cerca) throw recusa("Geofence access denied");
-          const area = lerArea(String(cerca.area ?? ""));
+          const area = lerArea(String(cerca.area ?? ""), distanciaDaLinha(cerca));
           if (!area) throw invalido("Unknown geometry type");
-          lista = lista.filter((p) => dentroDaArea(area, Number(p.latitude), Number(p.longitude), cerca));
+          lista = lista.filter((p) => contem(area, Number(p.latitude), Number(p.longitude)));
         }
         return json(lista);
       }

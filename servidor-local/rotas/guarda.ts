@@ -2,8 +2,9 @@
  * What the object routes share: reading a model's JSON body, and the real server's answers for one
  * object by id (an administrator gets a bare 404 for a missing one, anyone else the refusal).
  */
-import type { ObjetoJson } from "../frota/tipos";
+import type { Json, ObjetoJson } from "../frota/tipos";
 import {
+  atributos,
   conferirPropriedades,
   corpoJson,
   ErroHttp,
@@ -64,6 +65,27 @@ export function corpoDoModelo(ctx: Contexto, campos: readonly string[], modelo: 
   return corpo;
 }
 
+/**
+ * The stored row from a body, column by column of an example row: omitted columns become null, false, 0
+ * or {} by the example's type; unknown keys are ignored.
+ */
+export function colunasDoModelo(
+  corpo: ObjetoJson,
+  colunas: readonly string[],
+  exemplo: ObjetoJson,
+): ObjetoJson {
+  const saida: ObjetoJson = {};
+  for (const c of colunas) {
+    const v: Json | undefined = corpo[c];
+    const tipo = typeof exemplo[c];
+    if (c === "attributes") saida[c] = atributos(v);
+    else if (tipo === "boolean") saida[c] = v === true || v === "true";
+    else if (tipo === "number") saida[c] = Number.isFinite(Number(v)) ? Number(v ?? 0) : 0;
+    else saida[c] = v === undefined ? null : v;
+  }
+  return saida;
+}
+
 /** A unique column already taken, "Duplicate email". */
 export function duplicado(coluna: string): ErroHttp {
   return new ErroHttp(400, pilha("java.sql.SQLIntegrityConstraintViolationException", `Duplicate ${coluna}`));
@@ -93,6 +115,15 @@ export function apagar(ctx: Contexto, texto: string, g: Guarda): Resposta {
   return vazio();
 }
 
+/** GET and DELETE of one object by id under `caminho`. */
+export function rotasDeUm(caminho: string, g: Guarda): { mostrar: Rota; apagar: Rota } {
+  const um = new RegExp(`^${caminho}/([^/]+)$`);
+  return {
+    mostrar: { metodo: "GET", padrao: um, tratar: (ctx, [texto]) => mostrar(ctx, texto, g) },
+    apagar: { metodo: "DELETE", padrao: um, tratar: (ctx, [texto]) => apagar(ctx, texto, g) },
+  };
+}
+
 /** The routes of a linked object type, named so that each resource keeps its own route order. */
 export interface RotasVinculadas {
   listar: Rota;
@@ -115,9 +146,10 @@ export function rotasVinculadas(
 ): RotasVinculadas {
   const todos = new RegExp(`^${caminho}$`);
   const um = new RegExp(`^${caminho}/([^/]+)$`);
+  const deUm = rotasDeUm(caminho, g);
   return {
     listar: { metodo: "GET", padrao: todos, tratar: (ctx) => json(listarVinculados(ctx, g).sort(ordem)) },
-    mostrar: { metodo: "GET", padrao: um, tratar: (ctx, [texto]) => mostrar(ctx, texto, g) },
+    mostrar: deUm.mostrar,
     criar: {
       metodo: "POST",
       padrao: todos,
@@ -128,7 +160,7 @@ export function rotasVinculadas(
       padrao: um,
       tratar: (ctx, [texto]) => substituirVinculado(ctx, texto, g, ler),
     },
-    apagar: { metodo: "DELETE", padrao: um, tratar: (ctx, [texto]) => apagar(ctx, texto, g) },
+    apagar: deUm.apagar,
   };
 }
 

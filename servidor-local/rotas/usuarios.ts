@@ -2,7 +2,7 @@
 import { CAMPOS_USUARIO, usuarioPadrao } from "../estado";
 import type { Json, ObjetoJson } from "../frota/tipos";
 import { atributos, ErroHttp, json, pilha, recusa } from "../http";
-import { apagar, corpoDoModelo, duplicado, type Guarda, mostrar } from "./guarda";
+import { colunasDoModelo, corpoDoModelo, duplicado, type Guarda, rotasDeUm } from "./guarda";
 import type { Contexto, Rota } from "./tipos";
 import { idCaminho } from "./tipos";
 
@@ -25,15 +25,7 @@ function lerUsuario(ctx: Contexto): { dados: ObjetoJson; senha: string | null; c
     throw new ErroHttp(400, pilha("java.sql.SQLIntegrityConstraintViolationException", "NAME NULL"));
   }
   const base = usuarioPadrao(0, corpo.name, corpo.email.trim());
-  const dados: ObjetoJson = {};
-  for (const c of CAMPOS_USUARIO) {
-    const v: Json | undefined = corpo[c];
-    const padrao = base[c];
-    if (c === "attributes") dados[c] = atributos(v);
-    else if (typeof padrao === "boolean") dados[c] = v === true || v === "true";
-    else if (typeof padrao === "number") dados[c] = Number.isFinite(Number(v)) ? Number(v ?? 0) : 0;
-    else dados[c] = v === undefined ? null : v;
-  }
+  const dados = colunasDoModelo(corpo, CAMPOS_USUARIO, base);
   dados.email = corpo.email.trim();
   if (typeof dados.phone === "string") dados.phone = dados.phone.trim();
   const senha = typeof corpo.password === "string" && corpo.password !== "" ? corpo.password : null;
@@ -74,6 +66,8 @@ const USUARIO: Guarda = {
   },
 };
 
+const UM_USUARIO = rotasDeUm("/api/users", USUARIO);
+
 export const rotasUsuarios: Rota[] = [
   {
     metodo: "GET",
@@ -95,11 +89,7 @@ export const rotasUsuarios: Rota[] = [
       return json(lista.sort((a, b) => String(a.name).localeCompare(String(b.name), "pt-BR")));
     },
   },
-  {
-    metodo: "GET",
-    padrao: /^\/api\/users\/([^/]+)$/,
-    tratar: (ctx, [texto]) => mostrar(ctx, texto, USUARIO),
-  },
+  UM_USUARIO.mostrar,
   {
     metodo: "POST",
     padrao: /^\/api\/users$/,
@@ -151,9 +141,5 @@ export const rotasUsuarios: Rota[] = [
       return json({ ...corpo, password: null });
     },
   },
-  {
-    metodo: "DELETE",
-    padrao: /^\/api\/users\/([^/]+)$/,
-    tratar: (ctx, [texto]) => apagar(ctx, texto, USUARIO),
-  },
+  UM_USUARIO.apagar,
 ];

@@ -1,7 +1,8 @@
 // A small flowing layout over PDFKit: blocks of known height go down the page, a block that does not
 // fit starts a new page, and page decorations (footer, header) are painted once all pages exist.
 import PDFDocument from "pdfkit";
-import { type Cor, type DocPdf, hex } from "./pdf-kit";
+import { juntarBytes } from "../plataforma/bytes";
+import { type Cor, type DocPdf, hex, inicioAlinhado } from "./pdf-kit";
 
 export interface Margens {
   esquerda: number;
@@ -100,21 +101,9 @@ export class Fluxo {
     const doc = this.doc;
     return new Promise((ok, falha) => {
       const pedacos: Uint8Array[] = [];
-      let total = 0;
-      doc.on("data", (p: Uint8Array) => {
-        pedacos.push(p);
-        total += p.byteLength;
-      });
+      doc.on("data", (p: Uint8Array) => pedacos.push(p));
       doc.on("error", falha);
-      doc.on("end", () => {
-        const bytes = new Uint8Array(total);
-        let i = 0;
-        for (const p of pedacos) {
-          bytes.set(p, i);
-          i += p.byteLength;
-        }
-        ok(bytes);
-      });
+      doc.on("end", () => ok(juntarBytes(pedacos)));
       doc.end();
     });
   }
@@ -188,8 +177,7 @@ export function texto(
   if (t === "") return;
   const linha = umaLinha(t);
   doc.font(fonte).fontSize(tamanho).fillColor(hex(cor));
-  const w = alin === -1 ? 0 : doc.widthOfString(linha);
-  doc.text(linha, alin < 0 ? x : alin === 0 ? x - w / 2 : x - w, y, { lineBreak: false });
+  doc.text(linha, inicioAlinhado(doc, linha, x, alin), y, { lineBreak: false });
 }
 
 /** Line breaks and tabs of a text (server text may hold them) as blanks. */

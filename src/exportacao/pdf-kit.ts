@@ -49,9 +49,15 @@ export function textoLinha(
 ): void {
   if (texto === "") return;
   doc.font(fonte).fontSize(tamanho);
-  const w = alin === -1 ? 0 : doc.widthOfString(texto);
-  const x0 = alin < 0 ? x : alin === 0 ? x - w / 2 : x - w;
+  const x0 = inicioAlinhado(doc, texto, x, alin);
   doc.fillColor(hex(cor)).text(texto, x0, yBase, { lineBreak: false, baseline: "alphabetic" });
+}
+
+/** Where a line in the current font starts: `alin` −1 at x, 0 centred on x, 1 ending at x. */
+export function inicioAlinhado(doc: DocPdf, texto: string, x: number, alin: number): number {
+  if (alin < 0) return x;
+  const w = doc.widthOfString(texto);
+  return alin === 0 ? x - w / 2 : x - w;
 }
 
 /** Canvas over one reserved rectangle; y grows downwards from its top edge. */

@@ -43,17 +43,29 @@ export function pedidos(quem: ComRequest): Promise<PedidoRegistrado[]> {
   return controle<PedidoRegistrado[]>(quem, "pedidos");
 }
 
-/** The devices of an account as the server lists them (a sign-in of its own, beside the app's). */
-export async function dispositivosDe(
+/**
+ * Reads the server's JSON as an account, through a sign-in of the test's own beside the app's; every
+ * answer must be a 200.
+ */
+export async function leitorDoServidor(
   quem: ComRequest,
-  conta: { email: string; senha: string },
-): Promise<Record<string, unknown>[]> {
+  conta: { email: string; senha: string } = CLIENTE,
+): Promise<<T = unknown>(caminho: string) => Promise<T>> {
   const entrada = await quem.request.post(`${SERVIDOR}/api/session`, {
     form: { email: conta.email, password: conta.senha },
   });
   expect(entrada.ok()).toBe(true);
-  const lista = await quem.request.get(`${SERVIDOR}/api/devices`, {
-    headers: { accept: "application/json" },
-  });
-  return (await lista.json()) as Record<string, unknown>[];
+  return async <T>(caminho: string) => {
+    const r = await quem.request.get(`${SERVIDOR}${caminho}`, { headers: { accept: "application/json" } });
+    expect(r.status(), caminho).toBe(200);
+    return (await r.json()) as T;
+  };
+}
+
+/** The devices of an account as the server lists them. */
+export async function dispositivosDe(
+  quem: ComRequest,
+  conta: { email: string; senha: string },
+): Promise<Record<string, unknown>[]> {
+  return (await leitorDoServidor(quem, conta))<Record<string, unknown>[]>("/api/devices");
 }

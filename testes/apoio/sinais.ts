@@ -20,6 +20,12 @@ export async function animacoesTerminadas(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** The pushed screen has slid in and is the only one shown, and nothing is still moving (before a check or a picture). */
+export async function telaNoTopo(page: Page): Promise<void> {
+  await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+  await animacoesTerminadas(page);
+}
+
 /** Starts counting these DOM events on the document (Ionic's overlay events bubble up to it). */
 export async function contarEventos(page: Page, nomes: readonly string[]): Promise<void> {
   await page.evaluate((lista) => {

@@ -1,15 +1,5 @@
 /** Shared steps of the geofence, preferences and subscription journeys. */
-import { expect, type Page } from "@playwright/test";
-
-/** Waits until the pushed screen has slid in and is the only one shown (before a check or a picture). */
-export async function telaNoTopo(page: Page): Promise<void> {
-  await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+import type { Page } from "@playwright/test";
 
 /** Reads the QR code drawn as an SVG under `seletor`, as a phone's camera would read the picture. */
 export async function lerQr(page: Page, seletor: string): Promise<string | null> {

@@ -11,12 +11,13 @@ import type { ReactElement } from "react";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Selo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import styles from "./AdminPage.module.css";
 import { ModeloAdmin, textoConectado } from "./admin";
 import { AdminApi } from "./admin-api";
 import type { ContextoAdmin } from "./contexto";
 import { AMBAR } from "./cores-admin";
-import { _barra, _centralizado, CartaoToque, classes, useModelo } from "./pecas";
+import { _centralizado, CartaoToque, classes, useModelo } from "./pecas";
 import { ServidorPage } from "./ServidorPage";
 import { UsuariosPage } from "./UsuariosPage";
 import { VeiculosAdminPage } from "./VeiculosAdminPage";
@@ -61,7 +62,7 @@ export function AdminPage({ api, contexto }: PropsAdminPage) {
 
   return (
     <>
-      {_barra("Administração")}
+      <BarraTela titulo="Administração" />
       <IonContent className={classes.conteudo}>
         {_centralizado(
           <div className={classes.corpo}>

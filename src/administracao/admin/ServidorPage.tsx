@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonTextarea } from "@ionic/react";
 import { megaphoneOutline, serverOutline, shieldOutline } from "ionicons/icons";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import { AVISOS_ADMIN } from "./kit";
 import {
-  _barra,
   _botaoSalvar,
   _centralizado,
   _chave,
@@ -70,7 +70,7 @@ export function ServidorPage({ api, baseServidor }: { api: TraccarApi; baseServi
 
   return (
     <>
-      {_barra("Servidor")}
+      <BarraTela titulo="Servidor" />
       <IonContent className={classes.conteudo}>{_centralizado(corpo)}</IonContent>
     </>
   );

@@ -16,11 +16,11 @@ import { useRef } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import type { ContextoAdmin } from "./contexto";
 import { AVISOS_ADMIN } from "./kit";
 import {
-  _barra,
   _botaoExcluir,
   _botaoSalvar,
   _campo,
@@ -70,7 +70,7 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
         usuario,
       ),
   );
-  if (!modelo) return _barra(usuario ? "Editar usuário" : "Novo usuário");
+  if (!modelo) return <BarraTela titulo={usuario ? "Editar usuário" : "Novo usuário"} />;
 
   const abrirPorCima = (tela: () => Promise<void>) => {
     const aberta = tela();
@@ -81,12 +81,11 @@ export function UsuarioFormPage({ api, usuario, contexto, fechar }: PropsUsuario
 
   return (
     <>
-      {_barra(modelo.novo ? "Novo usuário" : "Editar usuário", {
-        acoes:
-          !modelo.novo && !modelo.ehEuMesmo
-            ? _botaoExcluir("Excluir usuário", () => void modelo._excluir())
-            : undefined,
-      })}
+      <BarraTela titulo={modelo.novo ? "Novo usuário" : "Editar usuário"}>
+        {!modelo.novo && !modelo.ehEuMesmo
+          ? _botaoExcluir("Excluir usuário", () => void modelo._excluir())
+          : null}
+      </BarraTela>
       <IonContent className={classes.conteudo}>
         {_centralizado(
           <form

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   ban,
   eyeOutline,
@@ -8,7 +8,6 @@ import {
   shieldCheckmark,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
-import type { ReactNode } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
@@ -17,19 +16,7 @@ import { AdminApi } from "./admin-api";
 import { abrirFormulario, type ContextoAdmin } from "./contexto";
 import { AMBAR, AZUL_CLARO, VERMELHO } from "./cores-admin";
 import { texto } from "./kit";
-import {
-  _barra,
-  _centralizado,
-  _ErroComRetry,
-  _Recarregar,
-  BotaoNovo,
-  CampoBusca,
-  Carregando,
-  CartaoToque,
-  classes,
-  ListaOuVazio,
-  useModelo,
-} from "./pecas";
+import { CartaoToque, classes, PaginaListaBusca, useModelo } from "./pecas";
 import { UsuarioFormPage } from "./UsuarioFormPage";
 import styles from "./UsuariosPage.module.css";
 import { ModeloUsuarios, selosDoUsuario } from "./usuarios";
@@ -44,8 +31,8 @@ function CartaoUsuario({ u, aoTocar }: { u: Usuario; aoTocar: () => void }) {
         <IonIcon icon={admin ? shieldCheckmark : person} />
       </span>
       <span className={classes.cartaoMeio}>
-        <span className={styles.nome}>{nome === "" ? "(sem nome)" : nome}</span>
-        <span className={styles.email}>{texto(u.email)}</span>
+        <span className={classes.cartaoTitulo}>{nome === "" ? "(sem nome)" : nome}</span>
+        <span className={classes.cartaoLinha}>{texto(u.email)}</span>
         {selos.length > 0 ? (
           <span className={styles.selos}>
             {selos.map((s) =>
@@ -79,42 +66,19 @@ export function UsuariosPage({ api, contexto }: { api: TraccarApi; contexto: Con
       () => modelo?._carregar(),
     );
 
-  let corpo: ReactNode;
-  if (!modelo) corpo = null;
-  else if (modelo.erro !== null) {
-    corpo = <_ErroComRetry mensagem={modelo.erro} aoTentar={() => void modelo._carregar()} icone={false} />;
-  } else if (modelo.usuarios === null) corpo = <Carregando />;
-  else {
-    corpo = (
-      <>
-        <CampoBusca
-          valor={modelo.busca}
-          aoMudar={(t) => modelo.definirBusca(t)}
-          dica="Buscar usuário por nome, e-mail ou telefone"
-          rotulo="Buscar usuários"
-        />
-        <ListaOuVazio
-          rotulo="Usuários"
-          itens={modelo.visiveis}
-          vazio={{ icone: peopleOutline, texto: "Nenhum usuário encontrado." }}
-          cartao={(u, i) => (
-            <CartaoUsuario key={texto(u.id) || `i${i}`} u={u} aoTocar={() => void abrir(u)} />
-          )}
-        />
-      </>
-    );
-  }
-
   return (
-    <>
-      {_barra("Usuários")}
-      <IonContent className={classes.conteudo}>
-        {modelo && modelo.usuarios !== null && modelo.erro === null ? (
-          <_Recarregar aoPuxar={() => modelo._carregar()} />
-        ) : null}
-        {_centralizado(<div className={classes.corpoLista}>{corpo}</div>)}
-        <BotaoNovo icone={personAdd} texto="Novo usuário" aoTocar={() => void abrir(null)} />
-      </IonContent>
-    </>
+    <PaginaListaBusca
+      titulo="Usuários"
+      modelo={modelo}
+      tentar={(m) => m._carregar()}
+      iconeErro={false}
+      busca={{ dica: "Buscar usuário por nome, e-mail ou telefone", rotulo: "Buscar usuários" }}
+      lista={{
+        rotulo: "Usuários",
+        vazio: { icone: peopleOutline, texto: "Nenhum usuário encontrado." },
+        cartao: (u, i) => <CartaoUsuario key={texto(u.id) || `i${i}`} u={u} aoTocar={() => void abrir(u)} />,
+      }}
+      novo={{ icone: personAdd, texto: "Novo usuário", aoTocar: () => void abrir(null) }}
+    />
   );
 }

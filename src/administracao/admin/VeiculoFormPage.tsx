@@ -13,10 +13,10 @@ import { useState } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { IconeVeiculo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import { AVISOS_ADMIN } from "./kit";
 import {
-  _barra,
   _botaoExcluir,
   _botaoSalvar,
   _campo,
@@ -96,13 +96,13 @@ export function VeiculoFormPage({ api, device, fechar }: PropsVeiculoFormPage) {
   const modelo = useModelo(
     () => new ModeloVeiculoForm({ api: new AdminApi(api), avisos: AVISOS_ADMIN, fechar, confirmar }, device),
   );
-  if (!modelo) return _barra(device ? "Editar veículo" : "Novo veículo");
+  if (!modelo) return <BarraTela titulo={device ? "Editar veículo" : "Novo veículo"} />;
 
   return (
     <>
-      {_barra(modelo.novo ? "Novo veículo" : "Editar veículo", {
-        acoes: modelo.novo ? undefined : _botaoExcluir("Excluir veículo", () => void modelo._excluir()),
-      })}
+      <BarraTela titulo={modelo.novo ? "Novo veículo" : "Editar veículo"}>
+        {modelo.novo ? null : _botaoExcluir("Excluir veículo", () => void modelo._excluir())}
+      </BarraTela>
       <IonContent className={classes.conteudo}>
         {_centralizado(
           <div className={classes.corpo}>

@@ -1,8 +1,9 @@
 import { IonContent } from "@ionic/react";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AdminApi } from "./admin-api";
 import { AVISOS_ADMIN, idDoObjeto, texto } from "./kit";
-import { _barra, _centralizado, _ErroComRetry, Carregando, classes, useModelo } from "./pecas";
+import { _centralizado, _ErroComRetry, Carregando, classes, useModelo } from "./pecas";
 import styles from "./VeiculosDoUsuarioPage.module.css";
 import { tituloVeiculo } from "./veiculos-admin";
 import { ModeloVeiculosDoUsuario } from "./veiculos-do-usuario";
@@ -58,7 +59,7 @@ export function VeiculosDoUsuarioPage({ api, userId, nome }: PropsVeiculosDoUsua
 
   return (
     <>
-      {_barra(`Veículos de ${nome}`)}
+      <BarraTela titulo={`Veículos de ${nome}`} />
       <IonContent className={classes.conteudo}>{_centralizado(corpo)}</IonContent>
     </>
   );

@@ -24,7 +24,7 @@ describe("administration saves against the local fleet server", () => {
     const { api, traccar } = await admin();
     const lista = new ModeloUsuarios(api);
     await lista._carregar();
-    const cliente = lista.usuarios?.find((u) => u.email === "cliente@norvato.com.br") as Usuario;
+    const cliente = lista.itens?.find((u) => u.email === "cliente@norvato.com.br") as Usuario;
     const avisos = avisosGravados();
     const deps = {
       api,
@@ -44,8 +44,8 @@ describe("administration saves against the local fleet server", () => {
     expect(avisos.textos).toEqual([]);
     expect(avisos.oks).toEqual(["Salvo com sucesso.", "Salvo com sucesso."]);
     await lista._carregar();
-    expect(lista.usuarios?.find((u) => u.email === "cliente@norvato.com.br")?.readonly).toBe(true);
-    expect(lista.usuarios?.map((u) => u.name)).toContain("Novo Cliente");
+    expect(lista.itens?.find((u) => u.email === "cliente@norvato.com.br")?.readonly).toBe(true);
+    expect(lista.itens?.map((u) => u.name)).toContain("Novo Cliente");
   });
 
   it("edits a device of the register and saves the server settings", async () => {
@@ -55,7 +55,7 @@ describe("administration saves against the local fleet server", () => {
     const avisos = avisosGravados();
     const form = new ModeloVeiculoForm(
       { api, avisos, fechar: () => {}, confirmar: async () => true },
-      registro.veiculos?.[0] ?? null,
+      registro.itens?.[0] ?? null,
     );
     form.definirCampo("modelo", "GT06N");
     await form._salvar();
@@ -65,6 +65,6 @@ describe("administration saves against the local fleet server", () => {
     await config._salvar();
     expect(avisos.textos).toEqual(["Configurações do servidor salvas."]);
     await registro._carregar();
-    expect(registro.veiculos?.some((d) => d.model === "GT06N")).toBe(true);
+    expect(registro.itens?.some((d) => d.model === "GT06N")).toBe(true);
   });
 });

@@ -19,20 +19,10 @@ export abstract class ModeloFormulario extends ModeloTela {
 
   /** Sends a save: a 200 closes the form, any other answer is reported and the form stays. */
   protected async enviarSalvar(pedido: () => Promise<RespostaApi>): Promise<void> {
-    const { avisos } = this.base;
     this.salvando = true;
     this.mudou();
     try {
-      const r = await pedido();
-      if (this.fechado) return;
-      if (r.status === 200) {
-        avisos.avisoOk("Salvo com sucesso.");
-        this.base.fechar(true);
-      } else {
-        avisos.aviso(erroHttp(r.status));
-      }
-    } catch {
-      if (!this.fechado) avisos.aviso(TEXTO_SEM_CONEXAO);
+      await this.enviar(pedido, (status) => status === 200, "Salvo com sucesso.");
     } finally {
       this.salvando = false;
       this.mudou();
@@ -46,16 +36,29 @@ export abstract class ModeloFormulario extends ModeloTela {
     id: () => number | undefined,
     pedido: (id: number) => Promise<RespostaApi>,
   ): Promise<void> {
-    const { avisos } = this.base;
     const ok = await this.base.confirmar(titulo, mensagem);
     if (!ok || this.fechado) return;
     const alvo = id();
-    if (alvo === undefined) return avisos.aviso(erroHttp(400));
+    if (alvo === undefined) return this.base.avisos.aviso(erroHttp(400));
+    await this.enviar(
+      () => pedido(alvo),
+      (status) => status === 200 || status === 204,
+      "Excluído.",
+    );
+  }
+
+  /** An accepted answer tells `textoOk` and closes the form; anything else is reported, nothing raises. */
+  private async enviar(
+    pedido: () => Promise<RespostaApi>,
+    aceito: (status: number) => boolean,
+    textoOk: string,
+  ): Promise<void> {
+    const { avisos } = this.base;
     try {
-      const r = await pedido(alvo);
+      const r = await pedido();
       if (this.fechado) return;
-      if (r.status === 200 || r.status === 204) {
-        avisos.avisoOk("Excluído.");
+      if (aceito(r.status)) {
+        avisos.avisoOk(textoOk);
         this.base.fechar(true);
       } else {
         avisos.aviso(erroHttp(r.status));

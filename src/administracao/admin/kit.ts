@@ -25,7 +25,9 @@ export interface AvisosAdmin {
 
 export const AVISOS_ADMIN: AvisosAdmin = { aviso: _aviso, avisoOk };
 
-export { ModeloTela } from "../../nucleo/modelo-tela";
+import { ModeloTela } from "../../nucleo/modelo-tela";
+
+export { ModeloTela };
 
 /** An object id as it may go into a request path: a whole number, else undefined (nothing is sent). */
 export function idDoObjeto(valor: unknown): number | undefined {
@@ -62,4 +64,55 @@ export function listaDeObjetos(valor: unknown): ObjetoJson[] {
 /** A server value as text for search and titles: text as it is, numbers in decimal, anything else "". */
 export function texto(valor: unknown): string {
   return lerTexto(valor) ?? "";
+}
+
+/**
+ * A screen that loads one thing. The error view stays until an answer replaces it; `tentarDeNovo`
+ * clears it at once (the spinner shows meanwhile).
+ */
+export abstract class ModeloCarga<T> extends ModeloTela {
+  erro: string | null = null;
+
+  protected abstract pedir(): Promise<Carga<T>>;
+  /** Takes the value of a successful load. */
+  protected abstract receber(valor: T): void;
+
+  async _carregar(): Promise<void> {
+    const carga = await this.pedir();
+    if (this.fechado) return;
+    if (carga.ok) {
+      this.receber(carga.valor);
+      this.erro = null;
+    } else {
+      this.erro = carga.erro;
+    }
+    this.mudou();
+  }
+
+  tentarDeNovo(): Promise<void> {
+    this.erro = null;
+    this.mudou();
+    return this._carregar();
+  }
+}
+
+/** A searchable list screen: the list once loaded and the search. */
+export abstract class ModeloListaBusca<T> extends ModeloCarga<T[]> {
+  itens: T[] | null = null;
+  busca = "";
+
+  protected abstract filtrar(lista: readonly T[], busca: string): readonly T[];
+
+  protected receber(valor: T[]): void {
+    this.itens = valor;
+  }
+
+  definirBusca(busca: string): void {
+    this.busca = busca;
+    this.mudou();
+  }
+
+  get visiveis(): readonly T[] {
+    return this.filtrar(this.itens ?? [], this.busca);
+  }
 }

@@ -1,19 +1,15 @@
 /**
- * The look every administration screen shares: app bar, centred column, section headers, fields,
+ * The look every administration screen shares: centred column, section headers, fields,
  * switch rows, the save button, the delete confirmation, and the error, empty and loading views.
  */
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonHeader,
+  IonContent,
   IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from "@ionic/react";
 import {
@@ -25,25 +21,10 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useId } from "react";
 import { css } from "../../nucleo/tema";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { VERMELHO } from "./cores-admin";
+import type { ModeloListaBusca } from "./kit";
 import styles from "./pecas.module.css";
-
-/** The app bar: the title in bold accent colour, the actions at the right. */
-export function _barra(titulo: string, opcoes: { acoes?: ReactNode } = {}): ReactElement {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" aria-label="Voltar" />
-        </IonButtons>
-        <IonTitle>
-          <span className={styles.titulo}>{titulo}</span>
-        </IonTitle>
-        {opcoes.acoes ? <IonButtons slot="end">{opcoes.acoes}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** At the top centre, at most 720 px wide. */
 export function _centralizado(filho: ReactNode): ReactElement {
@@ -347,11 +328,71 @@ export function CampoBusca({
   );
 }
 
+/** A searchable list screen: app bar, search, cards or the empty view, pull to reload, the "new" button. */
+export function PaginaListaBusca<T>({
+  titulo,
+  modelo,
+  tentar,
+  iconeErro = true,
+  busca,
+  lista,
+  novo,
+}: {
+  titulo: string;
+  modelo: ModeloListaBusca<T> | null;
+  /** What "Tentar de novo" runs. */
+  tentar: (modelo: ModeloListaBusca<T>) => Promise<void>;
+  iconeErro?: boolean;
+  busca: { dica: string; rotulo: string };
+  lista: {
+    rotulo: string;
+    vazio: { icone: string; texto: string };
+    cartao: (item: T, i: number) => ReactNode;
+  };
+  novo: { icone: string; texto: string; aoTocar: () => void };
+}) {
+  let corpo: ReactNode;
+  if (modelo?.erro) {
+    corpo = <_ErroComRetry mensagem={modelo.erro} aoTentar={() => void tentar(modelo)} icone={iconeErro} />;
+  } else if (!modelo || modelo.itens === null) {
+    corpo = <Carregando />;
+  } else {
+    corpo = (
+      <>
+        <CampoBusca
+          valor={modelo.busca}
+          aoMudar={(t) => modelo.definirBusca(t)}
+          dica={busca.dica}
+          rotulo={busca.rotulo}
+        />
+        <ListaOuVazio
+          rotulo={lista.rotulo}
+          itens={modelo.visiveis}
+          vazio={lista.vazio}
+          cartao={lista.cartao}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      <BarraTela titulo={titulo} />
+      <IonContent className={styles.conteudo}>
+        {modelo?.itens && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}
+        {_centralizado(<div className={styles.corpoLista}>{corpo}</div>)}
+        <BotaoNovo icone={novo.icone} texto={novo.texto} aoTocar={novo.aoTocar} />
+      </IonContent>
+    </>
+  );
+}
+
 export const classes = {
   conteudo: styles.conteudo,
   corpo: styles.corpo,
   corpoLista: styles.corpoLista,
   cartaoMeio: styles.cartaoMeio,
+  cartaoTitulo: styles.cartaoTitulo,
+  cartaoLinha: styles.cartaoLinha,
 };
 
 export { useModelo } from "../../nucleo/modelo-tela";

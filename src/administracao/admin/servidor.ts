@@ -2,7 +2,15 @@
 import type { ObjetoJson } from "../../nucleo/api/leitura";
 import { ehObjetoJson } from "../../nucleo/api/leitura";
 import type { AdminApi } from "./admin-api";
-import { _erroHttp, type AvisosAdmin, carregar, ModeloTela, TEXTO_SEM_CONEXAO, texto } from "./kit";
+import {
+  _erroHttp,
+  type AvisosAdmin,
+  type Carga,
+  carregar,
+  ModeloCarga,
+  TEXTO_SEM_CONEXAO,
+  texto,
+} from "./kit";
 
 export const CHAVES_SERVIDOR = [
   {
@@ -40,9 +48,8 @@ export function subtituloServidor(servidor: ObjetoJson): string {
   return `Traccar ${versao}${id}`;
 }
 
-export class ModeloServidor extends ModeloTela {
+export class ModeloServidor extends ModeloCarga<ObjetoJson> {
   servidor: ObjetoJson | null = null;
-  erro: string | null = null;
   salvando = false;
   comunicado = "";
 
@@ -53,28 +60,19 @@ export class ModeloServidor extends ModeloTela {
     super();
   }
 
-  async _carregar(): Promise<void> {
-    const carga = await carregar(
+  protected pedir(): Promise<Carga<ObjetoJson>> {
+    return carregar(
       () => this.api.servidor(),
       (v) => {
         if (!ehObjetoJson(v)) throw new TypeError("objeto esperado");
         return v;
       },
     );
-    if (this.fechado) return;
-    if (carga.ok) {
-      this.comunicado = texto(carga.valor.announcement);
-      this.servidor = carga.valor;
-    } else {
-      this.erro = carga.erro;
-    }
-    this.mudou();
   }
 
-  tentarDeNovo(): Promise<void> {
-    this.erro = null;
-    this.mudou();
-    return this._carregar();
+  protected receber(servidor: ObjetoJson): void {
+    this.comunicado = texto(servidor.announcement);
+    this.servidor = servidor;
   }
 
   ligada(chave: ChaveServidor): boolean {

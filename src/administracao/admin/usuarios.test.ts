@@ -20,7 +20,7 @@ async function carregado(): Promise<{ m: ModeloUsuarios; s: ServidorFalso }> {
 describe("users list", () => {
   it("sorts by name ignoring case, nameless first, and leaves share users out", async () => {
     const { m } = await carregado();
-    expect(m.usuarios?.map((u) => u.id)).toEqual([4, 2, 1, 3]);
+    expect(m.itens?.map((u) => u.id)).toEqual([4, 2, 1, 3]);
   });
 
   it.each([
@@ -39,13 +39,13 @@ describe("users list", () => {
     s.responder("GET /api/users", status(403));
     await m._carregar();
     expect(m.erro).toBe("Sem permissão para esta ação (erro 403).");
-    expect(m.usuarios).toHaveLength(4);
+    expect(m.itens).toHaveLength(4);
     s.responder("GET /api/users", semConexao());
     await m._carregar();
     expect(m.erro).toBe("Não foi possível conectar ao servidor.");
     s.responder("GET /api/users", { json: [] });
     await m._carregar();
-    expect([m.erro, m.usuarios]).toEqual([null, []]);
+    expect([m.erro, m.itens]).toEqual([null, []]);
   });
 
   it("drops an answer that arrives after the screen closed", async () => {
@@ -56,7 +56,7 @@ describe("users list", () => {
     m.fechar();
     adiada.responder({ status: 200, corpo: JSON.stringify(lista) });
     await carga;
-    expect(m.usuarios).toBeNull();
+    expect(m.itens).toBeNull();
   });
 
   it("badges: administrator, read-only, disabled in that order, only for JSON true", () => {

@@ -1,41 +1,23 @@
 /** The users list: load, sort and search. */
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
-import { carregar, ModeloTela } from "./kit";
+import { type Carga, carregar, ModeloListaBusca } from "./kit";
 import { contasDeUsuario, filtrarUsuarios, ordenarPorNome } from "./usuarios-lista";
 
-export class ModeloUsuarios extends ModeloTela {
-  usuarios: Usuario[] | null = null;
-  erro: string | null = null;
-  busca = "";
-
+export class ModeloUsuarios extends ModeloListaBusca<Usuario> {
   constructor(private readonly api: AdminApi) {
     super();
   }
 
-  /** Loads and sorts; the error view stays until an answer replaces it. */
-  async _carregar(): Promise<void> {
-    const carga = await carregar(
+  protected pedir(): Promise<Carga<Usuario[]>> {
+    return carregar(
       () => this.api.usuarios(),
       (v) => ordenarPorNome(contasDeUsuario(v)),
     );
-    if (this.fechado) return;
-    if (carga.ok) {
-      this.usuarios = carga.valor;
-      this.erro = null;
-    } else {
-      this.erro = carga.erro;
-    }
-    this.mudou();
   }
 
-  definirBusca(busca: string): void {
-    this.busca = busca;
-    this.mudou();
-  }
-
-  get visiveis(): readonly Usuario[] {
-    return filtrarUsuarios(this.usuarios ?? [], this.busca);
+  protected filtrar(lista: readonly Usuario[], busca: string): readonly Usuario[] {
+    return filtrarUsuarios(lista, busca);
   }
 }
 

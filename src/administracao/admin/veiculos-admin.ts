@@ -1,7 +1,7 @@
 /** The vehicle register: every device of the server, searched by name, IMEI, phone and model. */
 import type { Device } from "../../nucleo/api/tipos";
 import type { AdminApi } from "./admin-api";
-import { carregar, listaDeObjetos, ModeloTela, texto } from "./kit";
+import { type Carga, carregar, listaDeObjetos, ModeloListaBusca, texto } from "./kit";
 
 export function filtrarVeiculos(lista: readonly Device[], busca: string): readonly Device[] {
   const q = busca.trim().toLowerCase();
@@ -22,39 +22,16 @@ export function linhaImei(d: Device): string {
   return `IMEI ${texto(d.uniqueId)}${modelo === "" ? "" : ` · ${modelo}`}`;
 }
 
-export class ModeloVeiculosAdmin extends ModeloTela {
-  veiculos: Device[] | null = null;
-  erro: string | null = null;
-  busca = "";
-
+export class ModeloVeiculosAdmin extends ModeloListaBusca<Device> {
   constructor(private readonly api: AdminApi) {
     super();
   }
 
-  async _carregar(): Promise<void> {
-    const carga = await carregar(() => this.api.todosDispositivos(), listaDeObjetos);
-    if (this.fechado) return;
-    if (carga.ok) {
-      this.veiculos = carga.valor;
-      this.erro = null;
-    } else {
-      this.erro = carga.erro;
-    }
-    this.mudou();
+  protected pedir(): Promise<Carga<Device[]>> {
+    return carregar(() => this.api.todosDispositivos(), listaDeObjetos);
   }
 
-  tentarDeNovo(): Promise<void> {
-    this.erro = null;
-    this.mudou();
-    return this._carregar();
-  }
-
-  definirBusca(busca: string): void {
-    this.busca = busca;
-    this.mudou();
-  }
-
-  get visiveis(): readonly Device[] {
-    return filtrarVeiculos(this.veiculos ?? [], this.busca);
+  protected filtrar(lista: readonly Device[], busca: string): readonly Device[] {
+    return filtrarVeiculos(lista, busca);
   }
 }

@@ -33,7 +33,7 @@ describe("vehicle register", () => {
     s.responder("GET /api/devices?all=true", { json: { não: "lista" } });
     await m._carregar();
     expect(m.erro).toBe("Não foi possível conectar ao servidor.");
-    expect(m.veiculos).toHaveLength(3);
+    expect(m.itens).toHaveLength(3);
   });
 });
 

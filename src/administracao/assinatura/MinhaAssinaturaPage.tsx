@@ -14,7 +14,8 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import { CodigoQr } from "./CodigoQr";
 import styles from "./MinhaAssinaturaPage.module.css";
@@ -46,14 +47,11 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
 
   return (
     <>
-      <CabecalhoTela
-        titulo="Minha assinatura"
-        acoes={
-          <IonButton title="Manual" aria-label="Manual" onClick={manual}>
-            <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BarraTela titulo="Minha assinatura">
+        <IonButton title="Manual" aria-label="Manual" onClick={manual}>
+          <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+        </IonButton>
+      </BarraTela>
       <IonContent className={styles.conteudo}>
         <IonRefresher
           slot="fixed"
@@ -71,8 +69,8 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
             </Cartao>
           ) : null}
           {!assinatura && !erro ? (
-            <div className={styles.centro}>
-              <IonSpinner name="crescent" className={styles.spinner} aria-label="Carregando" />
+            <div className={comum.centro}>
+              <IonSpinner name="crescent" className={comum.spinner} aria-label="Carregando" />
             </div>
           ) : null}
           {pagamentoRecebido ? (

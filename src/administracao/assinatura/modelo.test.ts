@@ -4,6 +4,7 @@ import type { RespostaApi } from "../../nucleo/api/tipos";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { AreaTransferenciaFalsa } from "../../plataforma/area-transferencia/falso";
 import { SeletorArquivoFalso } from "../../plataforma/seletor-arquivo/falso";
+import { gravarAvisos } from "../apoio-teste";
 import { formasDePagamento, LIMITE_COMPROVANTE, linkSeguro, ModeloAssinatura } from "./modelo";
 
 type Pendente = {
@@ -39,12 +40,8 @@ function montar(usuarioId: unknown = 7) {
     areaTransferencia: new AreaTransferenciaFalsa(),
     seletorArquivo: new SeletorArquivoFalso(),
   };
-  const vistos: string[] = [];
-  const avisos = {
-    ok: (t: string) => vistos.push(`ok:${t}`),
-    erro: (t: string) => vistos.push(`erro:${t}`),
-    info: (t: string) => vistos.push(`info:${t}`),
-  };
+  const avisos = gravarAvisos();
+  const vistos = avisos.vistos;
   const modelo = new ModeloAssinatura(api, portas, avisos);
   const responder = async (i: number, r: RespostaApi | Error) => {
     const p = pendentes[i];

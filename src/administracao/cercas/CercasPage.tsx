@@ -14,7 +14,8 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import { formaDaCerca, nomeDaCerca, textoForma } from "./area";
 import styles from "./CercasPage.module.css";
@@ -74,8 +75,8 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
   if (erro) corpo = <p className={styles.erro}>{erro}</p>;
   else if (!cercas)
     corpo = (
-      <div className={styles.centro}>
-        <IonSpinner name="crescent" className={styles.spinner} aria-label="Carregando" />
+      <div className={comum.centro}>
+        <IonSpinner name="crescent" className={comum.spinner} aria-label="Carregando" />
       </div>
     );
   else if (cercas.length === 0)
@@ -101,7 +102,7 @@ export function CercasPage({ devices, api }: { devices: Device[]; api: TraccarAp
 
   return (
     <>
-      <CabecalhoTela titulo="Cerca virtual" />
+      <BarraTela titulo="Cerca virtual" />
       <IonContent className={styles.conteudo}>
         {corpo}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

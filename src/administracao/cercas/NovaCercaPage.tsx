@@ -28,7 +28,8 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useNavegacao } from "../../nucleo/app/navegacao";
 import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa";
 import { useNotificador } from "../../nucleo/useNotificador";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
 import { formaDaCerca, type Ponto } from "./area";
@@ -135,7 +136,7 @@ export function NovaCercaPage({ devices, api, cercas, aoCriar }: PropsNovaCerca)
 
   return (
     <>
-      <CabecalhoTela titulo="Nova cerca" />
+      <BarraTela titulo="Nova cerca" />
       <IonContent scrollY={false} className={styles.conteudo}>
         <div ref={corpo} className={styles.corpo}>
           {medida.largura === 0 ? null : ladoALado ? (
@@ -240,9 +241,9 @@ function Controles({
         <IonIcon icon={carOutline} className={styles.iconeAmbar} aria-hidden="true" />
         <span>Vale para os {veiculos} veículos da conta</span>
       </p>
-      <IonButton expand="block" className={styles.salvar} disabled={estado.salvando} onClick={aoSalvar}>
+      <IonButton expand="block" className={comum.salvar} disabled={estado.salvando} onClick={aoSalvar}>
         {estado.salvando ? (
-          <IonSpinner name="crescent" className={styles.spinnerSalvar} aria-label="Salvando" />
+          <IonSpinner name="crescent" className={comum.spinnerSalvar} aria-label="Salvando" />
         ) : (
           <>
             <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />

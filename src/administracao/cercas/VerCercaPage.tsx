@@ -3,7 +3,7 @@ import L from "leaflet";
 import { useEffect, useMemo } from "react";
 import type { Cerca } from "../../nucleo/api/tipos";
 import { Atribuicao, CamadaBase, MapaLeaflet, useMapa } from "../../nucleo/mapa";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { CENTRO_PADRAO, type FormaCerca, formaDaCerca, nomeDaCerca, zoomDoCirculo } from "./area";
 import { AMBAR_CERCA } from "./cores-mapa";
 import styles from "./VerCercaPage.module.css";
@@ -15,7 +15,7 @@ export function VerCercaPage({ cerca }: { cerca: Cerca }) {
   const zoom = zoomDoCirculo(centro, forma.circulo?.raio ?? 300);
   return (
     <>
-      <CabecalhoTela titulo={nomeDaCerca(cerca)} />
+      <BarraTela titulo={nomeDaCerca(cerca)} />
       <IonContent scrollY={false} className={styles.conteudo}>
         <MapaLeaflet
           centro={[centro.lat, centro.lon]}

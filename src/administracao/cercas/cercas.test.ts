@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RespostaApi } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
-import type { Avisos } from "../respostas";
+import { gravarAvisos } from "../apoio-teste";
 import { CercaPoligonoApi } from "./cerca-poligono-api";
 import { ModeloCercas, TEXTO_FALHA_CERCAS } from "./modelo-cercas";
 import { ModeloNovaCerca, textoPontos } from "./modelo-nova-cerca";
@@ -23,16 +23,6 @@ function servidor(roteiro: (metodo: string, path: string, corpo: unknown) => Res
 }
 
 const ok = (corpo: unknown = {}): RespostaApi => ({ status: 200, corpo: JSON.stringify(corpo) });
-
-function gravarAvisos(): Avisos & { vistos: string[] } {
-  const vistos: string[] = [];
-  return {
-    vistos,
-    ok: (t) => vistos.push(`ok:${t}`),
-    erro: (t) => vistos.push(`erro:${t}`),
-    info: (t) => vistos.push(`info:${t}`),
-  };
-}
 
 const quadrado = [
   { lat: 0, lon: 0 },

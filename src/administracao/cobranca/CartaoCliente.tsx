@@ -90,35 +90,54 @@ export function CartaoCliente({
           <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
           Pago
         </IonButton>
-        <IonButton
-          className={`${styles.icone} ${styles.whats}`}
-          fill="clear"
-          disabled={!ativa}
-          title="Cobrar pelo WhatsApp"
-          aria-label="Cobrar pelo WhatsApp"
-          onClick={acoes.whatsapp}
-        >
-          <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          className={`${styles.icone} ${styles.calendario}`}
-          fill="clear"
-          title="Data, valor e Pix"
-          aria-label="Data, valor e Pix"
-          onClick={acoes.editar}
-        >
-          <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          className={`${styles.icone} ${styles.historico}`}
-          fill="clear"
-          title="Pagamentos"
-          aria-label="Pagamentos"
-          onClick={acoes.historico}
-        >
-          <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-        </IonButton>
+        <BotaoIcone
+          cor={styles.whats}
+          titulo="Cobrar pelo WhatsApp"
+          icone={chatbubbleEllipsesOutline}
+          desligado={!ativa}
+          aoTocar={acoes.whatsapp}
+        />
+        <BotaoIcone
+          cor={styles.calendario}
+          titulo="Data, valor e Pix"
+          icone={calendarOutline}
+          aoTocar={acoes.editar}
+        />
+        <BotaoIcone
+          cor={styles.historico}
+          titulo="Pagamentos"
+          icone={timeOutline}
+          aoTocar={acoes.historico}
+        />
       </div>
     </article>
+  );
+}
+
+/** A round icon action of the card, named by its tooltip. */
+function BotaoIcone({
+  cor,
+  titulo,
+  icone,
+  desligado = false,
+  aoTocar,
+}: {
+  cor: string;
+  titulo: string;
+  icone: string;
+  desligado?: boolean;
+  aoTocar: () => void;
+}) {
+  return (
+    <IonButton
+      className={`${styles.icone} ${cor}`}
+      fill="clear"
+      disabled={desligado}
+      title={titulo}
+      aria-label={titulo}
+      onClick={aoTocar}
+    >
+      <IonIcon slot="icon-only" icon={icone} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -4,9 +4,9 @@ import { type ReactNode, useState } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AVISOS_ADMIN, texto } from "../admin/kit";
 import {
-  _barra,
   _centralizado,
   _ErroComRetry,
   _Recarregar,
@@ -112,23 +112,19 @@ export function CobrancaPage({ api }: { api: TraccarApi }) {
   const carregado = modelo !== null && modelo.clientes !== null;
   return (
     <>
-      {_barra("Cobrança", {
-        acoes: (
-          <>
-            <IonButton title="Manual do administrador" aria-label="Manual do administrador" onClick={manual}>
-              <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              title="Link e Pix padrão"
-              aria-label="Link e Pix padrão"
-              disabled={!carregado}
-              onClick={() => void modelo?._padrao()}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-            </IonButton>
-          </>
-        ),
-      })}
+      <BarraTela titulo="Cobrança">
+        <IonButton title="Manual do administrador" aria-label="Manual do administrador" onClick={manual}>
+          <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
+        </IonButton>
+        <IonButton
+          title="Link e Pix padrão"
+          aria-label="Link e Pix padrão"
+          disabled={!carregado}
+          onClick={() => void modelo?._padrao()}
+        >
+          <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+        </IonButton>
+      </BarraTela>
       <IonContent className={classes.conteudo}>
         {carregado && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}
         {_centralizado(<div className={classes.corpo}>{corpo}</div>)}

@@ -28,7 +28,8 @@ import { tamanhoCacheMapa } from "../../nucleo/cache-mapa/cache-tiles";
 import type { ModoTema } from "../../nucleo/tema/modo-tema";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { CreditoDev } from "../../nucleo/widgets";
-import { CabecalhoTela } from "../CabecalhoTela";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import segmentos from "../segmentos.module.css";
 import { type Campo, chaveAtual, ESCOLHAS, ModeloCacheMapa, ModeloPreferencias, relogio12h } from "./modelo";
@@ -65,8 +66,8 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
     );
   } else if (!usuario) {
     corpo = (
-      <div className={styles.centro}>
-        <IonSpinner name="crescent" className={styles.spinner} aria-label="Carregando" />
+      <div className={comum.centro}>
+        <IonSpinner name="crescent" className={comum.spinner} aria-label="Carregando" />
       </div>
     );
   } else {
@@ -113,12 +114,12 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
         </div>
         <IonButton
           expand="block"
-          className={styles.salvar}
+          className={comum.salvar}
           disabled={salvando}
           onClick={() => void modelo.salvar()}
         >
           {salvando ? (
-            <IonSpinner name="crescent" className={styles.spinnerSalvar} aria-label="Salvando" />
+            <IonSpinner name="crescent" className={comum.spinnerSalvar} aria-label="Salvando" />
           ) : (
             "SALVAR"
           )}
@@ -135,7 +136,7 @@ export function PreferenciasPage({ api }: { api: TraccarApi }) {
 
   return (
     <>
-      <CabecalhoTela titulo="Minhas preferências" />
+      <BarraTela titulo="Minhas preferências" />
       <IonContent className={styles.conteudo}>
         <div className={styles.coluna}>{corpo}</div>
       </IonContent>

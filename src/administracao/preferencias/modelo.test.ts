@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RespostaApi, Usuario } from "../../nucleo/api/tipos";
-import type { Avisos } from "../respostas";
+import { gravarAvisos } from "../apoio-teste";
 import {
   type ApiPreferencias,
   chaveAtual,
@@ -9,16 +9,6 @@ import {
   ModeloPreferencias,
   relogio12h,
 } from "./modelo";
-
-function gravarAvisos(): Avisos & { vistos: string[] } {
-  const vistos: string[] = [];
-  return {
-    vistos,
-    ok: (t) => vistos.push(`ok:${t}`),
-    erro: (t) => vistos.push(`erro:${t}`),
-    info: (t) => vistos.push(`info:${t}`),
-  };
-}
 
 const USUARIO: Usuario = {
   id: 3,

@@ -3,7 +3,14 @@
  * cells (or within one) and only the cells it touched change. The same cells as `agrupar` over the
  * same items at the same zoom; inside a cell a moved item goes last.
  */
-import { chaveRapida, larguraCelula, type PontoGeo, ZOOM_SEM_AGRUPAR } from "./agrupar";
+import { larguraCelula, type PontoGeo, ZOOM_SEM_AGRUPAR } from "./agrupar";
+
+/**
+ * Cells within this many columns or rows of the first item's get a small whole-number key (a small
+ * integer is hashed far faster than a float); any other gets the grid's text key, which no number
+ * equals.
+ */
+const ALCANCE = 2 ** 14;
 
 export interface Celula<T> {
   chave: number | string;
@@ -22,6 +29,9 @@ export class AgrupamentoVivo<T> {
   private celulaDe: (CelulaInterna<T> | undefined)[] = [];
   private zoomAtual = Number.NaN;
   private d = 1;
+  /** The column and row the small keys count from. */
+  private baseX = 0;
+  private baseY = 0;
 
   constructor(
     private readonly posicao: (item: T) => PontoGeo,
@@ -43,6 +53,12 @@ export class AgrupamentoVivo<T> {
     this.d = larguraCelula(zoom);
     this.celulas = new Map();
     this.celulaDe = [];
+    const primeiro = itens[0];
+    if (primeiro !== undefined) {
+      const p = this.posicao(primeiro);
+      this.baseX = Math.floor(p.longitude / this.d);
+      this.baseY = Math.floor(p.latitude / (this.d * Math.cos((p.latitude * Math.PI) / 180)));
+    }
     for (const item of itens) this.colocar(item);
     for (const c of this.celulas.values()) {
       const n = c.itens.length;
@@ -94,11 +110,22 @@ export class AgrupamentoVivo<T> {
     return { latitude: p.latitude, longitude: p.longitude };
   }
 
+  /** The cell's key: equal for two points exactly when `chaveCelula` is. */
+  private chave(latitude: number, longitude: number): number | string {
+    const d = this.d;
+    const x = Math.floor(longitude / d);
+    const y = Math.floor(latitude / (d * Math.cos((latitude * Math.PI) / 180)));
+    const dx = x - this.baseX + ALCANCE;
+    const dy = y - this.baseY + ALCANCE;
+    if (dx >= 0 && dx < 2 * ALCANCE && dy >= 0 && dy < 2 * ALCANCE) return dx * 2 * ALCANCE + dy;
+    return `${x}:${y}`;
+  }
+
   private colocar(item: T): CelulaInterna<T> {
     const p = this.posicao(item);
     const id = this.idDe(item);
     // from zoom 16 every item is its own cell: negative keys never meet the grid's
-    const chave = this.zoomAtual >= ZOOM_SEM_AGRUPAR ? -1 - id : chaveRapida(p.latitude, p.longitude, this.d);
+    const chave = this.zoomAtual >= ZOOM_SEM_AGRUPAR ? -1 - id : this.chave(p.latitude, p.longitude);
     let c = this.celulas.get(chave);
     if (!c) {
       c = { chave, itens: [item], centro: p, somaLat: p.latitude, somaLon: p.longitude };

@@ -1,5 +1,4 @@
 /** How far and in which direction a vehicle is from the phone, and the app's one distance formatter. */
-import { arredondarCasas } from "../../nucleo/api/formatacao";
 import { arredondar } from "../../nucleo/api/leitura";
 import { coordenadaCurta } from "../../nucleo/comandos/links-mapas";
 import { distanciaEntre, rumoEntre } from "../../plataforma/geolocalizacao/porta";

@@ -6,7 +6,7 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { formatarDataHora } from "../../nucleo/api/formatacao";
 import { textoIsoUtc } from "../../nucleo/api/leitura";
 import { BarraProgresso } from "../../nucleo/widgets";
@@ -107,6 +107,13 @@ const CampoBusca = memo(function CampoBusca({
   valor: string;
   aoMudar(texto: string): void;
 }) {
+  // the field keeps its own text, so a key redraws the field and the list, not the whole screen
+  const [texto, setTexto] = useState(valor);
+  useEffect(() => setTexto(valor), [valor]);
+  const mudar = (novo: string) => {
+    setTexto(novo);
+    aoMudar(novo);
+  };
   return (
     <div className={styles.homeBusca}>
       <label className={styles.buscaCampo}>
@@ -116,18 +123,18 @@ const CampoBusca = memo(function CampoBusca({
           enterKeyHint="search"
           placeholder="Buscar por nome, IMEI, telefone, modelo..."
           aria-label="Buscar veículos"
-          value={valor}
-          onChange={(e) => aoMudar(e.target.value)}
+          value={texto}
+          onChange={(e) => mudar(e.target.value)}
           autoComplete="off"
           spellCheck={false}
         />
-        {valor !== "" ? (
+        {texto !== "" ? (
           <button
             type="button"
             className={styles.buscaLimpar}
             title="Limpar busca"
             aria-label="Limpar busca"
-            onClick={() => aoMudar("")}
+            onClick={() => mudar("")}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>

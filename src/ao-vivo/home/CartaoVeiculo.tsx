@@ -23,6 +23,7 @@ import {
   faixaBateria,
   ignicao,
   kmh,
+  mesmoConteudoCartao,
   seloVelocidade,
   statusTexto,
   tituloCartao,
@@ -45,6 +46,18 @@ export interface PropsCartaoVeiculo {
   aoFavoritar(id: string): void;
   /** Absent while the quick summary is not part of the app. */
   aoResumo?: (device: Device) => void;
+}
+
+/** A card draws again only when something it shows changed. */
+function mesmoCartao(a: PropsCartaoVeiculo, b: PropsCartaoVeiculo): boolean {
+  return (
+    a.favorito === b.favorito &&
+    a.agora === b.agora &&
+    a.aoTocar === b.aoTocar &&
+    a.aoFavoritar === b.aoFavoritar &&
+    a.aoResumo === b.aoResumo &&
+    mesmoConteudoCartao(a.device, a.posicao, b.device, b.posicao)
+  );
 }
 
 /** One vehicle of the home list. Server texts go in as text only. */
@@ -140,4 +153,4 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
       </div>
     </div>
   );
-});
+}, mesmoCartao);

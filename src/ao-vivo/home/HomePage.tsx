@@ -137,11 +137,11 @@ function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
 }
 
 function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
-  useNotificador(modelo.versao);
+  // the list follows the live feed on its own; this redraws for everything else
+  useNotificador(modelo.versaoTela);
   const navegacao = useNavegacao();
   const telas = useTelasHome();
   const agora = useAgora(servicos.portas.relogio);
-  const lista = modelo.lista;
   const resumo = telas.resumoRapido;
   const aoResumo = useMemo(
     () => (resumo ? (d: Device) => void resumo(api, idTexto(d), nomeCurto(d)) : undefined),
@@ -228,15 +228,19 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     };
   }, [telas, navegacao, modelo, api]);
 
+  const atualizar = useCallback(
+    (e: CustomEvent<{ complete(): void }>) => void modelo._atualizar().finally(() => e.detail.complete()),
+    [modelo],
+  );
+
   const selo = textoSeloAlertas(modelo.alertasHoje);
-  const semDevices = modelo.devices.length === 0;
-  const mostrarEsqueleto = lista.length === 0 && semDevices && (modelo.carregando || modelo.atualizando);
+  const ocupado = modelo.carregando || modelo.atualizando;
 
   return (
     <>
       <CabecalhoHome
         selo={selo}
-        ocupado={modelo.carregando || modelo.atualizando}
+        ocupado={ocupado}
         busca={modelo.busca}
         filtro={modelo.filtro}
         offline={api.usandoCache ? textoOffline(api.horaCache) : null}
@@ -247,21 +251,10 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
         aoFiltro={definirFiltro}
       />
       <IonContent scrollY={false} className={styles.homeConteudo}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void modelo._atualizar().finally(() => e.detail.complete());
-          }}
-        >
+        <IonRefresher slot="fixed" onIonRefresh={atualizar}>
           <IonRefresherContent />
         </IonRefresher>
-        <ListaVeiculos
-          modelo={modelo}
-          lista={lista}
-          agora={agora}
-          esqueleto={mostrarEsqueleto}
-          aoResumo={aoResumo}
-        />
+        <ListaVeiculos modelo={modelo} agora={agora} ocupado={ocupado} aoResumo={aoResumo} />
       </IonContent>
       <IonFooter className={styles.homeRodape}>
         <BarraInferior {...acoesBarra} />

@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useMemo, useRef } from "react";
+import { memo, useCallback, useMemo, useRef } from "react";
 import type { Device } from "../../nucleo/api/tipos";
+import { useNotificador } from "../../nucleo/useNotificador";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
@@ -9,25 +10,34 @@ import { chavesDaLista, idTexto } from "./lista";
 
 /** Card heights vary with the title and the badges; this is the usual one, measured afterwards. */
 const ALTURA_CARTAO = 112;
+const estimar = () => ALTURA_CARTAO;
 
 export interface PropsLista {
   modelo: ModeloHome;
-  lista: Device[];
   agora: number;
-  esqueleto: boolean;
+  /** The first load or a refresh is running: an empty fleet shows the skeleton. */
+  ocupado: boolean;
   aoResumo?: (d: Device) => void;
 }
 
-/** The virtualised list: only the cards in view (and a few beyond) are built. */
-export function ListaVeiculos({ modelo, lista, agora, esqueleto, aoResumo }: PropsLista) {
+/**
+ * The virtualised list: only the cards in view (and a few beyond) are built. It redraws on its own
+ * for each live merge; while the order stays, the list and its keys are the same objects, so the
+ * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
+ */
+export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupado, aoResumo }: PropsLista) {
+  useNotificador(modelo.versao);
+  const lista = modelo.lista;
+  const esqueleto = lista.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
+  const chave = useCallback((i: number) => chaves[i], [chaves]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,
-    estimateSize: () => ALTURA_CARTAO,
+    estimateSize: estimar,
     overscan: 6,
-    getItemKey: (i) => chaves[i],
+    getItemKey: chave,
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
@@ -75,4 +85,4 @@ export function ListaVeiculos({ modelo, lista, agora, esqueleto, aoResumo }: Pro
       )}
     </div>
   );
-}
+});

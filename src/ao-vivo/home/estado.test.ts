@@ -23,6 +23,10 @@ function montar(
   opcoes: { cookie?: string | null; devices?: Device[]; agendarQuadro?: (f: () => void) => void } = {},
 ) {
   const chamadas: string[] = [];
+  // a fake call that only records its name
+  const registrar = (nome: string) => async () => {
+    chamadas.push(nome);
+  };
   const ouvintes = new Set<OuvinteAoVivo>();
   const avisos: Array<[TipoAviso, string]> = [];
   const abertos: string[] = [];
@@ -60,9 +64,7 @@ function montar(
     async notificacoesLigadas() {
       return sessao.alertasLigados;
     },
-    async marcarAjudaBateria() {
-      chamadas.push("marcarAjudaBateria");
-    },
+    marcarAjudaBateria: registrar("marcarAjudaBateria"),
     async biometriaLogin() {
       return sessao.biometria;
     },
@@ -81,9 +83,7 @@ function montar(
   const alertas = {
     aoAbrirTela: null as ((t: string) => void) | null,
     telaPendente: null as string | null,
-    async garantirServicoNotificacoes() {
-      chamadas.push("garantirServico");
-    },
+    garantirServicoNotificacoes: registrar("garantirServico"),
     ouvirPedidosDeTela() {
       chamadas.push("ouvirPedidosDeTela");
     },
@@ -91,9 +91,7 @@ function montar(
       chamadas.push("telaPedida");
       return alertas.telaPendente;
     },
-    async desligarNotificacoes() {
-      chamadas.push("desligarNotificacoes");
-    },
+    desligarNotificacoes: registrar("desligarNotificacoes"),
     async revogarTokenAlertas() {
       chamadas.push(`revogarToken:${api.cookie ? "com sessão" : "sem sessão"}`);
     },
@@ -116,15 +114,11 @@ function montar(
         aoAtivo = null;
       };
     },
-    async pedirPermissoes() {
-      chamadas.push("pedirPermissoes");
-    },
+    pedirPermissoes: registrar("pedirPermissoes"),
     async bateriaIsenta() {
       return mundo.isenta;
     },
-    async pedirIsencaoBateria() {
-      chamadas.push("pedirIsencao");
-    },
+    pedirIsencaoBateria: registrar("pedirIsencao"),
     async biometriaDisponivel() {
       return mundo.bioDisponivel;
     },

@@ -10,7 +10,6 @@ import { Notificador } from "../../nucleo/notificador";
 import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 import {
   type Filtro,
-  filtrados,
   guardarPosicoes,
   IndiceDevices,
   idTexto,
@@ -19,6 +18,7 @@ import {
   type Ordem,
   tipoDoAviso,
 } from "./lista";
+import { ListaFiltrada } from "./lista-filtrada";
 
 export const TEXTO_SEM_CONEXAO_HOME = "Sem conexão com o servidor. Mostrando os últimos dados.";
 export const TEXTO_FALHA_ATUALIZAR = "Não foi possível atualizar a lista. Tente de novo.";
@@ -126,14 +126,16 @@ export class ModeloHome {
   favoritos = new Set<string>();
   carregando = true;
   atualizando = false;
-  /** Bumped on every change; the view redraws on it. */
+  /** Bumped on every change, live merges included; the list redraws on it. */
   readonly versao = new Notificador(0);
+  /** Bumped on every change but a live merge; the rest of the screen redraws on it. */
+  readonly versaoTela = new Notificador(0);
 
   private cancelarOuvir: (() => void) | null = null;
   private removerCicloVida: (() => void) | null = null;
   private aberta = true;
   private readonly abrirTela = (tela: string) => this._abrirTela(tela);
-  private cacheLista: { versao: number; lista: Device[] } | null = null;
+  private readonly listaFiltrada = new ListaFiltrada();
 
   constructor(
     devices: readonly Device[],
@@ -149,24 +151,21 @@ export class ModeloHome {
 
   private mudou(): void {
     if (!this.aberta) return;
+    this.versaoTela.valor += 1;
     this.versao.valor += 1;
   }
 
-  /** The visible list: filtered and sorted anew for each state change. */
+  /**
+   * The visible list, as `filtrados` gives it for the current state; kept between redraws, so a
+   * live message re-filters and re-places only the devices it touched.
+   */
   get lista(): Device[] {
-    const versao = this.versao.valor;
-    if (this.cacheLista?.versao !== versao) {
-      this.cacheLista = {
-        versao,
-        lista: filtrados(this.devices, this.posicoes, {
-          busca: this.busca,
-          filtro: this.filtro,
-          ordem: this.ordem,
-          favoritos: this.favoritos,
-        }),
-      };
-    }
-    return this.cacheLista.lista;
+    return this.listaFiltrada.calcular(this.devices, this.posicoes, {
+      busca: this.busca,
+      filtro: this.filtro,
+      ordem: this.ordem,
+      favoritos: this.favoritos,
+    });
   }
 
   /** Start: favourites, positions, the live feed and the lifecycle. */
@@ -203,9 +202,10 @@ export class ModeloHome {
     this.cancelarOuvir = null;
   }
 
+  /** The field shows its own text: only the list redraws. */
   definirBusca(texto: string): void {
     this.busca = texto;
-    this.mudou();
+    this.mudouAoVivo();
   }
 
   definirFiltro(filtro: Filtro): void {
@@ -235,6 +235,7 @@ export class ModeloHome {
       const lista = await this.d.api.getPositions();
       if (!this.aberta) return;
       guardarPosicoes(this.posicoes, lista);
+      this.listaFiltrada.tudoMudou();
     } catch {
       // the last good positions stay
     }
@@ -248,16 +249,21 @@ export class ModeloHome {
 
   private readonly ouvinte = (mensagem: MensagemAoVivo) => {
     if (!this.aberta) return;
-    if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice)) return;
+    if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice, this.listaFiltrada)) return;
     const agendar = this.d.agendarQuadro;
-    if (!agendar) return this.mudou();
+    if (!agendar) return this.mudouAoVivo();
     if (this.redesenhoPendente) return;
     this.redesenhoPendente = true;
     agendar(() => {
       this.redesenhoPendente = false;
-      this.mudou();
+      this.mudouAoVivo();
     });
   };
+
+  /** Only the list shows what the feed brings (and the search text). */
+  private mudouAoVivo(): void {
+    if (this.aberta) this.versao.valor += 1;
+  }
 
   _ouvir(): void {
     this.cancelarOuvir?.();

@@ -13,6 +13,7 @@ import {
   kmh,
   type MapaPosicoes,
   mesclarMensagem,
+  mesmoConteudoCartao,
   nomeCurto,
   seloVelocidade,
   textoSeloAlertas,
@@ -201,6 +202,91 @@ describe("card values", () => {
   ])("atualizadoHa %s ms ago", (passado, esperado) => {
     const agora = Date.UTC(2026, 0, 15, 15);
     expect(atualizadoHa(passado === undefined ? undefined : agora - passado, agora)).toBe(esperado);
+  });
+});
+
+describe("mesmoConteudoCartao", () => {
+  const valor = fc.constantFrom<unknown>(
+    undefined,
+    null,
+    0,
+    1,
+    19.5,
+    "1",
+    "online",
+    "offline",
+    true,
+    false,
+    "",
+  );
+  const device = fc.record({
+    id: valor,
+    name: valor,
+    uniqueId: valor,
+    status: valor,
+    category: valor,
+    lastUpdate: valor,
+    phone: valor,
+  });
+  const posicao = fc.option(
+    fc.record({
+      speed: valor,
+      fixTime: fc.constantFrom<unknown>(undefined, "2026-01-15T10:00:00Z", "2026-01-15T11:00:00Z"),
+      latitude: valor,
+      attributes: fc.option(fc.record({ ignition: valor, batteryLevel: valor, motion: valor }), {
+        nil: undefined,
+      }),
+    }),
+    { nil: undefined },
+  );
+  const mostrado = (d: Device, p: Position | undefined) => [
+    tituloCartao(d),
+    d.status,
+    d.category,
+    d.id,
+    ignicao(p),
+    bateria(p),
+    seloVelocidade(d, p),
+    kmh(p),
+    ultima(d, p),
+    nomeCurto(d),
+  ];
+
+  // one field of a copy changed, device, position or attribute, shown on the card or not
+  const mudanca = fc.record({
+    onde: fc.constantFrom("device", "posicao", "atributos"),
+    campo: fc.constantFrom(
+      "id",
+      "name",
+      "uniqueId",
+      "status",
+      "category",
+      "lastUpdate",
+      "phone",
+      "speed",
+      "fixTime",
+      "latitude",
+      "ignition",
+      "batteryLevel",
+      "motion",
+    ),
+    valor: fc.oneof(valor, fc.constantFrom("2026-01-15T12:00:00Z")),
+  });
+
+  it("says two pairs are the same only when everything the card shows is", () => {
+    fc.assert(
+      fc.property(device, posicao, mudanca, (d, p, m) => {
+        const db: Device = { ...d };
+        const pb: Position = { ...p, attributes: p?.attributes && { ...p.attributes } };
+        if (m.onde === "device") db[m.campo] = m.valor;
+        else if (m.onde === "posicao") pb[m.campo] = m.valor;
+        else pb.attributes = { ...(pb.attributes as object), [m.campo]: m.valor };
+        const posB = p === undefined && m.onde === "device" ? undefined : pb;
+        if (mesmoConteudoCartao(d, p, db, posB)) expect(mostrado(db, posB)).toEqual(mostrado(d, p));
+        expect(mesmoConteudoCartao(d, p, { ...d }, p && { ...p })).toBe(true);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

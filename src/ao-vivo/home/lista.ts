@@ -65,12 +65,26 @@ export function chavesDaLista(lista: readonly Device[]): string[] {
   });
 }
 
+/** Told what a merge changed, so a list kept from before can redo only those devices. */
+export interface ObservadorMescla {
+  /** The device at this index was replaced or appended. */
+  deviceMudou(indice: number): void;
+  /** The position stored under this device id text was replaced. */
+  posicaoMudou(id: string): void;
+}
+
 /** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
-export function guardarPosicoes(posicoes: MapaPosicoes, lista: readonly unknown[]): void {
+export function guardarPosicoes(
+  posicoes: MapaPosicoes,
+  lista: readonly unknown[],
+  observador?: ObservadorMescla,
+): void {
   for (const p of lista) {
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
-    if (id !== undefined) posicoes.set(id, p);
+    if (id === undefined) continue;
+    posicoes.set(id, p);
+    observador?.posicaoMudou(id);
   }
 }
 
@@ -110,13 +124,14 @@ export class IndiceDevices {
  * Merges one live message into the screen's lists, in place: devices replace the first entry with
  * the same id (as text) at its index or are appended; positions are stored per device. Returns
  * false when the message carries neither list (nothing to redraw). Pass the list's `IndiceDevices`
- * to keep the work proportional to the message.
+ * to keep the work proportional to the message, and an observer to hear which entries changed.
  */
 export function mesclarMensagem(
   devices: Device[],
   posicoes: MapaPosicoes,
   mensagem: unknown,
   indice: IndiceDevices = new IndiceDevices(),
+  observador?: ObservadorMescla,
 ): boolean {
   if (!ehObjetoJson(mensagem)) return false;
   const novos = mensagem.devices;
@@ -133,12 +148,14 @@ export function mesclarMensagem(
         indices.set(id, devices.length);
         devices.push(novo as Device);
         indice.acrescentado(devices);
+        observador?.deviceMudou(devices.length - 1);
       } else {
         devices[i] = novo as Device;
+        observador?.deviceMudou(i);
       }
     }
   }
-  if (temPosicoes) guardarPosicoes(posicoes, novas as unknown[]);
+  if (temPosicoes) guardarPosicoes(posicoes, novas as unknown[], observador);
   return true;
 }
 
@@ -209,6 +226,33 @@ export function seloVelocidade(device: Device, posicao: Position | undefined): s
   const v = kmh(posicao);
   if (statusTexto(device) !== "online" || !(v > KMH_PARADO)) return undefined;
   return `${arredondar(v)} km/h`;
+}
+
+const CAMPOS_CARTAO_DEVICE = ["id", "name", "uniqueId", "status", "category", "lastUpdate"] as const;
+const CAMPOS_CARTAO_POSICAO = ["speed", "fixTime"] as const;
+const CAMPOS_CARTAO_ATRIBUTOS = ["ignition", "batteryLevel"] as const;
+
+function mesmosCampos(a: unknown, b: unknown, campos: readonly string[]): boolean {
+  if (a === b) return true;
+  if (!ehObjetoJson(a) || !ehObjetoJson(b)) return false;
+  return campos.every((c) => Object.is(a[c], b[c]));
+}
+
+/**
+ * Whether a card would show the same for both pairs: a poll or the socket's first message brings
+ * every vehicle as a new map, mostly equal to the one on screen.
+ */
+export function mesmoConteudoCartao(
+  deviceA: Device,
+  posicaoA: Position | undefined,
+  deviceB: Device,
+  posicaoB: Position | undefined,
+): boolean {
+  return (
+    mesmosCampos(deviceA, deviceB, CAMPOS_CARTAO_DEVICE) &&
+    mesmosCampos(posicaoA, posicaoB, CAMPOS_CARTAO_POSICAO) &&
+    mesmosCampos(atributos(posicaoA), atributos(posicaoB), CAMPOS_CARTAO_ATRIBUTOS)
+  );
 }
 
 /** The bell's badge: nothing below 1, "99+" from 100. */
@@ -289,8 +333,10 @@ function passaBusca(
   return t.digitos.some((texto) => texto.includes(digitos));
 }
 
-interface Chave {
+/** One kept device with what the sort compares; `indice` is its place in the device list. */
+export interface Chave {
   device: Device;
+  indice: number;
   favorito: boolean;
   nome: string;
   hora: number | undefined;
@@ -302,7 +348,8 @@ function compararNomes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function comparar(ordem: Ordem, a: Chave, b: Chave): number {
+/** The sort's comparison; 0 for devices it puts in either order. */
+export function comparar(ordem: Ordem, a: Chave, b: Chave): number {
   if (a.favorito !== b.favorito) return a.favorito ? -1 : 1;
   if (ordem === "atualizacao") {
     if (a.hora !== undefined && b.hora !== undefined) return b.hora - a.hora;
@@ -314,27 +361,55 @@ function comparar(ordem: Ordem, a: Chave, b: Chave): number {
   return compararNomes(a.nome, b.nome);
 }
 
+/** `comparar`, ties kept in list order: the order a stable sort of the device list gives. */
+export function compararNaLista(ordem: Ordem, a: Chave, b: Chave): number {
+  return comparar(ordem, a, b) || a.indice - b.indice;
+}
+
+/** The search text as the filter reads it. */
+export interface Consulta {
+  texto: string;
+  digitos: string;
+}
+
+export function consultaDe(busca: string): Consulta {
+  const texto = busca.trim().toLowerCase();
+  return { texto, digitos: texto.replace(/[^0-9]/g, "") };
+}
+
+/** The sort key of the device at `indice`, or undefined when the filter or the search leaves it out. */
+export function chaveDe(
+  device: Device,
+  indice: number,
+  posicoes: MapaPosicoes,
+  c: CriteriosLista,
+  consulta: Consulta,
+): Chave | undefined {
+  if (!ehObjetoJson(device)) return undefined;
+  const id = idTexto(device);
+  const posicao = posicoes.get(id);
+  const status = statusTexto(device);
+  const velocidade = kmh(posicao);
+  if (!passaFiltro(c.filtro, status, velocidade)) return undefined;
+  if (!passaBusca(device, id, status, consulta.texto, consulta.digitos)) return undefined;
+  return {
+    device,
+    indice,
+    favorito: c.favoritos.has(id),
+    nome: (lerTexto(device.name) ?? "").toLowerCase(),
+    hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
+    velocidade,
+  };
+}
+
 /** The devices that pass the filter and the search, sorted favourites first. */
 export function filtrados(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
-  const consulta = c.busca.trim().toLowerCase();
-  const digitos = consulta.replace(/[^0-9]/g, "");
+  const consulta = consultaDe(c.busca);
   const chaves: Chave[] = [];
-  for (const device of devices) {
-    if (!ehObjetoJson(device)) continue;
-    const id = idTexto(device);
-    const posicao = posicoes.get(id);
-    const status = statusTexto(device);
-    const velocidade = kmh(posicao);
-    if (!passaFiltro(c.filtro, status, velocidade)) continue;
-    if (!passaBusca(device, id, status, consulta, digitos)) continue;
-    chaves.push({
-      device,
-      favorito: c.favoritos.has(id),
-      nome: (lerTexto(device.name) ?? "").toLowerCase(),
-      hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
-      velocidade,
-    });
+  for (let i = 0; i < devices.length; i++) {
+    const chave = chaveDe(devices[i], i, posicoes, c, consulta);
+    if (chave) chaves.push(chave);
   }
-  chaves.sort((a, b) => comparar(c.ordem, a, b));
+  chaves.sort((a, b) => compararNaLista(c.ordem, a, b));
   return chaves.map((k) => k.device);
 }

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { add, arrowBack, close, eyeOff, locate, remove, search } from "ionicons/icons";
+import { arrowBack, close, locate, search } from "ionicons/icons";
 import type L from "leaflet";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import type { Device, Position } from "../../nucleo/api/tipos";
@@ -31,7 +31,7 @@ import styles from "./GeneralMapPage.module.css";
 import { CamadaVeiculos } from "./GeneralMapPageCamada";
 import { FolhaVeiculoGeral } from "./GeneralMapPageFolha";
 import { FILTROS, ModeloMapaGeral, type PosicaoPainel, ZOOM_INICIAL, ZOOM_MAXIMO } from "./modelo-mapa-geral";
-import { ChipMapa, ColunaFabs, Fab, zoomMapa } from "./pecas-mapa";
+import { ChipMapa, ColunaFabs, FabsMinhaPosicao, FabsZoom, pecas } from "./pecas-mapa";
 
 const AZUL = "#1e88e5";
 const AZUL_CLARO = "#90caf9";
@@ -71,7 +71,7 @@ const MapaGeral = memo(function MapaGeral({
     <MapaLeaflet
       centro={[centro.latitude, centro.longitude]}
       zoom={ZOOM_INICIAL}
-      className={styles.mapa}
+      className={pecas.mapa}
       style={{ position: "absolute", inset: 0 }}
       opcoes={{
         maxZoom: ZOOM_MAXIMO,
@@ -189,26 +189,18 @@ function Botoes({ modelo, mapa }: { modelo: ModeloMapaGeral; mapa: L.Map | null 
   return (
     <div className={styles.coluna}>
       <ColunaFabs>
-        <Fab
-          aoTocar={() => void modelo._mostrarMinhaPosicao()}
+        <FabsMinhaPosicao
+          ligada={ligada}
+          aoMostrar={() => void modelo._mostrarMinhaPosicao()}
+          aoOcultar={() => void modelo.minhaPosicao.desligar()}
           dica="Onde estou"
-          icone={locate}
           tag="geral_minha_posicao"
+          tagOcultar="geral_ocultar_minha_posicao"
           cor={ligada ? "#fff" : "#000"}
           fundo={ligada ? AZUL : AZUL_CLARO}
         />
-        {ligada ? (
-          <Fab
-            aoTocar={() => void modelo.minhaPosicao.desligar()}
-            dica="Ocultar minha localização"
-            icone={eyeOff}
-            tag="geral_ocultar_minha_posicao"
-            fundo="#333333"
-          />
-        ) : null}
         <BotaoCamada />
-        <Fab aoTocar={() => mapa && zoomMapa(mapa, 1)} dica="Aproximar" icone={add} tag="geral_mais" />
-        <Fab aoTocar={() => mapa && zoomMapa(mapa, -1)} dica="Afastar" icone={remove} tag="geral_menos" />
+        <FabsZoom mapa={mapa} tag="geral" />
       </ColunaFabs>
     </div>
   );
@@ -276,10 +268,10 @@ export default function GeneralMapPage({ devices, positions, api }: PropsGeneral
           <IonTitle className={styles.titulo}>Mapa geral</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={styles.conteudo} scrollY={false}>
+      <IonContent className={pecas.conteudo} scrollY={false}>
         <TemaEscuro>
           {modelo ? (
-            <div className={styles.corpo}>
+            <div className={pecas.corpo}>
               <MapaGeral
                 modelo={modelo}
                 aoTocarVeiculo={aoTocarVeiculo}

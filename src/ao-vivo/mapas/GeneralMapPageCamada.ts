@@ -1,14 +1,14 @@
 /**
  * The general map's vehicle markers on Leaflet: the live grouping of the shown positions at the
- * camera's zoom, with only the markers inside the view (plus a margin) in the page. Markers are DOM
- * nodes of ours (names as text nodes, never HTML) taken from a pool and refilled, never rebuilt; a
- * live position regroups only the cells it touched.
+ * camera's zoom, drawn on one canvas, with a bare tap target (a focusable button with its spoken
+ * label) in the page only for each marker inside the view plus a margin. Targets are taken from a pool
+ * and refilled, never rebuilt; a live position regroups only the cells it touched.
  */
 import L from "leaflet";
-import { caminhoIcone, chaveIcone, rotuloIcone, visualStatus } from "../../nucleo/api/icone-veiculo";
-import { css } from "../../nucleo/tema/cores";
+import { rotuloIcone } from "../../nucleo/api/icone-veiculo";
 import { AgrupamentoVivo, type Celula } from "../agrupamento/agrupamento-vivo";
 import styles from "./GeneralMapPageCamada.module.css";
+import { DesenhoVeiculos, LADO_GRUPO, LADO_VEICULO, type PecaDesenho } from "./GeneralMapPageDesenho";
 import type { EntradaMapa, MudancaMarcadores } from "./modelo-mapa-geral";
 
 /** What the layer reads of the screen's state. */
@@ -28,16 +28,20 @@ export interface FonteMarcadores {
  * marker (70 px), so a marker standing even partly in view is drawn and none that cannot be seen is.
  */
 const MARGEM_PX = 40;
+/**
+ * How far the canvas reaches past each side of the view: a drag redraws it only once the view has
+ * left what it holds.
+ */
+const SOBRA_CANVAS_PX = 64;
 
 interface Marcador {
   elemento: HTMLElement;
   grupo: boolean;
   celula: Celula<EntradaMapa> | null;
-  // what the element shows now, so a refill touches only what changed
+  // what the element says now, so a refill touches only what changed
   texto: string;
-  chaveVisual: string;
-  /** The text node that shows the name or the count. */
-  rotulo: Text | null;
+  rotulo: string;
+  seguido: boolean;
   /** Where the element stands now (layer pixels), to skip a transform that does not change. */
   x: number;
   y: number;
@@ -53,12 +57,29 @@ function texto(v: unknown): string | null {
 
 type MapaInterno = L.Map & {
   _latLngToNewLayerPoint(ll: L.LatLngExpression, zoom: number, centro: L.LatLng): L.Point;
+  _getNewPixelOrigin(centro: L.LatLngExpression, zoom: number): L.Point;
 };
 
+interface AreaCanvas {
+  /** The canvas's corner in layer pixels, and the same in world pixels at its zoom. */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  mundo: L.Point;
+  zoom: number;
+  /** The cells whose marker may reach the canvas. */
+  s: number;
+  n: number;
+  o: number;
+  l: number;
+}
+
 /**
- * The markers live in Leaflet's marker pane as our own elements, placed by transform in layer
- * pixels like Leaflet's own markers, and taking part in its zoom animation; one listener per element
- * and no per-marker Leaflet object keeps a regrouping cheap.
+ * The drawing is one canvas in Leaflet's marker pane, placed in layer pixels and scaled with the
+ * zoom animation as Leaflet's own canvas renderer is; the targets are bare elements above it, placed
+ * by transform, gliding with the animation; one listener per target and no per-marker Leaflet object
+ * keeps a regrouping cheap.
  */
 export class CamadaVeiculos {
   private readonly agrupamento = new AgrupamentoVivo<EntradaMapa>(posicaoDe, idDe);
@@ -70,20 +91,32 @@ export class CamadaVeiculos {
   private readonly painel: HTMLElement;
   private readonly remover: () => void;
   private limites: { s: number; n: number; o: number; l: number } | null = null;
+  private readonly desenho: DesenhoVeiculos;
+  private area: AreaCanvas | null = null;
+  /** The cells the canvas shows now, so a live change elsewhere leaves it alone. */
+  private desenhadas = new Set<Celula<EntradaMapa>>();
 
   constructor(
     private readonly mapa: L.Map,
     private readonly fonte: FonteMarcadores,
   ) {
     this.painel = mapa.getPane("markerPane") as HTMLElement;
+    this.desenho = new DesenhoVeiculos(() => this.desenharCanvas());
+    this.desenho.canvas.className = `leaflet-zoom-animated ${styles.desenho ?? ""}`;
+    this.desenho.lerPagina(mapa.getContainer());
+    this.painel.append(this.desenho.canvas);
     const aoMover = () => this.aoMudarCamera();
     const aoZoomAnimado = (e: L.ZoomAnimEvent) => this.animarZoom(e);
+    // the pixel ratio or the text scale may change with the window
+    const aoRedimensionar = () => this.desenho.lerPagina(mapa.getContainer());
+    mapa.on("resize", aoRedimensionar);
     mapa.on("move zoom viewreset resize", aoMover);
     mapa.on("zoomanim", aoZoomAnimado);
     const pararFonte = fonte.ouvirMarcadores((m) =>
       m.tudo ? this.redesenharTudo() : this.atualizar(m.indices),
     );
     this.remover = () => {
+      mapa.off("resize", aoRedimensionar);
       mapa.off("move zoom viewreset resize", aoMover);
       mapa.off("zoomanim", aoZoomAnimado);
       pararFonte();
@@ -91,7 +124,7 @@ export class CamadaVeiculos {
     this.redesenharTudo();
   }
 
-  /** How many markers are in the page now (tests and the bench read it). */
+  /** How many tap targets are in the page now (tests and the bench read it). */
   get emTela(): number {
     return this.visiveis.size;
   }
@@ -140,10 +173,12 @@ export class CamadaVeiculos {
     }
     for (const m of [...gruposLivres, ...this.sobras]) this.tirar(m);
     this.sobras.length = 0;
+    this.desenharCanvas();
   }
 
   dispose(): void {
     this.remover();
+    this.desenho.canvas.remove();
     for (const m of this.visiveis.values()) m.elemento.remove();
     this.visiveis.clear();
     this.livresVeiculo.length = 0;
@@ -167,11 +202,81 @@ export class CamadaVeiculos {
       }
     }
     for (const c of this.agrupamento.todas()) if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c);
+    if (!this.canvasCobreAVista()) this.desenharCanvas();
   }
 
-  /** Leaflet's animated zoom: each marker glides to where it will stand. */
+  private canvasCobreAVista(): boolean {
+    const a = this.area;
+    if (!a || a.zoom !== this.mapa.getZoom()) return false;
+    const t = this.mapa.getSize();
+    const min = this.mapa.containerPointToLayerPoint([0, 0]);
+    return min.x >= a.x0 && min.y >= a.y0 && min.x + t.x <= a.x1 && min.y + t.y <= a.y1;
+  }
+
+  /**
+   * Draws every cell whose marker may reach the canvas, the canvas being the view plus a border, the
+   * more southern on top (as Leaflet stacks markers by screen height).
+   */
+  private desenharCanvas(): void {
+    const mapa = this.mapa;
+    const t = mapa.getSize();
+    if (t.x === 0 || t.y === 0 || Number.isNaN(this.agrupamento.zoom)) return;
+    const origem = mapa.containerPointToLayerPoint([-SOBRA_CANVAS_PX, -SOBRA_CANVAS_PX]).round();
+    const largura = t.x + 2 * SOBRA_CANVAS_PX;
+    const altura = t.y + 2 * SOBRA_CANVAS_PX;
+    const m = LADO_VEICULO / 2;
+    const so = mapa.layerPointToLatLng([origem.x - m, origem.y + altura + m]);
+    const ne = mapa.layerPointToLatLng([origem.x + largura + m, origem.y - m]);
+    const a: AreaCanvas = {
+      x0: origem.x,
+      y0: origem.y,
+      x1: origem.x + largura,
+      y1: origem.y + altura,
+      mundo: origem.add(mapa.getPixelOrigin()),
+      zoom: mapa.getZoom(),
+      s: so.lat,
+      n: ne.lat,
+      o: so.lng,
+      l: ne.lng,
+    };
+    this.area = a;
+    const celulas: Celula<EntradaMapa>[] = [];
+    for (const c of this.agrupamento.todas()) {
+      const { latitude, longitude } = c.centro;
+      if (latitude >= a.s && latitude <= a.n && longitude >= a.o && longitude <= a.l) celulas.push(c);
+    }
+    celulas.sort((x, y) => y.centro.latitude - x.centro.latitude);
+    this.desenhadas = new Set(celulas);
+    const seguindo = this.fonte.seguindo;
+    const pecas = celulas.map((c): PecaDesenho => {
+      const p = mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]);
+      const base = { x: p.x - a.x0, y: p.y - a.y0, latitude: c.centro.latitude };
+      if (c.itens.length > 1)
+        return { ...base, contagem: c.itens.length, nome: "", categoria: null, status: null, seguido: false };
+      const e = c.itens[0] as EntradaMapa;
+      const dv = this.fonte._dispositivo(e.posicao);
+      return {
+        ...base,
+        contagem: null,
+        nome: this.fonte.nomeDoVeiculo(e.posicao),
+        categoria: dv ? texto(dv.category) : null,
+        status: dv ? texto(dv.status) : null,
+        seguido: e.deviceId !== null && e.deviceId === seguindo,
+      };
+    });
+    this.desenho.desenhar(largura, altura, pecas);
+    L.DomUtil.setPosition(this.desenho.canvas, origem);
+  }
+
+  /** Leaflet's animated zoom: the canvas scales to where it will stand, each target glides there. */
   private animarZoom(e: L.ZoomAnimEvent): void {
     const mapa = this.mapa as MapaInterno;
+    const a = this.area;
+    if (a) {
+      const escala = mapa.getZoomScale(e.zoom, a.zoom);
+      const canto = a.mundo.multiplyBy(escala).subtract(mapa._getNewPixelOrigin(e.center, e.zoom));
+      L.DomUtil.setTransform(this.desenho.canvas, canto, escala);
+    }
     for (const m of this.visiveis.values()) {
       const c = m.celula;
       if (!c) continue;
@@ -197,6 +302,19 @@ export class CamadaVeiculos {
       } else if (m) this.colocar(m, c);
       else if (fica) this.mostrar(c);
     }
+    for (const c of alteradas) {
+      if (this.desenhadas.has(c) || this.dentroDoCanvas(c)) {
+        this.desenharCanvas();
+        break;
+      }
+    }
+  }
+
+  private dentroDoCanvas(c: Celula<EntradaMapa>): boolean {
+    const a = this.area;
+    if (!a || c.itens.length === 0) return false;
+    const { latitude, longitude } = c.centro;
+    return latitude >= a.s && latitude <= a.n && longitude >= a.o && longitude <= a.l;
   }
 
   private limitesComMargem(): { s: number; n: number; o: number; l: number } | null {
@@ -247,7 +365,7 @@ export class CamadaVeiculos {
     if (m.x === x && m.y === y) return;
     m.x = x;
     m.y = y;
-    const meio = m.grupo ? 26 : 35;
+    const meio = (m.grupo ? LADO_GRUPO : LADO_VEICULO) / 2;
     m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
   }
 
@@ -269,30 +387,17 @@ export class CamadaVeiculos {
       grupo,
       celula: null,
       texto: "",
-      chaveVisual: "",
-      rotulo: null,
+      rotulo: "",
+      seguido: false,
       x: Number.NaN,
       y: Number.NaN,
       z: Number.NaN,
     };
-    elemento.className = `leaflet-marker-icon leaflet-zoom-animated leaflet-interactive ${(grupo ? styles.grupo : styles.veiculo) ?? ""}`;
+    // not Leaflet's marker classes: those would give the whole box the taps
+    elemento.className = `leaflet-zoom-animated ${(grupo ? styles.grupo : styles.veiculo) ?? ""}`;
     elemento.setAttribute("role", "button");
     elemento.tabIndex = 0;
-    if (grupo) {
-      elemento.setAttribute("data-testid", "grupo-mapa");
-      m.rotulo = document.createTextNode("");
-      elemento.append(m.rotulo);
-    } else {
-      elemento.setAttribute("data-testid", "veiculo-mapa");
-      const icone = document.createElement("span");
-      icone.className = styles.icone ?? "";
-      const rotulo = document.createElement("span");
-      rotulo.className = styles.rotulo ?? "";
-      rotulo.setAttribute("aria-hidden", "true");
-      m.rotulo = document.createTextNode("");
-      rotulo.append(m.rotulo);
-      elemento.append(icone, rotulo);
-    }
+    elemento.setAttribute("data-testid", grupo ? "grupo-mapa" : "veiculo-mapa");
     const tocar = () => {
       const c = m.celula;
       if (!c) return;
@@ -316,12 +421,12 @@ export class CamadaVeiculos {
     return m;
   }
 
+  /** The target's spoken label and the attributes the journeys read; written only when they change. */
   private preencher(m: Marcador, c: Celula<EntradaMapa>): void {
     if (m.grupo) {
       const n = String(c.itens.length);
       if (m.texto !== n) {
         m.texto = n;
-        (m.rotulo as Text).data = n;
         m.elemento.setAttribute("aria-label", `${n} veículos: aproximar`);
       }
       return;
@@ -329,30 +434,20 @@ export class CamadaVeiculos {
     const e = c.itens[0] as EntradaMapa;
     const nome = this.fonte.nomeDoVeiculo(e.posicao);
     const dv = this.fonte._dispositivo(e.posicao);
-    const categoria = dv ? texto(dv.category) : null;
-    const status = dv ? texto(dv.status) : null;
+    const rotulo = `${nome}, ${rotuloIcone(dv ? texto(dv.category) : null, dv ? texto(dv.status) : null)}`;
     const seguido = e.deviceId !== null && e.deviceId === this.fonte.seguindo;
-    const chave = `${categoria}\u0000${status}\u0000${seguido}`;
-    const mudouIcone = m.chaveVisual !== chave;
-    if (!mudouIcone && m.texto === nome) return;
-    if (mudouIcone) {
-      // the icon's custom properties restyle its drawing: written only when the look changes, never
-      // for a new name on the same look (the common case when a zoom hands markers to other cells)
-      m.chaveVisual = chave;
-      const icone = m.elemento.firstChild as HTMLElement;
-      icone.style.setProperty("--cor-status", css(visualStatus(status).cor));
-      // an absolute address: a url() carried in a custom property resolves against the stylesheet that
-      // uses it, which in a production build lives under /assets/
-      const desenho = new URL(caminhoIcone(chaveIcone(categoria), ""), document.baseURI).href;
-      icone.style.setProperty("--desenho", `url("${desenho}")`);
-      if (seguido) icone.setAttribute("data-seguido", "");
-      else icone.removeAttribute("data-seguido");
-    }
     if (m.texto !== nome) {
       m.texto = nome;
-      (m.rotulo as Text).data = nome;
       m.elemento.dataset.nome = nome;
     }
-    m.elemento.setAttribute("aria-label", `${nome}, ${rotuloIcone(categoria, status)}`);
+    if (m.rotulo !== rotulo) {
+      m.rotulo = rotulo;
+      m.elemento.setAttribute("aria-label", rotulo);
+    }
+    if (m.seguido !== seguido) {
+      m.seguido = seguido;
+      if (seguido) m.elemento.setAttribute("data-seguido", "");
+      else m.elemento.removeAttribute("data-seguido");
+    }
   }
 }

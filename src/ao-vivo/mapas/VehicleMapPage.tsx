@@ -10,7 +10,6 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
-  add,
   arrowBack,
   batteryHalf,
   cloudOffline,
@@ -26,7 +25,6 @@ import {
   lockOpen,
   navigate,
   radio,
-  remove,
   shareSocial,
   walk,
 } from "ionicons/icons";
@@ -75,7 +73,7 @@ import { useAcoesVeiculo } from "./acoes-veiculo";
 import { cameraLeaflet, iconeDom, ouvirCamera, quadrosNavegador } from "./camera-leaflet";
 import { _ignicaoLigada, _kmh } from "./comum";
 import { type DadosVeiculo, ModeloMapaVeiculo } from "./modelo-mapa-veiculo";
-import { ChipMapa, ColunaFabs, Fab, zoomMapa } from "./pecas-mapa";
+import { ChipMapa, ColunaFabs, Fab, FabsMinhaPosicao, FabsZoom, pecas } from "./pecas-mapa";
 import styles from "./VehicleMapPage.module.css";
 
 const AZUL = "#1e88e5";
@@ -141,7 +139,7 @@ const MapaVeiculo = memo(function MapaVeiculo({
     <MapaLeaflet
       centro={[modelo.latitude, modelo.longitude]}
       zoom={15}
-      className={styles.mapa}
+      className={pecas.mapa}
       style={{ position: "absolute", inset: 0 }}
       opcoes={{ maxZoom: 19, zoomControl: false, zoomSnap: 0, zoomDelta: 1, wheelPxPerZoomLevel: 120 }}
       aoCriar={(mapa) => {
@@ -239,22 +237,15 @@ function ColunaBotoes({ modelo, mapa }: { modelo: ModeloMapaVeiculo; mapa: L.Map
   return (
     <div className={styles.coluna}>
       <ColunaFabs>
-        <Fab
-          aoTocar={() => void modelo._mostrarMinhaPosicao()}
+        <FabsMinhaPosicao
+          ligada={ligada}
+          aoMostrar={() => void modelo._mostrarMinhaPosicao()}
+          aoOcultar={() => void modelo.minhaPosicao.desligar()}
           dica="Onde estou (e a distância até o veículo)"
-          icone={locate}
           tag="minha_posicao"
+          tagOcultar="ocultar_minha_posicao"
           fundo={ligada ? AZUL : AZUL_CLARO_ACENTO}
         />
-        {ligada ? (
-          <Fab
-            aoTocar={() => void modelo.minhaPosicao.desligar()}
-            dica="Ocultar minha localização"
-            icone={eyeOff}
-            tag="ocultar_minha_posicao"
-            fundo="#333333"
-          />
-        ) : null}
         <Fab
           aoTocar={() => modelo._definirSeguir(!s)}
           dica={s ? "Parar de seguir o veículo" : "Seguir o veículo ao vivo"}
@@ -264,8 +255,7 @@ function ColunaBotoes({ modelo, mapa }: { modelo: ModeloMapaVeiculo; mapa: L.Map
           fundo={s ? "#ffc107" : "#1c1c1e"}
         />
         <BotaoCamada />
-        <Fab aoTocar={() => mapa && zoomMapa(mapa, 1)} dica="Aproximar" icone={add} tag="zoom_mais" />
-        <Fab aoTocar={() => mapa && zoomMapa(mapa, -1)} dica="Afastar" icone={remove} tag="zoom_menos" />
+        <FabsZoom mapa={mapa} tag="zoom" />
       </ColunaFabs>
     </div>
   );
@@ -512,10 +502,10 @@ export default function VehicleMapPage({ dados, api }: PropsVehicleMapPage) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={styles.conteudo} scrollY={false}>
+      <IonContent className={pecas.conteudo} scrollY={false}>
         <TemaEscuro>
           {modelo && acoes ? (
-            <div className={styles.corpo}>
+            <div className={pecas.corpo}>
               <MapaVeiculo
                 modelo={modelo}
                 aoTocarVoce={aoTocarVoce}

@@ -321,4 +321,38 @@ describe("AgrupamentoVivo", () => {
       }
     }
   });
+
+  it("groups points far from the first one (past its small keys) as grouping afresh does", () => {
+    // at zoom 15 a cell is a few thousandths of a degree: other continents lie far past the small
+    // keys' reach, and a pair in one far cell must still meet while a near point never joins them
+    const pontos: [number, number][] = [
+      [-23.55, -46.63],
+      [-23.5501, -46.6301],
+      [48.8566, 2.3522],
+      [48.85661, 2.35221],
+      [-33.8688, 151.2093],
+      [64.1466, -21.9426],
+      [-89.999, 179.999],
+      [-89.999, 179.9991],
+    ];
+    const itens = pontos.map(
+      ([latitude, longitude], indice): EntradaMapa => ({
+        indice,
+        posicao: {},
+        deviceId: String(indice),
+        latitude,
+        longitude,
+      }),
+    );
+    const vivo = new AgrupamentoVivo<EntradaMapa>(
+      (e) => e,
+      (e) => e.indice,
+    );
+    for (const z of [3, 15]) {
+      vivo.definir(itens, z);
+      const indices = (gs: Iterable<{ itens: EntradaMapa[] }>) =>
+        [...gs].map((g) => g.itens.map((e) => e.indice).join(","));
+      expect(indices(vivo.todas())).toEqual(indices(agrupar(itens, (e) => e, z)));
+    }
+  });
 });

@@ -1,8 +1,12 @@
 /** Small view pieces both live maps share: the floating map button, their column, the amber chip and the zoom step. */
 import { IonIcon } from "@ionic/react";
+import { add, eyeOff, locate, remove } from "ionicons/icons";
 import type L from "leaflet";
 import type { CSSProperties, ReactNode } from "react";
 import styles from "./PecasMapa.module.css";
+
+/** The page, body and map classes both live maps lay out with. */
+export const pecas = { conteudo: styles.conteudo, corpo: styles.corpo, mapa: styles.mapa };
 
 export interface PropsFab {
   aoTocar(): void;
@@ -29,6 +33,52 @@ export function Fab({ aoTocar, dica, icone, tag, cor, fundo }: PropsFab) {
     >
       <IonIcon icon={icone} aria-hidden="true" />
     </button>
+  );
+}
+
+/** "Onde estou" and, while the own position shows, the button that hides it. */
+export function FabsMinhaPosicao({
+  ligada,
+  aoMostrar,
+  aoOcultar,
+  dica,
+  tag,
+  tagOcultar,
+  cor,
+  fundo,
+}: {
+  ligada: boolean;
+  aoMostrar(): void;
+  aoOcultar(): void;
+  dica: string;
+  tag: string;
+  tagOcultar: string;
+  cor?: string;
+  fundo: string;
+}) {
+  return (
+    <>
+      <Fab aoTocar={aoMostrar} dica={dica} icone={locate} tag={tag} cor={cor} fundo={fundo} />
+      {ligada ? (
+        <Fab
+          aoTocar={aoOcultar}
+          dica="Ocultar minha localização"
+          icone={eyeOff}
+          tag={tagOcultar}
+          fundo="#333333"
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** "Aproximar" and "Afastar", one zoom step each; tagged `<tag>_mais` and `<tag>_menos`. */
+export function FabsZoom({ mapa, tag }: { mapa: L.Map | null; tag: string }) {
+  return (
+    <>
+      <Fab aoTocar={() => mapa && zoomMapa(mapa, 1)} dica="Aproximar" icone={add} tag={`${tag}_mais`} />
+      <Fab aoTocar={() => mapa && zoomMapa(mapa, -1)} dica="Afastar" icone={remove} tag={`${tag}_menos`} />
+    </>
   );
 }
 

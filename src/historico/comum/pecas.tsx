@@ -1,5 +1,5 @@
 /** Small view pieces the history screens share: choice chips, section titles and chart cards. */
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import styles from "./pecas.module.css";
 
@@ -62,29 +62,4 @@ export function _cartaoGrafico(titulo: string, grafico: ReactNode): ReactElement
       {grafico}
     </section>
   );
-}
-
-/** The app bar of a history screen: back button, title and the actions at the end. */
-export function BarraHistorico({
-  titulo,
-  semCabecalho = false,
-  children,
-}: {
-  titulo: string;
-  /** Inside a header of the screen's own (with more below the toolbar). */
-  semCabecalho?: boolean;
-  children?: ReactNode;
-}) {
-  const barra = (
-    <IonToolbar>
-      <IonButtons slot="start">
-        <IonBackButton text="" aria-label="Voltar" />
-      </IonButtons>
-      <IonTitle>
-        <span className={styles.titulo}>{titulo}</span>
-      </IonTitle>
-      {children ? <IonButtons slot="end">{children}</IonButtons> : null}
-    </IonToolbar>
-  );
-  return semCabecalho ? barra : <IonHeader>{barra}</IonHeader>;
 }

@@ -15,8 +15,9 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
 import { comAlfa, css } from "../../nucleo/tema/cores";
 import { EsqueletoLista } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
-import { BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
+import { ChipEscolha, GrupoChips } from "../comum/pecas";
 import styles from "./EventosPage.module.css";
 import { EventosApi, type EventoTraccar } from "./eventos";
 import { CATEGORIAS, ModeloEventos, type PeriodoEventos } from "./eventos-tela";
@@ -49,7 +50,7 @@ export default function EventosPage({ devices, api }: { devices: Device[]; api: 
   return (
     <>
       <IonHeader>
-        <BarraHistorico titulo="Alertas e eventos" semCabecalho>
+        <BarraTela titulo="Alertas e eventos" semCabecalho>
           <IonButton
             aria-label="Atualizar"
             title="Atualizar"
@@ -58,7 +59,7 @@ export default function EventosPage({ devices, api }: { devices: Device[]; api: 
           >
             <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
-        </BarraHistorico>
+        </BarraTela>
         {modelo ? <Filtros modelo={modelo} /> : null}
       </IonHeader>
       <IonContent scrollY={false} className={styles.conteudo}>

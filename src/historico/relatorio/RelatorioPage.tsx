@@ -31,10 +31,11 @@ import { useServicos } from "../../nucleo/app/servicos";
 import { css } from "../../nucleo/tema/cores";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraProgresso, EsqueletoLista, Selo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { useListaVirtual } from "../comum/lista-virtual";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
-import { _cartaoGrafico, _secao, BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
+import { _cartaoGrafico, _secao, ChipEscolha, GrupoChips } from "../comum/pecas";
 import { GraficoVelocidade } from "../graficos/GraficoVelocidade";
 import { HistogramaVelocidade } from "../graficos/HistogramaVelocidade";
 import { LinhaDoTempoIgnicao } from "../graficos/LinhaDoTempoIgnicao";
@@ -145,7 +146,7 @@ export default function RelatorioPage({ devices, api, idInicial, ligacoes = {} }
 
   return (
     <>
-      <BarraHistorico titulo="Relatório">
+      <BarraTela titulo="Relatório">
         <IonButton aria-label="Viagens e paradas" title="Viagens e paradas" onClick={abrirViagens}>
           <IonIcon slot="icon-only" icon={gitNetworkOutline} aria-hidden="true" />
         </IonButton>
@@ -159,7 +160,7 @@ export default function RelatorioPage({ devices, api, idInicial, ligacoes = {} }
             <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
-      </BarraHistorico>
+      </BarraTela>
       <IonContent scrollY={false}>
         {modelo ? (
           <Corpo modelo={modelo} geocodificador={servicos.geocodificador} ligacoes={ligacoes} />

@@ -1,14 +1,5 @@
 /** The route replay screen: the track on a dark map, the panel with its statistics and the playback controls. */
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect } from "@ionic/react";
 import {
   flag,
   locate,
@@ -24,7 +15,6 @@ import type L from "leaflet";
 import {
   type CSSProperties,
   memo,
-  type ReactNode,
   useCallback,
   useEffect,
   useRef,
@@ -35,11 +25,13 @@ import { BotaoCamada } from "../../nucleo/mapa";
 import { TemaEscuro } from "../../nucleo/tema";
 import { useAnimacoesDesligadas, usePortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { IconeVeiculo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { VARIAVEIS_ROTA } from "./cores";
 import { ESTRADA, PLACA_PARADA } from "./icones";
 import { MapaRota } from "./MapaRota";
-import { dadosPainel, layoutLargo } from "./painel";
+import { CLASSE_DISCO_P, CLASSE_PILULA_ESCURA } from "./marcadores";
+import { type DadosPainel, dadosPainel, layoutLargo } from "./painel";
 import styles from "./RotaMapaPage.module.css";
 import { type EstadoReproducao, MULTIPLICADORES, ReproducaoRota } from "./reproducao";
 import { prepararTrajeto, type Trajeto } from "./trajeto";
@@ -61,19 +53,6 @@ function useEstado<T>(modelo: ReproducaoRota, campo: (e: EstadoReproducao) => T)
   return useSyncExternalStore(ouvir, () => campo(modelo.estado));
 }
 
-function Barra({ children }: { children: ReactNode }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" aria-label="Voltar" />
-        </IonButtons>
-        <IonTitle>{children}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 export function RotaMapaPage({ nome, categoria, posicoes, aoMapa }: PropsRotaMapaPage) {
   const { relogio } = usePortasVisuais();
   // prepared once, before the first frame; later changes to the caller's list are not shown
@@ -82,9 +61,7 @@ export function RotaMapaPage({ nome, categoria, posicoes, aoMapa }: PropsRotaMap
   if (trajeto.linha.length < 2) {
     return (
       <>
-        <Barra>
-          <span className={styles.titulo}>Trajeto</span>
-        </Barra>
+        <BarraTela titulo="Trajeto" />
         <IonContent>
           <p className={styles.poucos}>Poucos pontos neste período para desenhar o trajeto.</p>
         </IonContent>
@@ -135,12 +112,10 @@ function Replay({
 
   return (
     <>
-      <Barra>
-        <span className={styles.tituloLinha}>
-          <IconeVeiculo categoria={categoria} status="online" tamanho={28} />
-          <span className={styles.titulo}>Trajeto — {nome}</span>
-        </span>
-      </Barra>
+      <BarraTela
+        titulo={`Trajeto — ${nome}`}
+        icone={<IconeVeiculo categoria={categoria} status="online" tamanho={28} />}
+      />
       <TemaEscuro>
         <IonContent scrollY={false} className={styles.conteudo}>
           <div
@@ -174,7 +149,7 @@ function FimDoTrajeto({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnim
       role="status"
       aria-hidden={!visivel}
     >
-      <span className={styles.fimPilula}>
+      <span className={`${CLASSE_PILULA_ESCURA} ${styles.fimPilula}`}>
         <IonIcon icon={flag} aria-hidden="true" />
         <span>Fim do trajeto</span>
       </span>
@@ -187,27 +162,37 @@ const Estatistica = memo(function Estatistica({
   valor,
   rotulo,
   aoTocar,
+  caixa,
 }: {
   icone: string;
-  valor: string;
+  /** The element that holds the value: the panel writes it on each step. */
+  valor: (no: HTMLSpanElement | null) => void;
   rotulo: string;
   aoTocar?: () => void;
+  /** The tile itself, for a tile that is shown only on some points. */
+  caixa?: (no: HTMLElement | null) => void;
 }) {
   const conteudo = (
     <>
       <IonIcon icon={icone} className={styles.iconeEstatistica} aria-hidden="true" />
       <span className={styles.textosEstatistica}>
-        <span className={styles.valor}>{valor}</span>
+        <span className={styles.valor} ref={valor} />
         <span className={styles.rotulo}>{rotulo}</span>
       </span>
     </>
   );
-  if (!aoTocar) return <div className={styles.estatistica}>{conteudo}</div>;
+  if (!aoTocar)
+    return (
+      <div className={styles.estatistica} ref={caixa}>
+        {conteudo}
+      </div>
+    );
   return (
     <button
       type="button"
       className={`${styles.estatistica} ${styles.tocavel} ion-activatable`}
       onClick={aoTocar}
+      ref={caixa}
     >
       {conteudo}
       <IonRippleEffect />
@@ -233,39 +218,82 @@ const Legenda = memo(function Legenda() {
         </li>
       ))}
       <li>
-        <span className={styles.pLegenda} aria-hidden="true">
-          P
-        </span>
+        <span className={`${CLASSE_DISCO_P} ${styles.pLegenda}`} aria-hidden="true" />
         parada (toque)
       </li>
     </ul>
   );
 });
 
-/** The current point's time, ignition and statistics: on each step only the texts that changed. */
+type CampoTexto = Exclude<keyof DadosPainel, "ignicao">;
+const CAMPOS_TEXTO: readonly CampoTexto[] = [
+  "hora",
+  "velocidade",
+  "percorrido",
+  "desdeInicio",
+  "paradas",
+  "maxima",
+];
+
+/**
+ * The current point's time, ignition and statistics. A step renders no React: the texts are written
+ * into their nodes, and only those that changed, so that the page around them is laid out and
+ * painted as little as possible.
+ */
 function Leitura({ modelo }: { modelo: ReproducaoRota }) {
   const { trajeto } = modelo;
-  const atual = useEstado(modelo, (e) => e.atual);
-  const dados = dadosPainel(trajeto, atual);
+  const nos = useRef<Partial<Record<CampoTexto | "ignicao" | "caixaDesde", HTMLElement | null>>>({});
+  const [refs] = useState(() => {
+    const guardar = (campo: CampoTexto | "ignicao" | "caixaDesde") => (no: HTMLElement | null) => {
+      nos.current[campo] = no;
+    };
+    return {
+      hora: guardar("hora"),
+      ignicao: guardar("ignicao"),
+      velocidade: guardar("velocidade"),
+      percorrido: guardar("percorrido"),
+      desdeInicio: guardar("desdeInicio"),
+      caixaDesde: guardar("caixaDesde"),
+      paradas: guardar("paradas"),
+      maxima: guardar("maxima"),
+    };
+  });
+  useEffect(() => {
+    let antes: DadosPainel | null = null;
+    const escrever = () => {
+      const dados = dadosPainel(trajeto, modelo.estado.atual);
+      const no = nos.current;
+      for (const campo of CAMPOS_TEXTO) {
+        const texto = dados[campo];
+        const elemento = no[campo];
+        if (elemento && texto !== null && texto !== antes?.[campo]) elemento.textContent = texto;
+      }
+      if (no.caixaDesde && (dados.desdeInicio === null) !== (antes?.desdeInicio === null))
+        no.caixaDesde.hidden = dados.desdeInicio === null;
+      if (no.ignicao && dados.ignicao !== antes?.ignicao) {
+        no.ignicao.textContent = dados.ignicao ? "IGNIÇÃO ON" : "IGNIÇÃO OFF";
+        no.ignicao.className = `${styles.ignicao} ${dados.ignicao ? styles.ligada : styles.desligada}`;
+      }
+      antes = dados;
+    };
+    escrever();
+    return modelo.ouvir(escrever);
+  }, [modelo, trajeto]);
   const irParaMaxima = useCallback(() => modelo._pular(trajeto._indiceMax), [modelo, trajeto]);
   return (
     <>
       <div className={styles.linhaHora}>
-        <span className={styles.hora}>{dados.hora}</span>
-        <span className={`${styles.ignicao} ${dados.ignicao ? styles.ligada : styles.desligada}`}>
-          {dados.ignicao ? "IGNIÇÃO ON" : "IGNIÇÃO OFF"}
-        </span>
+        <span className={styles.hora} ref={refs.hora} />
+        <span className={styles.ignicao} ref={refs.ignicao} />
       </div>
       <div className={styles.estatisticas}>
-        <Estatistica icone={speedometer} valor={dados.velocidade} rotulo="velocidade" />
-        <Estatistica icone={ESTRADA} valor={dados.percorrido} rotulo="percorrido" />
-        {dados.desdeInicio !== null ? (
-          <Estatistica icone={timer} valor={dados.desdeInicio} rotulo="desde o início" />
-        ) : null}
-        <Estatistica icone={PLACA_PARADA} valor={dados.paradas} rotulo="paradas de 3 min ou mais" />
+        <Estatistica icone={speedometer} valor={refs.velocidade} rotulo="velocidade" />
+        <Estatistica icone={ESTRADA} valor={refs.percorrido} rotulo="percorrido" />
+        <Estatistica icone={timer} valor={refs.desdeInicio} rotulo="desde o início" caixa={refs.caixaDesde} />
+        <Estatistica icone={PLACA_PARADA} valor={refs.paradas} rotulo="paradas de 3 min ou mais" />
         <Estatistica
           icone={speedometer}
-          valor={dados.maxima}
+          valor={refs.maxima}
           rotulo="toque para ir até lá"
           aoTocar={irParaMaxima}
         />
@@ -274,30 +302,81 @@ function Leitura({ modelo }: { modelo: ReproducaoRota }) {
   );
 }
 
+/** Follows the current point outside React: `escrever` gets the point on each change of it. */
+function useAtualNoDom(modelo: ReproducaoRota, escrever: (atual: number) => void): void {
+  const ultimo = useRef(escrever);
+  ultimo.current = escrever;
+  useEffect(() => {
+    let antes = -1;
+    const seguir = () => {
+      const { atual } = modelo.estado;
+      if (atual === antes) return;
+      antes = atual;
+      ultimo.current(atual);
+    };
+    seguir();
+    return modelo.ouvir(seguir);
+  }, [modelo]);
+}
+
 function Deslizante({ modelo }: { modelo: ReproducaoRota }) {
-  const atual = useEstado(modelo, (e) => e.atual);
   const n = modelo.trajeto.linha.length;
+  const entrada = useRef<HTMLInputElement>(null);
+  useAtualNoDom(modelo, (atual) => {
+    const e = entrada.current;
+    if (!e) return;
+    e.value = String(atual);
+    e.setAttribute("aria-valuetext", `${atual + 1} de ${n}`);
+  });
   return (
     <input
+      ref={entrada}
       type="range"
       className={styles.deslizante}
       min={0}
       max={n - 1}
       step="any"
-      value={atual}
+      defaultValue={0}
       aria-label="Ponto do trajeto"
-      aria-valuetext={`${atual + 1} de ${n}`}
       onChange={(e) => modelo.deslizar(Number(e.currentTarget.value))}
     />
   );
 }
 
 function Contador({ modelo }: { modelo: ReproducaoRota }) {
-  const atual = useEstado(modelo, (e) => e.atual);
+  const n = modelo.trajeto.linha.length;
+  const no = useRef<HTMLSpanElement>(null);
+  useAtualNoDom(modelo, (atual) => {
+    if (no.current) no.current.textContent = `${atual + 1}/${n}`;
+  });
+  return <span className={styles.contador} data-testid="contador-rota" ref={no} />;
+}
+
+/** A round icon button whose tooltip is its label. */
+function BotaoIcone({
+  rotulo,
+  icone,
+  desligado = false,
+  classe,
+  aoTocar,
+}: {
+  rotulo: string;
+  icone: string;
+  desligado?: boolean;
+  classe?: string;
+  aoTocar: () => void;
+}) {
   return (
-    <span className={styles.contador} data-testid="contador-rota">
-      {atual + 1}/{modelo.trajeto.linha.length}
-    </span>
+    <button
+      type="button"
+      className={classe ? `${styles.botaoIcone} ${classe}` : styles.botaoIcone}
+      title={rotulo}
+      aria-label={rotulo}
+      disabled={desligado}
+      onClick={aoTocar}
+    >
+      <IonIcon icon={icone} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -315,16 +394,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
   }, []);
   return (
     <div className={styles.controles}>
-      <button
-        type="button"
-        className={styles.botaoIcone}
-        title="Voltar um ponto"
-        aria-label="Voltar um ponto"
-        disabled={!podeVoltar}
-        onClick={() => modelo._passo(-1)}
-      >
-        <IonIcon icon={playSkipBack} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo="Voltar um ponto"
+        icone={playSkipBack}
+        desligado={!podeVoltar}
+        aoTocar={() => modelo._passo(-1)}
+      />
       <button
         ref={botaoPlay}
         type="button"
@@ -340,16 +415,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
           aria-hidden="true"
         />
       </button>
-      <button
-        type="button"
-        className={styles.botaoIcone}
-        title="Avançar um ponto"
-        aria-label="Avançar um ponto"
-        disabled={!podeAvancar}
-        onClick={() => modelo._passo(1)}
-      >
-        <IonIcon icon={playSkipForward} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo="Avançar um ponto"
+        icone={playSkipForward}
+        desligado={!podeAvancar}
+        aoTocar={() => modelo._passo(1)}
+      />
       <fieldset className={styles.chips} aria-label="Velocidade da reprodução">
         {MULTIPLICADORES.map((m) => (
           <button
@@ -363,15 +434,12 @@ function Controles({ modelo, semAnimacao }: { modelo: ReproducaoRota; semAnimaca
           </button>
         ))}
       </fieldset>
-      <button
-        type="button"
-        className={`${styles.botaoIcone} ${seguir ? styles.seguindo : ""}`}
-        title={seguir ? "Parar de seguir" : "Seguir o veículo"}
-        aria-label={seguir ? "Parar de seguir" : "Seguir o veículo"}
-        onClick={() => modelo.alternarSeguir()}
-      >
-        <IonIcon icon={seguir ? locate : locateOutline} aria-hidden="true" />
-      </button>
+      <BotaoIcone
+        rotulo={seguir ? "Parar de seguir" : "Seguir o veículo"}
+        icone={seguir ? locate : locateOutline}
+        classe={seguir ? styles.seguindo : undefined}
+        aoTocar={() => modelo.alternarSeguir()}
+      />
       <Contador modelo={modelo} />
     </div>
   );

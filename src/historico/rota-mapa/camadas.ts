@@ -1,28 +1,38 @@
 /**
- * The replay's map layers on a Leaflet map: the route lines, the speed dots and the trail on canvas
- * renderers, and the markers. Built once; each playback step changes in place only the dots between
- * the old and the new point, the travelled line, the trail and the current marker.
+ * The replay's map layers on a Leaflet map: the route lines and the speed dots on canvas renderers,
+ * the trail and the markers as DOM nodes. Built once; each playback step changes in place only the
+ * dots between the old and the new point, the travelled line, the trail and the current marker.
  */
 import L from "leaflet";
 import { arredondarCasas } from "../../nucleo/api/formatacao";
 import type { ObjetoJson } from "../../nucleo/api/leitura";
 import { comAlfa, css } from "../../nucleo/tema";
 import { AMBAR, AMBAR_CLARO, AZUL_PERCORRIDO, corVelocidade, PRETO } from "./cores";
-import { _marcadorMaxima, _marcadorParada, _selo, MarcadorAtual } from "./marcadores";
+import {
+  _marcadorMaxima,
+  _marcadorParada,
+  _selo,
+  CLASSE_ICONE_MOVEL,
+  CLASSE_RASTRO,
+  MarcadorAtual,
+} from "./marcadores";
 import type { PontoLatLng, Trajeto } from "./trajeto";
-import { _parado, cursoDe, linhaPercorrida } from "./vista";
+import { _parado, cursoDe, PONTOS_POR_TRECHO, trechoAtual, trechoPercorrido } from "./vista";
 
 export const ZOOM_INICIAL = 16;
 export const ZOOM_MAXIMO_ROTA = 19;
 export const MARGEM_AJUSTE_PX = 56;
 
-// each on its own canvas: a step redraws the travelled line, never the whole route under it
+// each on its own canvas: the route's is never drawn again on a step; a step redraws the end of the
+// travelled line and a dot or two on theirs
 const PAINEIS = [
   ["nvRotaLinhas", 410],
   ["nvRotaPercorrida", 415],
   ["nvRotaPontos", 420],
-  ["nvRotaRastro", 430],
 ] as const;
+// the trail's discs move on every step: compositor layers over the dots, under the markers
+const PAINEL_RASTRO = "nvRotaRastro";
+const Z_PAINEL_RASTRO = 430;
 
 // later markers cover earlier ones, whatever their latitude
 const Z_PARADA = 0;
@@ -74,24 +84,36 @@ const CanvasFixo = L.Canvas.extend({
   opcoes: L.RendererOptions,
 ) => L.Canvas;
 
+type MarcadorInterno = L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point } };
+
 /**
- * A marker placed with a plain 2-D translate: a 3-D one makes each marker a compositor layer of its
- * own, and the page's dozens of them are sorted into layers again after every step's paint.
+ * A marker class whose icon is placed by `translate(pos)`. Its stacking is its rank alone, written
+ * once: a z-index that followed the latitude would restack the page whenever the marker moved.
  */
-const MarcadorPlano = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: HTMLElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
-    const icone = this._icon as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined;
-    if (icone) {
+function marcadorCom(translate: (pos: L.Point) => string) {
+  return L.Marker.extend({
+    _setPos(this: MarcadorInterno, pos: L.Point) {
+      const icone = this._icon;
+      if (!icone) return;
       icone._leaflet_pos = pos;
-      icone.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
-    }
-    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    this._resetZIndex();
-  },
-}) as unknown as new (
-  ponto: L.LatLngExpression,
-  opcoes: L.MarkerOptions,
-) => L.Marker;
+      icone.style.transform = translate(pos);
+      const z = String(this.options.zIndexOffset ?? 0);
+      if (icone.style.zIndex !== z) icone.style.zIndex = z;
+    },
+  }) as unknown as new (
+    ponto: L.LatLngExpression,
+    opcoes: L.MarkerOptions,
+  ) => L.Marker;
+}
+
+/** A still marker, on a plain 2-D translate: a 3-D one would make each a compositor layer of its own. */
+const MarcadorPlano = marcadorCom((p) => `translate(${p.x}px, ${p.y}px)`);
+
+/**
+ * The marker that moves on every step, a compositor layer of its own: a step then changes only that
+ * layer's transform, and nothing under it is painted again.
+ */
+const MarcadorMovel = marcadorCom((p) => `translate3d(${p.x}px, ${p.y}px, 0)`);
 
 /** Opens the camera on the track: fitted to its box with a 56-px margin, or at zoom 16 on a still track. */
 export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
@@ -109,9 +131,9 @@ export function enquadrar(mapa: L.Map, linha: readonly PontoLatLng[]): void {
 
 export class CamadasRota {
   private readonly grupo = L.layerGroup();
-  private readonly percorrida: L.Polyline;
+  private readonly trechos: L.Polyline[] = [];
   private readonly pontinhos: L.CircleMarker[] = [];
-  private readonly rastro: L.CircleMarker[];
+  private readonly rastro: L.Marker[];
   private readonly atual: L.Marker;
   private readonly marcadorAtual = new MarcadorAtual();
   private readonly renderers: L.Renderer[] = [];
@@ -128,19 +150,25 @@ export class CamadasRota {
       painel.style.zIndex = String(z);
       renderers.push(new CanvasFixo({ pane: nome, padding: 0.3 }));
     }
-    const [linhas, percorrida, pontos, rastro] = renderers;
+    const [linhas, percorrida, pontos] = renderers;
+    const painelRastro = mapa.getPane(PAINEL_RASTRO) ?? mapa.createPane(PAINEL_RASTRO);
+    painelRastro.style.zIndex = String(Z_PAINEL_RASTRO);
     const leve = trajeto._linhaLeve as PontoLatLng[];
     const comum = { renderer: linhas, interactive: false, lineCap: "round", lineJoin: "round" } as const;
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 10, opacity: 0.3 }));
     this.grupo.addLayer(L.polyline(leve, { ...comum, color: AMBAR_CSS, weight: 4, opacity: 1 }));
-    this.percorrida = L.polyline([], {
-      ...comum,
-      renderer: percorrida,
-      color: css(AMBAR_CLARO),
-      weight: 4,
-      opacity: 1,
-    });
-    this.grupo.addLayer(this.percorrida);
+    // the travelled line in pieces, so that a step redraws the end of it, not all of it
+    for (let k = 0; k < Math.ceil(leve.length / PONTOS_POR_TRECHO); k++) {
+      const trecho = L.polyline([], {
+        ...comum,
+        renderer: percorrida,
+        color: css(AMBAR_CLARO),
+        weight: 4,
+        opacity: 1,
+      });
+      this.trechos.push(trecho);
+      this.grupo.addLayer(trecho);
+    }
 
     const { linha, _kmh: kmh, _passoPontinhos: passo } = trajeto;
     for (let i = 0; i < linha.length; i += passo) {
@@ -159,16 +187,13 @@ export class CamadasRota {
     // the first dot is at the current point from the start
     this.pontinhos[0]?.setStyle({ fillColor: AZUL_CSS });
 
-    this.rastro = RASTRO.map(({ raio, opacidade }) =>
-      L.circleMarker(linha[0] ?? [0, 0], {
-        renderer: rastro,
-        interactive: false,
-        radius: raio,
-        stroke: false,
-        fillColor: AZUL_CSS,
-        fillOpacity: opacidade,
-      }),
-    );
+    this.rastro = RASTRO.map(({ raio, opacidade }) => {
+      const disco = document.createElement("span");
+      disco.className = CLASSE_RASTRO;
+      disco.style.setProperty("--raio", `${raio}px`);
+      disco.style.opacity = String(opacidade);
+      return this.marcador(linha[0] ?? [0, 0], disco, { z: 0, movel: true, painel: PAINEL_RASTRO });
+    });
 
     trajeto._paradas.forEach((parada, ordem) => {
       this.grupo.addLayer(
@@ -193,7 +218,7 @@ export class CamadasRota {
       this.grupo.addLayer(this.marcador(linha[0], _selo("inicio"), { z: Z_SELO }));
       this.grupo.addLayer(this.marcador(linha[linha.length - 1], _selo("fim"), { z: Z_SELO + 1 }));
     }
-    this.atual = this.marcador(linha[0] ?? [0, 0], this.marcadorAtual.elemento, { z: Z_ATUAL });
+    this.atual = this.marcador(linha[0] ?? [0, 0], this.marcadorAtual.elemento, { z: Z_ATUAL, movel: true });
     this.grupo.addLayer(this.atual);
     this.grupo.addTo(mapa);
   }
@@ -201,15 +226,27 @@ export class CamadasRota {
   private marcador(
     ponto: PontoLatLng,
     elemento: HTMLElement,
-    { z, interativo = false }: { z: number; interativo?: boolean },
+    {
+      z,
+      interativo = false,
+      movel = false,
+      painel,
+    }: { z: number; interativo?: boolean; movel?: boolean; painel?: string },
   ): L.Marker {
     if (interativo) {
       L.DomEvent.disableClickPropagation(elemento);
     }
-    return new MarcadorPlano(ponto, {
-      icon: L.divIcon({ html: elemento, className: "nv-rota-icone", iconSize: [0, 0], iconAnchor: [0, 0] }),
+    const Marcador = movel ? MarcadorMovel : MarcadorPlano;
+    return new Marcador(ponto, {
+      icon: L.divIcon({
+        html: elemento,
+        className: movel ? `nv-rota-icone ${CLASSE_ICONE_MOVEL}` : "nv-rota-icone",
+        iconSize: [0, 0],
+        iconAnchor: [0, 0],
+      }),
       interactive: interativo,
       keyboard: false,
+      ...(painel ? { pane: painel } : {}),
       zIndexOffset: z,
     });
   }
@@ -234,7 +271,10 @@ export class CamadasRota {
           ponto.bringToBack();
         }
       }
-      this.percorrida.setLatLngs(linhaPercorrida(this.trajeto, atual));
+      const a = trechoAtual(this.trajeto, anterior);
+      const b = trechoAtual(this.trajeto, atual);
+      for (let k = Math.min(a, b); k <= Math.max(a, b) && k < this.trechos.length; k++)
+        this.trechos[k].setLatLngs(trechoPercorrido(this.trajeto, atual, k));
       this.rastro.forEach((circulo, i) => {
         const j = atual - (i + 1);
         if (j < 0) {

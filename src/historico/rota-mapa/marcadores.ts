@@ -37,7 +37,7 @@ export function _marcadorParada(duracaoMs: number, aoTocar: () => void): HTMLEle
   // the "P" is drawn by the style sheet, so the visible text is the duration the label holds
   const disco = elemento("span", styles.discoP);
   disco.setAttribute("aria-hidden", "true");
-  const rotulo = elemento("span", styles.rotuloParada, texto);
+  const rotulo = elemento("span", styles.pilulaEscura, texto);
   botao.append(disco, rotulo);
   botao.addEventListener("click", (e) => {
     e.stopPropagation();
@@ -62,6 +62,17 @@ export function _marcadorMaxima(kmhArredondado: number, aoTocar: () => void): HT
   });
   return botao;
 }
+
+/** The amber disc with its black "P" (the legend shows it smaller, through `--disco`, `--borda`, `--letra`). */
+export const CLASSE_DISCO_P = styles.discoP;
+
+/** The dark pill with an amber border (the end banner shows it larger). */
+export const CLASSE_PILULA_ESCURA = styles.pilulaEscura;
+
+/** The class of the Leaflet icon that holds the current point's marker. */
+export const CLASSE_ICONE_MOVEL = styles.movel;
+/** A disc of the trail, of radius `--raio`, centred on its point. */
+export const CLASSE_RASTRO = styles.rastro;
 
 export type TipoSelo = "inicio" | "fim";
 

@@ -13,13 +13,37 @@ export function cursoDe(posicao: ObjetoJson): number {
   return lerNumero(posicao.course ?? "0") ?? 0;
 }
 
-/** The travelled line: the first ⌊atual × m / n⌋ light-line points (at most m), then the current point. */
-export function linhaPercorrida(trajeto: Trajeto, atual: number): PontoLatLng[] {
-  if (atual <= 0) return [];
+/** How many light-line points the travelled line takes at point `atual`: ⌊atual × m / n⌋, at most m. */
+function leves(trajeto: Trajeto, atual: number): number {
   const m = trajeto._linhaLeve.length;
-  const n = trajeto.linha.length;
-  const quantos = Math.min(m, Math.floor((atual * m) / n));
-  const pontos = trajeto._linhaLeve.slice(0, quantos);
+  return Math.min(m, Math.floor((atual * m) / trajeto.linha.length));
+}
+
+/** Light-line points in each piece of the travelled line; neighbouring pieces share an end point. */
+export const PONTOS_POR_TRECHO = 64;
+
+/**
+ * Piece `k` of the travelled line at point `atual`: light-line points k·64 to (k + 1)·64 of those the
+ * line takes, and the current point after the last of them. Drawn one after the other with round
+ * joins, the pieces are the line itself; a step then changes the last piece or two only.
+ */
+export function trechoPercorrido(trajeto: Trajeto, atual: number, k: number): PontoLatLng[] {
+  if (atual <= 0) return [];
+  const quantos = leves(trajeto, atual);
+  const de = k * PONTOS_POR_TRECHO;
+  const ate = de + PONTOS_POR_TRECHO;
+  const ultimo = trechoAtual(trajeto, atual);
+  if (k > ultimo) return [];
+  if (k < ultimo) return trajeto._linhaLeve.slice(de, ate + 1) as PontoLatLng[];
+  const pontos = trajeto._linhaLeve.slice(de, quantos) as PontoLatLng[];
   pontos.push(trajeto.linha[atual]);
   return pontos;
+}
+
+/**
+ * The piece that ends on the current point at `atual`: the one that holds the last light point the
+ * line takes, or the first when it takes none. The pieces after it are empty.
+ */
+export function trechoAtual(trajeto: Trajeto, atual: number): number {
+  return Math.max(0, Math.floor((leves(trajeto, atual) - 1) / PONTOS_POR_TRECHO));
 }

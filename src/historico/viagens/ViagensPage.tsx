@@ -22,9 +22,10 @@ import { useNavegacao } from "../../nucleo/app/navegacao";
 import { useServicos } from "../../nucleo/app/servicos";
 import { css } from "../../nucleo/tema/cores";
 import { avisoNo, hospedeiroAtual, Selo } from "../../nucleo/widgets";
+import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
-import { BarraHistorico, ChipEscolha, GrupoChips } from "../comum/pecas";
+import { ChipEscolha, GrupoChips } from "../comum/pecas";
 import { useFatorTexto } from "../graficos/tela";
 import { _GraficosPeriodo } from "./GraficosPeriodo";
 import { formatarKm, type ItemViagem } from "./modelo";
@@ -123,7 +124,7 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
 
   return (
     <>
-      <BarraHistorico titulo="Viagens e paradas">
+      <BarraTela titulo="Viagens e paradas">
         {exportar ? (
           <IonButton
             aria-label="Exportar (PDF ou CSV)"
@@ -142,7 +143,7 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
         >
           <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
-      </BarraHistorico>
+      </BarraTela>
       <IonContent scrollY={false} className={styles.pagina}>
         {devices.length === 0 ? (
           <_Vazio icone={carOutline} texto="Nenhum veículo disponível." />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { _endereco, _retaMetros, formatarKm, ItemViagem, montarItens, resumoPorDia } from "./modelo";
+import { itemViagem } from "./apoio-teste";
+import { _endereco, _retaMetros, formatarKm, montarItens, resumoPorDia } from "./modelo";
 
 const H = 3_600_000;
 const MIN = 60_000;
@@ -193,25 +194,11 @@ describe("_endereco and _retaMetros", () => {
   });
 });
 
-function item(ehViagem: boolean, inicio: Date, fim: Date, km: number, duracao: number): ItemViagem {
-  return new ItemViagem({
-    ehViagem,
-    inicio,
-    fim,
-    km,
-    duracao,
-    origem: "",
-    destino: "",
-    velMedia: 0,
-    velMax: 0,
-  });
-}
-
 describe("resumoPorDia", () => {
   it("splits a trip across midnight by wall-clock share of its own duration", () => {
     const dias = resumoPorDia([
-      item(true, t(10, 23), t(11, 1), 10, 2 * H),
-      item(true, t(11, 23), t(12, 1), 0, H),
+      itemViagem(true, t(10, 23), t(11, 1), 10, 2 * H),
+      itemViagem(true, t(11, 23), t(12, 1), 0, H),
     ]);
     expect(dias.map((d) => [d.dia.getDate(), d.km, d.emMovimento])).toEqual([
       [10, 5, H],
@@ -223,21 +210,21 @@ describe("resumoPorDia", () => {
 
   it("an instant item goes whole to its start day; stops add stopped time", () => {
     const [d] = resumoPorDia([
-      item(false, t(10, 5), t(10, 5), 0, 90_000),
-      item(true, t(10, 5), t(10, 5), 2, 0),
+      itemViagem(false, t(10, 5), t(10, 5), 0, 90_000),
+      itemViagem(true, t(10, 5), t(10, 5), 2, 0),
     ]);
     expect(d).toMatchObject({ km: 2, parado: 90_000, emMovimento: 0 });
   });
 
   it("period bounds add empty days; an item before the period start moves the first day", () => {
-    const meio = item(true, t(11, 8), t(11, 9), 3, H);
+    const meio = itemViagem(true, t(11, 8), t(11, 9), 3, H);
     const dias = resumoPorDia([meio], { inicio: t(10, 0), fim: t(12, 23, 59, 59) });
     expect(dias.map((d) => [d.dia.getDate(), d.km])).toEqual([
       [10, 0],
       [11, 3],
       [12, 0],
     ]);
-    const antes = resumoPorDia([item(false, t(9, 22), t(10, 2), 0, 4 * H)], {
+    const antes = resumoPorDia([itemViagem(false, t(9, 22), t(10, 2), 0, 4 * H)], {
       inicio: t(10, 0),
       fim: t(10, 12),
     });
@@ -252,7 +239,7 @@ describe("resumoPorDia", () => {
     // clocks went from 00:00 to 01:00 on 4 November 2018
     const inicio = new Date(2018, 10, 3, 12);
     const fim = new Date(2018, 10, 5, 12);
-    const dias = resumoPorDia([item(true, inicio, fim, 47, fim.getTime() - inicio.getTime())]);
+    const dias = resumoPorDia([itemViagem(true, inicio, fim, 47, fim.getTime() - inicio.getTime())]);
     expect(dias.map((d) => [d.dia.getDate(), d.dia.getHours()])).toEqual([
       [3, 0],
       [4, 1],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemViagem } from "./modelo";
+import { itemViagem } from "./apoio-teste";
 import {
   calcularTotais,
   formatarData,
@@ -11,32 +11,14 @@ import {
 
 const MIN = 60_000;
 
-function item(
-  ehViagem: boolean,
-  km: number,
-  duracao: number,
-  inicio = new Date(2025, 6, 10, 8),
-  fim = inicio,
-) {
-  return new ItemViagem({
-    ehViagem,
-    inicio,
-    fim,
-    km,
-    duracao,
-    origem: "",
-    destino: "",
-    velMedia: 0,
-    velMax: 0,
-  });
-}
+const DIA = new Date(2025, 6, 10, 8);
 
 describe("calcularTotais", () => {
   it("counts trips and sums their km and time; stops add only stopped time", () => {
     const totais = calcularTotais([
-      item(true, 3.2, 10 * MIN),
-      item(false, 9, 40 * MIN),
-      item(true, 1.5, 5 * MIN),
+      itemViagem(true, DIA, DIA, 3.2, 10 * MIN),
+      itemViagem(false, DIA, DIA, 9, 40 * MIN),
+      itemViagem(true, DIA, DIA, 1.5, 5 * MIN),
     ]);
     expect(totais.viagens).toBe(2);
     expect(totais.km).toBeCloseTo(4.7);
@@ -73,12 +55,12 @@ describe("trip texts", () => {
   });
 
   it("cruzaMeiaNoite compares local calendar days", () => {
-    expect(item(true, 1, 0, new Date(2025, 6, 10, 23, 50), new Date(2025, 6, 11, 0, 10)).cruzaMeiaNoite).toBe(
-      true,
-    );
-    expect(item(true, 1, 0, new Date(2025, 6, 10, 0, 0), new Date(2025, 6, 10, 23, 59)).cruzaMeiaNoite).toBe(
-      false,
-    );
+    expect(
+      itemViagem(true, new Date(2025, 6, 10, 23, 50), new Date(2025, 6, 11, 0, 10), 1, 0).cruzaMeiaNoite,
+    ).toBe(true);
+    expect(
+      itemViagem(true, new Date(2025, 6, 10, 0, 0), new Date(2025, 6, 10, 23, 59), 1, 0).cruzaMeiaNoite,
+    ).toBe(false);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AGORA_TESTE_MS, servidorDoArquivo } from "../../../servidor-local/teste/apoio";
 import { criarCliente, entrar, pedidosDe } from "../../nucleo/api/apoio-teste";
 import type { RespostaApi } from "../../nucleo/api/tipos";
+import { ErroTempoEsgotado } from "../../plataforma/http/porta";
 import { RelogioFalso } from "../../plataforma/relogio/falso";
 import { RelogioReal } from "../../plataforma/relogio/real";
 import { montarItens } from "./modelo";
@@ -64,7 +65,7 @@ describe("the 60-s limit", () => {
     expect(relogio.pendentes()).toBe(0);
 
     const preso = api.relatorioParadas(1, DE, AGORA_TESTE_MS);
-    const falha = expect(preso).rejects.toThrow("60 s");
+    const falha = expect(preso).rejects.toBeInstanceOf(ErroTempoEsgotado);
     await relogio.avancarAsync(60_000);
     await falha;
   });

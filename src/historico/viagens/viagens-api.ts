@@ -1,6 +1,6 @@
 import { codificarComponente, type Instante, textoIsoUtc } from "../../nucleo/api/leitura";
 import type { RespostaApi } from "../../nucleo/api/tipos";
-import { ErroTempoEsgotado } from "../../plataforma/http/porta";
+import { comLimite } from "../../nucleo/notificacoes/tempo";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
 /** What the trips module needs of the server client (`TraccarApi.chamar`). */
@@ -15,7 +15,7 @@ export const LIMITE_RELATORIO_MS = 60_000;
 export class ViagensApi {
   constructor(
     private readonly api: ChamadorViagens,
-    private readonly relogio: Pick<PortaRelogio, "depois">,
+    private readonly relogio: PortaRelogio,
   ) {}
 
   relatorioViagens(deviceId: number, de: Instante, ate: Instante): Promise<unknown[]> {
@@ -37,7 +37,12 @@ export class ViagensApi {
     const path =
       `/api/reports/${tipo}?deviceId=${deviceId}` +
       `&from=${codificarComponente(textoIsoUtc(de))}&to=${codificarComponente(textoIsoUtc(ate))}`;
-    const resposta = await this.comLimite(this.api.chamar("GET", path));
+    const resposta = await comLimite(
+      this.relogio,
+      this.api.chamar("GET", path),
+      LIMITE_RELATORIO_MS,
+      "relatório",
+    );
     if (resposta.status !== 200) throw new Error(`Erro ao gerar o relatório (${resposta.status}).`);
     let valor: unknown;
     try {
@@ -46,23 +51,5 @@ export class ViagensApi {
       throw new Error("Resposta inválida do servidor.");
     }
     return Array.isArray(valor) ? valor : [];
-  }
-
-  private comLimite<T>(pedido: Promise<T>): Promise<T> {
-    return new Promise<T>((resolver, rejeitar) => {
-      const prazo = this.relogio.depois(LIMITE_RELATORIO_MS, () =>
-        rejeitar(new ErroTempoEsgotado("O relatório passou de 60 s.")),
-      );
-      pedido.then(
-        (v) => {
-          prazo.cancelar();
-          resolver(v);
-        },
-        (e: unknown) => {
-          prazo.cancelar();
-          rejeitar(e);
-        },
-      );
-    });
   }
 }

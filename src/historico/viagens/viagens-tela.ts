@@ -5,7 +5,7 @@
 import { textoPeriodo } from "../../nucleo/api/formatacao";
 import { lerInteiro } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
-import { ErroTempoEsgotado } from "../../plataforma/http/porta";
+import { comLimite } from "../../nucleo/notificacoes/tempo";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { deviceDoId, ModeloTela } from "../comum/modelo-tela";
 import { type DiaResumo, type ItemViagem, meiaNoite, montarItens, resumoPorDia } from "./modelo";
@@ -26,7 +26,7 @@ export interface DependenciasViagens {
     relatorioParadas(deviceId: number, de: Date, ate: Date): Promise<unknown[]>;
   };
   rota: { relatorioRota(deviceId: number, de: Date, ate: Date): Promise<Position[]> };
-  relogio: Pick<PortaRelogio, "agora" | "depois">;
+  relogio: PortaRelogio;
   /** The period dialog on the given range; null when dismissed. */
   escolherFaixa(atual: FaixaDias | null): Promise<FaixaDias | null>;
   /** Notices that outlive the screen. */
@@ -218,7 +218,12 @@ export class ModeloViagens extends ModeloTela {
     try {
       const id = lerInteiro(veiculo?.id);
       if (id === undefined) throw new RangeError("Veículo inválido");
-      const posicoes = await this.comLimite(this.d.rota.relatorioRota(id, item.inicio, item.fim));
+      const posicoes = await comLimite(
+        this.d.relogio,
+        this.d.rota.relatorioRota(id, item.inicio, item.fim),
+        LIMITE_RELATORIO_MS,
+        "trajeto",
+      );
       if (this.fechado) return;
       if (posicoes.length === 0) this.d.aviso(TEXTO_SEM_POSICOES, false);
       else {
@@ -238,23 +243,5 @@ export class ModeloViagens extends ModeloTela {
         this.mudou();
       }
     }
-  }
-
-  private comLimite<T>(pedido: Promise<T>): Promise<T> {
-    return new Promise<T>((resolver, rejeitar) => {
-      const prazo = this.d.relogio.depois(LIMITE_RELATORIO_MS, () =>
-        rejeitar(new ErroTempoEsgotado("O trajeto passou de 60 s.")),
-      );
-      pedido.then(
-        (v) => {
-          prazo.cancelar();
-          resolver(v);
-        },
-        (e: unknown) => {
-          prazo.cancelar();
-          rejeitar(e);
-        },
-      );
-    });
   }
 }

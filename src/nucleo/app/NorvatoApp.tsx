@@ -4,14 +4,15 @@ import { ProvedorTelasHome } from "../../ao-vivo/home/telas";
 import { LoginPage } from "../login/LoginPage";
 import { ProvedorServicosMapa } from "../mapa/servicos-mapa";
 import type { Notificador } from "../notificador";
-import { ProvedorPortasVisuais, RaizTema } from "../tema";
+import { ProvedorPortasVisuais } from "../tema/portas-visuais";
+import { RaizTema } from "../tema/tema";
 import { useNotificador } from "../useNotificador";
-import { HospedeiroAvisos } from "../widgets";
+import { HospedeiroAvisos } from "../widgets/HospedeiroAvisos";
 import { GateAtualizacao } from "./GateAtualizacao";
 import { Navegador } from "./navegacao";
 import { limitarEscalaTexto } from "./preparar";
+import { ProvedorRegistroTelas, RegistroTelas } from "./registro-telas";
 import { ProvedorServicos, type ServicosApp } from "./servicos";
-import { criarTelasHome } from "./telas-app";
 
 const TITULO = "Norvato";
 const telaInicial = () => <LoginPage />;
@@ -40,7 +41,12 @@ export interface PropsNorvatoApp {
 
 /** The root app: theme, the text-scale clamp and the update gate above the navigator, login first. */
 export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoApp) {
-  const telas = useMemo(() => criarTelasHome(servicos), [servicos]);
+  // the screens after sign-in come with their own chunk, fetched once the form is usable
+  const registro = useMemo(
+    () => new RegistroTelas(async () => (await import("./telas-app")).criarTelasHome(servicos)),
+    [servicos],
+  );
+  const telas = useNotificador(registro.telas);
   useEffect(() => {
     document.title = TITULO;
   }, []);
@@ -54,9 +60,11 @@ export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoA
               <LimiteEscalaTexto escala={escalaTexto}>
                 <GateAtualizacao>
                   <HospedeiroAvisos>
-                    <ProvedorTelasHome telas={telas}>
-                      <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
-                    </ProvedorTelasHome>
+                    <ProvedorRegistroTelas value={registro}>
+                      <ProvedorTelasHome telas={telas}>
+                        <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
+                      </ProvedorTelasHome>
+                    </ProvedorRegistroTelas>
                   </HospedeiroAvisos>
                 </GateAtualizacao>
               </LimiteEscalaTexto>

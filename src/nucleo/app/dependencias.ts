@@ -6,22 +6,8 @@
 import type { DependenciasHome } from "../../ao-vivo/home/estado";
 import { contarEventosHoje } from "../../historico/eventos/eventos";
 import type { TraccarApi } from "../api/traccar-api";
-import type { DependenciasLogin } from "../login/modelo";
 import type { DependenciasPermissoes } from "../permissoes/permissoes";
 import type { ServicosApp } from "./servicos";
-
-/** The sign-in screen, with the session's one `TraccarApi` (created by the screen's effect). */
-export function dependenciasLogin(servicos: ServicosApp, api: TraccarApi): DependenciasLogin {
-  return {
-    api,
-    sessao: servicos.sessao,
-    dispensarBoasVindasSeJaUsava: () => servicos.boasVindas.dispensarBoasVindasSeJaUsava(),
-    biometriaDisponivel: servicos.biometriaDisponivel,
-    autenticarComBiometria: servicos.autenticarComBiometria,
-    ligarNotificacoes: () => servicos.notificacoes.ligarNotificacoes(),
-    apagarCaches: servicos.apagarCaches,
-  };
-}
 
 /** The first-frame permission requests of the home screen. */
 export function dependenciasPermissoes(servicos: ServicosApp): DependenciasPermissoes {

@@ -36,6 +36,9 @@ export async function main(): Promise<void> {
     portas.log,
   );
 
+  // the login screen says when it is usable; should it never do so, deferred code still loads
+  setTimeout(() => servicos.inicio.concluir(), 5000);
+
   const raiz = document.getElementById("raiz");
   if (!raiz) throw new Error("Elemento raiz ausente");
   const app = (

@@ -5,7 +5,6 @@ import { Geocodificador } from "../api/geocodificador";
 import { Sessao } from "../api/sessao";
 import { PreferenciaTipoMapa } from "../api/tipo-mapa";
 import { TraccarApi } from "../api/traccar-api";
-import { ControleAtualizacao } from "../atualizacao/controle-atualizacao";
 import { MarcaBoasVindas } from "../boas-vindas/estado";
 import type { DependenciasBoasVindas } from "../boas-vindas/modelo";
 import { CacheTiles } from "../cache-mapa/cache-tiles";
@@ -16,6 +15,7 @@ import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/no
 import { Notificador } from "../notificador";
 import { PreferenciaModoTema } from "../tema/modo-tema";
 import type { PortasVisuais } from "../tema/portas-visuais";
+import { InicioApp } from "./inicio";
 
 /**
  * The app-wide services, built once from the one platform bundle: the composition root. A screen
@@ -43,8 +43,8 @@ export interface ServicosApp {
   apagarCaches(): Promise<void>;
   /** What the welcome tour's action buttons use. */
   acoesBoasVindas: DependenciasBoasVindas;
-  /** The mandatory-update state behind `ForcarAtualizacao`. */
-  atualizacao: ControleAtualizacao;
+  /** The first screen is usable: what start-up deferred may load. */
+  inicio: InicioApp;
   /**
    * Saved sign-in data that could no longer be decrypted and was dropped: how many values so far, and
    * how many of those the login screen has already told the user about.
@@ -119,19 +119,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
       base: configuracao.baseGeocodificador,
       agenteUsuario: configuracao.idAplicativo,
     }),
-    atualizacao: new ControleAtualizacao(
-      {
-        http: portas.http,
-        arquivos: portas.arquivos,
-        abrirArquivo: portas.abrirArquivo,
-        abrirUrl: portas.abrirUrl,
-        infoApp: portas.infoApp,
-        cicloVida: portas.cicloVida,
-        relogio: portas.relogio,
-        log: portas.log,
-      },
-      { urlManifesto: configuracao.urlManifesto, hostFabricante: configuracao.hostFabricante },
-    ),
+    inicio: new InicioApp(),
   };
 }
 

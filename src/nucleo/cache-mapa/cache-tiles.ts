@@ -1,5 +1,6 @@
 import { configuracao } from "../../configuracao";
 import { juntarCaminho, type PortaArquivos } from "../../plataforma/arquivos/porta";
+import { juntarBytes } from "../../plataforma/bytes";
 import { ErroTempoEsgotado, type PortaHttp, type RespostaHttp } from "../../plataforma/http/porta";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { formatoDaImagem, tipoConteudoAceito } from "./imagem";
@@ -141,13 +142,11 @@ export class CacheTiles {
   private async lerCorpo(resposta: RespostaHttp): Promise<Uint8Array> {
     const iterador = resposta.fluxo()[Symbol.asyncIterator]();
     const pedacos: Uint8Array[] = [];
-    let total = 0;
     try {
       for (;;) {
         const passo = await this.comLimite(iterador.next());
         if (passo.done) break;
         pedacos.push(passo.value);
-        total += passo.value.length;
       }
     } catch (erro) {
       // a stalled source may never settle its return(): close the connection instead of waiting on it
@@ -155,14 +154,7 @@ export class CacheTiles {
       await resposta.descartar().catch(() => undefined);
       throw erro;
     }
-    if (pedacos.length === 1) return pedacos[0];
-    const junto = new Uint8Array(total);
-    let pos = 0;
-    for (const p of pedacos) {
-      junto.set(p, pos);
-      pos += p.length;
-    }
-    return junto;
+    return pedacos.length === 1 ? pedacos[0] : juntarBytes(pedacos);
   }
 
   private comLimite<T>(promessa: Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -10,15 +10,18 @@ import {
   navigate,
   timeOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from "react";
 import { TEXTO_DADOS_DESCARTADOS } from "../../plataforma/armazenamento-seguro/descarte";
-import { dependenciasLogin } from "../app/dependencias";
+import { dependenciasLogin } from "../app/dependencias-login";
 import { useNavegacao } from "../app/navegacao";
+import { useRegistroTelas } from "../app/registro-telas";
 import { useServicos } from "../app/servicos";
 import { useModelo } from "../app/use-modelo";
 import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
-import { avisoErro, avisoInfo, CreditoDev } from "../widgets";
+import { CreditoDev } from "../widgets/CreditoDev";
+import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
+import { IconeSvg } from "./IconeSvg";
 import styles from "./LoginPage.module.css";
 import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
@@ -35,7 +38,7 @@ function Logo() {
     return (
       <div className={styles.loginMarca} role="img" aria-label="Norvato">
         <span className={styles.loginMarcaIcone} aria-hidden="true">
-          <IonIcon icon={navigate} />
+          <IconeSvg icone={navigate} />
         </span>
         <span className={styles.loginMarcaNome}>Norvato</span>
       </div>
@@ -46,28 +49,8 @@ function Logo() {
   );
 }
 
-function OfertaBiometria({ aberta, responder }: { aberta: boolean; responder: (r: boolean | null) => void }) {
-  return (
-    <IonModal isOpen={aberta} onDidDismiss={() => responder(null)} className={styles.dialogo}>
-      <div className={styles.dialogoCorpo}>
-        <IonIcon icon={fingerPrint} className={styles.dialogoIcone} aria-hidden="true" />
-        <h2>Entrar com digital ou rosto?</h2>
-        <p>
-          Nas próximas vezes o app pede a sua digital, rosto ou a senha do celular para abrir. Você pode mudar
-          isso no menu a qualquer momento.
-        </p>
-        <div className={styles.dialogoAcoes}>
-          <IonButton fill="clear" onClick={() => responder(false)}>
-            Agora não
-          </IonButton>
-          <IonButton className={styles.botaoAmbar} onClick={() => responder(true)}>
-            Ativar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
+// the protected sign-in offer appears only after a sign-in: its dialog loads when first needed
+const OfertaBiometria = lazy(() => import("./OfertaBiometria"));
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
 const MARCA_INTERATIVO = "nv-login-interativo";
@@ -77,7 +60,9 @@ const ANTES_DO_MODELO = new Notificador(ESTADO_INICIAL_LOGIN);
 export function LoginPage() {
   const servicos = useServicos();
   const navegacao = useNavegacao();
+  const registro = useRegistroTelas();
   const [oferta, setOferta] = useState<((r: boolean | null) => void) | null>(null);
+  const [ofertaUsada, setOfertaUsada] = useState(false);
   const navegacaoAtual = useRef(navegacao);
   navegacaoAtual.current = navegacao;
 
@@ -98,6 +83,7 @@ export function LoginPage() {
         perguntarBiometria: () =>
           new Promise<boolean | null>((resolver) => {
             let respondida = false;
+            setOfertaUsada(true);
             setOferta(() => (r: boolean | null) => {
               if (respondida) return;
               respondida = true;
@@ -106,23 +92,28 @@ export function LoginPage() {
             });
           }),
         abrirHome: (devices) => {
-          void navegacaoAtual.current.substituir(rotaHome(devices, api));
+          void navegacaoAtual.current.substituir(rotaHome(devices, api, () => registro.carregar()));
         },
       });
       void m.abrir();
       return m;
     },
     (m) => m.descartar(),
-    [servicos],
+    [servicos, registro],
   );
 
-  // once the login screen shows, fetch the home screen's code in the background
-  useEffect(() => {
-    const espera = setTimeout(preCarregarHome, 300);
-    return () => clearTimeout(espera);
-  }, []);
-
   const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
+
+  // The first screen is usable once the form is painted (below) or a sign-in is under way (the
+  // network wait leaves the main thread free): then the code deferred at start-up may load, the
+  // home screen's first, so that it opens at once after the sign-in.
+  useEffect(() => {
+    if (!e.carregando) return;
+    servicos.inicio.concluir();
+  }, [e.carregando, servicos]);
+  useEffect(() => {
+    servicos.inicio.depois(() => preCarregarHome(() => registro.carregar()));
+  }, [servicos, registro]);
   const refSenha = useRef<HTMLIonInputElement>(null);
 
   const refEmail = useRef<HTMLIonInputElement>(null);
@@ -140,8 +131,10 @@ export function LoginPage() {
         requestAnimationFrame(() => {
           const canal = new MessageChannel();
           canal.port1.onmessage = () => {
-            if (vivo && performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
+            if (!vivo) return;
+            if (performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
               performance.mark(MARCA_INTERATIVO);
+            servicos.inicio.concluir();
           };
           canal.port2.postMessage(0);
         }),
@@ -149,13 +142,14 @@ export function LoginPage() {
     return () => {
       vivo = false;
     };
-  }, [e.verificando]);
+  }, [e.verificando, servicos]);
 
   if (!modelo || e.verificando) {
     return (
       <IonContent className={styles.login}>
         <div className={styles.loginVerificando}>
-          <IonSpinner name="circular" className={styles.spinnerAmbar} aria-label="Carregando" />
+          {/* drawn by CSS: the opening needs no toolkit element of its own */}
+          <span className={styles.spinnerAmbar} role="progressbar" aria-label="Carregando" />
         </div>
       </IonContent>
     );
@@ -199,13 +193,13 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarEmail(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarEmail}
         >
-          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          <IconeSvg slot="start" icone={mailOutline} />
         </IonInput>
 
         {e.recentes.length > 0 && (
           <section className={styles.recentes} aria-label="Contas recentes">
             <h3>
-              <IonIcon icon={timeOutline} aria-hidden="true" /> Contas recentes
+              <IconeSvg icone={timeOutline} /> Contas recentes
             </h3>
             <div className={styles.recentesLista}>
               {e.recentes.map((email) => (
@@ -227,7 +221,7 @@ export function LoginPage() {
                     aria-label="Esquecer este e-mail"
                     onClick={() => void modelo.esquecerRecente(email)}
                   >
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                    <IconeSvg icone={closeCircle} />
                   </button>
                 </div>
               ))}
@@ -249,7 +243,7 @@ export function LoginPage() {
           onIonInput={(ev) => modelo.digitarSenha(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarSenha}
         >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          <IconeSvg slot="start" icone={lockClosedOutline} />
           <IonButton
             slot="end"
             fill="clear"
@@ -257,7 +251,11 @@ export function LoginPage() {
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo.alternarSenha()}
           >
-            <IonIcon slot="icon-only" icon={e.ocultarSenha ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <IconeSvg
+              slot="icon-only"
+              className={styles.iconeSo}
+              icone={e.ocultarSenha ? eyeOffOutline : eyeOutline}
+            />
           </IonButton>
         </IonInput>
 
@@ -274,7 +272,7 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+              <IconeSvg slot="start" className={styles.iconeBotao} icone={logInOutline} />
               ENTRAR
             </>
           )}
@@ -288,19 +286,23 @@ export function LoginPage() {
             disabled={e.carregando}
             onClick={() => void modelo.entrarComBiometria()}
           >
-            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+            <IconeSvg slot="start" className={styles.iconeBotao} icone={fingerPrint} />
             Entrar com digital ou rosto
           </IonButton>
         )}
 
         <div className={styles.loginRodape}>
           <div className={styles.loginAssinatura}>
-            <IonIcon icon={navigate} aria-hidden="true" /> Norvato
+            <IconeSvg icone={navigate} /> Norvato
           </div>
           <CreditoDev />
         </div>
       </form>
-      <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
+      {ofertaUsada && (
+        <Suspense fallback={null}>
+          <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
+        </Suspense>
+      )}
     </IonContent>
   );
 }

@@ -5,15 +5,23 @@ import type { TraccarApi } from "../api/traccar-api";
 // The home screen and the tour load on their own, after the login screen is up: the first screen
 // should not wait for code it does not show.
 const carregarTelas = () => import("./TelasPosLogin");
-const TelaHome = lazy(carregarTelas);
 
 /** Starts loading the screens after sign-in while the user is still on the login screen. */
-export function preCarregarHome(): void {
-  void carregarTelas();
+export function preCarregarHome(registrarTelas: () => Promise<void>): void {
+  void carregarTelas().catch(() => undefined);
+  void registrarTelas().catch(() => undefined);
 }
 
-/** The home route: the welcome gate around the home screen with the list and the session's client. */
-export function rotaHome(devices: Device[], api: TraccarApi): () => ReactElement {
+/**
+ * The home route: the welcome gate around the home screen with the list and the session's client.
+ * It shows once its code is there and the screens it opens are registered.
+ */
+export function rotaHome(
+  devices: Device[],
+  api: TraccarApi,
+  registrarTelas: () => Promise<void>,
+): () => ReactElement {
+  const TelaHome = lazy(() => Promise.all([carregarTelas(), registrarTelas()]).then(([m]) => m));
   return () => (
     <Suspense fallback={null}>
       <TelaHome devices={devices} api={api} />

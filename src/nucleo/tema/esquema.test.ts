@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { comAlfa, coresApp, css, misturar } from "./cores";
 import { esquemaDoTema, temaClaro, temaEscuro } from "./esquema";
 import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
+import { FOLHA_TEMAS } from "./folha-gerada";
 import { gerarPapeis } from "./papeis";
 import { PAPEIS_GERADOS } from "./papeis-gerados";
 
@@ -89,6 +90,13 @@ describe("themes", () => {
     expect(folha).toMatch(/transition: [^;]*--ion-background-color 200ms/);
     // Ionic's rgb triplets are not colours and must not be registered as such
     expect(folha).not.toContain("@property --ion-background-color-rgb");
+  });
+});
+
+describe("generated style sheet", () => {
+  it("is the one the themes build", () => {
+    // out of date: run `npx tsx scripts/gerar-folha-temas.ts`
+    expect(FOLHA_TEMAS).toBe(folhaTemas());
   });
 });
 

@@ -2,7 +2,8 @@ import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } f
 import type { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { type CoresApp, coresApp, css as cssDe } from "./cores";
-import { CLASSE_CLARO, CLASSE_ESCURO, CLASSE_RAIZ, folhaTemas } from "./estilos";
+import { CLASSE_CLARO, CLASSE_ESCURO, CLASSE_RAIZ } from "./estilos";
+import { FOLHA_TEMAS } from "./folha-gerada";
 import { type ModoTema, modoEhEscuro } from "./modo-tema";
 import { useSistemaEscuro } from "./portas-visuais";
 import "./tema.css";
@@ -11,12 +12,6 @@ import "./tema.css";
 const ContextoTema = createContext<{ escuro: boolean }>({ escuro: false });
 const CLARO = { escuro: false };
 const ESCURO = { escuro: true };
-
-let folha: string | null = null;
-function folhaUnica(): string {
-  folha ??= folhaTemas();
-  return folha;
-}
 
 /** The colour getters of the nearest theme: dark inside `TemaEscuro` whatever the mode. */
 export function useCores(): CoresApp {
@@ -49,7 +44,7 @@ export function RaizTema({
   return (
     <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>
       <style href="nv-temas" precedence="default">
-        {folhaUnica()}
+        {FOLHA_TEMAS}
       </style>
       {children}
     </ContextoTema.Provider>

@@ -13,28 +13,10 @@ export interface PropsFaixaConexao {
   ultimaAtualizacao: Notificador<number | null>;
 }
 
-function PontoAoVivo() {
+/** The strip's icon; its animation stops when the system asks for less motion. */
+function IconeAnimado({ icone, classe }: { icone: string; classe: string }) {
   const parado = useAnimacoesDesligadas();
-  return (
-    <IonIcon
-      icon={wifi}
-      className={styles.pontoAoVivo}
-      data-parado={parado ? "" : undefined}
-      aria-hidden="true"
-    />
-  );
-}
-
-function GiraSync() {
-  const parado = useAnimacoesDesligadas();
-  return (
-    <IonIcon
-      icon={sync}
-      className={styles.giraSync}
-      data-parado={parado ? "" : undefined}
-      aria-hidden="true"
-    />
-  );
+  return <IonIcon icon={icone} className={classe} data-parado={parado ? "" : undefined} aria-hidden="true" />;
 }
 
 /** The pill over the live maps that tells whether the feed is live and when it last heard. */
@@ -46,7 +28,11 @@ export function FaixaConexao({ conectado, ultimaAtualizacao }: PropsFaixaConexao
       data-ao-vivo={estado.aoVivo ? "sim" : "nao"}
       style={{ background: estado.fundo }}
     >
-      {estado.aoVivo ? <PontoAoVivo /> : <GiraSync />}
+      {estado.aoVivo ? (
+        <IconeAnimado icone={wifi} classe={styles.pontoAoVivo} />
+      ) : (
+        <IconeAnimado icone={sync} classe={styles.giraSync} />
+      )}
       <span className={styles.faixaTexto}>{estado.texto}</span>
     </div>
   );

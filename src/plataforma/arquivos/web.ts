@@ -1,3 +1,4 @@
+import { juntarBytes } from "../bytes";
 import type { PortaRelogio } from "../relogio/porta";
 import { ErroArquivoAusente, type EscritaArquivo, type InfoArquivo, type PortaArquivos } from "./porta";
 
@@ -148,14 +149,7 @@ export class ArquivosWeb implements PortaArquivos {
         pedacos.push(pedaco.slice());
       },
       fechar: async () => {
-        const total = pedacos.reduce((s, p) => s + p.length, 0);
-        const junto = new Uint8Array(total);
-        let pos = 0;
-        for (const p of pedacos) {
-          junto.set(p, pos);
-          pos += p.length;
-        }
-        await this.escrever(caminho, junto);
+        await this.escrever(caminho, juntarBytes(pedacos));
       },
     };
   }

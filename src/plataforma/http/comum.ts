@@ -1,4 +1,6 @@
 /** Pieces the HTTP adapters share: request bytes, limits, answer headers and a body read once. */
+
+import { juntarBytes } from "../bytes";
 import { ErroCodificacao, type OpcoesLeitura, type PedidoHttp, type RespostaHttp } from "./porta";
 
 export function comoBytes(corpo: Uint8Array | string | undefined): Uint8Array | undefined {
@@ -42,13 +44,7 @@ export async function reunirCorpo(
     if (total > maximo) return null;
     lidos.push(pedaco);
   }
-  const saida = new Uint8Array(total);
-  let posicao = 0;
-  for (const pedaco of lidos) {
-    saida.set(pedaco, posicao);
-    posicao += pedaco.length;
-  }
-  return saida;
+  return juntarBytes(lidos);
 }
 
 /** An answer whose body arrives as a stream that can be read once; the whole-body reads gather it. */

@@ -1,7 +1,6 @@
-import { once } from "node:events";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { encerrar, ouvirNoLoopback } from "../apoio-teste";
 import { RelogioFalso } from "../relogio/falso";
 import { RelogioReal } from "../relogio/real";
 import { HttpNode } from "./node";
@@ -63,15 +62,10 @@ beforeAll(async () => {
     conexoesAbertas.add(socket);
     socket.on("close", () => conexoesAbertas.delete(socket));
   });
-  servidor.listen(0, "127.0.0.1");
-  await once(servidor, "listening");
-  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  base = `http://${await ouvirNoLoopback(servidor)}`;
 });
 
-afterAll(() => {
-  servidor.closeAllConnections();
-  servidor.close();
-});
+afterAll(() => encerrar(servidor));
 
 async function semConexoes(): Promise<void> {
   await vi.waitFor(() => expect(conexoesAbertas.size).toBe(0), { timeout: 1_000, interval: 10 });
@@ -175,10 +169,8 @@ describe("HttpNode", () => {
 
   it("passes network errors through", async () => {
     const fechado = http.createServer();
-    fechado.listen(0, "127.0.0.1");
-    await once(fechado, "listening");
-    const porta = (fechado.address() as AddressInfo).port;
+    const endereco = await ouvirNoLoopback(fechado);
     fechado.close();
-    await expect(httpNode.enviar({ metodo: "GET", url: `http://127.0.0.1:${porta}/` })).rejects.toThrow();
+    await expect(httpNode.enviar({ metodo: "GET", url: `http://${endereco}/` })).rejects.toThrow();
   });
 });

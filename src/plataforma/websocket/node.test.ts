@@ -1,8 +1,7 @@
-import { once } from "node:events";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocketServer } from "ws";
+import { encerrar, ouvirNoLoopback } from "../apoio-teste";
 import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioFalso } from "../relogio/falso";
 import { RelogioReal } from "../relogio/real";
@@ -51,15 +50,10 @@ beforeAll(async () => {
       });
     });
   });
-  servidor.listen(0, "127.0.0.1");
-  await once(servidor, "listening");
-  base = `ws://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  base = `ws://${await ouvirNoLoopback(servidor)}`;
 });
 
-afterAll(() => {
-  servidor.closeAllConnections();
-  servidor.close();
-});
+afterAll(() => encerrar(servidor));
 
 describe("WebSocketNode", () => {
   it("sends custom headers without Origin, tells text from binary and ends once", async () => {

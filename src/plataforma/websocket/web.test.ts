@@ -1,8 +1,7 @@
-import { once } from "node:events";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
+import { encerrar, ouvirNoLoopback } from "../apoio-teste";
 import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioReal } from "../relogio/real";
 import type { QuadroWs } from "./porta";
@@ -29,15 +28,10 @@ beforeAll(async () => {
       ws.on("message", (dados) => ws.send(`eco:${dados.toString()}`));
     });
   });
-  servidor.listen(0, "127.0.0.1");
-  await once(servidor, "listening");
-  base = `ws://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  base = `ws://${await ouvirNoLoopback(servidor)}`;
 });
 
-afterAll(() => {
-  servidor.closeAllConnections();
-  servidor.close();
-});
+afterAll(() => encerrar(servidor));
 
 const porta = () => new WebSocketPlataforma(new RelogioReal());
 

@@ -4,19 +4,8 @@
  * update goes through the relay to the local maker stand-in). Browser tests drive `window.vitrine`.
  */
 
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-  useIonToast,
-} from "@ionic/react";
+import { IonButton, useIonToast } from "@ionic/react";
 import { useMemo, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { Sessao } from "../../nucleo/api/sessao";
 import "@ionic/react/css/core.css";
 import { configuracao } from "../../configuracao";
@@ -29,9 +18,8 @@ import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
 import { CanalSistema } from "../../nucleo/notificacoes/guia-fabricante";
 import { Notificacoes } from "../../nucleo/notificacoes/notificacoes";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
-import { RaizTema } from "../../nucleo/tema";
 import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
-import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import type { PortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { AbrirArquivoFalso } from "../../plataforma/abrir-arquivo/falso";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
@@ -50,6 +38,7 @@ import { PermissoesFalsas } from "../../plataforma/permissoes/falso";
 import type { PortaPreferencias } from "../../plataforma/preferencias/porta";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+import { MolduraVitrine, montarVitrine, PaginaVitrine } from "../comum";
 
 // the page follows the system scheme, as the app does in "system" mode
 const portasVisuais: PortasVisuais = {
@@ -59,9 +48,6 @@ const portasVisuais: PortasVisuais = {
   abrirUrl: new AbrirUrlFalso(),
 };
 const modoTema = new PreferenciaModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-dispositivo."));
-
-// the browser has no back key of its own: the test raises Cordova-style "backbutton" events
-setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 class PreferenciasSoltas implements PortaPreferencias {
   readonly valores = new Map<string, string>();
@@ -190,62 +176,51 @@ function Painel({ aoSair }: { aoSair(): void }) {
   const id = parametros.get("id") ?? "7";
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Vitrine do dispositivo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Veículo: {nome}</p>
-        <IonButton onClick={() => void confirmar(api, id, nome, true).finally(terminou)}>Bloquear</IonButton>
-        <IonButton onClick={() => void confirmar(api, id, nome, false).finally(terminou)}>
-          Desbloquear
-        </IonButton>
-        <IonButton
-          onClick={() =>
-            void compartilharLocalizacao(
-              {
-                compartilhar,
-                baseLinkMapas: configuracao.baseLinkMapas,
-                endereco: () => "Avenida Paulista, 1000",
-                mostrado: () => true,
-                avisoOk: recursos.avisoOk,
-              },
-              nome,
-              { latitude: -23.5614, longitude: -46.6559 },
-            )
-          }
-        >
-          Compartilhar
-        </IonButton>
-        <IonButton onClick={() => void pedirPermissoes()}>Permissões</IonButton>
-        <IonButton onClick={() => void ajuda()}>Bateria</IonButton>
-        <IonButton onClick={aoSair}>Sair da tela</IonButton>
-        {check > 0 && (
-          <output key={check} className="check-rapido" aria-label="Feito">
-            ✓
-          </output>
-        )}
-      </IonContent>
-    </IonPage>
+    <PaginaVitrine titulo="Vitrine do dispositivo" className="ion-padding">
+      <p>Veículo: {nome}</p>
+      <IonButton onClick={() => void confirmar(api, id, nome, true).finally(terminou)}>Bloquear</IonButton>
+      <IonButton onClick={() => void confirmar(api, id, nome, false).finally(terminou)}>
+        Desbloquear
+      </IonButton>
+      <IonButton
+        onClick={() =>
+          void compartilharLocalizacao(
+            {
+              compartilhar,
+              baseLinkMapas: configuracao.baseLinkMapas,
+              endereco: () => "Avenida Paulista, 1000",
+              mostrado: () => true,
+              avisoOk: recursos.avisoOk,
+            },
+            nome,
+            { latitude: -23.5614, longitude: -46.6559 },
+          )
+        }
+      >
+        Compartilhar
+      </IonButton>
+      <IonButton onClick={() => void pedirPermissoes()}>Permissões</IonButton>
+      <IonButton onClick={() => void ajuda()}>Bateria</IonButton>
+      <IonButton onClick={aoSair}>Sair da tela</IonButton>
+      {check > 0 && (
+        <output key={check} className="check-rapido" aria-label="Feito">
+          ✓
+        </output>
+      )}
+    </PaginaVitrine>
   );
 }
 
 function Vitrine() {
   const [aberta, setAberta] = useState(true);
   return (
-    <ProvedorPortasVisuais portas={portasVisuais}>
-      <RaizTema modo={modoTema.atual}>
-        <IonApp>
-          <ForcarAtualizacao controle={atualizacao}>
-            {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
-          </ForcarAtualizacao>
-        </IonApp>
-      </RaizTema>
-    </ProvedorPortasVisuais>
+    <MolduraVitrine portas={portasVisuais} modoTema={modoTema}>
+      <ForcarAtualizacao controle={atualizacao}>
+        {aberta ? <Painel aoSair={() => setAberta(false)} /> : <p>Tela fechada</p>}
+      </ForcarAtualizacao>
+    </MolduraVitrine>
   );
 }
 
-const raiz = document.getElementById("raiz");
-if (raiz) createRoot(raiz).render(<Vitrine />);
+// the browser has no back key of its own: the test raises Cordova-style "backbutton" events
+montarVitrine(<Vitrine />, { hardwareBackButton: true });

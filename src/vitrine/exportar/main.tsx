@@ -1,16 +1,6 @@
 // Development page of the export sheets: opens them with sample data over the browser's files
 // port and a recording share sheet, so that a browser test can follow an export to the file.
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from "@ionic/react";
-import { createRoot } from "react-dom/client";
+import { IonButton } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -18,26 +8,16 @@ import "@ionic/react/css/typography.css";
 import { useState } from "react";
 import { mostrarMenuExportar, mostrarMenuExportarViagens } from "../../exportacao/MenuExportar";
 import { ItemViagem } from "../../historico/viagens/modelo";
-import { RaizTema } from "../../nucleo/tema";
 import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
-import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
-import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
 import { CompartilharFalso } from "../../plataforma/compartilhar/falso";
 import type { ArquivoCompartilhado } from "../../plataforma/compartilhar/porta";
-import { HapticosFalso } from "../../plataforma/hapticos/falso";
-import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+import { MolduraVitrine, montarVitrine, PaginaVitrine, portasVitrine } from "../comum";
 
-setupIonicReact({ mode: "md" });
 const relogio = new RelogioReal();
-const portasVisuais: PortasVisuais = {
-  hapticos: new HapticosFalso(),
-  movimento: new MovimentoWeb(),
-  abrirUrl: new AbrirUrlFalso(),
-  relogio,
-};
+const portasVisuais = portasVitrine(relogio);
 const modoTema = new PreferenciaModoTema(new PreferenciasWeb(localStorage, "norvato-vitrine-exportar."));
 
 const arquivos = new ArquivosWeb(relogio);
@@ -103,52 +83,33 @@ function Vitrine() {
   const [fechadas, setFechadas] = useState(0);
   const aoFechar = () => setFechadas((n) => n + 1);
   return (
-    <ProvedorPortasVisuais portas={portasVisuais}>
-      <RaizTema modo={modoTema.atual}>
-        <IonApp>
-          <IonPage>
-            <IonHeader>
-              <IonToolbar>
-                <IonTitle>Exportação</IonTitle>
-              </IonToolbar>
-            </IonHeader>
-            <IonContent className="ion-padding">
-              <IonButton
-                onClick={() =>
-                  void mostrarMenuExportar(contexto, "Caminhão 01", "10/03/2026", posicoes(2001)).then(
-                    aoFechar,
-                  )
-                }
-              >
-                Exportar relatório
-              </IonButton>
-              <IonButton
-                onClick={() =>
-                  void mostrarMenuExportar(contexto, "Caminhão 01", "10/03/2026", []).then(aoFechar)
-                }
-              >
-                Exportar relatório vazio
-              </IonButton>
-              <IonButton
-                onClick={() =>
-                  void mostrarMenuExportarViagens(
-                    contexto,
-                    itens(),
-                    "Caminhão 01",
-                    "10/03/2026 a 11/03/2026",
-                  ).then(aoFechar)
-                }
-              >
-                Exportar viagens
-              </IonButton>
-              <p data-testid="folhas-fechadas">Folhas fechadas: {fechadas}</p>
-            </IonContent>
-          </IonPage>
-        </IonApp>
-      </RaizTema>
-    </ProvedorPortasVisuais>
+    <MolduraVitrine portas={portasVisuais} modoTema={modoTema}>
+      <PaginaVitrine titulo="Exportação" className="ion-padding">
+        <IonButton
+          onClick={() =>
+            void mostrarMenuExportar(contexto, "Caminhão 01", "10/03/2026", posicoes(2001)).then(aoFechar)
+          }
+        >
+          Exportar relatório
+        </IonButton>
+        <IonButton
+          onClick={() => void mostrarMenuExportar(contexto, "Caminhão 01", "10/03/2026", []).then(aoFechar)}
+        >
+          Exportar relatório vazio
+        </IonButton>
+        <IonButton
+          onClick={() =>
+            void mostrarMenuExportarViagens(contexto, itens(), "Caminhão 01", "10/03/2026 a 11/03/2026").then(
+              aoFechar,
+            )
+          }
+        >
+          Exportar viagens
+        </IonButton>
+        <p data-testid="folhas-fechadas">Folhas fechadas: {fechadas}</p>
+      </PaginaVitrine>
+    </MolduraVitrine>
   );
 }
 
-const raiz = document.getElementById("raiz");
-if (raiz) createRoot(raiz).render(<Vitrine />);
+montarVitrine(<Vitrine />);

@@ -2,21 +2,9 @@
  * Development page for the history charts and the period dialog. Browser tests hand it a route and
  * the trips and stops of a period read from the local fleet server (`window.vitrine.carregar`).
  */
-import {
-  IonApp,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from "@ionic/react";
+import { IonButton, IonCard, IonCardContent } from "@ionic/react";
 import { carOutline } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -31,17 +19,11 @@ import { type DiaResumo, montarItens, resumoPorDia } from "../../historico/viage
 import { _PeriodoDialogo, type FaixaDias } from "../../historico/viagens/PeriodoDialogo";
 import { formatarData } from "../../historico/viagens/totais";
 import { _Vazio } from "../../historico/viagens/Vazio";
-import { RaizTema } from "../../nucleo/tema";
 import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
-import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
-import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
-import { HapticosFalso } from "../../plataforma/hapticos/falso";
-import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { RelogioReal } from "../../plataforma/relogio/real";
-
-setupIonicReact({ mode: "md" });
+import { MolduraVitrine, montarVitrine, PaginaVitrine, portasVitrine } from "../comum";
 
 /** The page's clock: real time until a test fixes "now". */
 class RelogioVitrine extends RelogioReal implements PortaRelogio {
@@ -51,12 +33,7 @@ class RelogioVitrine extends RelogioReal implements PortaRelogio {
   }
 }
 const relogio = new RelogioVitrine();
-const portas: PortasVisuais = {
-  hapticos: new HapticosFalso(),
-  movimento: new MovimentoWeb(),
-  relogio,
-  abrirUrl: new AbrirUrlFalso(),
-};
+const portas = portasVitrine(relogio);
 const modoTema = new PreferenciaModoTema(new PreferenciasWeb(sessionStorage, "norvato-vitrine-historico."));
 
 interface Dados {
@@ -151,70 +128,56 @@ function Vitrine() {
   const [aberto, definirAberto] = useState(false);
   const [faixa, definirFaixa] = useState<FaixaDias | null>(null);
   return (
-    <ProvedorPortasVisuais portas={portas}>
-      <RaizTema modo={modoTema.atual}>
-        <IonApp>
-          <IonPage>
-            <IonHeader>
-              <IonToolbar>
-                <IonTitle>Vitrine do histórico</IonTitle>
-              </IonToolbar>
-            </IonHeader>
-            <IonContent>
-              <p data-geracao={g} style={{ margin: "8px 16px", color: "var(--nv-cor-texto2)" }}>
-                {d.amostras.length > 0 ? `${d.amostras.length} posições` : "Aguardando dados"}
-              </p>
-              <section aria-label="Velocidade ao longo do tempo" data-grafico="velocidade">
-                <Cartao titulo="Velocidade ao longo do tempo">
-                  <GraficoVelocidade amostras={d.amostras} altura={220} />
-                </Cartao>
-              </section>
-              <Cartao titulo="Ignição e movimento">
-                <LinhaDoTempoIgnicao amostras={d.amostras} />
-              </Cartao>
-              <Cartao titulo="Tempo por faixa de velocidade">
-                <HistogramaVelocidade amostras={d.amostras} />
-              </Cartao>
-              <Cartao titulo="Velocidade no período">
-                <MiniGraficoVelocidade amostras={d.amostras} altura={56} />
-              </Cartao>
-              <div style={{ margin: "10px" }}>
-                {d.dias.length > 1 ? <_GraficosPeriodo dias={d.dias} /> : null}
-              </div>
-              <Cartao titulo="Sem dados">
-                <GraficoVelocidade amostras={VAZIO} altura={220} />
-                <LinhaDoTempoIgnicao amostras={VAZIO} />
-                <HistogramaVelocidade amostras={VAZIO} />
-                <MiniGraficoVelocidade amostras={VAZIO} />
-              </Cartao>
-              <Cartao titulo="Sem viagens">
-                <_Vazio
-                  icone={carOutline}
-                  texto="Nenhuma viagem ou parada neste período."
-                  acao={<IonButton fill="outline">Tentar de novo</IonButton>}
-                />
-              </Cartao>
-              <div style={{ margin: "16px" }}>
-                <IonButton onClick={() => definirAberto(true)}>Datas</IonButton>
-                <p role="status" aria-label="Período escolhido" style={{ color: "var(--nv-cor-texto)" }}>
-                  {faixa ? `${formatarData(faixa.inicio)} a ${formatarData(faixa.fim)}` : "Nenhum período"}
-                </p>
-              </div>
-              <_PeriodoDialogo
-                aberto={aberto}
-                faixa={faixa}
-                aoFechar={(escolha) => {
-                  definirAberto(false);
-                  if (escolha) definirFaixa(escolha);
-                }}
-              />
-            </IonContent>
-          </IonPage>
-        </IonApp>
-      </RaizTema>
-    </ProvedorPortasVisuais>
+    <MolduraVitrine portas={portas} modoTema={modoTema}>
+      <PaginaVitrine titulo="Vitrine do histórico">
+        <p data-geracao={g} style={{ margin: "8px 16px", color: "var(--nv-cor-texto2)" }}>
+          {d.amostras.length > 0 ? `${d.amostras.length} posições` : "Aguardando dados"}
+        </p>
+        <section aria-label="Velocidade ao longo do tempo" data-grafico="velocidade">
+          <Cartao titulo="Velocidade ao longo do tempo">
+            <GraficoVelocidade amostras={d.amostras} altura={220} />
+          </Cartao>
+        </section>
+        <Cartao titulo="Ignição e movimento">
+          <LinhaDoTempoIgnicao amostras={d.amostras} />
+        </Cartao>
+        <Cartao titulo="Tempo por faixa de velocidade">
+          <HistogramaVelocidade amostras={d.amostras} />
+        </Cartao>
+        <Cartao titulo="Velocidade no período">
+          <MiniGraficoVelocidade amostras={d.amostras} altura={56} />
+        </Cartao>
+        <div style={{ margin: "10px" }}>{d.dias.length > 1 ? <_GraficosPeriodo dias={d.dias} /> : null}</div>
+        <Cartao titulo="Sem dados">
+          <GraficoVelocidade amostras={VAZIO} altura={220} />
+          <LinhaDoTempoIgnicao amostras={VAZIO} />
+          <HistogramaVelocidade amostras={VAZIO} />
+          <MiniGraficoVelocidade amostras={VAZIO} />
+        </Cartao>
+        <Cartao titulo="Sem viagens">
+          <_Vazio
+            icone={carOutline}
+            texto="Nenhuma viagem ou parada neste período."
+            acao={<IonButton fill="outline">Tentar de novo</IonButton>}
+          />
+        </Cartao>
+        <div style={{ margin: "16px" }}>
+          <IonButton onClick={() => definirAberto(true)}>Datas</IonButton>
+          <p role="status" aria-label="Período escolhido" style={{ color: "var(--nv-cor-texto)" }}>
+            {faixa ? `${formatarData(faixa.inicio)} a ${formatarData(faixa.fim)}` : "Nenhum período"}
+          </p>
+        </div>
+        <_PeriodoDialogo
+          aberto={aberto}
+          faixa={faixa}
+          aoFechar={(escolha) => {
+            definirAberto(false);
+            if (escolha) definirFaixa(escolha);
+          }}
+        />
+      </PaginaVitrine>
+    </MolduraVitrine>
   );
 }
 
-const raiz = document.getElementById("raiz");
-if (raiz) createRoot(raiz).render(<Vitrine />);
+montarVitrine(<Vitrine />);

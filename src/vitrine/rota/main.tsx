@@ -2,18 +2,9 @@
  * Development page for the route replay. Browser tests hand it a route report read from the local
  * fleet server (`window.vitrine.carregar`) and open the replay with a tap, as the report screen does.
  */
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type L from "leaflet";
 import { useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -23,18 +14,12 @@ import { PreferenciaTipoMapa } from "../../nucleo/api/tipo-mapa";
 import { Navegador, useNavegacao } from "../../nucleo/app/navegacao";
 import { CacheTiles } from "../../nucleo/cache-mapa/cache-tiles";
 import { ProvedorServicosMapa, TileProviderComCache } from "../../nucleo/mapa";
-import { RaizTema } from "../../nucleo/tema";
 import { PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
-import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
-import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import { ArquivosWeb } from "../../plataforma/arquivos/web";
-import { HapticosFalso } from "../../plataforma/hapticos/falso";
-import { MovimentoWeb } from "../../plataforma/movimento/web";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+import { MolduraVitrine, montarVitrine, portasVitrine } from "../comum";
 import { HttpFetch } from "../mapa/portas";
-
-setupIonicReact({ mode: "md" });
 
 const relogio = new RelogioReal();
 const http = new HttpFetch();
@@ -44,12 +29,7 @@ const servicosMapa = {
   tipoMapa: new PreferenciaTipoMapa(preferencias),
   tiles: new TileProviderComCache(cache),
 };
-const portas: PortasVisuais = {
-  hapticos: new HapticosFalso(),
-  movimento: new MovimentoWeb(),
-  relogio,
-  abrirUrl: new AbrirUrlFalso(),
-};
+const portas = portasVitrine(relogio);
 const modoTema = new PreferenciaModoTema(preferencias);
 
 export interface DadosVitrine {
@@ -80,24 +60,6 @@ const vitrine = {
     if (!mapa) return Number.POSITIVE_INFINITY;
     const tamanho = mapa.getSize();
     return mapa.latLngToContainerPoint([lat, lon]).distanceTo([tamanho.x / 2, tamanho.y / 2]);
-  },
-  /** How many pixels of a replay canvas (its pane's name) are within 12 of the colour in each channel. */
-  pixels: (painel: string, [r, g, b]: [number, number, number]) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`.leaflet-${painel}-pane canvas`);
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return -1;
-    const dados = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let total = 0;
-    for (let i = 0; i < dados.length; i += 4) {
-      if (
-        dados[i + 3] > 200 &&
-        Math.abs(dados[i] - r) <= 12 &&
-        Math.abs(dados[i + 1] - g) <= 12 &&
-        Math.abs(dados[i + 2] - b) <= 12
-      )
-        total++;
-    }
-    return total;
   },
   /** Moves the camera away, as a user's drag would. */
   mover: (lat: number, lon: number) => {
@@ -149,18 +111,12 @@ function Inicio() {
   );
 }
 
-void servicosMapa.tipoMapa.carregar().finally(() => {
-  const raiz = document.getElementById("raiz");
-  if (raiz)
-    createRoot(raiz).render(
-      <ProvedorPortasVisuais portas={portas}>
-        <ProvedorServicosMapa servicos={servicosMapa}>
-          <RaizTema modo={modoTema.atual}>
-            <IonApp>
-              <Navegador inicial={() => <Inicio />} />
-            </IonApp>
-          </RaizTema>
-        </ProvedorServicosMapa>
-      </ProvedorPortasVisuais>,
-    );
-});
+void servicosMapa.tipoMapa.carregar().finally(() =>
+  montarVitrine(
+    <ProvedorServicosMapa servicos={servicosMapa}>
+      <MolduraVitrine portas={portas} modoTema={modoTema}>
+        <Navegador inicial={() => <Inicio />} />
+      </MolduraVitrine>
+    </ProvedorServicosMapa>,
+  ),
+);

@@ -1,28 +1,20 @@
 import {
-  IonApp,
   IonButton,
   IonCard,
   IonCardContent,
-  IonContent,
-  IonHeader,
   IonInput,
   IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
 } from "@ionic/react";
-import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { useState } from "react";
-import { RaizTema, TemaEscuro } from "../../nucleo/tema";
+import { TemaEscuro } from "../../nucleo/tema";
 import { type ModoTema, PreferenciaModoTema } from "../../nucleo/tema/modo-tema";
-import { type PortasVisuais, ProvedorPortasVisuais } from "../../nucleo/tema/portas-visuais";
+import type { PortasVisuais } from "../../nucleo/tema/portas-visuais";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { avisoErro, avisoInfo, avisoOk, HospedeiroAvisos, mostrarCheckRapido } from "../../nucleo/widgets";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
@@ -30,9 +22,8 @@ import { HapticosFalso } from "../../plataforma/hapticos/falso";
 import { MovimentoFalso } from "../../plataforma/movimento/falso";
 import { PreferenciasWeb } from "../../plataforma/preferencias/web";
 import { RelogioReal } from "../../plataforma/relogio/real";
+import { MolduraVitrine, montarVitrine, PaginaVitrine } from "../comum";
 import { estadoVitrine, LeituraCores, SecaoComponentes, SecaoConexao, SecaoIcones } from "./secoes";
-
-setupIonicReact({ mode: "md" });
 
 const hapticos = new HapticosFalso();
 const movimento = new MovimentoFalso();
@@ -78,89 +69,72 @@ function SeletorModo() {
 function Vitrine() {
   const [email, setEmail] = useState("");
   return (
-    <ProvedorPortasVisuais portas={portas}>
-      <RaizTema modo={modoTema.atual}>
-        <IonApp>
-          <HospedeiroAvisos>
-            <IonPage>
-              <IonHeader>
-                <IonToolbar>
-                  <IonTitle>Vitrine do tema</IonTitle>
-                </IonToolbar>
-              </IonHeader>
-              <IonContent className="ion-padding">
-                <SeletorModo />
-                <LeituraCores rotulo="Cores da página" />
-                <IonCard aria-label="Cartão de exemplo">
-                  <IonCardContent>
-                    <h2 style={{ margin: "0 0 4px", fontWeight: 700, color: "var(--nv-cor-texto)" }}>
-                      Fiat Strada — ABC1D23
-                    </h2>
-                    <p style={{ margin: 0, color: "var(--nv-cor-texto2)" }}>Av. Paulista, 1578 — São Paulo</p>
-                    <p style={{ margin: "2px 0 12px", color: "var(--nv-cor-texto3)" }}>Atualizado há 2 min</p>
-                    <p
-                      className="nv-destaque"
-                      style={{ margin: "0 0 12px", color: "var(--nv-cor-destaque)", fontWeight: 700 }}
-                    >
-                      62 km/h
-                    </p>
-                    <IonInput
-                      className="nv-campo"
-                      fill="outline"
-                      label="E-mail"
-                      labelPlacement="floating"
-                      value={email}
-                      onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
-                    />
-                    <IonButton expand="block" style={{ marginTop: 14 }}>
-                      Entrar
-                    </IonButton>
-                  </IonCardContent>
-                </IonCard>
-                <section
-                  aria-label="Avisos"
-                  style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "8px 0" }}
-                >
-                  <IonButton fill="outline" size="small" onClick={() => avisoOk("Comando enviado.")}>
-                    Aviso ok
-                  </IonButton>
-                  <IonButton fill="outline" size="small" onClick={() => avisoErro(TEXTO_LONGO)}>
-                    Aviso erro
-                  </IonButton>
-                  <IonButton fill="outline" size="small" onClick={() => avisoInfo("Link copiado.")}>
-                    Aviso info
-                  </IonButton>
-                  <IonButton fill="outline" size="small" onClick={() => mostrarCheckRapido(portas)}>
-                    Check
-                  </IonButton>
-                </section>
-                <SecaoComponentes />
-                <SecaoIcones titulo="Ícones" />
-                <TemaEscuro>
-                  <section
-                    aria-label="Área escura"
-                    style={{
-                      background: "var(--nv-cor-fundo)",
-                      borderRadius: 16,
-                      padding: 12,
-                      margin: "12px 0",
-                    }}
-                  >
-                    <LeituraCores rotulo="Cores da área escura" />
-                    <SecaoConexao />
-                    <SecaoIcones titulo="Ícones na área escura" />
-                  </section>
-                </TemaEscuro>
-              </IonContent>
-            </IonPage>
-          </HospedeiroAvisos>
-        </IonApp>
-      </RaizTema>
-    </ProvedorPortasVisuais>
+    <MolduraVitrine portas={portas} modoTema={modoTema}>
+      <HospedeiroAvisos>
+        <PaginaVitrine titulo="Vitrine do tema" className="ion-padding">
+          <SeletorModo />
+          <LeituraCores rotulo="Cores da página" />
+          <IonCard aria-label="Cartão de exemplo">
+            <IonCardContent>
+              <h2 style={{ margin: "0 0 4px", fontWeight: 700, color: "var(--nv-cor-texto)" }}>
+                Fiat Strada — ABC1D23
+              </h2>
+              <p style={{ margin: 0, color: "var(--nv-cor-texto2)" }}>Av. Paulista, 1578 — São Paulo</p>
+              <p style={{ margin: "2px 0 12px", color: "var(--nv-cor-texto3)" }}>Atualizado há 2 min</p>
+              <p
+                className="nv-destaque"
+                style={{ margin: "0 0 12px", color: "var(--nv-cor-destaque)", fontWeight: 700 }}
+              >
+                62 km/h
+              </p>
+              <IonInput
+                className="nv-campo"
+                fill="outline"
+                label="E-mail"
+                labelPlacement="floating"
+                value={email}
+                onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
+              />
+              <IonButton expand="block" style={{ marginTop: 14 }}>
+                Entrar
+              </IonButton>
+            </IonCardContent>
+          </IonCard>
+          <section aria-label="Avisos" style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "8px 0" }}>
+            <IonButton fill="outline" size="small" onClick={() => avisoOk("Comando enviado.")}>
+              Aviso ok
+            </IonButton>
+            <IonButton fill="outline" size="small" onClick={() => avisoErro(TEXTO_LONGO)}>
+              Aviso erro
+            </IonButton>
+            <IonButton fill="outline" size="small" onClick={() => avisoInfo("Link copiado.")}>
+              Aviso info
+            </IonButton>
+            <IonButton fill="outline" size="small" onClick={() => mostrarCheckRapido(portas)}>
+              Check
+            </IonButton>
+          </section>
+          <SecaoComponentes />
+          <SecaoIcones titulo="Ícones" />
+          <TemaEscuro>
+            <section
+              aria-label="Área escura"
+              style={{
+                background: "var(--nv-cor-fundo)",
+                borderRadius: 16,
+                padding: 12,
+                margin: "12px 0",
+              }}
+            >
+              <LeituraCores rotulo="Cores da área escura" />
+              <SecaoConexao />
+              <SecaoIcones titulo="Ícones na área escura" />
+            </section>
+          </TemaEscuro>
+        </PaginaVitrine>
+      </HospedeiroAvisos>
+    </MolduraVitrine>
   );
 }
 
-void modoTema.carregar().finally(() => {
-  const raiz = document.getElementById("raiz");
-  if (raiz) createRoot(raiz).render(<Vitrine />);
-});
+void modoTema.carregar().finally(() => montarVitrine(<Vitrine />));

@@ -1,0 +1,124 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import { type CriteriosLista, filtrados, guardarPosicoes, type MapaPosicoes, mesclarMensagem } from "./lista";
+import { ListaFiltrada } from "./lista-filtrada";
+
+const id = fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom("3", "7", null));
+const device = fc.record(
+  {
+    id,
+    name: fc.constantFrom("Ana", "ana", "Beto", "Zé", "ágata", "", "Carro 8299"),
+    status: fc.constantFrom("online", "offline", "x"),
+    lastUpdate: fc.constantFrom("2026-01-15T10:00:00Z", "2026-01-15T11:00:00Z", "lixo"),
+  },
+  { requiredKeys: ["id"] },
+);
+const posicao = fc.record({
+  deviceId: id,
+  speed: fc.constantFrom(0, 1, 2 / 1.852, 3, 20, "10.8", "NaN"),
+  fixTime: fc.constantFrom("2026-01-15T09:00:00Z", "2026-01-15T11:00:00Z"),
+});
+const criterios = fc.record({
+  busca: fc.constantFrom("", "an", "online", "8299", "zz"),
+  filtro: fc.constantFrom("todos", "online", "offline", "movimento"),
+  ordem: fc.constantFrom("nome", "atualizacao", "velocidade"),
+  favoritos: fc.constantFrom(new Set<string>(), new Set(["3", "7"]), new Set(["1", ""])),
+}) as fc.Arbitrary<CriteriosLista>;
+const passo = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ devices: fc.array(device, { maxLength: 3 }) }) },
+  { weight: 6, arbitrary: fc.record({ positions: fc.array(posicao, { maxLength: 3 }) }) },
+  { weight: 3, arbitrary: fc.record({ criterios }) },
+  { weight: 1, arbitrary: fc.record({ empurrar: device }) },
+  { weight: 1, arbitrary: fc.record({ trocar: fc.array(device, { maxLength: 10 }) }) },
+  { weight: 1, arbitrary: fc.record({ carregar: fc.array(posicao, { maxLength: 6 }) }) },
+  { weight: 1, arbitrary: fc.record({ vazio: fc.constant(null) }) },
+);
+
+describe("ListaFiltrada", () => {
+  it("gives what a fresh filter and sort gives, step after step", () => {
+    fc.assert(
+      fc.property(
+        fc.array(device, { maxLength: 20 }),
+        criterios,
+        fc.array(passo, { maxLength: 30 }),
+        (inicio, c0, passos) => {
+          let devices: Device[] = [...inicio];
+          const posicoes: MapaPosicoes = new Map();
+          let c = c0;
+          const lista = new ListaFiltrada();
+          for (const p of passos) {
+            if ("criterios" in p) c = p.criterios;
+            else if ("empurrar" in p) devices.push(p.empurrar);
+            else if ("trocar" in p) devices = [...p.trocar];
+            else if ("carregar" in p) {
+              guardarPosicoes(posicoes, p.carregar);
+              lista.tudoMudou();
+            } else if (!("vazio" in p)) mesclarMensagem(devices, posicoes, p, undefined, lista);
+            const esperada = filtrados(devices, posicoes, c);
+            const obtida = lista.calcular(devices, posicoes, c);
+            expect(obtida).toHaveLength(esperada.length);
+            // the very device objects, in the same order
+            for (const [i, d] of obtida.entries()) expect(d).toBe(esperada[i]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("keeps the same array while the order and the members stay, and writes a replaced device into it", () => {
+    const devices: Device[] = [
+      { id: 1, name: "A", status: "online" },
+      { id: 2, name: "B", status: "online" },
+    ];
+    const posicoes: MapaPosicoes = new Map();
+    const c: CriteriosLista = { busca: "", filtro: "todos", ordem: "nome", favoritos: new Set() };
+    const lista = new ListaFiltrada();
+    const primeira = lista.calcular(devices, posicoes, c);
+    const pos: Position = { deviceId: 2, speed: 30 };
+    mesclarMensagem(
+      devices,
+      posicoes,
+      { devices: [{ id: 1, name: "A", status: "offline" }], positions: [pos] },
+      undefined,
+      lista,
+    );
+    const segunda = lista.calcular(devices, posicoes, c);
+    expect(segunda).toBe(primeira);
+    expect(segunda[0]).toBe(devices[0]);
+    mesclarMensagem(devices, posicoes, { devices: [{ id: 1, name: "C" }] }, undefined, lista);
+    const terceira = lista.calcular(devices, posicoes, c);
+    expect(terceira).not.toBe(primeira);
+    expect(terceira.map((d) => d.name)).toEqual(["B", "C"]);
+  });
+
+  it("makes the list again when a poll changes most of a large fleet, keeping its object when nobody moved", () => {
+    const devices: Device[] = Array.from({ length: 300 }, (_, i) => ({
+      id: i,
+      name: `v${i % 7}`,
+      status: "online",
+    }));
+    const posicoes: MapaPosicoes = new Map();
+    const c: CriteriosLista = {
+      busca: "",
+      filtro: "movimento",
+      ordem: "velocidade",
+      favoritos: new Set(["5"]),
+    };
+    const lista = new ListaFiltrada();
+    for (const passo of [1, 2, 3]) {
+      const positions = devices.map((_, i) => ({ deviceId: i, speed: ((i * 17 + passo * 31) % 50) / 2 }));
+      mesclarMensagem(devices, posicoes, { positions }, undefined, lista);
+      expect(lista.calcular(devices, posicoes, c)).toEqual(filtrados(devices, posicoes, c));
+    }
+    const nome: CriteriosLista = { ...c, filtro: "todos", ordem: "nome" };
+    const antes = lista.calcular(devices, posicoes, nome);
+    const poll = devices.map((d) => ({ ...d }));
+    mesclarMensagem(devices, posicoes, { devices: poll }, undefined, lista);
+    const depois = lista.calcular(devices, posicoes, nome);
+    expect(depois).toBe(antes);
+    expect(depois).toEqual(filtrados(devices, posicoes, nome));
+    expect(depois[0]).toBe(poll[depois[0].id as number]);
+  });
+});

@@ -1,0 +1,188 @@
+/**
+ * The home list kept from one redraw to the next: the same result as `filtrados`, but a live message
+ * costs the devices it touched. Only a new device list, new criteria or a change to a large share of
+ * the fleet sorts everything again.
+ */
+import type { Device } from "../../nucleo/api/tipos";
+import {
+  type Chave,
+  type Consulta,
+  type CriteriosLista,
+  chaveDe,
+  comparar,
+  compararNaLista,
+  consultaDe,
+  idTexto,
+  type MapaPosicoes,
+  type ObservadorMescla,
+} from "./lista";
+
+/** Above this many changed devices, and this share of the fleet, the list is made again. */
+const MUDADOS_UM_A_UM = 64;
+const FRACAO_REFAZER = 1 / 8;
+
+/** The id text a card and its position use; entries that are no map have none. */
+function idDe(device: Device | null | undefined): string {
+  return device !== null && typeof device === "object" ? idTexto(device) : "";
+}
+
+function mesmosCriterios(a: CriteriosLista, b: CriteriosLista): boolean {
+  return a.busca === b.busca && a.filtro === b.filtro && a.ordem === b.ordem && a.favoritos === b.favoritos;
+}
+
+function mesmaOrdem(a: readonly Chave[], b: readonly Chave[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k].indice !== b[k].indice) return false;
+  return true;
+}
+
+export class ListaFiltrada implements ObservadorMescla {
+  private fonte: readonly Device[] | null = null;
+  private criterios: CriteriosLista | null = null;
+  private consulta: Consulta = consultaDe("");
+  /** By index in the device list: its key, or undefined when it is left out. */
+  private chaves: Array<Chave | undefined> = [];
+  /** The kept keys in list order. */
+  private ordenadas: Chave[] = [];
+  /** Device indices per id text (repeated ids share a position). */
+  private readonly porId = new Map<string, number[]>();
+  private idPorIndice: string[] = [];
+  private lista: Device[] = [];
+  private tudo = true;
+  private readonly indicesMudados = new Set<number>();
+  private readonly idsMudados = new Set<string>();
+
+  deviceMudou(indice: number): void {
+    if (!this.tudo) this.indicesMudados.add(indice);
+  }
+
+  posicaoMudou(id: string): void {
+    if (!this.tudo) this.idsMudados.add(id);
+  }
+
+  /** Something the keys read changed everywhere (positions loaded anew). */
+  tudoMudou(): void {
+    this.tudo = true;
+    this.indicesMudados.clear();
+    this.idsMudados.clear();
+  }
+
+  /**
+   * The filtered and sorted list. The same array comes back while the order and the members stay;
+   * a device replaced at its place is written into it.
+   */
+  calcular(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
+    if (this.tudo || this.fonte !== devices || !this.criterios || !mesmosCriterios(this.criterios, c)) {
+      return this.reconstruir(devices, posicoes, c);
+    }
+    // appended since the last call, by the merge or anyone else
+    for (let i = this.chaves.length; i < devices.length; i++) {
+      this.chaves.push(undefined);
+      this.indexar(i, idDe(devices[i]));
+      this.indicesMudados.add(i);
+    }
+    for (const id of this.idsMudados) {
+      for (const i of this.porId.get(id) ?? []) this.indicesMudados.add(i);
+    }
+    this.idsMudados.clear();
+    const mudados = this.indicesMudados;
+    if (mudados.size === 0) return this.lista;
+    // many at once (a poll): one pass and one sort beat moving them one by one
+    if (mudados.size > Math.max(MUDADOS_UM_A_UM, devices.length * FRACAO_REFAZER)) {
+      for (const i of mudados) {
+        const id = idDe(devices[i]);
+        if (id !== this.idPorIndice[i]) this.reindexar(i, id);
+      }
+      return this.reconstruir(devices, posicoes, c, false);
+    }
+    let ordemMudou = false;
+    for (const i of mudados) {
+      const device = devices[i];
+      const id = idDe(device);
+      if (id !== this.idPorIndice[i]) this.reindexar(i, id);
+      const velha = this.chaves[i];
+      const nova = chaveDe(device, i, posicoes, c, this.consulta);
+      this.chaves[i] = nova;
+      if (velha && nova && comparar(c.ordem, velha, nova) === 0) {
+        // same place in the order: only the entry changes
+        const k = this.lugar(velha);
+        this.ordenadas[k] = nova;
+        this.lista[k] = nova.device;
+        continue;
+      }
+      if (velha) this.ordenadas.splice(this.lugar(velha), 1);
+      if (nova) this.ordenadas.splice(this.lugar(nova), 0, nova);
+      if (velha || nova) ordemMudou = true;
+    }
+    mudados.clear();
+    if (ordemMudou) this.lista = this.ordenadas.map((k) => k.device);
+    return this.lista;
+  }
+
+  /** Where `chave` stands (or would stand) in the order. */
+  private lugar(chave: Chave): number {
+    const ordem = this.criterios?.ordem ?? "nome";
+    let baixo = 0;
+    let alto = this.ordenadas.length;
+    while (baixo < alto) {
+      const meio = (baixo + alto) >>> 1;
+      if (compararNaLista(ordem, this.ordenadas[meio], chave) < 0) baixo = meio + 1;
+      else alto = meio;
+    }
+    return baixo;
+  }
+
+  private indexar(i: number, id: string): void {
+    this.idPorIndice[i] = id;
+    const indices = this.porId.get(id);
+    if (indices) indices.push(i);
+    else this.porId.set(id, [i]);
+  }
+
+  private reindexar(i: number, id: string): void {
+    const antes = this.porId.get(this.idPorIndice[i]);
+    if (antes) {
+      const k = antes.indexOf(i);
+      if (k >= 0) antes.splice(k, 1);
+    }
+    this.indexar(i, id);
+  }
+
+  /** `indexar` false: the id index is up to date for this list. */
+  private reconstruir(
+    devices: readonly Device[],
+    posicoes: MapaPosicoes,
+    c: CriteriosLista,
+    indexar = true,
+  ): Device[] {
+    const antes = this.fonte === devices && !this.tudo ? this.ordenadas : null;
+    this.tudo = false;
+    this.indicesMudados.clear();
+    this.idsMudados.clear();
+    this.fonte = devices;
+    this.criterios = { ...c };
+    this.consulta = consultaDe(c.busca);
+    if (indexar) {
+      this.porId.clear();
+      this.idPorIndice = [];
+    }
+    this.chaves = new Array(devices.length);
+    const kept: Chave[] = [];
+    for (let i = 0; i < devices.length; i++) {
+      const device = devices[i];
+      if (indexar) this.indexar(i, idDe(device));
+      const chave = chaveDe(device, i, posicoes, c, this.consulta);
+      this.chaves[i] = chave;
+      if (chave) kept.push(chave);
+    }
+    kept.sort((a, b) => compararNaLista(c.ordem, a, b));
+    this.ordenadas = kept;
+    if (antes && mesmaOrdem(antes, kept)) {
+      // the same devices in the same places (a poll that moved nobody): the list object stays
+      for (let k = 0; k < kept.length; k++) this.lista[k] = kept[k].device;
+    } else {
+      this.lista = kept.map((k) => k.device);
+    }
+    return this.lista;
+  }
+}
