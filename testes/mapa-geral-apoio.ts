@@ -31,14 +31,21 @@ export async function zoom(page: Page): Promise<number> {
   });
 }
 
-/** Moves the camera as a program would (no gesture). */
+/**
+ * Moves the camera as a program would (no gesture), and waits for the tap targets to follow the
+ * drawing (they are brought up to date after the frame that shows it).
+ */
 export async function irPara(page: Page, latitude: number, longitude: number, z: number): Promise<void> {
   await page.evaluate(
-    ([la, lo, zz]) => {
+    async ([la, lo, zz]) => {
       const w = window as unknown as {
-        __nvMapaGeral?: { mapa: { setView(c: [number, number], z: number, o: unknown): void } };
+        __nvMapaGeral?: {
+          mapa: { setView(c: [number, number], z: number, o: unknown): void };
+          camada: { emDia(): Promise<void> };
+        };
       };
       w.__nvMapaGeral?.mapa.setView([la as number, lo as number], zz as number, { animate: false });
+      await w.__nvMapaGeral?.camada.emDia();
     },
     [latitude, longitude, z],
   );
