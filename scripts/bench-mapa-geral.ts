@@ -16,6 +16,7 @@ import { agrupar } from "../src/ao-vivo/agrupamento/agrupar";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 function resumo(v: number[]): string {
+  if (v.length === 0) return "—";
   const o = [...v].sort((a, b) => a - b);
   const q = (p: number) => o[Math.min(o.length - 1, Math.floor(p * o.length))] ?? Number.NaN;
   return `mediana ${q(0.5).toFixed(2)} ms, máx ${(o.at(-1) ?? 0).toFixed(2)} ms`;
