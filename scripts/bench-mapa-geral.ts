@@ -2,16 +2,21 @@
 // layer against Leaflet.markercluster on the same 10,000 points (first draw, then clustering plus
 // drawing after each zoom; budget: the zooms at least 5x faster), and at 2,000 vehicles with a 4x CPU slowdown
 // the regrouping after a pan or zoom (budget 16 ms) and one vehicle's live position.
+//
+// Each step is timed from its start inside a frame to that frame being out (script, style, layout,
+// paint and commit; see pagina-bench-mapa-geral.ts). Our tap targets follow in a later task: the time
+// until they stand in place and that task's own length are shown beside, outside the verdict.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "@playwright/test";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { agrupar } from "../src/ao-vivo/agrupamento/agrupar";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 function resumo(v: number[]): string {
+  if (v.length === 0) return "—";
   const o = [...v].sort((a, b) => a - b);
   const q = (p: number) => o[Math.min(o.length - 1, Math.floor(p * o.length))] ?? Number.NaN;
   return `mediana ${q(0.5).toFixed(2)} ms, máx ${(o.at(-1) ?? 0).toFixed(2)} ms`;
@@ -34,6 +39,17 @@ function noNode(): void {
   }
 }
 
+function outraCamada(caminho: string): Plugin {
+  return {
+    name: "outra-camada",
+    setup(b) {
+      b.onResolve({ filter: /\/GeneralMapPageCamada$/ }, (a) =>
+        a.importer.endsWith("pagina-bench-mapa-geral.ts") ? { path: resolve(caminho) } : undefined,
+      );
+    },
+  };
+}
+
 async function noNavegador(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-mapa-geral-"));
   try {
@@ -44,6 +60,8 @@ async function noNavegador(): Promise<boolean> {
       format: "iife",
       loader: { ".module.css": "local-css", ".css": "css", ".png": "empty" },
       logLevel: "error",
+      // NORVATO_BENCH_CAMADA: another build's marker layer (a file path), to compare two in turn
+      plugins: process.env.NORVATO_BENCH_CAMADA ? [outraCamada(process.env.NORVATO_BENCH_CAMADA)] : [],
     });
     const js = readFileSync(join(dir, "pagina.js"), "utf8");
     const css = readFileSync(join(dir, "pagina.css"), "utf8");
@@ -64,42 +82,66 @@ async function noNavegador(): Promise<boolean> {
       await page.addScriptTag({ content: js });
       await page.evaluate(() => (window as unknown as { pronta: Promise<unknown> }).pronta);
       const cdp = await page.context().newCDPSession(page);
-      type Nossa = { inicio: number; zooms: number[]; pans: number[]; vivos: number[]; noDom: number };
-      type Cluster = { inicio: number; zooms: number[]; noDom: number };
+      type Tempos = { quadros: number[]; scripts: number[]; alvos: number[] };
+      type Nossa = {
+        inicio: Tempos;
+        zooms: Tempos;
+        pans: Tempos;
+        vivos: Tempos;
+        noDom: number;
+        tarefaZoom: number[];
+      };
+      type Cluster = { inicio: Tempos; zooms: Tempos; noDom: number };
       for (const lentidao of [1, 4]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: lentidao });
         // a warm-up run of each, then the measured ones
-        await page.evaluate(() => {
-          const b = (
-            window as unknown as { bancada: { nossa(n: number): unknown; cluster(n: number): unknown } }
-          ).bancada;
-          b.nossa(2000);
-          b.cluster(2000);
+        type Bancada = { nossa(n: number): Promise<unknown>; cluster(n: number): Promise<unknown> };
+        await page.evaluate(async () => {
+          const b = (window as unknown as { bancada: Bancada }).bancada;
+          await b.nossa(2000);
+          await b.cluster(2000);
         });
-        const r = await page.evaluate(() => {
-          const b = (
-            window as unknown as { bancada: { nossa(n: number): unknown; cluster(n: number): unknown } }
-          ).bancada;
-          return { nossa: b.nossa(10_000), cluster: b.cluster(10_000), nossa2000: b.nossa(2000) };
+        const r = await page.evaluate(async () => {
+          const b = (window as unknown as { bancada: Bancada }).bancada;
+          return {
+            nossa: await b.nossa(10_000),
+            cluster: await b.cluster(10_000),
+            nossa2000: await b.nossa(2000),
+          };
         });
         const n = r.nossa as Nossa;
         const c = r.cluster as Cluster;
         const m = r.nossa2000 as Nossa;
-        const razao = soma(c.zooms) / soma(n.zooms);
-        console.log(`\nCPU ${lentidao}x, 10.000 veículos:`);
+        const razao = soma(c.zooms.quadros) / soma(n.zooms.quadros);
+        // the same with our targets' own task added: all the main thread's work for a zoom
+        const razaoComAlvos = soma(c.zooms.quadros) / (soma(n.zooms.quadros) + soma(n.tarefaZoom));
+        const n0 = n.inicio.quadros[0] ?? Number.NaN;
+        const c0 = c.inicio.quadros[0] ?? Number.NaN;
+        console.log(`\nCPU ${lentidao}x, 10.000 veículos (até o quadro pronto):`);
         console.log(
-          `  primeiro desenho: nosso ${n.inicio.toFixed(1)} ms, markercluster ${c.inicio.toFixed(1)} ms (${(c.inicio / n.inicio).toFixed(1)}x)`,
+          `  primeiro desenho: nosso ${n0.toFixed(1)} ms, markercluster ${c0.toFixed(1)} ms (${(c0 / n0).toFixed(1)}x)`,
         );
-        console.log(`  após cada zoom: nosso ${resumo(n.zooms)}; markercluster ${resumo(c.zooms)}`);
         console.log(
-          `  soma dos ${n.zooms.length} zooms: nosso ${soma(n.zooms).toFixed(1)} ms, markercluster ${soma(c.zooms).toFixed(1)} ms → ${razao.toFixed(1)}x`,
+          `  após cada zoom: nosso ${resumo(n.zooms.quadros)}; markercluster ${resumo(c.zooms.quadros)}`,
+        );
+        console.log(
+          `  soma dos ${n.zooms.quadros.length} zooms: nosso ${soma(n.zooms.quadros).toFixed(1)} ms, markercluster ${soma(c.zooms.quadros).toFixed(1)} ms → ${razao.toFixed(1)}x (${razaoComAlvos.toFixed(1)}x contando a tarefa dos alvos de toque)`,
+        );
+        console.log(
+          `  alvos de toque em dia após o zoom: ${resumo(n.zooms.alvos)}; a tarefa deles: ${resumo(n.tarefaZoom)}`,
         );
         console.log(`  marcadores na página no fim: nosso ${n.noDom}, markercluster ${c.noDom}`);
         console.log(
-          `CPU ${lentidao}x, 2.000 veículos: zoom ${resumo(m.zooms)}; pan ${resumo(m.pans)}; uma posição ao vivo ${resumo(m.vivos)}`,
+          `CPU ${lentidao}x, 2.000 veículos: zoom ${resumo(m.zooms.quadros)}; pan ${resumo(m.pans.quadros)}; uma posição ao vivo ${resumo(m.vivos.quadros)}`,
+        );
+        console.log(
+          `  deles, o script: zoom ${resumo(m.zooms.scripts)}; pan ${resumo(m.pans.scripts)}; markercluster (10.000) ${resumo(c.zooms.scripts)}`,
+        );
+        console.log(
+          `  alvos em dia: após zoom ${resumo(m.zooms.alvos)}, após pan ${resumo(m.pans.alvos)}; a tarefa deles após zoom: ${resumo(m.tarefaZoom)}`,
         );
         if (lentidao === 4) {
-          const pior = Math.max(...m.zooms, ...m.pans);
+          const pior = Math.max(...m.zooms.quadros, ...m.pans.quadros);
           if (pior > 16) {
             console.log(`  ✗ reagrupar levou ${pior.toFixed(1)} ms (orçamento 16 ms)`);
             ok = false;

@@ -130,6 +130,56 @@ test("a name that looks like markup shows as text, on the marker and in the shee
   await expect(page.locator("ion-modal img")).toHaveCount(0);
 });
 
+test("a tap right after a zoom, before the tap targets follow the drawing, opens the vehicle drawn there", async ({
+  page,
+}) => {
+  await abrirMapaGeral(page);
+  await irPara(page, -23.55, -46.63, 16);
+  await expect(veiculosNoMapa(page).first()).toBeVisible();
+  const nome = await page.evaluate(() => {
+    type Ponto = { x: number; y: number };
+    const w = window as unknown as {
+      __nvMapaGeral: {
+        mapa: {
+          getContainer(): HTMLElement;
+          containerPointToLatLng(p: [number, number]): unknown;
+          latLngToContainerPoint(ll: unknown): Ponto;
+          setView(c: unknown, z: number, o: unknown): void;
+        };
+      };
+    };
+    const mapa = w.__nvMapaGeral.mapa;
+    const caixa = mapa.getContainer().getBoundingClientRect();
+    // the icon's disc stands 13 px above the marker's middle
+    const disco = (el: HTMLElement): Ponto => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 - 13 };
+    };
+    const livres = [...document.querySelectorAll<HTMLElement>("[data-testid=veiculo-mapa]")].filter((el) => {
+      const p = disco(el);
+      return document.elementFromPoint(p.x, p.y) === el;
+    });
+    const meio = { x: caixa.left + caixa.width / 2, y: caixa.top + caixa.height / 2 };
+    const d = (el: HTMLElement) => Math.hypot(disco(el).x - meio.x, disco(el).y - meio.y);
+    const el = livres.sort((a, b) => d(a) - d(b))[0];
+    if (!el) throw new Error("nenhum veículo livre na tela");
+    const p = disco(el);
+    const posicao = mapa.containerPointToLatLng([p.x - caixa.left, p.y + 13 - caixa.top]);
+    // one step closer around a point beside the vehicle: every marker moves on screen, and the
+    // tap comes in the same task, before the targets have followed
+    mapa.setView(mapa.containerPointToLatLng([p.x - caixa.left + 60, p.y - caixa.top + 80]), 17, {
+      animate: false,
+    });
+    const agora = mapa.latLngToContainerPoint(posicao);
+    const x = caixa.left + agora.x;
+    const y = caixa.top + agora.y - 13;
+    const sob = document.elementFromPoint(x, y) ?? mapa.getContainer();
+    sob.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    return el.dataset.nome ?? "";
+  });
+  await expect(folha(page).getByRole("heading", { name: nome })).toBeVisible();
+});
+
 test("the administrator's 2,000 vehicles: only the markers in view are in the page", async ({ page }) => {
   await controle(page, "frota", { veiculos: 2000 });
   await abrirMapaGeral(page, ADMIN);

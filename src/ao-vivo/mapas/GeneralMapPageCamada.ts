@@ -3,6 +3,10 @@
  * camera's zoom, drawn on one canvas, with a bare tap target (a focusable button with its spoken
  * label) in the page only for each marker inside the view plus a margin. Targets are taken from a pool
  * and refilled, never rebuilt; a live position regroups only the cells it touched.
+ *
+ * A camera change redraws the canvas in its own frame; the targets are brought up to date in a task
+ * after that frame is out, so the drawn map never waits for them. A tap that lands in between brings
+ * them up to date at once and goes to the target that then stands under the finger.
  */
 import L from "leaflet";
 import { rotuloIcone } from "../../nucleo/api/icone-veiculo";
@@ -33,6 +37,12 @@ const MARGEM_PX = 40;
  * left what it holds.
  */
 const SOBRA_CANVAS_PX = 64;
+
+/** What the targets still lack: nothing, the ones entering or leaving the view, or a regrouping. */
+type Atraso = 0 | 1 | 2;
+const NADA: Atraso = 0;
+const BORDAS: Atraso = 1;
+const TUDO: Atraso = 2;
 
 interface Marcador {
   elemento: HTMLElement;
@@ -95,6 +105,12 @@ export class CamadaVeiculos {
   private area: AreaCanvas | null = null;
   /** The cells the canvas shows now, so a live change elsewhere leaves it alone. */
   private desenhadas = new Set<Celula<EntradaMapa>>();
+  private atraso: Atraso = NADA;
+  /** The frame asked for (its id), -1 once it is out and the task is posted, 0 when none is. */
+  private quadroPedido = 0;
+  private readonly aposQuadro = new MessageChannel();
+  private esperando: (() => void)[] = [];
+  private readonly porElemento = new WeakMap<Element, Marcador>();
 
   constructor(
     private readonly mapa: L.Map,
@@ -112,6 +128,14 @@ export class CamadaVeiculos {
     mapa.on("resize", aoRedimensionar);
     mapa.on("move zoom viewreset resize", aoMover);
     mapa.on("zoomanim", aoZoomAnimado);
+    this.aposQuadro.port1.onmessage = () => {
+      this.quadroPedido = 0;
+      this.alcancar();
+    };
+    // a tap before the targets caught up: resolved against the targets as they now stand
+    const aoTocarCedo = (e: MouseEvent) => this.tocarCedo(e);
+    const recipiente = mapa.getContainer();
+    recipiente.addEventListener("click", aoTocarCedo, true);
     const pararFonte = fonte.ouvirMarcadores((m) =>
       m.tudo ? this.redesenharTudo() : this.atualizar(m.indices),
     );
@@ -119,6 +143,7 @@ export class CamadaVeiculos {
       mapa.off("resize", aoRedimensionar);
       mapa.off("move zoom viewreset resize", aoMover);
       mapa.off("zoomanim", aoZoomAnimado);
+      recipiente.removeEventListener("click", aoTocarCedo, true);
       pararFonte();
     };
     this.redesenharTudo();
@@ -129,6 +154,12 @@ export class CamadaVeiculos {
     return this.visiveis.size;
   }
 
+  /** Resolves once the tap targets stand where the canvas shows the markers. */
+  emDia(): Promise<void> {
+    if (this.atraso === NADA) return Promise.resolve();
+    return new Promise((r) => this.esperando.push(r));
+  }
+
   /**
    * Regroups every shown position at the current zoom and redraws. The markers already in the page
    * are handed to the new cells (a vehicle keeps its own where it can), so a zoom moves and refills
@@ -137,6 +168,61 @@ export class CamadaVeiculos {
   redesenharTudo(): void {
     this.agrupamento.definir(this.fonte.mostradas(), this.mapa.getZoom());
     this.limites = this.limitesComMargem();
+    this.desenharCanvas();
+    this.adiar(TUDO);
+  }
+
+  /** The targets follow the drawing once the frame that shows it is out: the next frame, then a task. */
+  private adiar(a: Atraso): void {
+    if (a > this.atraso) this.atraso = a;
+    if (this.quadroPedido !== 0) return;
+    this.quadroPedido = requestAnimationFrame(() => {
+      this.quadroPedido = -1;
+      this.aposQuadro.port2.postMessage(null);
+    });
+  }
+
+  /** Brings the targets up to date now (a no-op when they are). */
+  private alcancar(): void {
+    const a = this.atraso;
+    if (a === NADA) return;
+    if (this.quadroPedido > 0) {
+      cancelAnimationFrame(this.quadroPedido);
+      this.quadroPedido = 0;
+    }
+    this.atraso = NADA;
+    this.limites = this.limitesComMargem();
+    if (a === TUDO) this.refazerAlvos();
+    else this.acertarBordas();
+    const esperando = this.esperando;
+    this.esperando = [];
+    for (const r of esperando) r();
+  }
+
+  private tocarCedo(e: MouseEvent): void {
+    if (this.atraso === NADA) return;
+    this.alcancar();
+    const tocado = e.target instanceof Element ? this.porElemento.get(e.target) : undefined;
+    const agora = document.elementFromPoint(e.clientX, e.clientY);
+    const m = agora ? this.porElemento.get(agora) : undefined;
+    if (m === tocado) return;
+    // the element first hit now shows another cell, or none: the tap goes where the drawing is
+    e.stopPropagation();
+    if (m && !this.arrastou()) this.tocar(m);
+  }
+
+  private arrastou(): boolean {
+    return (this.mapa.dragging as L.Handler & { moved?(): boolean }).moved?.() === true;
+  }
+
+  private tocar(m: Marcador): void {
+    const c = m.celula;
+    if (!c) return;
+    if (c.itens.length > 1) this.fonte.tocarGrupo(c.centro);
+    else if (c.itens[0]) this.fonte.tocarVeiculo(c.itens[0]);
+  }
+
+  private refazerAlvos(): void {
     const porIndice = new Map<number, Marcador>();
     // group markers by the count they show: a cell with the same count takes one with no text to write
     const grupos = new Map<string, Marcador[]>();
@@ -173,11 +259,17 @@ export class CamadaVeiculos {
     }
     for (const m of [...gruposLivres, ...this.sobras]) this.tirar(m);
     this.sobras.length = 0;
-    this.desenharCanvas();
   }
 
   dispose(): void {
     this.remover();
+    if (this.quadroPedido !== 0) cancelAnimationFrame(this.quadroPedido);
+    this.quadroPedido = 0;
+    this.aposQuadro.port1.onmessage = null;
+    this.aposQuadro.port1.close();
+    this.atraso = NADA;
+    for (const r of this.esperando) r();
+    this.esperando = [];
     this.desenho.canvas.remove();
     for (const m of this.visiveis.values()) m.elemento.remove();
     this.visiveis.clear();
@@ -195,6 +287,12 @@ export class CamadaVeiculos {
     const l = this.limites;
     // one camera change fires several events; the first one has done the work
     if (antes && l && antes.s === l.s && antes.n === l.n && antes.o === l.o && antes.l === l.l) return;
+    if (!this.canvasCobreAVista()) this.desenharCanvas();
+    this.adiar(BORDAS);
+  }
+
+  /** The targets that left the view go back to the pool, those that entered come in. */
+  private acertarBordas(): void {
     for (const [c, m] of this.visiveis) {
       if (!this.dentro(c)) {
         this.visiveis.delete(c);
@@ -202,7 +300,6 @@ export class CamadaVeiculos {
       }
     }
     for (const c of this.agrupamento.todas()) if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c);
-    if (!this.canvasCobreAVista()) this.desenharCanvas();
   }
 
   private canvasCobreAVista(): boolean {
@@ -292,6 +389,11 @@ export class CamadaVeiculos {
     const alteradas = new Set<Celula<EntradaMapa>>();
     for (const i of indices) this.agrupamento.atualizar(i, this.fonte.mostradaEm(i), alteradas);
     this.agrupamento.centrarTodas(alteradas);
+    // a regrouping still to come places every target anew
+    if (this.atraso === TUDO) {
+      this.desenharSeVisivel(alteradas);
+      return;
+    }
     for (const c of alteradas) {
       const m = this.visiveis.get(c);
       const fica = c.itens.length > 0 && this.dentro(c);
@@ -302,6 +404,10 @@ export class CamadaVeiculos {
       } else if (m) this.colocar(m, c);
       else if (fica) this.mostrar(c);
     }
+    this.desenharSeVisivel(alteradas);
+  }
+
+  private desenharSeVisivel(alteradas: ReadonlySet<Celula<EntradaMapa>>): void {
     for (const c of alteradas) {
       if (this.desenhadas.has(c) || this.dentroDoCanvas(c)) {
         this.desenharCanvas();
@@ -366,7 +472,7 @@ export class CamadaVeiculos {
     m.x = x;
     m.y = y;
     const meio = (m.grupo ? LADO_GRUPO : LADO_VEICULO) / 2;
-    m.elemento.style.transform = `translate3d(${x - meio}px,${y - meio}px,0)`;
+    m.elemento.style.transform = `translate(${x - meio}px,${y - meio}px)`;
   }
 
   /**
@@ -398,23 +504,20 @@ export class CamadaVeiculos {
     elemento.setAttribute("role", "button");
     elemento.tabIndex = 0;
     elemento.setAttribute("data-testid", grupo ? "grupo-mapa" : "veiculo-mapa");
-    const tocar = () => {
-      const c = m.celula;
-      if (!c) return;
-      if (c.itens.length > 1) this.fonte.tocarGrupo(c.centro);
-      else if (c.itens[0]) this.fonte.tocarVeiculo(c.itens[0]);
-    };
+    this.porElemento.set(elemento, m);
     elemento.addEventListener("click", (e) => {
       // the end of a drag that began on a marker is no tap
-      if ((this.mapa.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
+      if (this.arrastou()) return;
       L.DomEvent.stopPropagation(e);
-      tocar();
+      this.tocar(m);
     });
     elemento.addEventListener("keydown", (e) => {
       if (e.key !== "Enter" && e.key !== " ") return;
       e.preventDefault();
       L.DomEvent.stopPropagation(e);
-      tocar();
+      // a key pressed before the targets caught up acts on what this target shows once they have
+      this.alcancar();
+      if (m.celula && m.elemento.isConnected) this.tocar(m);
     });
     // a double tap on a marker is two taps, not a map zoom
     elemento.addEventListener("dblclick", (e) => L.DomEvent.stopPropagation(e));

@@ -219,10 +219,10 @@ export class DesenhoVeiculos {
       const { texto, largura } = this.medirNome(p.nome, fonteMedida);
       const x = px(p.x - largura / 2);
       const y = px(p.y + ROTULO_ABAIXO);
-      const w = px(p.x + largura / 2) - x;
-      // the backing in three copies: its left end, its middle stretched, its right end
-      ctx.drawImage(fundo, 0, 0, ponta, fh, x, y, ponta, fh);
-      ctx.drawImage(fundo, ponta, 0, fw - 2 * ponta, fh, x + ponta, y, w - 2 * ponta, fh);
+      const w = Math.min(fw, px(p.x + largura / 2) - x);
+      // the backing in two copies at its own size (a stretched copy is a filtered one, far dearer):
+      // its left end with as much of its even middle as the label needs, then its right end
+      ctx.drawImage(fundo, 0, 0, w - ponta, fh, x, y, w - ponta, fh);
       ctx.drawImage(fundo, fw - ponta, 0, ponta, fh, x + w - ponta, y, ponta, fh);
       ctx.fillText(texto, px(p.x), y + fh / 2 + Math.round(d / 2));
     }
