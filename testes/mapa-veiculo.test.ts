@@ -104,7 +104,9 @@ test("tracker data and own position", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Ocultar minha localização" })).toBeVisible();
   await telaNoTopo(page);
   await verificarTela(page, "mapa-veiculo-minha-posicao", MAPA);
-  await voce.click();
+  // the camera follows the moving vehicle, so the marker never holds still for a pointer click's
+  // stability check; the tap itself goes to the marker
+  await voce.dispatchEvent("click");
   const detalhe = page.locator("ion-modal", { hasText: "Você está aqui" });
   await expect(detalhe).toContainText("Latitude -23.561400");
   await expect(detalhe).toContainText("Precisão: ~12 m");

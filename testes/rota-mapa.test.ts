@@ -332,6 +332,7 @@ test.describe("route replay opened in the app", () => {
     await cartao.click();
 
     await expect(page.getByText(`Trajeto — ${nomeVeiculo}`)).toBeVisible({ timeout: 20_000 });
+    await expect(contador(page)).toHaveText(/^1\/\d+$/);
     const n = Number((await contador(page).textContent())?.split("/")[1]);
     // one trip, not the whole day
     expect(n).toBeGreaterThan(1);

@@ -17,6 +17,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -258,7 +259,8 @@ function Leitura({ modelo }: { modelo: ReproducaoRota }) {
       maxima: guardar("maxima"),
     };
   });
-  useEffect(() => {
+  // before the first paint, so the panel never shows empty boxes
+  useLayoutEffect(() => {
     let antes: DadosPainel | null = null;
     const escrever = () => {
       const dados = dadosPainel(trajeto, modelo.estado.atual);
@@ -302,11 +304,14 @@ function Leitura({ modelo }: { modelo: ReproducaoRota }) {
   );
 }
 
-/** Follows the current point outside React: `escrever` gets the point on each change of it. */
+/**
+ * Follows the current point outside React: `escrever` gets the point on each change of it. A layout
+ * effect, so the first value is in the node before the panel is first painted.
+ */
 function useAtualNoDom(modelo: ReproducaoRota, escrever: (atual: number) => void): void {
   const ultimo = useRef(escrever);
   ultimo.current = escrever;
-  useEffect(() => {
+  useLayoutEffect(() => {
     let antes = -1;
     const seguir = () => {
       const { atual } = modelo.estado;
