@@ -38,6 +38,6 @@ export const aviso = (page: Page) => page.locator("[data-aviso]");
 
 /** Waits for the navigator's transitions and the notices' fade-in to end (before a screenshot). */
 export async function telaEstavel(page: Page): Promise<void> {
-  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  await expect(page.locator(":is(ion-nav, [data-primeira-tela]) > .ion-page")).toHaveCount(1);
   await animacoesTerminadas(page);
 }

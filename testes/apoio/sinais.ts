@@ -22,7 +22,9 @@ export async function animacoesTerminadas(page: Page): Promise<void> {
 
 /** The pushed screen has slid in and is the only one shown, and nothing is still moving (before a check or a picture). */
 export async function telaNoTopo(page: Page): Promise<void> {
-  await expect(page.locator("ion-nav > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+  await expect(
+    page.locator(":is(ion-nav, [data-primeira-tela]) > .ion-page:not(.ion-page-hidden)"),
+  ).toHaveCount(1);
   await animacoesTerminadas(page);
 }
 

@@ -62,7 +62,7 @@ export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoA
                   <HospedeiroAvisos>
                     <ProvedorRegistroTelas value={registro}>
                       <ProvedorTelasHome telas={telas}>
-                        <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} />
+                        <Navegador inicial={telaInicial} aoSairDoApp={aoSairDoApp} primeiraForaDaPilha />
                       </ProvedorTelasHome>
                     </ProvedorRegistroTelas>
                   </HospedeiroAvisos>

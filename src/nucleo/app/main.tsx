@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { configuracao } from "../../configuracao";
 import { criarPortas } from "../../plataforma/index";
 import type { Portas } from "../../plataforma/portas";
+import { lerAbertura } from "../login/modelo";
 import { Notificador } from "../notificador";
 import { NorvatoApp } from "./NorvatoApp";
 import { prepararApp } from "./preparar";
@@ -27,14 +28,23 @@ export async function main(): Promise<void> {
 
   const servicos = criarServicos(portas, configuracao);
 
-  await prepararApp(
-    {
-      prepararNotificacoes: () => servicos.notificacoes.prepararNotificacoes(),
-      carregarModoMapa: () => servicos.mapa.tipoMapa.carregar(),
-      carregarModoTema: () => servicos.modoTema.carregar(),
-    },
-    portas.log,
-  );
+  // the sign-in screen's reads go alongside, so that without a stored session the form is the first frame
+  const [, abertura] = await Promise.all([
+    prepararApp(
+      {
+        prepararNotificacoes: () => servicos.notificacoes.prepararNotificacoes(),
+        carregarModoMapa: () => servicos.mapa.tipoMapa.carregar(),
+        carregarModoTema: () => servicos.modoTema.carregar(),
+      },
+      portas.log,
+    ),
+    lerAbertura({
+      sessao: servicos.sessao,
+      dispensarBoasVindasSeJaUsava: () => servicos.boasVindas.dispensarBoasVindasSeJaUsava(),
+      biometriaDisponivel: servicos.biometriaDisponivel,
+    }).catch(() => null),
+  ]);
+  servicos.inicio.guardarAberturaLogin(abertura);
 
   // the login screen says when it is usable; should it never do so, deferred code still loads
   setTimeout(() => servicos.inicio.concluir(), 5000);

@@ -1,6 +1,12 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { criarNavegacao, Fechamento, ouvirVoltar, type PilhaIonica } from "./navegacao";
+import {
+  comPrimeiraForaDaPilha,
+  criarNavegacao,
+  Fechamento,
+  ouvirVoltar,
+  type PilhaIonica,
+} from "./navegacao";
 
 /** ion-nav's stack as a list, recording each call. */
 class PilhaFalsa implements PilhaIonica {
@@ -74,6 +80,58 @@ describe("the stack operations", () => {
 
   it("raises when used before the navigator is mounted", async () => {
     await expect(criarNavegacao(() => null).voltar()).rejects.toThrow();
+  });
+});
+
+describe("the first screen outside the stack", () => {
+  /** The stack as the navigator mounts it: empty until `montar` gives it its root. */
+  function montarCom() {
+    const pilha = new PilhaFalsa();
+    pilha.telas.length = 0;
+    let fora = true;
+    const raizes: string[] = [];
+    const primeira = (): ReactElement => "login" as unknown as ReactElement;
+    const nav = comPrimeiraForaDaPilha(
+      criarNavegacao(() => pilha),
+      () => fora,
+      async (raiz) => {
+        const nome = String(raiz());
+        raizes.push(nome);
+        pilha.telas.push(nome);
+        fora = false;
+      },
+      primeira,
+    );
+    return { pilha, nav, raizes };
+  }
+  const home = (): ReactElement => "home" as unknown as ReactElement;
+
+  it.each([
+    ["substituir mounts the stack with the new screen as its root", "substituir", ["home"], []],
+    ["substituirTudo does the same", "substituirTudo", ["home"], []],
+    ["empurrar mounts it with the first screen below the pushed one", "empurrar", ["login"], ["push"]],
+    ["voltar does nothing and mounts nothing", "voltar", [], []],
+    ["voltarAoInicio does nothing and mounts nothing", "voltarAoInicio", [], []],
+  ] as const)("%s", async (_n, operacao, raizes, chamadas) => {
+    const m = montarCom();
+    m.pilha.proxima = "home";
+    // a push resolves only when the pushed screen closes: wait for the stack's work, not for that
+    void (m.nav[operacao] as (t: () => ReactElement) => Promise<void>)(home);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.raizes).toEqual(raizes);
+    expect(m.pilha.chamadas).toEqual(chamadas);
+  });
+
+  it("after the first navigation every operation goes to the stack", async () => {
+    const m = montarCom();
+    await m.nav.substituir(home);
+    m.pilha.proxima = "mapa";
+    void m.nav.empurrar(home);
+    await new Promise((r) => setTimeout(r, 0));
+    await m.nav.voltar();
+    expect(m.raizes).toEqual(["home"]);
+    expect(m.pilha.telas).toEqual(["home"]);
+    expect(m.pilha.chamadas).toEqual(["push", "pop"]);
   });
 });
 

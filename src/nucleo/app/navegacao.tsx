@@ -1,14 +1,7 @@
 import { IonNav } from "@ionic/react";
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { HospedeiroAvisos } from "../widgets/HospedeiroAvisos";
+import styles from "./navegacao.module.css";
 
 /** The app's screen stack. Every screen reaches it through `useNavegacao()`. */
 export interface Navegacao {
@@ -148,21 +141,82 @@ export function ouvirVoltar(pilha: () => PilhaIonica | null, aoSairDoApp: () => 
   return () => document.removeEventListener("ionBackButton", ouvinte);
 }
 
+/**
+ * The first screen shown outside the stack: `ion-nav` mounts its root through its React delegate
+ * several frames after its own start, so the first screen is drawn directly and the stack is mounted
+ * only when a navigation first needs it. Replacing the first screen (login → home, or a new root)
+ * mounts the stack with the new screen as its root; pushing above it mounts the stack with the first
+ * screen built again as its root. Until then there is nothing to go back to.
+ */
+export function comPrimeiraForaDaPilha(
+  pilha: Navegacao,
+  estaFora: () => boolean,
+  montarPilha: (raiz: () => ReactElement) => Promise<void>,
+  primeira: () => ReactElement,
+): Navegacao {
+  return {
+    empurrar: async (tela) => {
+      if (estaFora()) await montarPilha(primeira);
+      return pilha.empurrar(tela);
+    },
+    substituir: (tela) => (estaFora() ? montarPilha(tela) : pilha.substituir(tela)),
+    substituirTudo: (tela) => (estaFora() ? montarPilha(tela) : pilha.substituirTudo(tela)),
+    voltarAoInicio: async () => {
+      if (!estaFora()) await pilha.voltarAoInicio();
+    },
+    voltar: async () => {
+      if (!estaFora()) await pilha.voltar();
+    },
+  };
+}
+
+/** What the back key sees while the first screen is outside the stack: nothing to go back to. */
+const PILHA_SO_PRIMEIRA = { canGoBack: async () => false } as unknown as PilhaIonica;
+
 export interface PropsNavegador {
   /** The first screen. */
   inicial: () => ReactElement;
   /** Leaves the app (back key on the first screen). Without it the key does nothing there. */
   aoSairDoApp?: () => void;
+  /** Draws the first screen directly and mounts the stack on the first navigation (a faster start). */
+  primeiraForaDaPilha?: boolean;
+}
+
+interface PilhaMontada {
+  raiz: () => ReactElement;
+  /** Called once the stack has shown its root. */
+  aoMostrar: () => void;
 }
 
 /** The stack navigator: one `ion-nav` and the context that screens reach with `useNavegacao()`. */
-export function Navegador({ inicial, aoSairDoApp }: PropsNavegador) {
+export function Navegador({ inicial, aoSairDoApp, primeiraForaDaPilha = false }: PropsNavegador) {
   const ref = useRef<HTMLIonNavElement | null>(null);
+  const [montada, setMontada] = useState<PilhaMontada | null>(() =>
+    primeiraForaDaPilha ? null : { raiz: embrulhar(inicial).componente, aoMostrar: () => {} },
+  );
+  // the first screen stays until the stack has drawn its root over it, so no blank frame shows
+  const [primeiraVisivel, setPrimeiraVisivel] = useState(primeiraForaDaPilha);
+  const fora = useRef(primeiraForaDaPilha);
   // ion-nav's methods take Ionic's component types; our factories are what its React delegate renders.
-  const pilha = (): PilhaIonica | null => ref.current as unknown as PilhaIonica | null;
+  const pilha = (): PilhaIonica | null =>
+    fora.current ? PILHA_SO_PRIMEIRA : (ref.current as unknown as PilhaIonica | null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: built once; the ref is read at call time
-  const navegacao = useMemo(() => criarNavegacao(pilha), []);
-  const raiz = useMemo(() => embrulhar(inicial).componente, [inicial]);
+  const navegacao = useMemo(() => {
+    const naPilha = criarNavegacao(pilha);
+    if (!primeiraForaDaPilha) return naPilha;
+    let montando: Promise<void> | null = null;
+    const montarPilha = (tela: () => ReactElement) => {
+      montando ??= new Promise<void>((aoMostrar) => {
+        setMontada({ raiz: embrulhar(tela).componente, aoMostrar });
+      }).then(() => {
+        fora.current = false;
+        setPrimeiraVisivel(false);
+      });
+      return montando;
+    };
+    return comPrimeiraForaDaPilha(naPilha, () => fora.current, montarPilha, inicial);
+  }, []);
+  const primeira = useMemo(() => (primeiraForaDaPilha ? inicial() : null), [inicial, primeiraForaDaPilha]);
   const sair = useRef(aoSairDoApp);
   sair.current = aoSairDoApp;
 
@@ -171,7 +225,16 @@ export function Navegador({ inicial, aoSairDoApp }: PropsNavegador) {
 
   return (
     <ContextoNavegacao.Provider value={navegacao}>
-      <IonNav ref={ref} root={raiz} swipeGesture={false} />
+      {primeiraVisivel && (
+        <div className={styles.primeiraTela} data-primeira-tela="">
+          <div className="ion-page">
+            <HospedeiroAvisos>{primeira}</HospedeiroAvisos>
+          </div>
+        </div>
+      )}
+      {montada && (
+        <IonNav ref={ref} root={montada.raiz} swipeGesture={false} onIonNavDidChange={montada.aoMostrar} />
+      )}
     </ContextoNavegacao.Provider>
   );
 }

@@ -23,7 +23,7 @@ import { CreditoDev } from "../widgets/CreditoDev";
 import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
 import { IconeSvg } from "./IconeSvg";
 import styles from "./LoginPage.module.css";
-import { ESTADO_INICIAL_LOGIN, ModeloLogin } from "./modelo";
+import { estadoDeAbertura, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
 
 /** The first character of an e-mail for its avatar. */
@@ -54,8 +54,6 @@ const OfertaBiometria = lazy(() => import("./OfertaBiometria"));
 
 /** The sign-in screen: the session's `TraccarApi` is created here and handed to the home screen. */
 const MARCA_INTERATIVO = "nv-login-interativo";
-/** What the screen shows in the instant before its model exists: the opening spinner. */
-const ANTES_DO_MODELO = new Notificador(ESTADO_INICIAL_LOGIN);
 
 export function LoginPage() {
   const servicos = useServicos();
@@ -69,40 +67,53 @@ export function LoginPage() {
   // saved data that could not be decrypted was dropped: say so once, here, where the user signs in again
   const descartes = useNotificador(servicos.descartes.contagem);
   useEffect(() => {
-    if (descartes > servicos.descartes.avisados) {
+    if (descartes <= servicos.descartes.avisados) return;
+    // start-up may have found them before the first frame, when the notice hosts (registered in
+    // their own effects, after this screen's) are not there yet: the notice goes in a later task
+    const espera = setTimeout(() => {
+      if (descartes <= servicos.descartes.avisados) return;
       servicos.descartes.avisados = descartes;
       avisoInfo(TEXTO_DADOS_DESCARTADOS);
-    }
+    }, 0);
+    return () => clearTimeout(espera);
   }, [descartes, servicos]);
 
+  // what start-up has read for this screen: without a stored session the form is drawn at once
+  const [abertura] = useState(() => servicos.inicio.aberturaLogin);
+  // what the screen shows in the instant before its model exists
+  const [antesDoModelo] = useState(() => new Notificador(estadoDeAbertura(abertura)));
   const modelo = useModelo(
     () => {
       const api = servicos.novaApi();
-      const m = new ModeloLogin(dependenciasLogin(servicos, api), {
-        aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
-        perguntarBiometria: () =>
-          new Promise<boolean | null>((resolver) => {
-            let respondida = false;
-            setOfertaUsada(true);
-            setOferta(() => (r: boolean | null) => {
-              if (respondida) return;
-              respondida = true;
-              setOferta(null);
-              resolver(r);
-            });
-          }),
-        abrirHome: (devices) => {
-          void navegacaoAtual.current.substituir(rotaHome(devices, api, () => registro.carregar()));
+      const m = new ModeloLogin(
+        dependenciasLogin(servicos, api),
+        {
+          aviso: (tipo, texto) => (tipo === "info" ? avisoInfo(texto) : avisoErro(texto)),
+          perguntarBiometria: () =>
+            new Promise<boolean | null>((resolver) => {
+              let respondida = false;
+              setOfertaUsada(true);
+              setOferta(() => (r: boolean | null) => {
+                if (respondida) return;
+                respondida = true;
+                setOferta(null);
+                resolver(r);
+              });
+            }),
+          abrirHome: (devices) => {
+            void navegacaoAtual.current.substituir(rotaHome(devices, api, () => registro.carregar()));
+          },
         },
-      });
+        abertura,
+      );
       void m.abrir();
       return m;
     },
     (m) => m.descartar(),
-    [servicos, registro],
+    [servicos, registro, abertura],
   );
 
-  const e = useNotificador(modelo?.estado ?? ANTES_DO_MODELO);
+  const e = useNotificador(modelo?.estado ?? antesDoModelo);
 
   // The first screen is usable once the form is painted (below) or a sign-in is under way (the
   // network wait leaves the main thread free): then the code deferred at start-up may load, the
@@ -144,7 +155,7 @@ export function LoginPage() {
     };
   }, [e.verificando, servicos]);
 
-  if (!modelo || e.verificando) {
+  if (e.verificando) {
     return (
       <IonContent className={styles.login}>
         <div className={styles.loginVerificando}>
@@ -164,7 +175,7 @@ export function LoginPage() {
   const aoTeclarSenha = (ev: KeyboardEvent) => {
     if (ev.key !== "Enter") return;
     ev.preventDefault();
-    if (!e.carregando) void modelo.entrar();
+    if (!e.carregando) void modelo?.entrar();
   };
 
   return (
@@ -174,7 +185,7 @@ export function LoginPage() {
         autoComplete="on"
         onSubmit={(ev) => {
           ev.preventDefault();
-          if (!e.carregando) void modelo.entrar();
+          if (!e.carregando) void modelo?.entrar();
         }}
       >
         <Logo />
@@ -190,7 +201,7 @@ export function LoginPage() {
           autocomplete="username"
           name="email"
           value={e.email}
-          onIonInput={(ev) => modelo.digitarEmail(String(ev.detail.value ?? ""))}
+          onIonInput={(ev) => modelo?.digitarEmail(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarEmail}
         >
           <IconeSvg slot="start" icone={mailOutline} />
@@ -207,7 +218,7 @@ export function LoginPage() {
                   <button
                     type="button"
                     className={styles.chipConta}
-                    onClick={() => void modelo.escolherRecente(email)}
+                    onClick={() => void modelo?.escolherRecente(email)}
                   >
                     <span className={styles.chipAvatar} aria-hidden="true">
                       {inicialDe(email)}
@@ -219,7 +230,7 @@ export function LoginPage() {
                     className={styles.chipFechar}
                     title="Esquecer este e-mail"
                     aria-label="Esquecer este e-mail"
-                    onClick={() => void modelo.esquecerRecente(email)}
+                    onClick={() => void modelo?.esquecerRecente(email)}
                   >
                     <IconeSvg icone={closeCircle} />
                   </button>
@@ -240,7 +251,7 @@ export function LoginPage() {
           name="senha"
           ref={refSenha}
           value={e.senha}
-          onIonInput={(ev) => modelo.digitarSenha(String(ev.detail.value ?? ""))}
+          onIonInput={(ev) => modelo?.digitarSenha(String(ev.detail.value ?? ""))}
           onKeyDown={aoTeclarSenha}
         >
           <IconeSvg slot="start" icone={lockClosedOutline} />
@@ -249,7 +260,7 @@ export function LoginPage() {
             fill="clear"
             className={styles.olho}
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
-            onClick={() => void modelo.alternarSenha()}
+            onClick={() => void modelo?.alternarSenha()}
           >
             <IconeSvg
               slot="icon-only"
@@ -284,7 +295,7 @@ export function LoginPage() {
             fill="outline"
             className={styles.botaoBiometria}
             disabled={e.carregando}
-            onClick={() => void modelo.entrarComBiometria()}
+            onClick={() => void modelo?.entrarComBiometria()}
           >
             <IconeSvg slot="start" className={styles.iconeBotao} icone={fingerPrint} />
             Entrar com digital ou rosto

@@ -5,6 +5,8 @@ import { Sessao } from "../api/sessao";
 import type { Device } from "../api/tipos";
 import {
   type ApiLogin,
+  type DependenciasLogin,
+  lerAbertura,
   MOTIVO_ENTRAR,
   ModeloLogin,
   TEXTO_FALHA_GERAL,
@@ -13,6 +15,7 @@ import {
   TEXTO_SEM_CONEXAO_TELA,
   TEXTO_SEM_VEICULOS,
   TEXTO_VER_SENHA_SALVA,
+  type TelaLogin,
 } from "./modelo";
 
 const FROTA: Device[] = [{ id: 1, name: "Caminhão 01" }];
@@ -90,38 +93,42 @@ async function montar(opcoes: Opcoes = {}) {
       return dispensado;
     },
     modelo: null as unknown as ModeloLogin,
+    /** A model given the opening's reads made ahead, as start-up does. */
+    comAbertura: async () => {
+      h.modelo = new ModeloLogin(deps, tela, await lerAbertura(deps));
+      return h.modelo;
+    },
   };
-  h.modelo = new ModeloLogin(
-    {
-      api,
-      sessao,
-      dispensarBoasVindasSeJaUsava: async () => {
-        dispensado++;
-      },
-      biometriaDisponivel: async () => opcoes.biometria ?? false,
-      autenticarComBiometria: async (motivo) => {
-        motivos.push(motivo);
-        if (respostas) return respostas.shift() ?? false;
-        return opcoes.autentica !== false;
-      },
-      ligarNotificacoes: async () => {
-        ordem.push("ligarNotificacoes");
-        if (opcoes.ligarFalha) throw new Error("iniciar falhou");
-      },
-      apagarCaches: async () => {
-        ordem.push("apagarCaches");
-        await sessao.apagarCaches();
-      },
+  const deps: DependenciasLogin = {
+    api,
+    sessao,
+    dispensarBoasVindasSeJaUsava: async () => {
+      dispensado++;
     },
-    {
-      aviso: (tipo, texto) => avisos.push([tipo, texto]),
-      perguntarBiometria: async () => {
-        ofertas++;
-        return opcoes.respostaOferta === undefined ? null : opcoes.respostaOferta;
-      },
-      abrirHome: (lista) => homes.push(lista),
+    biometriaDisponivel: async () => opcoes.biometria ?? false,
+    autenticarComBiometria: async (motivo) => {
+      motivos.push(motivo);
+      if (respostas) return respostas.shift() ?? false;
+      return opcoes.autentica !== false;
     },
-  );
+    ligarNotificacoes: async () => {
+      ordem.push("ligarNotificacoes");
+      if (opcoes.ligarFalha) throw new Error("iniciar falhou");
+    },
+    apagarCaches: async () => {
+      ordem.push("apagarCaches");
+      await sessao.apagarCaches();
+    },
+  };
+  const tela: TelaLogin = {
+    aviso: (tipo, texto) => avisos.push([tipo, texto]),
+    perguntarBiometria: async () => {
+      ofertas++;
+      return opcoes.respostaOferta === undefined ? null : opcoes.respostaOferta;
+    },
+    abrirHome: (lista) => homes.push(lista),
+  };
+  h.modelo = new ModeloLogin(deps, tela);
   return h;
 }
 
@@ -238,6 +245,41 @@ describe("opening sequence", () => {
     await h.modelo.abrir();
     expect(estado(h).verificando).toBe(false);
     expect(h.avisos).toEqual([]);
+  });
+
+  it.each([
+    ["no stored session: the pre-filled form is the first state", false],
+    ["a stored session: the spinner is the first state, then the silent sign-in", true],
+  ])("with the reads made ahead (start-up), %s", async (_n, guardada) => {
+    const h = await montar();
+    await h.sessao.salvar("ana@x.com", "s1");
+    await h.sessao.lembrarEmail("ana@x.com");
+    if (!guardada) await h.sessao.apagar();
+    const modelo = await h.comAbertura();
+    expect(estado(h)).toMatchObject({
+      verificando: guardada,
+      email: guardada ? "" : "ana@x.com",
+      senha: guardada ? "" : "s1",
+      recentes: ["ana@x.com"],
+    });
+    await modelo.abrir();
+    // the opening works from those reads and does not make them again
+    expect(h.dispensado).toBe(1);
+    expect(h.api.logins).toEqual(guardada ? [["ana@x.com", "s1"]] : []);
+    expect(h.homes).toEqual(guardada ? [FROTA] : []);
+    if (!guardada) expect(estado(h)).toMatchObject({ verificando: false, email: "ana@x.com", senha: "s1" });
+  });
+
+  it("a model dropped at once (a strict-mode remount) does nothing with the reads made ahead", async () => {
+    const h = await montar({ biometria: true, autentica: false });
+    await h.sessao.salvar("ana@x.com", "s1");
+    await h.sessao.definirBiometriaLogin(true);
+    const modelo = await h.comAbertura();
+    const abrindo = modelo.abrir();
+    modelo.descartar();
+    await abrindo;
+    expect(h.motivos).toEqual([]);
+    expect(h.api.logins).toEqual([]);
   });
 
   it("a screen closed during the silent sign-in is left alone", async () => {

@@ -83,6 +83,62 @@ export const ESTADO_INICIAL_LOGIN: EstadoLogin = {
   senhaSalva: false,
 };
 
+/** What the opening reads from the device before anything is shown. */
+export type DependenciasAbertura = Pick<
+  DependenciasLogin,
+  "sessao" | "dispensarBoasVindasSeJaUsava" | "biometriaDisponivel"
+>;
+
+/** The opening's reads: the form's fields when no session is stored, or the stored session. */
+export interface Abertura {
+  campos: Partial<EstadoLogin>;
+  guardada: Conta | null;
+}
+
+/** A saved password as the opening puts it in the field: hidden (no authentication has passed yet). */
+function senhaGuardada(senha: string): Partial<EstadoLogin> {
+  return { senha, senhaSalva: senha !== "", ocultarSenha: true };
+}
+
+/**
+ * Everything the opening reads before it shows the form or signs in with the stored session. Start-up
+ * runs it before the first frame, so that without a stored session the form is the first thing drawn.
+ */
+export async function lerAbertura(d: DependenciasAbertura): Promise<Abertura> {
+  await d.dispensarBoasVindasSeJaUsava();
+  const recentes = await d.sessao.emailsRecentes();
+  const protegido = (await d.sessao.biometriaLogin()) === true && (await d.biometriaDisponivel());
+  const guardada = await d.sessao.ler();
+  if (guardada) return { campos: { recentes, protegido }, guardada };
+  // the field's suggestion is a convenience: when it cannot be read the form opens empty
+  const sugestao = await sugerirConta(d, recentes, protegido).catch(() => ({}));
+  return { campos: { recentes, protegido, ...sugestao }, guardada: null };
+}
+
+/** Without a stored session: the last account, else the first recent e-mail with its saved password. */
+async function sugerirConta(
+  d: DependenciasAbertura,
+  recentes: string[],
+  protegido: boolean,
+): Promise<Partial<EstadoLogin>> {
+  const ultimo = await d.sessao.ultimo();
+  if (ultimo) return { email: ultimo.email, ...senhaGuardada(protegido ? "" : ultimo.senha) };
+  const primeiro = recentes[0];
+  if (primeiro === undefined) return {};
+  const senha = protegido ? "" : ((await d.sessao.senhaDe(primeiro)) ?? "");
+  return { email: primeiro, ...senhaGuardada(senha) };
+}
+
+/** The first state shown: the form when the reads found no stored session, else the spinner. */
+export function estadoDeAbertura(abertura: Abertura | null): EstadoLogin {
+  if (!abertura) return ESTADO_INICIAL_LOGIN;
+  return {
+    ...ESTADO_INICIAL_LOGIN,
+    ...abertura.campos,
+    verificando: abertura.guardada !== null,
+  };
+}
+
 function mesmaConta(conta: Conta, email: string, senha: string): boolean {
   return chaveEmail(conta.email) === chaveEmail(email) && conta.senha === senha;
 }
@@ -92,17 +148,21 @@ function mesmaConta(conta: Conta, email: string, senha: string): boolean {
  * the offline start. The view renders `estado` and forwards the user's actions.
  */
 export class ModeloLogin {
-  readonly estado = new Notificador<EstadoLogin>(ESTADO_INICIAL_LOGIN);
+  readonly estado: Notificador<EstadoLogin>;
   private ativo = true;
   /** Home is on its way: the opening keeps its spinner instead of showing the form. */
   private saiuParaHome = false;
   /** A device authentication passed on this screen: saved passwords may be shown. */
   private autenticado = false;
 
+  /** `abertura`: the opening's reads, when start-up has already made them. */
   constructor(
     private readonly d: DependenciasLogin,
     private readonly tela: TelaLogin,
-  ) {}
+    private readonly abertura: Abertura | null = null,
+  ) {
+    this.estado = new Notificador(estadoDeAbertura(abertura));
+  }
 
   /** The screen closed: nothing after a pending step may touch it. */
   descartar(): void {
@@ -141,19 +201,15 @@ export class ModeloLogin {
   /** Opening sequence; never raises (a failure leaves the form to the user). */
   async abrir(): Promise<void> {
     try {
-      await this.d.dispensarBoasVindasSeJaUsava();
-      await this.carregarRecentes();
-      const protegido =
-        (await this.d.sessao.biometriaLogin()) === true && (await this.d.biometriaDisponivel());
-      this.mudar({ protegido });
-      const guardada = await this.d.sessao.ler();
+      // awaited even when made ahead: a screen mounted again at once (strict mode) drops this model first
+      const { campos, guardada } = await (this.abertura ?? lerAbertura(this.d));
       if (!this.ativo) return;
+      const protegido = campos.protegido === true;
       if (!guardada) {
-        await this.preencherSemSessao(protegido);
-        this.mudar({ verificando: false });
+        this.mudar({ ...campos, verificando: false });
         return;
       }
-      this.mudar({ email: guardada.email, ...this.comSenhaSalva(protegido ? "" : guardada.senha) });
+      this.mudar({ ...campos, email: guardada.email, ...senhaGuardada(protegido ? "" : guardada.senha) });
       let liberado = !protegido;
       if (protegido) {
         liberado = await this.d.autenticarComBiometria(MOTIVO_ENTRAR);
@@ -172,18 +228,6 @@ export class ModeloLogin {
     } catch {
       this.mudar({ verificando: false });
     }
-  }
-
-  private async preencherSemSessao(protegido: boolean): Promise<void> {
-    const ultimo = await this.d.sessao.ultimo();
-    if (ultimo) {
-      this.mudar({ email: ultimo.email, ...this.comSenhaSalva(protegido ? "" : ultimo.senha) });
-      return;
-    }
-    const primeiro = this.estado.valor.recentes[0];
-    if (primeiro === undefined) return;
-    const senha = protegido ? "" : ((await this.d.sessao.senhaDe(primeiro)) ?? "");
-    this.mudar({ email: primeiro, ...this.comSenhaSalva(senha) });
   }
 
   async carregarRecentes(): Promise<void> {
