@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
-import { CLIENTE, redefinirServidor, SERVIDOR } from "./apoio/servidor";
+import { leitorDoServidor, redefinirServidor } from "./apoio/servidor";
 import { abrirHome, abrirMenu } from "./home-apoio";
 
 interface Vitrine {
@@ -24,24 +24,16 @@ type Posicao = Record<string, unknown>;
 
 /** Yesterday's route report of the first vehicle, newest first, as the report screen holds it. */
 async function rotaDeOntem(page: Page): Promise<{ dispositivo: Dispositivo; posicoes: Posicao[] }> {
-  const entrada = await page.request.post(`${SERVIDOR}/api/session`, {
-    form: { email: CLIENTE.email, password: CLIENTE.senha },
-  });
-  expect(entrada.ok()).toBe(true);
-  const json = async (path: string) => {
-    const r = await page.request.get(`${SERVIDOR}${path}`, { headers: { accept: "application/json" } });
-    expect(r.status(), path).toBe(200);
-    return r.json();
-  };
-  const [dispositivo] = (await json("/api/devices")) as Dispositivo[];
+  const json = await leitorDoServidor(page);
+  const [dispositivo] = await json<Dispositivo[]>("/api/devices");
   const hoje = new Date();
   hoje.setHours(0, 0, 0, 0);
   const de = new Date(hoje.getTime() - 86_400_000).toISOString();
   const ate = new Date(hoje.getTime() - 1000).toISOString();
   const posicoes = (
-    (await json(
+    await json<Posicao[]>(
       `/api/reports/route?deviceId=${dispositivo.id}&from=${encodeURIComponent(de)}&to=${encodeURIComponent(ate)}`,
-    )) as Posicao[]
+    )
   ).reverse();
   expect(posicoes.length).toBeGreaterThan(100);
   return { dispositivo, posicoes };

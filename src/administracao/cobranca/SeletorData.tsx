@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { chevronBack, chevronForward } from "ionicons/icons";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { CalendarioMes } from "../../nucleo/widgets/CalendarioMes";
 import { ModalNomeado } from "./ModalNomeado";
 import styles from "./SeletorData.module.css";
 import {
@@ -10,7 +10,6 @@ import {
   mesOfertado,
   ofertada,
   rotuloDia,
-  SEMANA,
   somarMes,
   tituloMes,
 } from "./seletor-data";
@@ -45,38 +44,14 @@ export function SeletorData({
     >
       <div className={styles.seletor}>
         <h2 className={styles.ajuda}>Data de cobrança</h2>
-        <div className={styles.cabecalho}>
-          <IonButton
-            fill="clear"
-            aria-label="Mês anterior"
-            disabled={!mesOfertado(anterior)}
-            onClick={() => setMes(anterior)}
-          >
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>
-          <span className={styles.mes} aria-live="polite">
-            {tituloMes(mes)}
-          </span>
-          <IonButton
-            fill="clear"
-            aria-label="Próximo mês"
-            disabled={!mesOfertado(seguinte)}
-            onClick={() => setMes(seguinte)}
-          >
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <div className={styles.grade}>
-          {SEMANA.map((d, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the week's initials repeat; their place is the key
-            <span key={`s${i}`} className={styles.semana} aria-hidden="true">
-              {d}
-            </span>
-          ))}
-          {Array.from({ length: vazias }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: blank cells before the 1st
-            <span key={`v${i}`} />
-          ))}
+        <CalendarioMes
+          titulo={tituloMes(mes)}
+          podeVoltar={mesOfertado(anterior)}
+          podeAvancar={mesOfertado(seguinte)}
+          aoVoltar={() => setMes(anterior)}
+          aoAvancar={() => setMes(seguinte)}
+          vazias={vazias}
+        >
           {dias.map((d) => (
             <button
               key={d}
@@ -90,7 +65,7 @@ export function SeletorData({
               {Number(d.slice(8, 10))}
             </button>
           ))}
-        </div>
+        </CalendarioMes>
         <div className={styles.acoes}>
           <IonButton fill="clear" onClick={() => aoEscolher(null)}>
             Cancelar

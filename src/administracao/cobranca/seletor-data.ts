@@ -4,8 +4,6 @@ import { gradeMes, nomeMes } from "../../nucleo/api/calendario";
 export const PRIMEIRA_DATA = "2020-01-01";
 export const ULTIMA_DATA = "2100-01-01";
 
-export { MESES, SEMANA } from "../../nucleo/api/calendario";
-
 /** A month as year and month (1 to 12). */
 export interface Mes {
   ano: number;

@@ -5,6 +5,7 @@
 import { Notificador } from "../../nucleo/notificador";
 import type { ControleAvisos } from "../../nucleo/widgets/controle-avisos";
 import { distanciaEntre, type Fixo, type PortaGeolocalizacao } from "../../plataforma/geolocalizacao/porta";
+import { comLimite } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
 export const TEXTO_GPS_DESLIGADO = "Ligue a localização (GPS) do aparelho para ver onde você está.";
@@ -28,23 +29,16 @@ export function avisar(h: ControleAvisos | null, texto: string): void {
 }
 
 /** The service's one fix, bounded by our own clock as well as the service's limit. */
-export function fixoComLimite(
+export async function fixoComLimite(
   amb: Pick<AmbienteLocalizacao, "geo" | "relogio">,
   precisao: "alta" | "media",
 ): Promise<Fixo> {
-  return new Promise<Fixo>((resolver, rejeitar) => {
-    const t = amb.relogio.depois(LIMITE_FIXO_MS, () => rejeitar(new ErroSemFixo("sem fixo")));
-    amb.geo.obterFixo({ precisao, limiteMs: LIMITE_FIXO_MS }).then(
-      (f) => {
-        t.cancelar();
-        resolver(f);
-      },
-      (e) => {
-        t.cancelar();
-        rejeitar(e);
-      },
-    );
-  });
+  return comLimite(
+    amb.relogio,
+    amb.geo.obterFixo({ precisao, limiteMs: LIMITE_FIXO_MS }),
+    LIMITE_FIXO_MS,
+    () => new ErroSemFixo("sem fixo"),
+  );
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import { arredondarCasas } from "../../nucleo/api/formatacao";
 import { Notificador } from "../../nucleo/notificador";
+import { comLimite } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
 const CINCO_MINUTOS_MS = 5 * 60_000;
@@ -45,20 +46,14 @@ export async function _distancia(
   de: number,
   ate: number,
 ): Promise<number | null> {
-  let temporizador: { cancelar(): void } | null = null;
   try {
-    const limite = new Promise<never>((_, rejeitar) => {
-      temporizador = relogio.depois(LIMITE_MS, () => rejeitar(new Error("tempo esgotado")));
-    });
-    const resumo = await Promise.race([api.resumo(id, de, ate), limite]);
+    const resumo = await comLimite(relogio, api.resumo(id, de, ate), LIMITE_MS);
     if (resumo === null || !("distance" in resumo) || resumo.distance === null) return 0;
     const d = resumo.distance;
     if (typeof d !== "number" || !Number.isFinite(d)) return null;
     return Math.max(0, d);
   } catch {
     return null;
-  } finally {
-    (temporizador as { cancelar(): void } | null)?.cancelar();
   }
 }
 

@@ -1,5 +1,6 @@
-/** Small view pieces the history screens share: choice chips, section titles and chart cards. */
-import { IonIcon } from "@ionic/react";
+/** Small view pieces the history screens share: choice chips, section titles, chart cards, the refresh button. */
+import { IonButton, IonIcon } from "@ionic/react";
+import { refresh } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import styles from "./pecas.module.css";
 
@@ -61,5 +62,23 @@ export function _cartaoGrafico(titulo: string, grafico: ReactNode): ReactElement
       <h3 className={styles.tituloGrafico}>{titulo}</h3>
       {grafico}
     </section>
+  );
+}
+
+/** The app bar's "Atualizar": loads the screen again; off while the model is missing or loading. */
+export function BotaoAtualizar({
+  modelo,
+}: {
+  modelo: { carregando: boolean; _carregar(): Promise<void> } | null;
+}) {
+  return (
+    <IonButton
+      aria-label="Atualizar"
+      title="Atualizar"
+      disabled={!modelo || modelo.carregando}
+      onClick={() => void modelo?._carregar()}
+    >
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -17,7 +17,7 @@ import { comAlfa, css } from "../../nucleo/tema/cores";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
-import { ChipEscolha, GrupoChips } from "../comum/pecas";
+import { BotaoAtualizar, ChipEscolha, GrupoChips } from "../comum/pecas";
 import styles from "./EventosPage.module.css";
 import { EventosApi, type EventoTraccar } from "./eventos";
 import { CATEGORIAS, ModeloEventos, type PeriodoEventos } from "./eventos-tela";
@@ -51,14 +51,7 @@ export default function EventosPage({ devices, api }: { devices: Device[]; api: 
     <>
       <IonHeader>
         <BarraTela titulo="Alertas e eventos" semCabecalho>
-          <IonButton
-            aria-label="Atualizar"
-            title="Atualizar"
-            disabled={!modelo || modelo.carregando}
-            onClick={() => void modelo?._carregar()}
-          >
-            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-          </IonButton>
+          <BotaoAtualizar modelo={modelo} />
         </BarraTela>
         {modelo ? <Filtros modelo={modelo} /> : null}
       </IonHeader>

@@ -1,11 +1,10 @@
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
-import { chevronBack, chevronForward } from "ionicons/icons";
+import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { AMBAR, comAlfa, css } from "../../nucleo/tema/cores";
 import { usePortasVisuais } from "../../nucleo/tema/portas-visuais";
+import { CalendarioMes } from "../../nucleo/widgets/CalendarioMes";
 import styles from "./PeriodoDialogo.module.css";
 import {
-  CABECALHO_SEMANA,
   celulasMes,
   type EstadoPeriodo,
   estadoInicial,
@@ -55,43 +54,18 @@ function Conteudo({
   const [estado, definir] = useState<EstadoPeriodo>(() => estadoInicial(new Date(agora()), faixa));
   const hoje = new Date(agora());
   const { vazias, dias } = celulasMes(estado.mes);
-  const avancar = podeAvancar(estado, hoje);
   return (
     <div className={styles.dialogo}>
       <h2 className={styles.titulo}>Escolha o período</h2>
       <div className={styles.conteudo}>
-        <div className={styles.cabecalho}>
-          <IonButton
-            fill="clear"
-            aria-label="Mês anterior"
-            disabled={!podeVoltar(estado, primeiroDia)}
-            onClick={() => definir((e) => mesAnterior(e, primeiroDia))}
-          >
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>
-          <span className={styles.mes} aria-live="polite">
-            {tituloMes(estado.mes)}
-          </span>
-          <IonButton
-            fill="clear"
-            aria-label="Próximo mês"
-            disabled={!avancar}
-            onClick={() => definir((e) => proximoMes(e, new Date(agora())))}
-          >
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <div className={styles.grade}>
-          {CABECALHO_SEMANA.map((letra, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the weekday row is fixed
-            <span key={`s${i}`} className={styles.semana} aria-hidden="true">
-              {letra}
-            </span>
-          ))}
-          {Array.from({ length: vazias }, (_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: blank cells carry nothing
-            <span key={`v${i}`} className={styles.celula} data-vazia="" />
-          ))}
+        <CalendarioMes
+          titulo={tituloMes(estado.mes)}
+          podeVoltar={podeVoltar(estado, primeiroDia)}
+          podeAvancar={podeAvancar(estado, hoje)}
+          aoVoltar={() => definir((e) => mesAnterior(e, primeiroDia))}
+          aoAvancar={() => definir((e) => proximoMes(e, new Date(agora())))}
+          vazias={vazias}
+        >
           {dias.map((dia) => {
             const tipo = tipoDia(estado, dia, hoje, primeiroDia);
             const n = dia.getDate();
@@ -116,7 +90,7 @@ function Conteudo({
               </span>
             );
           })}
-        </div>
+        </CalendarioMes>
         <p
           className={styles.status}
           role="status"

@@ -9,7 +9,6 @@ import {
   flash,
   gitNetworkOutline,
   mapOutline,
-  refresh,
   resizeOutline,
   shareSocialOutline,
   speedometerOutline,
@@ -25,7 +24,7 @@ import { avisoNo, hospedeiroAtual, Selo } from "../../nucleo/widgets";
 import { BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
-import { ChipEscolha, GrupoChips } from "../comum/pecas";
+import { BotaoAtualizar, ChipEscolha, GrupoChips } from "../comum/pecas";
 import { useFatorTexto } from "../graficos/tela";
 import { _GraficosPeriodo } from "./GraficosPeriodo";
 import { formatarKm, type ItemViagem } from "./modelo";
@@ -135,14 +134,7 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
             <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
-        <IonButton
-          aria-label="Atualizar"
-          title="Atualizar"
-          disabled={!modelo || modelo.carregando}
-          onClick={() => void modelo?._carregar()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-        </IonButton>
+        <BotaoAtualizar modelo={modelo} />
       </BarraTela>
       <IonContent scrollY={false} className={styles.pagina}>
         {devices.length === 0 ? (

@@ -5,7 +5,7 @@ import { formatarData } from "./totais";
 export const TEXTO_MAXIMO = "No máximo 31 dias.";
 const DIAS_MAXIMOS = 31;
 
-export { MESES, SEMANA as CABECALHO_SEMANA } from "../../nucleo/api/calendario";
+export { MESES } from "../../nucleo/api/calendario";
 
 export interface EstadoPeriodo {
   /** Local midnights. */

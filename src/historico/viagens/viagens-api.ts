@@ -1,6 +1,6 @@
 import { codificarComponente, type Instante, textoIsoUtc } from "../../nucleo/api/leitura";
 import type { RespostaApi } from "../../nucleo/api/tipos";
-import { comLimite } from "../../nucleo/notificacoes/tempo";
+import { comLimite, esgotado } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 
 /** What the trips module needs of the server client (`TraccarApi.chamar`). */
@@ -41,7 +41,7 @@ export class ViagensApi {
       this.relogio,
       this.api.chamar("GET", path),
       LIMITE_RELATORIO_MS,
-      "relatório",
+      esgotado("relatório"),
     );
     if (resposta.status !== 200) throw new Error(`Erro ao gerar o relatório (${resposta.status}).`);
     let valor: unknown;

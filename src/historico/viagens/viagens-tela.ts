@@ -5,7 +5,7 @@
 import { textoPeriodo } from "../../nucleo/api/formatacao";
 import { lerInteiro } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
-import { comLimite } from "../../nucleo/notificacoes/tempo";
+import { comLimite, esgotado } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { deviceDoId, ModeloTela } from "../comum/modelo-tela";
 import { type DiaResumo, type ItemViagem, meiaNoite, montarItens, resumoPorDia } from "./modelo";
@@ -222,7 +222,7 @@ export class ModeloViagens extends ModeloTela {
         this.d.relogio,
         this.d.rota.relatorioRota(id, item.inicio, item.fim),
         LIMITE_RELATORIO_MS,
-        "trajeto",
+        esgotado("trajeto"),
       );
       if (this.fechado) return;
       if (posicoes.length === 0) this.d.aviso(TEXTO_SEM_POSICOES, false);

@@ -1,7 +1,8 @@
 import { configuracao } from "../../configuracao";
 import { juntarCaminho, type PortaArquivos } from "../../plataforma/arquivos/porta";
 import { juntarBytes } from "../../plataforma/bytes";
-import { ErroTempoEsgotado, type PortaHttp, type RespostaHttp } from "../../plataforma/http/porta";
+import type { PortaHttp, RespostaHttp } from "../../plataforma/http/porta";
+import { comLimite } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { formatoDaImagem, tipoConteudoAceito } from "./imagem";
 import { nomeArquivoTile } from "./nome-arquivo";
@@ -144,7 +145,7 @@ export class CacheTiles {
     const pedacos: Uint8Array[] = [];
     try {
       for (;;) {
-        const passo = await this.comLimite(iterador.next());
+        const passo = await comLimite(this.relogio, iterador.next(), this.tempoLimiteMs);
         if (passo.done) break;
         pedacos.push(passo.value);
       }
@@ -155,22 +156,6 @@ export class CacheTiles {
       throw erro;
     }
     return pedacos.length === 1 ? pedacos[0] : juntarBytes(pedacos);
-  }
-
-  private comLimite<T>(promessa: Promise<T>): Promise<T> {
-    return new Promise<T>((ok, falha) => {
-      const t = this.relogio.depois(this.tempoLimiteMs, () => falha(new ErroTempoEsgotado()));
-      promessa.then(
-        (v) => {
-          t.cancelar();
-          ok(v);
-        },
-        (e) => {
-          t.cancelar();
-          falha(e);
-        },
-      );
-    });
   }
 
   /** Writes under a temporary name and renames, so a reader never sees half a tile. */

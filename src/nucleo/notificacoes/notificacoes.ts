@@ -2,10 +2,10 @@ import type { PortaArmazenamentoSeguro } from "../../plataforma/armazenamento-se
 import type { PortaCanal, ValorCanal } from "../../plataforma/canais/porta";
 import type { PortaLog } from "../../plataforma/log/porta";
 import type { PortaNotificacoesLocais } from "../../plataforma/notificacoes-locais/porta";
+import { comLimite, esgotado } from "../../plataforma/relogio/limite";
 import type { PortaRelogio } from "../../plataforma/relogio/porta";
 import { lerTexto, textoDoErro } from "../api/leitura";
 import { CANAIS_NOTIFICACAO, detalhesNotificacao, ICONE_NOTIFICACAO } from "./canais";
-import { comLimite } from "./tempo";
 
 /** What the alert bridge needs of a fresh, separate server client (a new `TraccarApi`). */
 export interface ClienteAlertas {
@@ -205,7 +205,7 @@ export class Notificacoes {
     const entrada = cliente.login(conta.email, conta.senha);
     let erroLogin: string | null;
     try {
-      erroLogin = await comLimite(this.d.relogio, entrada, LIMITE_MS, "login");
+      erroLogin = await comLimite(this.d.relogio, entrada, LIMITE_MS, esgotado("login"));
     } catch (e) {
       // a late sign-in still leaves a server session behind: end it when it arrives
       void entrada.then((erro) => (erro === null ? cliente.encerrarSessao() : undefined)).catch(() => {});
@@ -213,7 +213,12 @@ export class Notificacoes {
     }
     if (erroLogin !== null) return;
     try {
-      await comLimite(this.d.relogio, cliente.garantirNotificacoes(), LIMITE_MS, "cadastro de notificações");
+      await comLimite(
+        this.d.relogio,
+        cliente.garantirNotificacoes(),
+        LIMITE_MS,
+        esgotado("cadastro de notificações"),
+      );
       const token = await cliente.gerarTokenAlertas();
       if (!token) return;
       const limite = await this.d.sessao.limiteVelocidade();

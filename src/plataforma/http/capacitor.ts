@@ -1,6 +1,7 @@
 import { CapacitorCookies, CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { comLimite } from "../relogio/limite";
 import type { PortaRelogio } from "../relogio/porta";
 import { reunirCabecalhos } from "./comum";
 import {
@@ -184,7 +185,7 @@ export class HttpCapacitor implements PortaHttp {
         ? undefined
         : (pedido.limiteCabecaMs ?? 0) + (pedido.limiteCorpoMs ?? 0);
     try {
-      const resposta = await this.comLimite(chamada, limite);
+      const resposta = await aguardarResposta(this.relogio, chamada, limite);
       return new RespostaCapacitor(resposta);
     } catch (erro) {
       throw comoErroNativo(erro);
@@ -192,25 +193,6 @@ export class HttpCapacitor implements PortaHttp {
       // what the answer set must not ride along on the next request
       await this.limparCookies(pedido.url).catch(() => {});
     }
-  }
-
-  private comLimite<T>(chamada: Promise<T>, limiteMs: number | undefined): Promise<T> {
-    if (limiteMs === undefined) return chamada;
-    return new Promise((resolver, rejeitar) => {
-      const timer = this.relogio.depois(limiteMs, () =>
-        rejeitar(new ErroTempoEsgotado("Tempo esgotado aguardando a resposta")),
-      );
-      chamada.then(
-        (r) => {
-          timer.cancelar();
-          resolver(r);
-        },
-        (e: unknown) => {
-          timer.cancelar();
-          rejeitar(e);
-        },
-      );
-    });
   }
 
   private async baixar(pedido: PedidoHttp): Promise<RespostaHttp> {
@@ -243,12 +225,27 @@ export class HttpCapacitor implements PortaHttp {
     );
     const cabeca = fluxo.cabeca();
     try {
-      return await this.comLimite(cabeca, pedido.limiteCabecaMs);
+      return await aguardarResposta(this.relogio, cabeca, pedido.limiteCabecaMs);
     } catch (erro) {
       fluxo.abandonar();
       throw comoErroNativo(erro);
     }
   }
+}
+
+/** The plugin's own time-outs are not always kept: the answer is bounded on our clock as well. */
+function aguardarResposta<T>(
+  relogio: PortaRelogio,
+  chamada: Promise<T>,
+  limiteMs: number | undefined,
+): Promise<T> {
+  if (limiteMs === undefined) return chamada;
+  return comLimite(
+    relogio,
+    chamada,
+    limiteMs,
+    () => new ErroTempoEsgotado("Tempo esgotado aguardando a resposta"),
+  );
 }
 
 class RespostaCapacitor implements RespostaHttp {
