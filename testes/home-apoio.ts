@@ -1,7 +1,7 @@
 /** Opening the home screen in browser tests: a phone that already saw the tour, signed in from the form. */
 import { expect, type Locator, type Page } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
-import { entrarComo, telaEstavel } from "./apoio/app";
+import { entrarComo } from "./apoio/app";
 import { CLIENTE } from "./apoio/servidor";
 import { animacoesTerminadas } from "./apoio/sinais";
 

@@ -14,7 +14,7 @@ import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { Selo } from "../../nucleo/widgets";
-import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import { AcaoBarra, BarraTela } from "../../nucleo/widgets/BarraTela";
 import comum from "../comum.module.css";
 import { avisosApp } from "../respostas";
 import { CodigoQr } from "./CodigoQr";
@@ -48,9 +48,7 @@ export function MinhaAssinaturaPage({ api }: { api: TraccarApi }) {
   return (
     <>
       <BarraTela titulo="Minha assinatura">
-        <IonButton title="Manual" aria-label="Manual" onClick={manual}>
-          <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
-        </IonButton>
+        <AcaoBarra rotulo="Manual" icone={bookOutline} aoTocar={manual} />
       </BarraTela>
       <IonContent className={styles.conteudo}>
         <IonRefresher

@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { bookOutline, cardOutline, settingsOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import type { Usuario } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { useServicos } from "../../nucleo/app/servicos";
-import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import { AcaoBarra, BarraTela } from "../../nucleo/widgets/BarraTela";
 import { AVISOS_ADMIN, texto } from "../admin/kit";
 import {
   _centralizado,
@@ -113,17 +113,13 @@ export function CobrancaPage({ api }: { api: TraccarApi }) {
   return (
     <>
       <BarraTela titulo="Cobrança">
-        <IonButton title="Manual do administrador" aria-label="Manual do administrador" onClick={manual}>
-          <IonIcon slot="icon-only" icon={bookOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          title="Link e Pix padrão"
-          aria-label="Link e Pix padrão"
-          disabled={!carregado}
-          onClick={() => void modelo?._padrao()}
-        >
-          <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-        </IonButton>
+        <AcaoBarra rotulo="Manual do administrador" icone={bookOutline} aoTocar={manual} />
+        <AcaoBarra
+          rotulo="Link e Pix padrão"
+          icone={settingsOutline}
+          desligado={!carregado}
+          aoTocar={() => void modelo?._padrao()}
+        />
       </BarraTela>
       <IonContent className={classes.conteudo}>
         {carregado && !modelo.erro ? <_Recarregar aoPuxar={() => modelo._carregar()} /> : null}

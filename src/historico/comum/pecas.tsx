@@ -1,7 +1,8 @@
 /** Small view pieces the history screens share: choice chips, section titles, chart cards, the refresh button. */
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
+import { AcaoBarra } from "../../nucleo/widgets/BarraTela";
 import styles from "./pecas.module.css";
 
 export interface PropsChip {
@@ -72,13 +73,11 @@ export function BotaoAtualizar({
   modelo: { carregando: boolean; _carregar(): Promise<void> } | null;
 }) {
   return (
-    <IonButton
-      aria-label="Atualizar"
-      title="Atualizar"
-      disabled={!modelo || modelo.carregando}
-      onClick={() => void modelo?._carregar()}
-    >
-      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-    </IonButton>
+    <AcaoBarra
+      rotulo="Atualizar"
+      icone={refresh}
+      desligado={!modelo || modelo.carregando}
+      aoTocar={() => void modelo?._carregar()}
+    />
   );
 }

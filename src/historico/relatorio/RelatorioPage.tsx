@@ -31,7 +31,7 @@ import { useServicos } from "../../nucleo/app/servicos";
 import { css } from "../../nucleo/tema/cores";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraProgresso, EsqueletoLista, Selo } from "../../nucleo/widgets";
-import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import { AcaoBarra, BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { useListaVirtual } from "../comum/lista-virtual";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
@@ -147,18 +147,14 @@ export default function RelatorioPage({ devices, api, idInicial, ligacoes = {} }
   return (
     <>
       <BarraTela titulo="Relatório">
-        <IonButton aria-label="Viagens e paradas" title="Viagens e paradas" onClick={abrirViagens}>
-          <IonIcon slot="icon-only" icon={gitNetworkOutline} aria-hidden="true" />
-        </IonButton>
+        <AcaoBarra rotulo="Viagens e paradas" icone={gitNetworkOutline} aoTocar={abrirViagens} />
         {exportar ? (
-          <IonButton
-            aria-label="Exportar (CSV ou PDF)"
-            title="Exportar (CSV ou PDF)"
-            disabled={!modelo?.podeExportar}
-            onClick={aoExportar}
-          >
-            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-          </IonButton>
+          <AcaoBarra
+            rotulo="Exportar (CSV ou PDF)"
+            icone={shareSocialOutline}
+            desligado={!modelo?.podeExportar}
+            aoTocar={aoExportar}
+          />
         ) : null}
       </BarraTela>
       <IonContent scrollY={false}>

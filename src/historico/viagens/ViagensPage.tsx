@@ -21,7 +21,7 @@ import { useNavegacao } from "../../nucleo/app/navegacao";
 import { useServicos } from "../../nucleo/app/servicos";
 import { css } from "../../nucleo/tema/cores";
 import { avisoNo, hospedeiroAtual, Selo } from "../../nucleo/widgets";
-import { BarraTela } from "../../nucleo/widgets/BarraTela";
+import { AcaoBarra, BarraTela } from "../../nucleo/widgets/BarraTela";
 import type { LigacoesHistorico } from "../comum/ligacoes";
 import { comoTexto, idComoTexto, useModelo } from "../comum/modelo-tela";
 import { BotaoAtualizar, ChipEscolha, GrupoChips } from "../comum/pecas";
@@ -125,14 +125,12 @@ export default function ViagensPage({ devices, api, idInicial, ligacoes = {} }: 
     <>
       <BarraTela titulo="Viagens e paradas">
         {exportar ? (
-          <IonButton
-            aria-label="Exportar (PDF ou CSV)"
-            title="Exportar (PDF ou CSV)"
-            disabled={!modelo?.podeExportar}
-            onClick={aoExportar}
-          >
-            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-          </IonButton>
+          <AcaoBarra
+            rotulo="Exportar (PDF ou CSV)"
+            icone={shareSocialOutline}
+            desligado={!modelo?.podeExportar}
+            aoTocar={aoExportar}
+          />
         ) : null}
         <BotaoAtualizar modelo={modelo} />
       </BarraTela>

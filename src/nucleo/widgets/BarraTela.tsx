@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import styles from "./BarraTela.module.css";
 
@@ -34,4 +34,21 @@ export function BarraTela({ titulo, icone, semCabecalho = false, children }: Pro
     </IonToolbar>
   );
   return semCabecalho ? barra : <IonHeader>{barra}</IonHeader>;
+}
+
+export interface PropsAcaoBarra {
+  /** Spoken label and tooltip. */
+  rotulo: string;
+  icone: string;
+  desligado?: boolean;
+  aoTocar: () => void;
+}
+
+/** An icon action at the end of the app bar; its label is also its tooltip. */
+export function AcaoBarra({ rotulo, icone, desligado = false, aoTocar }: PropsAcaoBarra) {
+  return (
+    <IonButton aria-label={rotulo} title={rotulo} disabled={desligado} onClick={aoTocar}>
+      <IonIcon slot="icon-only" icon={icone} aria-hidden="true" />
+    </IonButton>
+  );
 }

@@ -1,7 +1,7 @@
 export { IconeVeiculo } from "../api/IconeVeiculo";
 export { AcaoIcone } from "./AcaoIcone";
 export { BarraProgresso } from "./BarraProgresso";
-export { BarraTela } from "./BarraTela";
+export { AcaoBarra, BarraTela } from "./BarraTela";
 export { CreditoDev } from "./CreditoDev";
 export {
   type AvisoAtivo,
