@@ -23,6 +23,9 @@ function resumo(v: number[]): string {
 }
 const soma = (v: number[]) => v.reduce((a, b) => a + b, 0);
 
+/** The zoom levels the page steps through, in order (as in pagina-bench-mapa-geral.ts). */
+const ZOOMS = [10, 11, 12, 13, 14, 15, 16, 13.5, 11.5];
+
 function noNode(): void {
   for (const n of [2000, 10_000]) {
     const itens = Array.from({ length: n }, (_, i) => ({
@@ -127,6 +130,11 @@ async function noNavegador(): Promise<boolean> {
         console.log(
           `  soma dos ${n.zooms.quadros.length} zooms: nosso ${soma(n.zooms.quadros).toFixed(1)} ms, markercluster ${soma(c.zooms.quadros).toFixed(1)} ms → ${razao.toFixed(1)}x (${razaoComAlvos.toFixed(1)}x contando a tarefa dos alvos de toque)`,
         );
+        // zoom by zoom, to see where the gap is narrowest
+        const porNivel = n.zooms.quadros.map(
+          (t, i) => `${ZOOMS[i]}: ${t.toFixed(1)}/${(c.zooms.quadros[i] ?? Number.NaN).toFixed(1)}`,
+        );
+        console.log(`  por zoom (nosso/markercluster, ms): ${porNivel.join("; ")}`);
         console.log(
           `  alvos de toque em dia após o zoom: ${resumo(n.zooms.alvos)}; a tarefa deles: ${resumo(n.tarefaZoom)}`,
         );

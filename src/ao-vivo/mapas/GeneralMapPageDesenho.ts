@@ -316,7 +316,10 @@ export class DesenhoVeiculos {
     for (let i = 0; i < texto.length; i++) {
       const a = texto.charCodeAt(i) - 48;
       const w = larguras[a] ?? 0;
-      this.ctx.drawImage(tira, a * passo, 0, w, h, x, y, w * escala, h);
+      // a digit at its own size lands on a whole pixel, so it is copied, not resampled
+      if (escala === 1)
+        this.ctx.drawImage(tira, a * passo, 0, Math.ceil(w), h, Math.round(x), y, Math.ceil(w), h);
+      else this.ctx.drawImage(tira, a * passo, 0, w, h, x, y, w * escala, h);
       x += w * escala;
     }
   }
