@@ -497,4 +497,28 @@ describe("live redraws", () => {
     quadros[0]();
     expect(m.modelo.versao.valor).toBe(antes + 1);
   });
+
+  it("filters keys typed within one frame once, together with that frame's messages", () => {
+    const quadros: Array<() => void> = [];
+    const m = montar({
+      agendarQuadro: (f) => quadros.push(f),
+      devices: [
+        { id: 1, name: "Strada" },
+        { id: 2, name: "Hilux" },
+      ],
+    });
+    m.modelo.iniciar();
+    const antes = m.modelo.versao.valor;
+    m.modelo.definirBusca("s");
+    m.modelo.definirBusca("st");
+    for (const o of m.ouvintes) o({ devices: [{ id: 2, name: "Hilux Strada" }] });
+    expect(m.modelo.versao.valor).toBe(antes);
+    expect(quadros).toHaveLength(1);
+    quadros[0]();
+    expect(m.modelo.versao.valor).toBe(antes + 1);
+    expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada", "Strada"]);
+    // the next key asks for a frame again
+    m.modelo.definirBusca("str");
+    expect(quadros).toHaveLength(2);
+  });
 });

@@ -202,10 +202,13 @@ export class ModeloHome {
     this.cancelarOuvir = null;
   }
 
-  /** The field shows its own text: only the list redraws. */
+  /**
+   * The field shows its own text: only the list redraws, in the next frame, so the key paints in the
+   * field at once and keys typed within one frame filter once.
+   */
   definirBusca(texto: string): void {
     this.busca = texto;
-    this.mudouAoVivo();
+    this.redesenharNoQuadro();
   }
 
   definirFiltro(filtro: Filtro): void {
@@ -250,15 +253,23 @@ export class ModeloHome {
   private readonly ouvinte = (mensagem: MensagemAoVivo) => {
     if (!this.aberta) return;
     if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice, this.listaFiltrada)) return;
+    this.redesenharNoQuadro();
+  };
+
+  /** One list redraw per frame, however many messages or keys came in it. */
+  private redesenharNoQuadro(): void {
     const agendar = this.d.agendarQuadro;
-    if (!agendar) return this.mudouAoVivo();
+    if (!agendar) {
+      this.mudouAoVivo();
+      return;
+    }
     if (this.redesenhoPendente) return;
     this.redesenhoPendente = true;
     agendar(() => {
       this.redesenhoPendente = false;
       this.mudouAoVivo();
     });
-  };
+  }
 
   /** Only the list shows what the feed brings (and the search text). */
   private mudouAoVivo(): void {
