@@ -225,6 +225,9 @@ async function main(): Promise<void> {
     await rotulo.waitFor({ timeout: 30_000 });
     const veiculos = Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
 
+    // Playwright builds its helper world on the first `waitForFunction`: done here, at full speed, so
+    // its script's evaluation (75–100 ms at 4x) is not taken for a long task of the live feed
+    await page.waitForFunction(() => true);
     // the phone: 4x slower from here on (sign-in and the first load are the start-up bench's)
     const cdp = await contexto.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
