@@ -69,6 +69,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
+      data-busca={modelo.buscaDaLista}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />
