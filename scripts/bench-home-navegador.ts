@@ -225,6 +225,9 @@ async function main(): Promise<void> {
     await rotulo.waitFor({ timeout: 30_000 });
     const veiculos = Number(((await rotulo.getAttribute("aria-label")) ?? "").split(" ")[0]);
 
+    // Playwright builds its helper world on the first `waitForFunction`: done here, at full speed, so
+    // its script's evaluation (75–100 ms at 4x) is not taken for a long task of the live feed
+    await page.waitForFunction(() => true);
     // the phone: 4x slower from here on (sign-in and the first load are the start-up bench's)
     const cdp = await contexto.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -322,11 +325,13 @@ async function main(): Promise<void> {
           const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
           definir?.call(campo, campo.value + tecla);
           campo.dispatchEvent(new Event("input", { bubbles: true }));
-          // a list drawn after the field (marked busy until then) is waited for
+          // the list filters after the field is painted: waited for until it names the field's text
+          // (a build whose list does not name its search is taken as drawn in the next frame)
           const lista = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
           for (let i = 0; i < 600; i++) {
             await new Promise((r) => requestAnimationFrame(r));
-            if (!lista.hasAttribute("aria-busy")) break;
+            const busca = lista.getAttribute("data-busca");
+            if (busca === null || busca === campo.value) break;
           }
           await new Promise((r) => {
             const canal = new MessageChannel();

@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useMemo, useRef } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import { useNotificador } from "../../nucleo/useNotificador";
@@ -8,9 +8,30 @@ import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { chavesDaLista, idTexto } from "./lista";
 
-/** Card heights vary with the title and the badges; this is the usual one, measured afterwards. */
-const ALTURA_CARTAO = 112;
+/**
+ * A card's usual height at the default text size (one title line, one row of badges). Larger text,
+ * a second title line or wrapped badges make it taller; the resize observer reports those.
+ */
+const ALTURA_CARTAO = 120;
 const estimar = () => ALTURA_CARTAO;
+
+/**
+ * A new card is given the size known for its vehicle, or the usual one, and its real size comes from
+ * the resize observer after the browser's own layout. Reading `offsetHeight` as it mounts would force
+ * a layout in the middle of the commit for every new card (a search key mounts a screenful).
+ */
+export function medirCartao(
+  elemento: Element,
+  entrada: ResizeObserverEntry | undefined,
+  virtual: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const caixa = entrada?.borderBoxSize?.[0];
+  if (caixa) return Math.round(caixa.blockSize);
+  const indice = virtual.indexFromElement(elemento);
+  return (
+    virtual.itemSizeCache.get(virtual.options.getItemKey(indice)) ?? virtual.options.estimateSize(indice)
+  );
+}
 
 export interface PropsLista {
   modelo: ModeloHome;
@@ -36,7 +57,8 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
     count: lista.length,
     getScrollElement: () => rolagem.current,
     estimateSize: estimar,
-    overscan: 6,
+    measureElement: medirCartao,
+    overscan: 4,
     getItemKey: chave,
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
@@ -47,6 +69,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
+      data-busca={modelo.buscaDaLista}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />

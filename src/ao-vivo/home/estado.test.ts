@@ -20,7 +20,12 @@ const esperar = () => new Promise((r) => setTimeout(r, 0));
 
 /** A scripted world around the model: api, storage, alert bridge and screen, recording every call. */
 function montar(
-  opcoes: { cookie?: string | null; devices?: Device[]; agendarQuadro?: (f: () => void) => void } = {},
+  opcoes: {
+    cookie?: string | null;
+    devices?: Device[];
+    agendarQuadro?: (f: () => void) => void;
+    aposPintura?: (f: () => void) => void;
+  } = {},
 ) {
   const chamadas: string[] = [];
   // a fake call that only records its name
@@ -132,6 +137,7 @@ function montar(
     },
     hapticoLeve() {},
     agendarQuadro: opcoes.agendarQuadro,
+    aposPintura: opcoes.aposPintura,
   };
   const tela: TelaHome = {
     aviso: (tipo, texto) => avisos.push([tipo, texto]),
@@ -496,5 +502,39 @@ describe("live redraws", () => {
     expect(quadros).toHaveLength(1);
     quadros[0]();
     expect(m.modelo.versao.valor).toBe(antes + 1);
+  });
+
+  it("filters the keys typed before the field is painted once; the feed's redraws meanwhile keep the last search", () => {
+    const quadros: Array<() => void> = [];
+    const pinturas: Array<() => void> = [];
+    const m = montar({
+      agendarQuadro: (f) => quadros.push(f),
+      aposPintura: (f) => pinturas.push(f),
+      devices: [
+        { id: 1, name: "Strada" },
+        { id: 2, name: "Hilux" },
+      ],
+    });
+    m.modelo.iniciar();
+    const antes = m.modelo.versao.valor;
+    m.modelo.definirBusca("h");
+    m.modelo.definirBusca("hi");
+    expect(m.modelo.busca).toBe("hi");
+    expect(m.modelo.versao.valor).toBe(antes);
+    expect(pinturas).toHaveLength(1);
+    // a message's redraw before then: the list is still the whole fleet, with the new name
+    for (const o of m.ouvintes) o({ devices: [{ id: 2, name: "Hilux Strada" }] });
+    quadros[0]();
+    expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada", "Strada"]);
+    m.modelo.definirBusca("str");
+    expect(pinturas).toHaveLength(1);
+    pinturas[0]();
+    expect(m.modelo.versao.valor).toBe(antes + 2);
+    m.modelo.definirBusca("stra");
+    m.modelo.definirBusca("strad");
+    expect(pinturas).toHaveLength(2);
+    m.modelo.definirBusca("hilux");
+    pinturas[1]();
+    expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada"]);
   });
 });

@@ -90,6 +90,11 @@ export interface DependenciasHome {
    * Absent: at once.
    */
   agendarQuadro?: (acao: () => void) => void;
+  /**
+   * Runs the list's redraw for a search key after the next frame is painted, so the field shows the
+   * key before the list is filtered. Absent: at once.
+   */
+  aposPintura?: (acao: () => void) => void;
 }
 
 /** A vehicle with a readable position, ready for its live map. */
@@ -120,6 +125,9 @@ export class ModeloHome {
   alertasHoje = 0;
   devices: Device[];
   busca = "";
+  /** The search the list is filtered by: `busca` once its redraw has come. */
+  private buscaAplicada = "";
+  private buscaPendente = false;
   filtro: Filtro = "todos";
   ordem: Ordem = "nome";
   posicoes: MapaPosicoes = new Map();
@@ -145,6 +153,11 @@ export class ModeloHome {
     this.devices = [...devices];
   }
 
+  /** The search the drawn list is filtered by (the field may be a key ahead). */
+  get buscaDaLista(): string {
+    return this.buscaAplicada;
+  }
+
   get mostrada(): boolean {
     return this.aberta;
   }
@@ -161,7 +174,7 @@ export class ModeloHome {
    */
   get lista(): Device[] {
     return this.listaFiltrada.calcular(this.devices, this.posicoes, {
-      busca: this.busca,
+      busca: this.buscaAplicada,
       filtro: this.filtro,
       ordem: this.ordem,
       favoritos: this.favoritos,
@@ -202,10 +215,25 @@ export class ModeloHome {
     this.cancelarOuvir = null;
   }
 
-  /** The field shows its own text: only the list redraws. */
+  /**
+   * The field shows its own text: only the list redraws, after the field's key is painted, and keys
+   * typed before then filter once. Until then the list (and the feed's redraws) keep the last search.
+   */
   definirBusca(texto: string): void {
     this.busca = texto;
-    this.mudouAoVivo();
+    const depois = this.d.aposPintura;
+    if (!depois) {
+      this.buscaAplicada = texto;
+      this.mudouAoVivo();
+      return;
+    }
+    if (this.buscaPendente) return;
+    this.buscaPendente = true;
+    depois(() => {
+      this.buscaPendente = false;
+      this.buscaAplicada = this.busca;
+      this.mudouAoVivo();
+    });
   }
 
   definirFiltro(filtro: Filtro): void {
@@ -250,15 +278,23 @@ export class ModeloHome {
   private readonly ouvinte = (mensagem: MensagemAoVivo) => {
     if (!this.aberta) return;
     if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice, this.listaFiltrada)) return;
+    this.redesenharNoQuadro();
+  };
+
+  /** One list redraw per frame, however many messages or keys came in it. */
+  private redesenharNoQuadro(): void {
     const agendar = this.d.agendarQuadro;
-    if (!agendar) return this.mudouAoVivo();
+    if (!agendar) {
+      this.mudouAoVivo();
+      return;
+    }
     if (this.redesenhoPendente) return;
     this.redesenhoPendente = true;
     agendar(() => {
       this.redesenhoPendente = false;
       this.mudouAoVivo();
     });
-  };
+  }
 
   /** Only the list shows what the feed brings (and the search text). */
   private mudouAoVivo(): void {

@@ -52,5 +52,7 @@ export function dependenciasHome(
     contarEventosHoje: (devices) => contarEventosHoje(api, devices, portas.relogio),
     hapticoLeve: () => void portas.hapticos.impacto("leve").catch(() => undefined),
     agendarQuadro: (acao) => requestAnimationFrame(acao),
+    // a task queued from the frame's callback runs once that frame is painted
+    aposPintura: (acao) => requestAnimationFrame(() => setTimeout(acao, 0)),
   };
 }
