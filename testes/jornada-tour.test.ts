@@ -61,8 +61,11 @@ test("notificações negadas e bateria recusada: o tour diz o que faltou", async
   await expect(page.getByRole("button", { name: "Começar" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Pular" })).toHaveCount(0);
   const faixa = page.getByRole("region", { name: "Páginas do tour" });
-  // the page strip has come to rest on the last page
-  await expect.poll(() => faixa.evaluate((f) => f.scrollLeft === f.clientWidth * 3)).toBe(true);
+  // the page strip has come to rest on the last page: the eased scroll has ended (it turns snapping off
+  // while it runs, and its last steps already round to the last page)
+  await expect
+    .poll(() => faixa.evaluate((f) => f.scrollLeft === f.clientWidth * 3 && f.style.scrollSnapType === ""))
+    .toBe(true);
   await faixa.evaluate((f) => f.scrollTo({ left: f.clientWidth * 2 }));
   await expect(page.getByRole("button", { name: "Pular" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Próximo" })).toBeVisible();
