@@ -16,7 +16,8 @@
 // NV_TRACE=dir (keep the playing window's trace, with layout, paint, layer and canvas events;
 // NV_INVALIDACOES adds what invalidated style and layout), NV_PERFIL (a CPU profile's top functions),
 // NV_CRONOMETRO (the page's interval and frame callbacks timed from inside), NV_ESCONDER=selector
-// (hide parts of the page, to see what their updates cost), NV_ARGS (extra Chromium flags).
+// (hide parts of the page, to see what their updates cost), NV_CAMADAS (list the compositor's
+// layers before playing), NV_ARGS (extra Chromium flags).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -116,6 +117,45 @@ async function medirPasso(seguir: boolean): Promise<MedidaPasso> {
       await pagina.addStyleTag({ content: `${process.env.NV_ESCONDER} { display: none !important; }` });
     // let the first tiles arrive before measuring
     await pagina.waitForLoadState("networkidle");
+    // NV_CAMADAS: the compositor's layers (each costs layerization and commit on every frame)
+    if (process.env.NV_CAMADAS) {
+      const cdp = await contexto.newCDPSession(pagina);
+      const arvore = new Promise<{
+        layers?: {
+          layerId: string;
+          width: number;
+          height: number;
+          backendNodeId?: number;
+          drawsContent: boolean;
+        }[];
+      }>((resolver) => cdp.once("LayerTree.layerTreeDidChange", resolver));
+      await cdp.send("DOM.getDocument");
+      await cdp.send("LayerTree.enable");
+      // a style change makes the compositor send its tree
+      await pagina.evaluate("document.body.style.outline = '0px solid transparent'");
+      const { layers = [] } = await arvore;
+      const linhas: string[] = [];
+      for (const c of layers) {
+        let nome = "";
+        if (c.backendNodeId) {
+          const { nodeIds } = await cdp.send("DOM.pushNodesByBackendIdsToFrontend", {
+            backendNodeIds: [c.backendNodeId],
+          });
+          const { node } = await cdp.send("DOM.describeNode", { nodeId: nodeIds[0] });
+          nome = `${node.localName}${
+            node.attributes
+              ? ` ${node.attributes
+                  .filter((_, i) => i % 2 === 0)
+                  .map((a, i) => `${a}=${node.attributes?.[2 * i + 1]?.slice(0, 60)}`)
+                  .join(" ")}`
+              : ""
+          }`;
+        }
+        linhas.push(`${c.width}x${c.height}${c.drawsContent ? " desenha" : ""} ${nome}`);
+      }
+      console.log(`${layers.length} camadas\n${linhas.join("\n")}`);
+      await cdp.detach();
+    }
     /** Main-thread work in a 10-s window, paused or playing, from a trace. */
     const janela = async (tocar: boolean) => {
       await navegador.startTracing(pagina, {
