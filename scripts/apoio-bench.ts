@@ -1,6 +1,7 @@
 // What the browser benches share: the local fleet server and the app started in their own process
 // groups, waiting for them to answer, and the app built against the local server.
 import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
 
 /** Polls `url` until it answers 2xx; fails once `limiteMs` has passed. */
 export async function esperar(url: string, limiteMs: number, passoMs = 250): Promise<void> {
@@ -86,6 +87,18 @@ export async function controle(
 }
 
 /** One event of a Chromium trace, as the benches read it. */
+/** A port nobody listens on now, so that a bench never collides with a running app or test. */
+export function portaLivre(): Promise<number> {
+  return new Promise((resolver, rejeitar) => {
+    const s = createServer();
+    s.once("error", rejeitar);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolver(port));
+    });
+  });
+}
+
 export interface EventoTrace {
   name: string;
   ph: string;

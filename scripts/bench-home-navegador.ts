@@ -7,11 +7,10 @@
 // main thread's work. `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import type { EventoTrace } from "./apoio-bench";
+import { type EventoTrace, portaLivre } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -52,18 +51,6 @@ function resumoTrace(arquivo: string, inicio: string, fim: string) {
     pinturaMs: soma(["PrePaint", "Paint", "Layerize", "Commit"]),
     quadrosComPintura: principal.filter((e) => e.name === "Paint").length,
   };
-}
-
-/** A port nobody listens on now, so that this bench never collides with a running app or test. */
-function portaLivre(): Promise<number> {
-  return new Promise((resolver, rejeitar) => {
-    const s = createServer();
-    s.once("error", rejeitar);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolver(port));
-    });
-  });
 }
 
 interface Medida {

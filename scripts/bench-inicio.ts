@@ -4,11 +4,11 @@
 // sign-in fields are live toolkit elements and painted. Budgets: within 1.2 s and within 1.15x of the
 // minimal page (medians).
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
+import { portaLivre } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -16,17 +16,6 @@ const ORCAMENTO_MS = 1200;
 const RAZAO_MAXIMA = 1.15;
 const VOLTAS = 9;
 const MARCA = "nv-login-interativo";
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolver, rejeitar) => {
-    const s = createServer();
-    s.once("error", rejeitar);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolver(port));
-    });
-  });
-}
 
 /** Bytes of JS the page loads before its first screen: the entry chunk and its static imports. */
 function jsDeInicio(pasta: string): { arquivos: number; gzip: number } {
