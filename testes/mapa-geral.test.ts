@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { verificarTela } from "./apoio/acessibilidade";
 import { aviso } from "./apoio/app";
 import { CLIENTE, controle, dispositivosDe, redefinirServidor } from "./apoio/servidor";
+import { telaNoTopo } from "./apoio/sinais";
 import { ADMIN } from "./home-apoio";
 import {
   abrirMapaGeral,
@@ -13,7 +14,7 @@ import {
   veiculosNoMapa,
   zoom,
 } from "./mapa-geral-apoio";
-import { arrastarMapa, estavel } from "./mapa-veiculo-apoio";
+import { arrastarMapa } from "./mapa-veiculo-apoio";
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -31,13 +32,13 @@ test("the customer's fleet on one map: clusters open as the map zooms in, search
   const [, total] = ((await contagem(page).innerText()).match(/(\d+) de (\d+)/) ?? []).map(Number);
   expect(total).toBeGreaterThan(0);
   await expect(veiculosNoMapa(page).or(gruposNoMapa(page)).first()).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-geral-zoom12", MAPA);
 
   // zoomed out, the fleet gathers into numbered clusters; a tap opens one two steps closer
   await irPara(page, -23.55, -46.63, 9);
   await expect(gruposNoMapa(page).first()).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-geral-zoom9", MAPA);
   for (let i = 0; i < 6 && (await gruposNoMapa(page).count()) > 0; i++) {
     const antes = await zoom(page);
@@ -45,7 +46,7 @@ test("the customer's fleet on one map: clusters open as the map zooms in, search
     await expect.poll(() => zoom(page)).toBe(Math.min(19, antes + 2));
   }
   await expect(veiculosNoMapa(page).first()).toBeVisible();
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-geral-zoom-perto", MAPA);
 
   // the search keeps the vehicles whose name holds the text
@@ -82,7 +83,7 @@ test("a vehicle's sheet follows it live, follows it on the map until a drag, and
   await expect(folha(page).getByRole("heading", { name: nome })).toBeVisible();
   await expect(folha(page)).toContainText(/Velocidade: \d+\.\d km\/h/);
   await expect(folha(page)).toContainText(/Ignição: (Ligada|Desligada)/);
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-geral-folha", { incluir: "ion-modal", contrastePermitido: ["[data-tom]"] });
 
   await folha(page).getByRole("button", { name: "Seguir este veículo" }).click();
@@ -191,6 +192,6 @@ test("the administrator's 2,000 vehicles: only the markers in view are in the pa
   await irPara(page, -23.55, -46.63, 17);
   await expect(veiculosNoMapa(page).first()).toBeVisible();
   expect(await page.locator(".leaflet-marker-pane > *").count()).toBeLessThan(300);
-  await estavel(page);
+  await telaNoTopo(page);
   await verificarTela(page, "mapa-geral-admin-2000", MAPA);
 });

@@ -2,7 +2,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { entrarComo, type RoteiroFalsos, roteirizarFalsos } from "./apoio/app";
 import { CLIENTE, controle, dispositivosDe, SERVIDOR } from "./apoio/servidor";
-import { telaNoTopo } from "./apoio/sinais";
 import { cartoes, chip, listaVeiculos, pularBoasVindas } from "./home-apoio";
 
 export const painel = (page: Page): Locator => page.getByTestId("painel-veiculo");
@@ -99,9 +98,6 @@ export async function arrastarMapa(page: Page, dx: number, dy: number): Promise<
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
   await page.mouse.up();
 }
-
-/** The general map's journeys' name for `telaNoTopo`. */
-export const estavel = telaNoTopo;
 
 /** Outside links and the share sheet, recorded in the page instead of leaving it. */
 export async function gravarSaidas(page: Page): Promise<void> {
