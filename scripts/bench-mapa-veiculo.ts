@@ -104,12 +104,14 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
   await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
   // the functions handed to the page are compiled by tsx, which names them through this helper
   await page.addInitScript({ content: "window.__name = (f) => f;" });
+  // the phone's questions after signing in (permissions, battery) are answered "Agora não" whenever they come
+  await page.addLocatorHandler(page.getByRole("button", { name: "Agora não" }), (b) => b.click());
   await page.goto(`http://127.0.0.1:${PORTA_APP}/`);
   await page.getByRole("textbox", { name: "E-mail" }).fill("cliente@norvato.com.br");
   await page.getByRole("textbox", { name: "Senha" }).fill("cliente123");
   await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
   await page.getByRole("radio", { name: "Online", exact: true }).click();
-  const titulo = page.locator(".nv-cartao-veiculo .nv-cartao-titulo").first();
+  const titulo = page.locator("[data-cartao-veiculo] [data-cartao-titulo]").first();
   await titulo.waitFor();
   // the map code has been fetched after sign-in, as in the app
   await page.waitForFunction(
@@ -121,14 +123,14 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
   );
   const nome = await titulo.innerText();
   const ms = await page.evaluate(async (n) => {
-    const alvo = [...document.querySelectorAll<HTMLElement>(".nv-cartao-veiculo .nv-cartao-titulo")].find(
-      (e) => (e.textContent ?? "").trim() === n,
-    );
+    const alvo = [
+      ...document.querySelectorAll<HTMLElement>("[data-cartao-veiculo] [data-cartao-titulo]"),
+    ].find((e) => (e.textContent ?? "").trim() === n);
     const t0 = performance.now();
     alvo?.click();
-    return new Promise<number>((resolver) => {
+    return new Promise<number>((resolver, rejeitar) => {
       const ver = () => {
-        const marcador = document.querySelector(".leaflet-marker-icon .nv-icone-veiculo");
+        const marcador = document.querySelector(".leaflet-marker-icon [role=img]");
         const tile = [...document.querySelectorAll<HTMLImageElement>(".nv-camada-base img")].some(
           (i) => i.complete && i.naturalWidth > 1,
         );
@@ -147,7 +149,18 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
             .join(" | ");
           console.log(`marcas: ${marcas.join(", ")}, tile ${primeiroTile}`);
           resolver(performance.now() - t0);
-        } else requestAnimationFrame(ver);
+        } else if (performance.now() - t0 > 20_000)
+          rejeitar(
+            new Error(
+              `mapa do veículo não abriu: marcador ${!!marcador}, tile ${tile}, ${[
+                ...document.querySelectorAll<HTMLImageElement>(".leaflet-tile-pane img"),
+              ]
+                .slice(0, 2)
+                .map((i) => `${i.className} ${i.src.slice(0, 60)} ${i.complete} ${i.naturalWidth}`)
+                .join(" / ")}`,
+            ),
+          );
+        else requestAnimationFrame(ver);
       };
       requestAnimationFrame(ver);
     });
