@@ -17,15 +17,18 @@ export async function esperar(url: string, limiteMs: number, passoMs = 250): Pro
   throw new Error(`sem resposta de ${url}`);
 }
 
-/** The build's addresses, all on the local fleet server at `servidor`. */
+/**
+ * The build's addresses, all on the local fleet server at `servidor`. Services are named by their
+ * base only: the app appends each one's own path, which the stand-ins answer under these bases.
+ */
 export function ambienteLocal(servidor: string): Record<string, string> {
   return {
     NORVATO_SERVIDOR: servidor,
     NORVATO_FABRICANTE: `${servidor}/fabricante`,
     NORVATO_GEOCODIFICADOR: `${servidor}/nominatim`,
-    NORVATO_TILES_RUAS: `${servidor}/tiles/ruas/{z}/{x}/{y}.png`,
-    NORVATO_TILES_SATELITE: `${servidor}/tiles/satelite/{z}/{x}/{y}.png`,
-    NORVATO_TILES_HIBRIDO: `${servidor}/tiles/hibrido/{z}/{x}/{y}.png`,
+    NORVATO_TILES_RUAS: `${servidor}/tiles/ruas`,
+    NORVATO_TILES_SATELITE: `${servidor}/tiles/satelite`,
+    NORVATO_TILES_HIBRIDO: `${servidor}/tiles/hibrido`,
   };
 }
 
@@ -86,7 +89,6 @@ export async function controle(
   return r.json();
 }
 
-/** One event of a Chromium trace, as the benches read it. */
 /** A port nobody listens on now, so that a bench never collides with a running app or test. */
 export function portaLivre(): Promise<number> {
   return new Promise((resolver, rejeitar) => {
@@ -99,6 +101,7 @@ export function portaLivre(): Promise<number> {
   });
 }
 
+/** One event of a Chromium trace, as the benches read it. */
 export interface EventoTrace {
   name: string;
   ph: string;

@@ -45,6 +45,24 @@ describe("build settings", () => {
       "senha",
     ],
     ["an unreadable address", { ...bons, NORVATO_GEOCODIFICADOR: "nominatim" }, true, "endereço"],
+    [
+      "a tile base under a path",
+      { ...bons, NORVATO_TILES_RUAS: "http://127.0.0.1:8092/tiles/ruas" },
+      false,
+      null,
+    ],
+    [
+      "a whole tile address where its base belongs",
+      { ...bons, NORVATO_TILES_RUAS: "http://127.0.0.1:8092/tiles/ruas/{z}/{x}/{y}.png" },
+      false,
+      "{z}",
+    ],
+    [
+      "a tile base with a query",
+      { ...bons, NORVATO_TILES_HIBRIDO: "https://mt.exemplo/vt?chave=1" },
+      true,
+      "consulta",
+    ],
   ])("%s", (_caso, ambiente, producao, trecho) => {
     const recusa = conferirConfiguracao(ambiente, producao);
     if (trecho === null) expect(recusa).toBeNull();

@@ -81,9 +81,11 @@ const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**
  * Why an address setting is refused, or null: it must be https, or http on this machine's loopback
- * (the local stand-ins of a development run). `soOrigem` also refuses a path, query or credentials.
+ * (the local stand-ins of a development run). `soOrigem` also refuses a path, query or credentials;
+ * `base` refuses what cannot take the service's own path after it (a query, a fragment, a
+ * `{z}`-style placeholder of a whole tile address).
  */
-export function problemaDeEndereco(valor: string, soOrigem: boolean): string | null {
+export function problemaDeEndereco(valor: string, soOrigem: boolean, base = false): string | null {
   let url: URL;
   try {
     url = new URL(valor);
@@ -96,6 +98,8 @@ export function problemaDeEndereco(valor: string, soOrigem: boolean): string | n
     return "deve ser https (http só em loopback, para desenvolvimento)";
   if (soOrigem && (url.pathname !== "/" || url.search || url.hash))
     return "deve ser só a origem, sem caminho";
+  if (base && (url.search || url.hash || /[{}]|%7b|%7d/i.test(url.pathname)))
+    return "deve ser só a base do serviço, sem {z}/{x}/{y} nem consulta (o app acrescenta o caminho)";
   return null;
 }
 
@@ -109,20 +113,21 @@ export function conferirConfiguracao(ambiente: Ambiente, producao: boolean): str
   if (producao && faltam.length > 0) {
     return `Build recusado: defina ${faltam.join(" e ")} (origem https, ex.: https://frota.exemplo.com.br).`;
   }
-  const enderecos: [string, boolean][] = [
-    ["NORVATO_SERVIDOR", true],
-    ["NORVATO_FABRICANTE", false],
-    ["NORVATO_MANIFESTO", false],
-    ["NORVATO_GEOCODIFICADOR", false],
-    ["NORVATO_TILES_RUAS", false],
-    ["NORVATO_TILES_SATELITE", false],
-    ["NORVATO_TILES_HIBRIDO", false],
-    ["NORVATO_LINK_MAPAS", false],
+  // [setting, origin only, a base the tile path is appended to]
+  const enderecos: [string, boolean, boolean][] = [
+    ["NORVATO_SERVIDOR", true, false],
+    ["NORVATO_FABRICANTE", false, false],
+    ["NORVATO_MANIFESTO", false, false],
+    ["NORVATO_GEOCODIFICADOR", false, false],
+    ["NORVATO_TILES_RUAS", false, true],
+    ["NORVATO_TILES_SATELITE", false, true],
+    ["NORVATO_TILES_HIBRIDO", false, true],
+    ["NORVATO_LINK_MAPAS", false, false],
   ];
-  for (const [nome, soOrigem] of enderecos) {
+  for (const [nome, soOrigem, base] of enderecos) {
     const valor = ambiente[nome]?.trim();
     if (!valor) continue;
-    const problema = problemaDeEndereco(soOrigem ? semBarraFinal(valor) : valor, soOrigem);
+    const problema = problemaDeEndereco(soOrigem ? semBarraFinal(valor) : valor, soOrigem, base);
     if (problema) return `Build recusado: ${nome}=${valor} ${problema}.`;
   }
   return null;
