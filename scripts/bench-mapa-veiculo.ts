@@ -25,6 +25,8 @@ import { acharChromium } from "./garantir-chromium.mjs";
 
 const PORTA_APP = 5297;
 const PORTA_SERVIDOR = 8297;
+const ORCAMENTO_ABERTURA_MS = 500;
+const QUADRO_MS = 1000 / 60;
 const SERVIDOR = `http://127.0.0.1:${PORTA_SERVIDOR}`;
 
 function resumo(v: number[]): string {
@@ -35,7 +37,7 @@ function resumo(v: number[]): string {
 
 function noNode(): void {
   const relogio = new RelogioReal();
-  let ouvinte: ((m: Record<string, unknown>) => void) | null = null;
+  let ouvinte = null as ((m: Record<string, unknown>) => void) | null;
   const api = {
     ouvir(o: (m: Record<string, unknown>) => void) {
       ouvinte = o;
@@ -137,10 +139,9 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
         if (marcador && tile) {
           const marcas = ["nv-mapa-veiculo-pronto", "nv-mapa-veiculo-marcador"].map(
             (m) =>
-              `${m.slice(17)} ${Math.round((performance.getEntriesByName(m).at(-1)?.startTime ?? 0) - t0)}`,
+              `${m.slice(16)} ${Math.round((performance.getEntriesByName(m).at(-1)?.startTime ?? 0) - t0)}`,
           );
-          const primeiroTile = performance
-            .getEntriesByType("resource")
+          const primeiroTile = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
             .filter((e) => e.startTime > t0)
             .map(
               (e) => `${e.name.slice(-30)} ${Math.round(e.startTime - t0)}→${Math.round(e.responseEnd - t0)}`,
@@ -191,20 +192,28 @@ async function deslize(
   await page.waitForTimeout(1500);
   const medir = page.evaluate(
     () =>
-      new Promise<{ intervalos: number[]; trabalho: number[] }>((resolver) => {
+      new Promise<{ intervalos: number[]; trabalho: number[]; movidos: number }>((resolver) => {
         const intervalos: number[] = [];
         const trabalho: number[] = [];
+        // the camera moves the map pane: frames that found it moved are frames of the glide
+        const painel = [...document.querySelectorAll<HTMLElement>(".leaflet-map-pane")].at(-1);
+        let posicao = painel?.style.transform;
+        let movidos = 0;
         let anterior = 0;
         const inicio = performance.now();
         // the work of a frame: from its start until the browser is idle again (a zero-delay task)
         const quadro = (t: number) => {
           if (anterior) intervalos.push(t - anterior);
           anterior = t;
+          if (painel && painel.style.transform !== posicao) {
+            posicao = painel.style.transform;
+            movidos++;
+          }
           const c = new MessageChannel();
           c.port1.onmessage = () => trabalho.push(performance.now() - t);
           c.port2.postMessage(0);
           if (performance.now() - inicio < 1200) requestAnimationFrame(quadro);
-          else resolver({ intervalos, trabalho });
+          else resolver({ intervalos, trabalho, movidos });
         };
         requestAnimationFrame(quadro);
       }),
@@ -220,7 +229,13 @@ async function deslize(
     attributes: { ignition: true, batteryLevel: 80 },
   };
   await controle("socket/enviarTexto", { texto: JSON.stringify({ positions: [posicao] }) });
-  return medir;
+  const { movidos, ...quadros } = await medir;
+  if (process.env.NORVATO_BENCH_DETALHE)
+    console.log(`deslize ${passo}: câmera em movimento em ${movidos} quadros`);
+  // without a glide the frames above would be an idle map's
+  if (movidos < 2)
+    throw new Error(`a câmera não deslizou até a posição ao vivo ${passo} (${movidos} quadros)`);
+  return quadros;
 }
 
 async function noNavegador(): Promise<void> {
@@ -228,9 +243,9 @@ async function noNavegador(): Promise<void> {
   const env = { ...process.env, ...ambienteLocal(SERVIDOR) };
   const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
     env,
-    stdio: "ignore",
+    encoding: "utf8",
   });
-  if (build.status !== 0) throw new Error("build falhou");
+  if (build.status !== 0) throw new Error(`build falhou: ${build.stderr || build.stdout}`);
   const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
   const app = iniciarPrevia(SAIDA, PORTA_APP, env);
   try {
@@ -270,15 +285,20 @@ async function noNavegador(): Promise<void> {
         if (rastrear) await navegador.stopTracing();
         await contexto.close();
       }
-      const acima = trabalho.filter((t) => t > 1000 / 60).length;
+      const acima = trabalho.filter((t) => t > QUADRO_MS).length;
       console.log(
         `CPU ${taxa}x — toque no cartão até veículo e primeiros tiles: ${aberturas.map((m) => `${Math.round(m)} ms`).join(", ")}` +
-          (taxa === 1 ? " (orçamento 500 ms)" : ""),
+          (taxa === 1 ? ` (orçamento ${ORCAMENTO_ABERTURA_MS} ms)` : ""),
       );
       console.log(
         `CPU ${taxa}x — deslize da câmera: intervalo entre quadros ${resumo(intervalos)}; trabalho por quadro ${resumo(trabalho)}; ` +
           `${acima} de ${trabalho.length} quadros com mais de 16,7 ms de trabalho.`,
       );
+      // the budgets hold at 1x; 4x is measured beside them
+      if (taxa === 1 && (aberturas.some((m) => m > ORCAMENTO_ABERTURA_MS) || acima > 0)) {
+        console.log("fora do orçamento");
+        process.exitCode = 1;
+      }
     }
     await navegador.close();
   } finally {
