@@ -137,8 +137,14 @@ export class AgrupamentoVivo<T> {
         this.cos[id] = Number.NaN;
         continue;
       }
+      let cos = this.cos[id] as number;
+      if (lat[id] !== latitude || Number.isNaN(cos)) {
+        cos = Math.cos((latitude * Math.PI) / 180);
+        lat[id] = latitude;
+        this.cos[id] = cos;
+      }
       const x = Math.floor(longitude / d);
-      const y = Math.floor(latitude / (d * this.cosseno(id, latitude)));
+      const y = Math.floor(latitude / (d * cos));
       xs[id] = x;
       ys[id] = y;
       if (x < x0) x0 = x;
@@ -158,10 +164,32 @@ export class AgrupamentoVivo<T> {
         this.grade = { x0, y0, w, h };
       }
     }
+    // the plain-array lookup and the linking written out: this loop runs for every item on every zoom
+    const g = this.grade;
+    const naGrade = this.celulasGrade;
+    const { proximo, celulaDe } = this;
     for (let k = 0; k < itens.length; k++) {
       const id = ordem[k] as number;
-      const c = semGrupos ? this.novaCelula(-1 - id, 0) : this.achar(xs[id] as number, ys[id] as number);
-      this.ligar(id, c);
+      let c: number;
+      if (semGrupos) c = this.novaCelula(-1 - id, 0);
+      else if (g) {
+        const i = ((ys[id] as number) - g.y0) * g.w + ((xs[id] as number) - g.x0);
+        c = naGrade[i] as number;
+        if (c === NENHUM) {
+          c = this.novaCelula(xs[id] as number, ys[id] as number);
+          naGrade[i] = c;
+        }
+      } else c = this.achar(xs[id] as number, ys[id] as number);
+      const quantos = this.quantos;
+      const q = quantos[c] as number;
+      proximo[id] = NENHUM;
+      if (q === 0) this.primeiro[c] = id;
+      else proximo[this.ultimo[c] as number] = id;
+      this.ultimo[c] = id;
+      quantos[c] = q + 1;
+      this.somaLat[c] = (this.somaLat[c] as number) + (lat[id] as number);
+      this.somaLon[c] = (this.somaLon[c] as number) + (lon[id] as number);
+      celulaDe[id] = c;
     }
   }
 
@@ -291,17 +319,6 @@ export class AgrupamentoVivo<T> {
   private chaveDa(c: number): number | string {
     const x = this.xDe[c] as number;
     return this.zoomAtual >= ZOOM_SEM_AGRUPAR ? x : this.chave(x, this.yDe[c] as number);
-  }
-
-  /** The cosine of an item's latitude, kept while its latitude stays the same. */
-  private cosseno(id: number, latitude: number): number {
-    let cos = this.cos[id] as number;
-    if (this.lat[id] !== latitude || Number.isNaN(cos)) {
-      cos = Math.cos((latitude * Math.PI) / 180);
-      this.lat[id] = latitude;
-      this.cos[id] = cos;
-    }
-    return cos;
   }
 
   /** The cell at a column and row, made if there is none. */
