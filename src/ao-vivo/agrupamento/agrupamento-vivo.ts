@@ -71,8 +71,11 @@ export class AgrupamentoVivo<T> {
   // each item's column and row during a regrouping
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
-  /** The identities in the order given to the last regrouping. */
+  /** The items given to the last regrouping, by place, with their identities. */
+  private anterior: (T | undefined)[] = [];
   private ordem = new Int32Array(0);
+  /** Each item's place in that list. */
+  private posDe = new Int32Array(0);
 
   constructor(
     private readonly posicao: (item: T) => PontoGeo,
@@ -112,46 +115,56 @@ export class AgrupamentoVivo<T> {
     this.nCelulas = 0;
     this.porChave = new Map();
     this.grade = null;
-    this.item.length = 0;
     this.celulaDe.fill(NENHUM);
-    let maior = -1;
-    for (const item of itens) maior = Math.max(maior, this.idDe(item));
-    this.alargar(maior + 1);
-    this.ordem = crescer(this.ordem, itens.length);
-    const { ordem, lat, lon, xs, ys } = this;
+    const n = itens.length;
+    this.ordem = crescer(this.ordem, n);
+    const anterior = this.anterior;
     const semGrupos = zoom >= ZOOM_SEM_AGRUPAR;
     // the columns and rows first: when they span a small block, cells are found in a plain array
     let x0 = Number.POSITIVE_INFINITY;
     let x1 = Number.NEGATIVE_INFINITY;
     let y0 = Number.POSITIVE_INFINITY;
     let y1 = Number.NEGATIVE_INFINITY;
-    for (let k = 0; k < itens.length; k++) {
+    let maior = -1;
+    for (let k = 0; k < n; k++) {
       const item = itens[k] as T;
-      const id = this.idDe(item);
-      ordem[k] = id;
-      this.item[id] = item;
-      const { latitude, longitude } = this.posicao(item);
-      lon[id] = longitude;
-      if (semGrupos) {
-        lat[id] = latitude;
-        this.cos[id] = Number.NaN;
-        continue;
+      let id: number;
+      // the same item at the same place as last time: its identity and point are as read then,
+      // so the item itself is not read again (reading 10,000 scattered objects is most of the cost)
+      if (anterior[k] === item) id = this.ordem[k] as number;
+      else {
+        id = this.idDe(item);
+        if (id >= this.celulaDe.length) this.alargar(id + 1);
+        const { latitude, longitude } = this.posicao(item);
+        if (this.lat[id] !== latitude) this.cos[id] = Number.NaN;
+        this.lat[id] = latitude;
+        this.lon[id] = longitude;
+        this.ordem[k] = id;
+        this.posDe[id] = k;
+        this.item[id] = item;
+        anterior[k] = item;
       }
+      if (id > maior) maior = id;
+      if (semGrupos) continue;
+      const latitude = this.lat[id] as number;
       let cos = this.cos[id] as number;
-      if (lat[id] !== latitude || Number.isNaN(cos)) {
+      if (Number.isNaN(cos)) {
         cos = Math.cos((latitude * Math.PI) / 180);
-        lat[id] = latitude;
         this.cos[id] = cos;
       }
-      const x = Math.floor(longitude / d);
+      const x = Math.floor((this.lon[id] as number) / d);
       const y = Math.floor(latitude / (d * cos));
-      xs[id] = x;
-      ys[id] = y;
+      this.xs[id] = x;
+      this.ys[id] = y;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
+    anterior.length = n;
+    // nothing past the list's last identity is kept
+    if (this.item.length > maior + 1) this.item.length = maior + 1;
+    const { ordem, lat, lon, xs, ys } = this;
     const primeiro = ordem[0] as number;
     if (itens.length > 0 && !semGrupos) {
       this.baseX = xs[primeiro] as number;
@@ -198,6 +211,7 @@ export class AgrupamentoVivo<T> {
    * that changed to `alteradas` (emptied ones have no members left).
    */
   atualizar(id: number, novo: T | null, alteradas: Set<Celula<T>>): void {
+    this.esquecerLugar(id);
     const antiga = id < this.celulaDe.length ? (this.celulaDe[id] as number) : NENHUM;
     if (antiga !== NENHUM) {
       const obj = this.celula(antiga);
@@ -211,6 +225,7 @@ export class AgrupamentoVivo<T> {
     }
     if (novo === null) return;
     const nid = this.idDe(novo);
+    if (nid !== id) this.esquecerLugar(nid);
     if (nid >= this.celulaDe.length) this.alargar(nid + 1);
     const c = this.colocar(novo, nid);
     const obj = this.objeto[c];
@@ -234,6 +249,13 @@ export class AgrupamentoVivo<T> {
       const k = this.quantos[c] as number;
       obj.centro = { latitude: la / k, longitude: lo / k };
     }
+  }
+
+  /** An item that changed no longer stands for the one at its place in the last list. */
+  private esquecerLugar(id: number): void {
+    if (id >= this.celulaDe.length) return;
+    const k = this.posDe[id] as number;
+    if (this.ordem[k] === id) this.anterior[k] = undefined;
   }
 
   /** The cell's object, made on first asking and kept while the cell lives. */
@@ -264,6 +286,7 @@ export class AgrupamentoVivo<T> {
     this.lon = crescer(this.lon, n);
     this.xs = crescer(this.xs, n);
     this.ys = crescer(this.ys, n);
+    this.posDe = crescer(this.posDe, n);
     this.celulaDe = crescer(this.celulaDe, n);
     this.celulaDe.fill(NENHUM, antes);
     this.proximo = crescer(this.proximo, n);

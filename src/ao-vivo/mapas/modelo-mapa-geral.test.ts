@@ -397,6 +397,19 @@ describe("AgrupamentoVivo", () => {
           expect(deNovo.every((c, k) => c === area[k])).toBe(true);
         }
       }
+      // regrouped afresh with lists that hold items it saw before: the first ones (moved or removed
+      // since, each back at its own place), every other one, then the current ones at another zoom
+      const impares = inicial.filter((e) => e.indice % 2 === 1);
+      const atuais = [...atual.values()].sort((a, b) => a.indice - b.indice);
+      for (const [lista, zoom] of [
+        [inicial, z],
+        [impares, z],
+        [atuais, z + 1.5],
+        [inicial, z + 1.5],
+      ] as const) {
+        vivo.definir(lista, zoom);
+        expect([...vivo.todas()].map(membros)).toEqual(agrupar(lista, (e) => e, zoom).map(membros));
+      }
     }
   });
 
