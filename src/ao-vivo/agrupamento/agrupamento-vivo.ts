@@ -7,6 +7,9 @@
  * typed arrays (count, sums, a linked list of members), and a cell becomes an object (`Celula`, the
  * same object for as long as the cell lives) only when someone asks for it — the cells in an area,
  * or the ones a live change touched.
+ *
+ * Items are values: a changed point comes as a new item (through `atualizar` or in a new list), never
+ * as the same object changed, so an item met again at its place in the list is not read again.
  */
 import { larguraCelula, type PontoGeo, ZOOM_SEM_AGRUPAR } from "./agrupar";
 
