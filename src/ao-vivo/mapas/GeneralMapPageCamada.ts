@@ -238,8 +238,7 @@ export class CamadaVeiculos {
     }
     this.visiveis.clear();
     const semMarcador: Celula<EntradaMapa>[] = [];
-    for (const c of this.agrupamento.todas()) {
-      if (!this.dentro(c)) continue;
+    for (const c of this.naVista()) {
       let m: Marcador | undefined;
       if (c.itens.length > 1) m = grupos.get(String(c.itens.length))?.pop();
       else {
@@ -299,7 +298,7 @@ export class CamadaVeiculos {
         this.tirar(m);
       }
     }
-    for (const c of this.agrupamento.todas()) if (!this.visiveis.has(c) && this.dentro(c)) this.mostrar(c);
+    for (const c of this.naVista()) if (!this.visiveis.has(c)) this.mostrar(c);
   }
 
   private canvasCobreAVista(): boolean {
@@ -337,11 +336,7 @@ export class CamadaVeiculos {
       l: ne.lng,
     };
     this.area = a;
-    const celulas: Celula<EntradaMapa>[] = [];
-    for (const c of this.agrupamento.todas()) {
-      const { latitude, longitude } = c.centro;
-      if (latitude >= a.s && latitude <= a.n && longitude >= a.o && longitude <= a.l) celulas.push(c);
-    }
+    const celulas = this.agrupamento.naArea(a.s, a.n, a.o, a.l);
     celulas.sort((x, y) => y.centro.latitude - x.centro.latitude);
     this.desenhadas = new Set(celulas);
     const seguindo = this.fonte.seguindo;
@@ -433,6 +428,12 @@ export class CamadaVeiculos {
     const so = this.mapa.unproject(L.point(min.x - MARGEM_PX, max.y + MARGEM_PX), z);
     const ne = this.mapa.unproject(L.point(max.x + MARGEM_PX, min.y - MARGEM_PX), z);
     return { s: so.lat, n: ne.lat, o: so.lng, l: ne.lng };
+  }
+
+  /** The cells whose targets belong in the page: those inside the view plus the margin. */
+  private naVista(): Celula<EntradaMapa>[] {
+    const l = this.limites;
+    return l ? this.agrupamento.naArea(l.s, l.n, l.o, l.l) : [];
   }
 
   private dentro(c: Celula<EntradaMapa>): boolean {

@@ -322,6 +322,97 @@ describe("AgrupamentoVivo", () => {
     }
   });
 
+  it("through jumps out of the regrouped area and back, removals and returns, answers every area as grouping afresh", () => {
+    let s = 11;
+    const r = () => {
+      s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return s / 2_147_483_648;
+    };
+    const ponto = (indice: number, latitude: number, longitude: number): EntradaMapa => ({
+      indice,
+      posicao: {},
+      deviceId: String(indice),
+      latitude,
+      longitude,
+    });
+    const inicial = Array.from({ length: 400 }, (_, i) => ponto(i, -23.6 + r() * 0.2, -46.7 + r() * 0.2));
+    const membros = (g: { itens: EntradaMapa[] }) => g.itens.map((e) => e.indice).join(",");
+    for (const z of [6, 10, 12.5, 15, 17]) {
+      const vivo = new AgrupamentoVivo<EntradaMapa>(
+        (e) => e,
+        (e) => e.indice,
+      );
+      vivo.definir(inicial, z);
+      const atual = new Map(inicial.map((e) => [e.indice, e]));
+      for (let rodada = 0; rodada < 6; rodada++) {
+        const alteradas = new Set<Celula<EntradaMapa>>();
+        for (let k = 0; k < 60; k++) {
+          const i = Math.floor(r() * inicial.length);
+          const sorte = r();
+          // far away (past the block the regrouping laid out), back near the rest, a step that may
+          // leave that block by a cell or two, gone
+          const novo =
+            sorte < 0.15
+              ? ponto(i, 40 + r() * 5, 10 + r() * 5)
+              : sorte < 0.3
+                ? ponto(i, -23.6 + r() * 0.2, -46.7 + r() * 0.2)
+                : sorte < 0.9
+                  ? ponto(
+                      i,
+                      (atual.get(i)?.latitude ?? -23.5) + (r() - 0.5) * 0.01,
+                      -46.6 + (r() - 0.5) * 0.3,
+                    )
+                  : null;
+          vivo.atualizar(i, novo, alteradas);
+          if (novo) atual.set(i, novo);
+          else atual.delete(i);
+        }
+        vivo.centrarTodas(alteradas);
+        // as the screen keeps its list: by place
+        const lista = [...atual.values()].sort((a, b) => a.indice - b.indice);
+        const esperado = agrupar(lista, (e) => e, z);
+        const ordenar = (gs: { itens: EntradaMapa[] }[]) =>
+          gs
+            .map((g) => [...g.itens].sort((a, b) => a.indice - b.indice))
+            .map((itens) => membros({ itens }))
+            .sort();
+        expect(ordenar([...vivo.todas()])).toEqual(ordenar(esperado));
+        for (const [sul, norte, oeste, leste] of [
+          [-23.6, -23.5, -46.7, -46.6],
+          [-23.55, -23.45, -46.65, -46.5],
+          [39, 46, 9, 16],
+        ] as const) {
+          const area = vivo.naArea(sul, norte, oeste, leste);
+          const dentro = esperado.filter(
+            (g) =>
+              g.centro.latitude >= sul &&
+              g.centro.latitude <= norte &&
+              g.centro.longitude >= oeste &&
+              g.centro.longitude <= leste,
+          );
+          // centres may differ in the last bits where a moved item went last: none lies on an edge here
+          expect(ordenar(area)).toEqual(ordenar(dentro));
+          // a cell is one object for as long as it lives: the layer keys its targets by it
+          const deNovo = vivo.naArea(sul, norte, oeste, leste);
+          expect(deNovo.every((c, k) => c === area[k])).toBe(true);
+        }
+      }
+      // regrouped afresh with lists that hold items it saw before: the first ones (moved or removed
+      // since, each back at its own place), every other one, then the current ones at another zoom
+      const impares = inicial.filter((e) => e.indice % 2 === 1);
+      const atuais = [...atual.values()].sort((a, b) => a.indice - b.indice);
+      for (const [lista, zoom] of [
+        [inicial, z],
+        [impares, z],
+        [atuais, z + 1.5],
+        [inicial, z + 1.5],
+      ] as const) {
+        vivo.definir(lista, zoom);
+        expect([...vivo.todas()].map(membros)).toEqual(agrupar(lista, (e) => e, zoom).map(membros));
+      }
+    }
+  });
+
   it("groups points far from the first one (past its small keys) as grouping afresh does", () => {
     // at zoom 15 a cell is a few thousandths of a degree: other continents lie far past the small
     // keys' reach, and a pair in one far cell must still meet while a near point never joins them
