@@ -111,6 +111,9 @@ export class CamadaVeiculos {
   private readonly aposQuadro = new MessageChannel();
   private esperando: (() => void)[] = [];
   private readonly porElemento = new WeakMap<Element, Marcador>();
+  /** The idle callback measuring names ahead (its id), -1 once they all are, 0 before it starts. */
+  private medidas = 0;
+  private proximoNome = 0;
 
   constructor(
     private readonly mapa: L.Map,
@@ -170,6 +173,21 @@ export class CamadaVeiculos {
     this.limites = this.limitesComMargem();
     this.desenharCanvas();
     this.adiar(TUDO);
+    this.medirNomesAdiante();
+  }
+
+  /** The names of the shown vehicles measured in idle time, from the first on, once per layer. */
+  private medirNomesAdiante(): void {
+    if (this.medidas !== 0 || typeof requestIdleCallback !== "function") return;
+    const nome = (i: number) => {
+      const e = this.fonte.mostradaEm(i);
+      return e ? this.fonte.nomeDoVeiculo(e.posicao) : null;
+    };
+    const passo = (prazo: IdleDeadline) => {
+      this.proximoNome = this.desenho.medirAdiante(nome, this.proximoNome, () => prazo.timeRemaining() > 1);
+      this.medidas = Number.isFinite(this.proximoNome) ? requestIdleCallback(passo) : -1;
+    };
+    this.medidas = requestIdleCallback(passo);
   }
 
   /** The targets follow the drawing once the frame that shows it is out: the next frame, then a task. */
@@ -264,6 +282,8 @@ export class CamadaVeiculos {
     this.remover();
     if (this.quadroPedido !== 0) cancelAnimationFrame(this.quadroPedido);
     this.quadroPedido = 0;
+    if (this.medidas > 0) cancelIdleCallback(this.medidas);
+    this.medidas = -1;
     this.aposQuadro.port1.onmessage = null;
     this.aposQuadro.port1.close();
     this.atraso = NADA;

@@ -21,8 +21,10 @@ const ROTULO_PADDING = 5;
 const RAIO_ROTULO = 6;
 /** The room an icon or cluster image takes with its shadow and ring. */
 const LADO_SPRITE = 64;
-/** At most this many measured names are kept; the oldest go first. */
-const LIMITE_NOMES = 4000;
+/** At most this many measured names are kept (a large fleet's every name); the oldest go first. */
+const LIMITE_NOMES = 12_000;
+/** The names' size against the root's text size (10 px of 16). */
+const TAMANHO_NOME = 0.625;
 /** The widest a count may be inside the cluster's border before it is narrowed. */
 const LARGURA_CONTAGEM = LADO_GRUPO - 8;
 
@@ -182,8 +184,8 @@ export class DesenhoVeiculos {
     // whole device pixels keep the copies sharp
     const px = (v: number) => Math.round(v * d);
     const meioSprite = LADO_SPRITE / 2;
-    const tamanho = this.tamanhoFonte * 0.625;
-    const fonteMedida = `${tamanho}px ${this.fonte}`;
+    const tamanho = this.tamanhoFonte * TAMANHO_NOME;
+    const fonteMedida = this.fonteMedida();
     // drawn in device pixels, so the fonts are too
     const fonteNome = `${tamanho * d}px ${this.fonte}`;
     // the label stops at the marker's box, as the box clips it
@@ -360,6 +362,27 @@ export class DesenhoVeiculos {
       ctx.strokeStyle = "#000000";
       ctx.stroke();
     });
+  }
+
+  /**
+   * Measures names before they are drawn, from `desde` on while `haTempo()` (an idle period), so a
+   * zoom that brings many new names into view does not measure them in its frame. Returns where it
+   * stopped; never more names than are kept.
+   */
+  medirAdiante(nomes: (i: number) => string | null, desde: number, haTempo: () => boolean): number {
+    const fonte = this.fonteMedida();
+    let i = desde;
+    for (; i < LIMITE_NOMES && haTempo(); i++) {
+      const nome = nomes(i);
+      if (nome === null) return Number.POSITIVE_INFINITY;
+      this.medirNome(nome, fonte);
+    }
+    return i < LIMITE_NOMES ? i : Number.POSITIVE_INFINITY;
+  }
+
+  /** The names' font in CSS pixels, as they are measured. */
+  private fonteMedida(): string {
+    return `${this.tamanhoFonte * TAMANHO_NOME}px ${this.fonte}`;
   }
 
   /** A name cut to the label's width, and the label's width (CSS pixels); measured once per name. */
