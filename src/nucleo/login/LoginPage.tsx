@@ -21,7 +21,7 @@ import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { CreditoDev } from "../widgets/CreditoDev";
 import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
-import { IconeSvg } from "./IconeSvg";
+import { IconeSvg } from "../widgets/IconeSvg";
 import styles from "./LoginPage.module.css";
 import { estadoDeAbertura, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
