@@ -255,19 +255,16 @@ export function LoginPage() {
           onKeyDown={aoTeclarSenha}
         >
           <IconeSvg slot="start" icone={lockClosedOutline} />
-          <IonButton
+          {/* a plain button: one toolkit element fewer to set up before the form is usable */}
+          <button
+            type="button"
             slot="end"
-            fill="clear"
             className={styles.olho}
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo?.alternarSenha()}
           >
-            <IconeSvg
-              slot="icon-only"
-              className={styles.iconeSo}
-              icone={e.ocultarSenha ? eyeOffOutline : eyeOutline}
-            />
-          </IonButton>
+            <IconeSvg className={styles.iconeSo} icone={e.ocultarSenha ? eyeOffOutline : eyeOutline} />
+          </button>
         </IonInput>
 
         <IonButton
