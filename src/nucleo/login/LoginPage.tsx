@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonInput } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -275,7 +275,8 @@ export function LoginPage() {
         >
           {e.carregando ? (
             <>
-              <IonSpinner name="circular" className={styles.spinnerPreto} aria-hidden="true" />
+              {/* drawn by CSS, like the opening's: no toolkit spinner in the start-up code */}
+              <span className={styles.spinnerPreto} aria-hidden="true" />
               <span className={styles.oculto}>Entrando</span>
             </>
           ) : (
