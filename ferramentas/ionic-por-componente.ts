@@ -8,10 +8,11 @@
  * binding itself. Icons are handled the same way: `ionicons/icons` is one module of constants, so
  * each icon the app names becomes a module holding only its own data address.
  *
- * The overlay wrappers and hooks (modal, popover, alert, toast, loading, action sheet) and the
- * routing fab button are built by helpers private to the binding; the binding is made to export
- * those helpers, and each of these names gets a module of its own that calls them, so the overlay
- * elements (the heaviest of the toolkit) leave the start-up chunk too.
+ * The overlay wrappers and hooks (modal, popover, alert, toast, loading, action sheet), the
+ * routing fab button, the back button, the icon and the stack navigator are built by helpers
+ * private to the binding; the binding is made to export those helpers, and each of these names gets
+ * a module of its own that calls them, so their elements (the overlays are the heaviest of the
+ * toolkit) leave the start-up chunk too.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -28,7 +29,17 @@ interface Embrulho {
 }
 
 /** The binding's private helpers that the overlay modules call, exported under these names. */
-const AJUDANTES = ["createInlineOverlayComponent", "createRoutingComponent", "useController", "useOverlay"];
+const AJUDANTES = [
+  "createInlineOverlayComponent",
+  "createRoutingComponent",
+  "useController",
+  "useOverlay",
+  "createReactComponent",
+  "createForwardRef",
+  "ReactDelegate",
+  "getConfig",
+  "NavContext",
+];
 const EXPORTE_AJUDANTES = `\nexport { ${AJUDANTES.map((a) => `${a} as __nv_${a}`).join(", ")} };\n`;
 const SOBREPOSICOES = [
   "IonAlert",
@@ -92,6 +103,53 @@ function lerSobreposicoes(fonte: string): Map<string, Embrulho> {
   return mapa;
 }
 
+/**
+ * Wrappers the binding builds in several statements of its own (an inner element wrapper, then a
+ * class or function around it): each name, with the statements it is made of, in order.
+ */
+const FAMILIAS: Record<string, string[]> = {
+  IonBackButton: ["IonBackButtonInner", "IonBackButton"],
+  IonIcon: ["IonIconInner", "IonIconContainer", "IonIcon"],
+  IonNav: ["IonNavInner", "IonNavInternal", "IonNav"],
+};
+
+/** One top-level statement of the binding: a one-line `const`, or a block closed at the margin. */
+function declaracao(linhas: string[], nome: string): string {
+  const i = linhas.findIndex((l) => l.startsWith(`const ${nome} = `) || l.startsWith(`class ${nome} `));
+  if (i < 0) throw new Error(`ionic-por-componente: ${nome} não achado`);
+  if (linhas[i].endsWith(";")) return linhas[i];
+  let j = i + 1;
+  while (j < linhas.length && !/^\}\)?;?$/.test(linhas[j])) j++;
+  return linhas.slice(i, j + 1).join("\n");
+}
+
+function lerFamilias(fonte: string): Map<string, Embrulho> {
+  const linhas = fonte.split("\n");
+  const linhasImport = linhas.filter((l) => l.startsWith("import {"));
+  const mapa = new Map<string, Embrulho>();
+  for (const [nome, partes] of Object.entries(FAMILIAS)) {
+    const blocos = partes.map((parte) => declaracao(linhas, parte));
+    const bloco = blocos.join("\n");
+    const importacoes = [
+      'import { jsx } from "react/jsx-runtime";',
+      'import { useMemo, useState } from "react";',
+    ];
+    for (const id of new Set(bloco.match(/\b[A-Za-z]\w*\$\w+/g) ?? [])) {
+      const padrao = new RegExp(` as ${id.replace(/\$/g, "\\$")}[ ,}]`);
+      const linha = linhasImport.find((l) => padrao.test(l));
+      if (!linha) throw new Error(`ionic-por-componente: importação de ${id} não achada`);
+      importacoes.push(linha);
+    }
+    const ajudantes = AJUDANTES.filter((a) => new RegExp(`\\b${a}\\b`).test(bloco));
+    importacoes.push(
+      `import { ${ajudantes.map((a) => `__nv_${a} as ${a}`).join(", ")} } from "@ionic/react";`,
+    );
+    blocos[blocos.length - 1] = `export ${blocos[blocos.length - 1]}`;
+    mapa.set(nome, { bloco: blocos.join("\n"), importacoes });
+  }
+  return mapa;
+}
+
 function lerEmbrulhos(): Map<string, Embrulho> {
   const fonte = lerBinding();
   const importacoes = fonte
@@ -110,6 +168,7 @@ function lerEmbrulhos(): Map<string, Embrulho> {
     embrulhos.set(m[1], { bloco: bloco.replace(/^const /, "export const "), importacoes: linhas });
   }
   for (const [nome, e] of lerSobreposicoes(fonte)) embrulhos.set(nome, e);
+  for (const [nome, e] of lerFamilias(fonte)) embrulhos.set(nome, e);
   return embrulhos;
 }
 
@@ -136,6 +195,27 @@ function trocarImportacoes(
     ].join("\n");
   });
   return mudou ? novo : null;
+}
+
+/**
+ * The binding builds its routing and icon wrappers (tab bar, tabs, router outlet, back button, icon)
+ * with top-level calls it does not mark as pure, so the bundler keeps them, and the elements they
+ * define, in the start-up chunk even when nothing there renders them. These calls only build values.
+ */
+function marcarPuras(codigo: string): string {
+  return (
+    codigo
+      .replace(
+        /^(const \w+ = )(createForwardRef\(|createReactComponent\(|React\.memo\(|React\.createContext\()/gm,
+        "$1/*@__PURE__*/ $2",
+      )
+      // a class extending `React.Component` reads a property at the top level, which the bundler
+      // counts as a side effect; built inside a pure call, an unused one goes
+      .replace(
+        /^class (\w+) extends React\.(?:Pure)?Component \{\n[\s\S]*?\n\}$/gm,
+        (bloco, nome: string) => `const ${nome} = /*@__PURE__*/ (() => ${bloco})();`,
+      )
+  );
 }
 
 export function ionicPorComponente(): Plugin {
@@ -173,7 +253,7 @@ export function ionicPorComponente(): Plugin {
     },
     transform(codigo, id) {
       if (/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split("?")[0]))
-        return { code: codigo + EXPORTE_AJUDANTES, map: null };
+        return { code: marcarPuras(codigo) + EXPORTE_AJUDANTES, map: null };
       if (id.includes("node_modules") || !/\.(tsx?|jsx?)$/.test(id.split("?")[0])) return null;
       let novo = codigo;
       if (novo.includes("@ionic/react"))

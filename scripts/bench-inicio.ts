@@ -2,7 +2,8 @@
 // (two fields and a button, scripts/pagina-minima/, built in this run with the same settings),
 // loaded cold in turns at the phone's viewport with the CPU 4x slower. Each load counts until the
 // sign-in fields are live toolkit elements and painted. Budgets: within 1.2 s and within 1.15x of the
-// minimal page (medians).
+// minimal page (medians). `--modulos` builds with source maps and also lists the source modules
+// that weigh most in each page's start-up JS.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -16,9 +17,10 @@ const ORCAMENTO_MS = 1200;
 const RAZAO_MAXIMA = 1.15;
 const VOLTAS = 9;
 const MARCA = "nv-login-interativo";
+const MODULOS = process.argv.includes("--modulos");
 
-/** Bytes of JS the page loads before its first screen: the entry chunk and its static imports. */
-function jsDeInicio(pasta: string): { arquivos: number; gzip: number } {
+/** The entry chunk and its static imports, as files of the build. */
+function arquivosDeInicio(pasta: string): Set<string> {
   const manifesto = JSON.parse(readFileSync(path.join(pasta, ".vite", "manifest.json"), "utf8")) as Record<
     string,
     { file: string; isEntry?: boolean; imports?: string[] }
@@ -31,9 +33,80 @@ function jsDeInicio(pasta: string): { arquivos: number; gzip: number } {
     for (const i of item.imports ?? []) juntar(i);
   };
   for (const [chave, item] of Object.entries(manifesto)) if (item.isEntry) juntar(chave);
+  return vistos;
+}
+
+/** Bytes of JS the page loads before its first screen. */
+function jsDeInicio(pasta: string): { arquivos: number; gzip: number } {
+  const vistos = arquivosDeInicio(pasta);
   let gzip = 0;
   for (const f of vistos) gzip += gzipSync(readFileSync(path.join(pasta, f))).length;
   return { arquivos: vistos.size, gzip };
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The source index of each mapped segment of each generated line (source-map "mappings"). */
+function segmentos(mappings: string): Array<Array<[coluna: number, fonte: number]>> {
+  const linhas: Array<Array<[number, number]>> = [];
+  let fonte = 0;
+  for (const linha of mappings.split(";")) {
+    const atual: Array<[number, number]> = [];
+    let coluna = 0;
+    for (const seg of linha.split(",")) {
+      if (!seg) continue;
+      const campos: number[] = [];
+      let valor = 0;
+      let deslocamento = 0;
+      for (const c of seg) {
+        const d = BASE64.indexOf(c);
+        valor += (d & 31) << deslocamento;
+        if (d & 32) deslocamento += 5;
+        else {
+          campos.push(valor & 1 ? -(valor >>> 1) : valor >>> 1);
+          valor = 0;
+          deslocamento = 0;
+        }
+      }
+      coluna += campos[0];
+      if (campos.length > 1) {
+        fonte += campos[1];
+        atual.push([coluna, fonte]);
+      } else atual.push([coluna, -1]);
+    }
+    linhas.push(atual);
+  }
+  return linhas;
+}
+
+/** Raw bytes of the start-up JS by source module (from the build's source maps), largest first. */
+function modulosDeInicio(pasta: string): Array<[fonte: string, bytes: number]> {
+  const porFonte = new Map<string, number>();
+  const somar = (fonte: string, n: number) => porFonte.set(fonte, (porFonte.get(fonte) ?? 0) + n);
+  for (const f of arquivosDeInicio(pasta)) {
+    const codigo = readFileSync(path.join(pasta, f), "utf8").split("\n");
+    let mapa: { sources: string[]; mappings: string };
+    try {
+      mapa = JSON.parse(readFileSync(path.join(pasta, `${f}.map`), "utf8"));
+    } catch {
+      somar(`(${f}, sem mapa)`, codigo.join("\n").length);
+      continue;
+    }
+    const nomes = mapa.sources.map((s) => s.replace(/^.*node_modules\//, "").replace(/^(\.\.\/)+/, ""));
+    const linhas = segmentos(mapa.mappings);
+    codigo.forEach((texto, i) => {
+      const segs = linhas[i] ?? [];
+      let inicio = 0;
+      let fonte = "(sem mapa)";
+      for (const [coluna, indice] of segs) {
+        somar(fonte, coluna - inicio);
+        inicio = coluna;
+        fonte = indice >= 0 ? nomes[indice] : "(sem mapa)";
+      }
+      somar(fonte, texto.length - inicio + 1);
+    });
+  }
+  return [...porFonte].sort((a, b) => b[1] - a[1]);
 }
 
 interface Carga {
@@ -150,12 +223,24 @@ async function main(): Promise<void> {
       [pastaMinima, ["--config", "scripts/pagina-minima/vite.config.ts"]],
     ] as const) {
       processos.push(
-        await iniciarProcesso("npx", ["vite", "build", ...extra, "--outDir", pasta, "--emptyOutDir"], {
-          env,
-          pronto: /built in/,
-          limiteMs: 180_000,
-          mostrar: false,
-        }),
+        await iniciarProcesso(
+          "npx",
+          [
+            "vite",
+            "build",
+            ...extra,
+            "--outDir",
+            pasta,
+            "--emptyOutDir",
+            ...(MODULOS ? ["--sourcemap"] : []),
+          ],
+          {
+            env,
+            pronto: /built in/,
+            limiteMs: 180_000,
+            mostrar: false,
+          },
+        ),
       );
     }
     const portas = [await portaLivre(), await portaLivre()];
@@ -214,6 +299,15 @@ async function main(): Promise<void> {
       console.log(
         `  marca ${MARCA} do app: ${Math.round(mediana(marcas))} ms do pronto observado (mediana; negativo = depois)`,
       );
+    if (MODULOS)
+      for (const [nome, pasta] of [
+        ["Norvato", pastaApp],
+        ["página mínima", pastaMinima],
+      ] as const) {
+        console.log(`  módulos que mais pesam no JS de início (${nome}, bytes sem compressão):`);
+        for (const [fonte, bytes] of modulosDeInicio(pasta).slice(0, 25))
+          console.log(`    ${String(bytes).padStart(8)}  ${fonte}`);
+      }
     const medApp = mediana(app.map((c) => c.prontoMs));
     const razao = medApp / mediana(minima.map((c) => c.prontoMs));
     const dentro = medApp <= ORCAMENTO_MS && razao <= RAZAO_MAXIMA;

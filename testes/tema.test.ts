@@ -145,7 +145,7 @@ test.describe("notices", () => {
     expect(await estilo(avisos, "background-color")).toBe("rgb(198, 40, 40)");
     // the long text wraps over several lines with the icon on its left
     const caixa = await avisos.boundingBox();
-    const icone = await avisos.locator("ion-icon").boundingBox();
+    const icone = await avisos.locator("svg").boundingBox();
     const texto = await avisos.locator("[data-aviso-texto]").boundingBox();
     expect(caixa?.height).toBeGreaterThan(50);
     expect(icone && texto && icone.x + icone.width <= texto.x).toBe(true);

@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
 import { ProvedorTelasHome } from "../../ao-vivo/home/telas";
 import { LoginPage } from "../login/LoginPage";
 import { ProvedorServicosMapa } from "../mapa/servicos-mapa";
@@ -23,7 +23,8 @@ const telaInicial = () => <LoginPage />;
  */
 function LimiteEscalaTexto({ escala, children }: { escala: Notificador<number>; children: ReactNode }) {
   const fator = limitarEscalaTexto(useNotificador(escala));
-  useEffect(() => {
+  // before the first paint: set after it, the root's new size restyles and lays out the whole page again
+  useLayoutEffect(() => {
     const raiz = document.documentElement;
     raiz.style.fontSize = `${fator * 100}%`;
     raiz.style.setProperty("--nv-escala-texto", String(fator));

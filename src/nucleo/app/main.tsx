@@ -18,7 +18,8 @@ import "@ionic/react/css/typography.css";
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
 
-  let portas: Portas = criarPortas(configuracao.idAplicativo);
+  const plataforma = criarPortas(configuracao.idAplicativo);
+  let portas: Portas = plataforma.portas;
   if (import.meta.env.DEV) {
     const { instalarFalsos } = await import("./falsos-navegador");
     portas = instalarFalsos(portas);
@@ -45,6 +46,8 @@ export async function main(): Promise<void> {
     }).catch(() => null),
   ]);
   servicos.inicio.guardarAberturaLogin(abertura);
+  // the adapters a session needs (HTTP first) are there before a sign-in could ask for them
+  servicos.inicio.depois(() => void plataforma.preCarregar().catch(() => undefined));
 
   // the login screen says when it is usable; should it never do so, deferred code still loads
   setTimeout(() => servicos.inicio.concluir(), 5000);

@@ -1,4 +1,4 @@
-import { IonNav } from "@ionic/react";
+import type { IonNav } from "@ionic/react";
 import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { HospedeiroAvisos } from "../widgets/HospedeiroAvisos";
 import styles from "./navegacao.module.css";
@@ -182,7 +182,11 @@ export interface PropsNavegador {
   primeiraForaDaPilha?: boolean;
 }
 
+/** The toolkit's stack element, fetched when the stack is first mounted (or ahead of it). */
+export const carregarPilha = () => import("./pilha-ionic").then((m) => m.IonNav);
+
 interface PilhaMontada {
+  Pilha: typeof IonNav;
   raiz: () => ReactElement;
   /** Called once the stack has shown its root. */
   aoMostrar: () => void;
@@ -191,9 +195,7 @@ interface PilhaMontada {
 /** The stack navigator: one `ion-nav` and the context that screens reach with `useNavegacao()`. */
 export function Navegador({ inicial, aoSairDoApp, primeiraForaDaPilha = false }: PropsNavegador) {
   const ref = useRef<HTMLIonNavElement | null>(null);
-  const [montada, setMontada] = useState<PilhaMontada | null>(() =>
-    primeiraForaDaPilha ? null : { raiz: embrulhar(inicial).componente, aoMostrar: () => {} },
-  );
+  const [montada, setMontada] = useState<PilhaMontada | null>(null);
   // the first screen stays until the stack has drawn its root over it, so no blank frame shows
   const [primeiraVisivel, setPrimeiraVisivel] = useState(primeiraForaDaPilha);
   const fora = useRef(primeiraForaDaPilha);
@@ -206,12 +208,17 @@ export function Navegador({ inicial, aoSairDoApp, primeiraForaDaPilha = false }:
     if (!primeiraForaDaPilha) return naPilha;
     let montando: Promise<void> | null = null;
     const montarPilha = (tela: () => ReactElement) => {
-      montando ??= new Promise<void>((aoMostrar) => {
-        setMontada({ raiz: embrulhar(tela).componente, aoMostrar });
-      }).then(() => {
-        fora.current = false;
-        setPrimeiraVisivel(false);
-      });
+      montando ??= carregarPilha()
+        .then(
+          (Pilha) =>
+            new Promise<void>((aoMostrar) => {
+              setMontada({ Pilha, raiz: embrulhar(tela).componente, aoMostrar });
+            }),
+        )
+        .then(() => {
+          fora.current = false;
+          setPrimeiraVisivel(false);
+        });
       return montando;
     };
     return comPrimeiraForaDaPilha(naPilha, () => fora.current, montarPilha, inicial);
@@ -223,6 +230,19 @@ export function Navegador({ inicial, aoSairDoApp, primeiraForaDaPilha = false }:
   // biome-ignore lint/correctness/useExhaustiveDependencies: installed once; the ref is read at call time
   useEffect(() => ouvirVoltar(pilha, () => sair.current?.()), []);
 
+  // without a first screen outside it, the stack is mounted as soon as its element is there
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mounted once, with the first screen
+  useEffect(() => {
+    if (primeiraForaDaPilha) return;
+    let vivo = true;
+    void carregarPilha().then((Pilha) => {
+      if (vivo) setMontada({ Pilha, raiz: embrulhar(inicial).componente, aoMostrar: () => {} });
+    });
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
   return (
     <ContextoNavegacao.Provider value={navegacao}>
       {primeiraVisivel && (
@@ -233,7 +253,12 @@ export function Navegador({ inicial, aoSairDoApp, primeiraForaDaPilha = false }:
         </div>
       )}
       {montada && (
-        <IonNav ref={ref} root={montada.raiz} swipeGesture={false} onIonNavDidChange={montada.aoMostrar} />
+        <montada.Pilha
+          ref={ref}
+          root={montada.raiz}
+          swipeGesture={false}
+          onIonNavDidChange={montada.aoMostrar}
+        />
       )}
     </ContextoNavegacao.Provider>
   );

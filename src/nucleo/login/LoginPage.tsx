@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonInput } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -21,7 +21,7 @@ import { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { CreditoDev } from "../widgets/CreditoDev";
 import { avisoErro, avisoInfo } from "../widgets/controle-avisos";
-import { IconeSvg } from "./IconeSvg";
+import { IconeSvg } from "../widgets/IconeSvg";
 import styles from "./LoginPage.module.css";
 import { estadoDeAbertura, ModeloLogin } from "./modelo";
 import { preCarregarHome, rotaHome } from "./rota-home";
@@ -255,19 +255,16 @@ export function LoginPage() {
           onKeyDown={aoTeclarSenha}
         >
           <IconeSvg slot="start" icone={lockClosedOutline} />
-          <IonButton
+          {/* a plain button: one toolkit element fewer to set up before the form is usable */}
+          <button
+            type="button"
             slot="end"
-            fill="clear"
             className={styles.olho}
             aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
             onClick={() => void modelo?.alternarSenha()}
           >
-            <IconeSvg
-              slot="icon-only"
-              className={styles.iconeSo}
-              icone={e.ocultarSenha ? eyeOffOutline : eyeOutline}
-            />
-          </IonButton>
+            <IconeSvg className={styles.iconeSo} icone={e.ocultarSenha ? eyeOffOutline : eyeOutline} />
+          </button>
         </IonInput>
 
         <IonButton
@@ -278,7 +275,8 @@ export function LoginPage() {
         >
           {e.carregando ? (
             <>
-              <IonSpinner name="circular" className={styles.spinnerPreto} aria-hidden="true" />
+              {/* drawn by CSS, like the opening's: no toolkit spinner in the start-up code */}
+              <span className={styles.spinnerPreto} aria-hidden="true" />
               <span className={styles.oculto}>Entrando</span>
             </>
           ) : (

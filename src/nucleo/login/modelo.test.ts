@@ -262,12 +262,14 @@ describe("opening sequence", () => {
       senha: guardada ? "" : "s1",
       recentes: ["ana@x.com"],
     });
+    const primeiro = estado(h);
     await modelo.abrir();
     // the opening works from those reads and does not make them again
     expect(h.dispensado).toBe(1);
     expect(h.api.logins).toEqual(guardada ? [["ana@x.com", "s1"]] : []);
     expect(h.homes).toEqual(guardada ? [FROTA] : []);
-    if (!guardada) expect(estado(h)).toMatchObject({ verificando: false, email: "ana@x.com", senha: "s1" });
+    // without a stored session the opening leaves the first state as it is: the form is not drawn again
+    if (!guardada) expect(estado(h)).toBe(primeiro);
   });
 
   it("a model dropped at once (a strict-mode remount) does nothing with the reads made ahead", async () => {

@@ -175,7 +175,13 @@ export class ModeloLogin {
 
   private mudar(parcial: Partial<EstadoLogin>): void {
     if (!this.ativo) return;
-    this.estado.valor = { ...this.estado.valor, ...parcial };
+    const atual = this.estado.valor;
+    // a step that changes nothing (the opening from the reads start-up made) draws nothing again
+    if (
+      Object.entries(parcial).every(([campo, valor]) => Object.is(atual[campo as keyof EstadoLogin], valor))
+    )
+      return;
+    this.estado.valor = { ...atual, ...parcial };
   }
 
   private aviso(texto: string): void {

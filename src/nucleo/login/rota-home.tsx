@@ -1,6 +1,7 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import type { Device } from "../api/tipos";
 import type { TraccarApi } from "../api/traccar-api";
+import { carregarPilha } from "../app/navegacao";
 
 // The home screen and the tour load on their own, after the login screen is up: the first screen
 // should not wait for code it does not show.
@@ -8,6 +9,7 @@ const carregarTelas = () => import("./TelasPosLogin");
 
 /** Starts loading the screens after sign-in while the user is still on the login screen. */
 export function preCarregarHome(registrarTelas: () => Promise<void>): void {
+  void carregarPilha().catch(() => undefined);
   void carregarTelas().catch(() => undefined);
   void registrarTelas().catch(() => undefined);
 }

@@ -1,8 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { comAlfa, coresApp, css, misturar } from "./cores";
 import { esquemaDoTema, temaClaro, temaEscuro } from "./esquema";
 import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
-import { FOLHA_TEMAS } from "./folha-gerada";
 import { gerarPapeis } from "./papeis";
 import { PAPEIS_GERADOS } from "./papeis-gerados";
 
@@ -96,7 +96,8 @@ describe("themes", () => {
 describe("generated style sheet", () => {
   it("is the one the themes build", () => {
     // out of date: run `npx tsx scripts/gerar-folha-temas.ts`
-    expect(FOLHA_TEMAS).toBe(folhaTemas());
+    const arquivo = readFileSync(new URL("./folha-gerada.css", import.meta.url), "utf8");
+    expect(arquivo.slice(arquivo.indexOf("*/\n") + 3)).toBe(`${folhaTemas()}\n`);
   });
 });
 

@@ -3,9 +3,10 @@ import type { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { type CoresApp, coresApp, css as cssDe } from "./cores";
 import { CLASSE_CLARO, CLASSE_ESCURO, CLASSE_RAIZ } from "./estilos";
-import { FOLHA_TEMAS } from "./folha-gerada";
 import { type ModoTema, modoEhEscuro } from "./modo-tema";
 import { useSistemaEscuro } from "./portas-visuais";
+// both themes' variables, linked as a sheet of its own so that no script inserts them
+import "./folha-gerada.css";
 import "./tema.css";
 
 /** The brightness of the nearest theme above a component. */
@@ -41,14 +42,7 @@ export function RaizTema({
   const sistemaEscuro = useSistemaEscuro();
   const escuro = modoEhEscuro(modo, sistemaEscuro);
   useLayoutEffect(() => aplicarTemaNaRaiz(escuro), [escuro]);
-  return (
-    <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>
-      <style href="nv-temas" precedence="default">
-        {FOLHA_TEMAS}
-      </style>
-      {children}
-    </ContextoTema.Provider>
-  );
+  return <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>{children}</ContextoTema.Provider>;
 }
 
 /** An area that is dark in both modes (the live maps wrap their map in it). */

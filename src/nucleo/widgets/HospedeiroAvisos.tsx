@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircle, checkmarkCircle, informationCircle } from "ionicons/icons";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
@@ -7,6 +6,7 @@ import { useNotificador } from "../useNotificador";
 import styles from "./Avisos.module.css";
 import { ControleAvisos, registrarHospedeiro, type TipoAviso } from "./controle-avisos";
 import { easingLinear, elasticoSaida } from "./curvas";
+import { IconeSvg } from "./IconeSvg";
 
 const VISUAL: Record<TipoAviso, { fundo: string; icone: string }> = {
   ok: { fundo: "#2e7d32", icone: checkmarkCircle },
@@ -38,7 +38,7 @@ function Aviso({ controle }: { controle: ControleAvisos }) {
         role={aviso.tipo === "erro" ? "alert" : "status"}
         style={{ background: visual.fundo }}
       >
-        <IonIcon icon={visual.icone} aria-hidden="true" />
+        <IconeSvg icone={visual.icone} className={styles.avisoIcone} />
         <span className={styles.avisoTexto} data-aviso-texto>
           {aviso.texto}
         </span>
@@ -56,7 +56,7 @@ function Marcas({ controle }: { controle: ControleAvisos }) {
         data-check-circulo
         style={{ animationTimingFunction: EASING_ELASTICO }}
       >
-        <IonIcon icon={checkmarkCircle} />
+        <IconeSvg icone={checkmarkCircle} className={styles.checkIcone} />
       </div>
     </div>
   ));
