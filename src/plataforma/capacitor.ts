@@ -22,7 +22,7 @@ import type { Portas } from "./portas";
 import { PreferenciasCapacitor } from "./preferencias/capacitor";
 import { RelogioReal } from "./relogio/real";
 import { SeletorArquivoCapacitor } from "./seletor-arquivo/capacitor";
-import { WebSocketPlataforma } from "./websocket/web";
+import { criarWebSocketNavegador } from "./websocket/worker";
 
 /** The phone bundle: native HTTP, the WebView's WebSocket, Keystore storage, shared preferences, the plugins. */
 export function criarPortasCapacitor(idAplicativo: string): Portas {
@@ -31,7 +31,7 @@ export function criarPortasCapacitor(idAplicativo: string): Portas {
   return {
     http: new HttpCapacitor(relogio),
     // the WebView's own socket: the feed authenticates it with a short-lived token in the address
-    webSocket: new WebSocketPlataforma(relogio),
+    webSocket: criarWebSocketNavegador(relogio),
     // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
     seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroCapacitor()),
     preferencias: new PreferenciasCapacitor(),

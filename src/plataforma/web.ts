@@ -22,7 +22,7 @@ import type { Portas } from "./portas";
 import { PreferenciasWeb } from "./preferencias/web";
 import { RelogioReal } from "./relogio/real";
 import { SeletorArquivoWeb } from "./seletor-arquivo/web";
-import { WebSocketPlataforma } from "./websocket/web";
+import { criarWebSocketNavegador } from "./websocket/worker";
 
 /**
  * The browser bundle: HTTP through the dev/preview server's relay, the browser's own WebSocket,
@@ -36,7 +36,7 @@ export function criarPortasNavegador(idAplicativo: string): Portas {
   const arquivos = new ArquivosWeb(relogio);
   return {
     http: new HttpRelay(relogio),
-    webSocket: new WebSocketPlataforma(relogio),
+    webSocket: criarWebSocketNavegador(relogio),
     // a value that no longer decrypts is dropped (the user signs in again), not failed for ever
     seguro: new ArmazenamentoSeguroComDescarte(new ArmazenamentoSeguroWeb()),
     preferencias: new PreferenciasWeb(),
