@@ -7,7 +7,15 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { dependenciasHome, dependenciasPermissoes } from "../../nucleo/app/dependencias";
@@ -136,6 +144,15 @@ function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
   return agora;
 }
 
+/** The header with the bell's count, which redraws on its own when only the count changes. */
+function CabecalhoComSelo({
+  modelo,
+  ...p
+}: Omit<ComponentProps<typeof CabecalhoHome>, "selo"> & { modelo: ModeloHome }) {
+  useNotificador(modelo.versaoAlertas);
+  return <CabecalhoHome selo={textoSeloAlertas(modelo.alertasHoje)} {...p} />;
+}
+
 function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
   // the list follows the live feed on its own; this redraws for everything else
   useNotificador(modelo.versaoTela);
@@ -233,13 +250,12 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     [modelo],
   );
 
-  const selo = textoSeloAlertas(modelo.alertasHoje);
   const ocupado = modelo.carregando || modelo.atualizando;
 
   return (
     <>
-      <CabecalhoHome
-        selo={selo}
+      <CabecalhoComSelo
+        modelo={modelo}
         ocupado={ocupado}
         busca={modelo.busca}
         filtro={modelo.filtro}

@@ -14,6 +14,7 @@ import {
   type MapaPosicoes,
   mesclarMensagem,
   mesmoConteudoCartao,
+  mesmoJson,
   nomeCurto,
   seloVelocidade,
   textoSeloAlertas,
@@ -86,6 +87,40 @@ describe("mesclarMensagem", () => {
       ["7", { deviceId: 7, speed: 2 }],
     ]);
     expect(devices).toEqual([{ id: 1 }]);
+  });
+
+  it("tells the observer only of positions whose content changed, and still stores each one", () => {
+    const igual: Position = { deviceId: 1, speed: 0, attributes: { ignition: false, sat: 9 } };
+    const posicoes: MapaPosicoes = new Map([
+      ["1", igual],
+      ["2", { deviceId: 2, speed: 5 }],
+    ]);
+    const mudaram: string[] = [];
+    const repetida = { attributes: { sat: 9, ignition: false }, speed: 0, deviceId: 1 };
+    mesclarMensagem(
+      [],
+      posicoes,
+      { positions: [repetida, { deviceId: 2, speed: 6 }, { deviceId: 3 }] },
+      undefined,
+      {
+        deviceMudou: () => undefined,
+        posicaoMudou: (id) => mudaram.push(id),
+      },
+    );
+    expect(mudaram).toEqual(["2", "3"]);
+    expect(posicoes.get("1")).toBe(repetida);
+  });
+
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: "1" }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: 2 }, { a: 1 }, false],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: null }, { a: {} }, false],
+  ])("same JSON content: %j and %j → %s", (a, b, igual) => {
+    expect([mesmoJson(a, b), mesmoJson(b, a)]).toEqual([igual, igual]);
   });
 
   it.each([

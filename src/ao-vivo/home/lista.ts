@@ -73,7 +73,31 @@ export interface ObservadorMescla {
   posicaoMudou(id: string): void;
 }
 
-/** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
+/** Two decoded JSON values with the same content, whatever the order of their keys. */
+export function mesmoJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!mesmoJson(a[i], b[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let chaves = 0;
+  for (const k in x) {
+    if (!Object.hasOwn(y, k) || !mesmoJson(x[k], y[k])) return false;
+    chaves++;
+  }
+  for (const _ in y) chaves--;
+  return chaves === 0;
+}
+
+/**
+ * Stores each map with a "deviceId" under that id as text; other elements are skipped. The observer
+ * hears only of positions whose content changed: the socket's first frame repeats the fleet's
+ * positions that were just loaded, and re-sorting 2,000 devices for them would redo nothing.
+ */
 export function guardarPosicoes(
   posicoes: MapaPosicoes,
   lista: readonly unknown[],
@@ -83,8 +107,10 @@ export function guardarPosicoes(
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
     if (id === undefined) continue;
+    const antes = observador === undefined ? undefined : posicoes.get(id);
     posicoes.set(id, p);
-    observador?.posicaoMudou(id);
+    if (observador !== undefined && (antes === undefined || !mesmoJson(antes, p)))
+      observador.posicaoMudou(id);
   }
 }
 
