@@ -5,7 +5,8 @@
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
 // flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
-// main thread's work. `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
+// main thread's work (with `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of it, for its
+// profiler's clock matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -277,13 +278,16 @@ async function main(): Promise<void> {
       (window as unknown as { __fase?: string }).__fase = "aoVivo";
       performance.mark("nv-bench-ao-vivo-inicio");
     });
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-    const perfilT0 = await page.evaluate(() => performance.timeOrigin + performance.now());
+    // `NORVATO_BENCH_PERFIL=<file>`: a sampled JavaScript profile of that window (it slows the page)
+    const arquivoPerfil = process.env.NORVATO_BENCH_PERFIL;
+    if (arquivoPerfil) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.waitForTimeout(JANELA_AO_VIVO_MS);
-    const { profile } = await cdp.send("Profiler.stop");
-    writeFileSync("/tmp/feed/perfil.json", JSON.stringify({ perfilT0, profile }));
+    if (arquivoPerfil)
+      writeFileSync(arquivoPerfil, JSON.stringify((await cdp.send("Profiler.stop")).profile));
     await page.waitForFunction(
       (n) =>
         (window as unknown as { __medidas: Medida[] }).__medidas.filter((m) => m.fase === "aoVivo").length >=
