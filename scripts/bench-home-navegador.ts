@@ -56,7 +56,10 @@ function resumoTrace(arquivo: string, inicio: string, fim: string) {
 }
 
 interface Medida {
-  /** The page's handler: decode (on the page's own socket) and merge, in the message's own task. */
+  /**
+   * The page's handler: decode (on the page's own socket) and merge, in the message's own task; for a
+   * frame the worker posted in pieces, the tasks of all its pieces.
+   */
   sincronoMs: number;
   /** From the frame's arrival to the frame that draws it (its animation callbacks). */
   ateQuadroMs: number;
@@ -186,9 +189,20 @@ async function main(): Promise<void> {
       type Chegada = { fase: string; t0: number; sincronoMs: number; bytes: number };
       let chegadas: Chegada[] = [];
       const desenhadas: Array<{ lote: Chegada[]; t2: number; ts: number }> = [];
-      // a task after the frame's callbacks and its drawing: React has committed the list by then
+      // a task after the frame's callbacks and its drawing: React has committed the list by then. At
+      // the highest priority where the platform has one, so it runs ahead of messages already queued
+      // (the pieces of a long frame) and times the frame alone
       const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
+      const agendador = (
+        globalThis as unknown as {
+          scheduler?: { postTask(f: () => void, o: { priority: string }): Promise<void> };
+        }
+      ).scheduler;
+      const depoisDoQuadro = () => {
+        if (agendador) void agendador.postTask(medirQuadro, { priority: "user-blocking" });
+        else canal.port2.postMessage(0);
+      };
+      const medirQuadro = () => {
         const t3 = performance.now();
         for (const { lote, t2, ts } of desenhadas.splice(0)) {
           const i = inicios.lastIndexOf(ts);
@@ -208,6 +222,7 @@ async function main(): Promise<void> {
           }
         }
       };
+      canal.port1.onmessage = medirQuadro;
       const chegou = (c: Chegada) => {
         chegadas.push(c);
         if (chegadas.length > 1) return;
@@ -215,12 +230,18 @@ async function main(): Promise<void> {
         requestAnimationFrame((ts) => {
           desenhadas.push({ lote: chegadas, t2: performance.now(), ts });
           chegadas = [];
-          canal.port2.postMessage(0);
+          depoisDoQuadro();
         });
       };
+      // a frame the worker posted in pieces: the earlier pieces' handler time counts for the frame
+      const pedacosMs = new Map<number, number>();
       const embrulhar = (
         prototipo: object,
-        chegada: (ev: MessageEvent, t0: number) => { t0: number; bytes: number } | null,
+        chegada: (
+          ev: MessageEvent,
+          t0: number,
+          ms: number,
+        ) => { t0: number; bytes: number; ms: number } | null,
       ) => {
         const original = Object.getOwnPropertyDescriptor(prototipo, "onmessage");
         if (!original?.set || !original.get) return;
@@ -236,21 +257,29 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               tratador.call(this, ev);
               const t1 = performance.now();
-              const c = chegada(ev, t0);
-              if (c) chegou({ fase, t0: c.t0, sincronoMs: t1 - t0, bytes: c.bytes });
+              const c = chegada(ev, t0, t1 - t0);
+              if (c) chegou({ fase, t0: c.t0, sincronoMs: c.ms, bytes: c.bytes });
             });
           },
         });
       };
-      embrulhar(WebSocket.prototype, (ev, t0) => ({
+      embrulhar(WebSocket.prototype, (ev, t0, ms) => ({
         t0,
         bytes: typeof ev.data === "string" ? ev.data.length : 0,
+        ms,
       }));
-      embrulhar(Worker.prototype, (ev) => {
+      embrulhar(Worker.prototype, (ev, _t0, ms) => {
         const dados = ev.data as { tipo?: string; recebidoEm?: unknown } | null;
-        if (typeof dados?.recebidoEm !== "number" || (dados.tipo !== "objeto" && dados.tipo !== "invalido"))
+        const quando = dados?.recebidoEm;
+        if (typeof quando !== "number") return null;
+        const antes = pedacosMs.get(quando) ?? 0;
+        if (dados?.tipo === "pedaco") {
+          pedacosMs.set(quando, antes + ms);
           return null;
-        return { t0: dados.recebidoEm - performance.timeOrigin, bytes: 0 };
+        }
+        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return null;
+        pedacosMs.delete(quando);
+        return { t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms };
       });
     });
     await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
@@ -428,6 +457,16 @@ async function main(): Promise<void> {
           p95: p(trabalho, 0.95),
           max: Math.max(0, ...trabalho),
         },
+        // the costliest messages, to tell a frame's own work from the handler's
+        piores: [...ms]
+          .sort((a, b) => b.trabalhoMs - a.trabalhoMs)
+          .slice(0, 8)
+          .map((m) => ({
+            trabalho: Math.round(m.trabalhoMs),
+            tratador: Math.round(m.sincronoMs),
+            quadros: m.quadrosDeAtraso,
+            ateQuadro: Math.round(m.ateQuadroMs),
+          })),
         filtroOrdemDesenhoMs: {
           mediana: p(desenho, 0.5),
           p95: p(desenho, 0.95),

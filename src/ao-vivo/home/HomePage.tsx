@@ -7,15 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import {
-  type ComponentProps,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import type { TraccarApi } from "../../nucleo/api/traccar-api";
 import { dependenciasHome, dependenciasPermissoes } from "../../nucleo/app/dependencias";
@@ -144,15 +136,6 @@ function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
   return agora;
 }
 
-/** The header with the bell's count, which redraws on its own when only the count changes. */
-function CabecalhoComSelo({
-  modelo,
-  ...p
-}: Omit<ComponentProps<typeof CabecalhoHome>, "selo"> & { modelo: ModeloHome }) {
-  useNotificador(modelo.versaoAlertas);
-  return <CabecalhoHome selo={textoSeloAlertas(modelo.alertasHoje)} {...p} />;
-}
-
 function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
   // the list follows the live feed on its own; this redraws for everything else
   useNotificador(modelo.versaoTela);
@@ -251,11 +234,13 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
   );
 
   const ocupado = modelo.carregando || modelo.atualizando;
+  const selo = useCallback(() => textoSeloAlertas(modelo.alertasHoje), [modelo]);
 
   return (
     <>
-      <CabecalhoComSelo
-        modelo={modelo}
+      <CabecalhoHome
+        selo={selo}
+        versaoSelo={modelo.versaoAlertas}
         ocupado={ocupado}
         busca={modelo.busca}
         filtro={modelo.filtro}

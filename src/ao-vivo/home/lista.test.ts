@@ -14,7 +14,6 @@ import {
   type MapaPosicoes,
   mesclarMensagem,
   mesmoConteudoCartao,
-  mesmoJson,
   nomeCurto,
   seloVelocidade,
   textoSeloAlertas,
@@ -89,38 +88,33 @@ describe("mesclarMensagem", () => {
     expect(devices).toEqual([{ id: 1 }]);
   });
 
-  it("tells the observer only of positions whose content changed, and still stores each one", () => {
-    const igual: Position = { deviceId: 1, speed: 0, attributes: { ignition: false, sat: 9 } };
+  it("tells the observer only of positions whose speed or time changed, and still stores each one", () => {
+    const hora = "2026-01-15T14:00:00.000+00:00";
     const posicoes: MapaPosicoes = new Map([
-      ["1", igual],
-      ["2", { deviceId: 2, speed: 5 }],
+      ["1", { deviceId: 1, speed: 0, fixTime: hora, attributes: { ignition: false } }],
+      ["2", { deviceId: 2, speed: 5, fixTime: hora }],
+      ["3", { deviceId: 3, speed: 5, fixTime: hora }],
+      ["4", { deviceId: 4, speed: "5", fixTime: hora }],
     ]);
     const mudaram: string[] = [];
-    const repetida = { attributes: { sat: 9, ignition: false }, speed: 0, deviceId: 1 };
+    const mesmaVelocidade = { deviceId: 1, speed: 0, fixTime: hora, attributes: { ignition: true } };
     mesclarMensagem(
       [],
       posicoes,
-      { positions: [repetida, { deviceId: 2, speed: 6 }, { deviceId: 3 }] },
-      undefined,
       {
-        deviceMudou: () => undefined,
-        posicaoMudou: (id) => mudaram.push(id),
+        positions: [
+          mesmaVelocidade,
+          { deviceId: 2, speed: 6, fixTime: hora },
+          { deviceId: 3, speed: 5, fixTime: "2026-01-15T14:00:01.000+00:00" },
+          { deviceId: 4, speed: 5, fixTime: hora },
+          { deviceId: 5 },
+        ],
       },
+      undefined,
+      { deviceMudou: () => undefined, posicaoMudou: (id) => mudaram.push(id) },
     );
-    expect(mudaram).toEqual(["2", "3"]);
-    expect(posicoes.get("1")).toBe(repetida);
-  });
-
-  it.each([
-    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
-    [{ a: 1 }, { a: "1" }, false],
-    [{ a: 1 }, { a: 1, b: undefined }, false],
-    [{ a: 1, b: 2 }, { a: 1 }, false],
-    [{ a: [1, 2] }, { a: [2, 1] }, false],
-    [{ a: [] }, { a: {} }, false],
-    [{ a: null }, { a: {} }, false],
-  ])("same JSON content: %j and %j → %s", (a, b, igual) => {
-    expect([mesmoJson(a, b), mesmoJson(b, a)]).toEqual([igual, igual]);
+    expect(mudaram).toEqual(["2", "3", "4", "5"]);
+    expect(posicoes.get("1")).toBe(mesmaVelocidade);
   });
 
   it.each([

@@ -69,34 +69,22 @@ export function chavesDaLista(lista: readonly Device[]): string[] {
 export interface ObservadorMescla {
   /** The device at this index was replaced or appended. */
   deviceMudou(indice: number): void;
-  /** The position stored under this device id text was replaced. */
+  /** The position stored under this device id text was replaced by one of another speed or time. */
   posicaoMudou(id: string): void;
 }
 
-/** Two decoded JSON values with the same content, whatever the order of their keys. */
-export function mesmoJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!mesmoJson(a[i], b[i])) return false;
-    return true;
-  }
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  let chaves = 0;
-  for (const k in x) {
-    if (!Object.hasOwn(y, k) || !mesmoJson(x[k], y[k])) return false;
-    chaves++;
-  }
-  for (const _ in y) chaves--;
-  return chaves === 0;
+/**
+ * What the list's filter and order read of a position (`kmh` and `ultima`: its speed and fix time) is
+ * the same in both. The cards compare what they show themselves.
+ */
+function mesmoParaALista(a: Position, b: Position): boolean {
+  return a.speed === b.speed && a.fixTime === b.fixTime;
 }
 
 /**
  * Stores each map with a "deviceId" under that id as text; other elements are skipped. The observer
- * hears only of positions whose content changed: the socket's first frame repeats the fleet's
- * positions that were just loaded, and re-sorting 2,000 devices for them would redo nothing.
+ * hears only of positions whose speed or time changed: the socket's first frame repeats the fleet's
+ * positions just loaded, and re-sorting 2,000 devices for them would redo nothing.
  */
 export function guardarPosicoes(
   posicoes: MapaPosicoes,
@@ -109,8 +97,9 @@ export function guardarPosicoes(
     if (id === undefined) continue;
     const antes = observador === undefined ? undefined : posicoes.get(id);
     posicoes.set(id, p);
-    if (observador !== undefined && (antes === undefined || !mesmoJson(antes, p)))
+    if (observador !== undefined && (antes === undefined || !mesmoParaALista(antes, p))) {
       observador.posicaoMudou(id);
+    }
   }
 }
 

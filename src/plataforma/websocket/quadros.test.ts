@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dividirMensagem, lerQuadroTexto } from "./quadros";
+import { dividirMensagem, juntarPedacos, lerQuadroTexto } from "./quadros";
 
 const lista = (n: number, chave = "deviceId") => Array.from({ length: n }, (_, i) => ({ [chave]: i }));
 
@@ -24,8 +24,9 @@ describe("frames decoded where the socket lives", () => {
       { positions: lista(5) },
       [{ positions: lista(4) }, { positions: [{ deviceId: 4 }] }],
     ],
-  ])("%s", (_caso, mensagem, pedacos) => {
+  ])("%s, joined back into the same frame", (_caso, mensagem, pedacos) => {
     expect(dividirMensagem(mensagem, 4)).toEqual(pedacos);
+    expect(juntarPedacos(dividirMensagem(mensagem, 4))).toEqual(mensagem);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 /**
  * Decoding the fleet server's text frames where the socket lives (a worker), and the messages that
- * cross between that worker and the page. The page takes each posted object as it is: a structured
- * clone costs the page more than parsing the same text would, so long lists travel in pieces of
- * their own, and no single piece keeps the page busy for long.
+ * cross between that worker and the page. A structured clone costs the page more than parsing the
+ * same text would, so long lists travel in pieces, each taken in a task of its own, and the page
+ * joins them back into the frame it hands on.
  */
 
 /** Entries of one list per posted piece. */
@@ -20,6 +20,9 @@ export type PedidoAoWorker =
 export type AvisoDoWorker =
   | { tipo: "aberto" }
   | { tipo: "recusado" }
+  /** A piece of a frame whose last piece is still to come. */
+  | { tipo: "pedaco"; valor: Record<string, unknown>; recebidoEm: number }
+  /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
   | { tipo: "invalido"; erro: string; recebidoEm: number }
   | { tipo: "erro" }
@@ -71,4 +74,19 @@ export function lerQuadroTexto(texto: string, maximo = ENTRADAS_POR_PEDACO): Qua
     return { tipo: "invalido", erro: "a mensagem não é um objeto JSON" };
   }
   return { tipo: "objetos", valores: dividirMensagem(valor as Record<string, unknown>, maximo) };
+}
+
+/** The frame that `dividirMensagem` cut into these pieces (its keys may come in another order). */
+export function juntarPedacos(pedacos: readonly Record<string, unknown>[]): Record<string, unknown> {
+  if (pedacos.length === 1) return pedacos[0];
+  const inteiro: Record<string, unknown> = {};
+  for (const pedaco of pedacos) {
+    for (const k of Object.keys(pedaco)) {
+      const antes = inteiro[k];
+      const v = pedaco[k];
+      inteiro[k] =
+        Array.isArray(antes) && Array.isArray(v) && Object.hasOwn(inteiro, k) ? antes.concat(v) : v;
+    }
+  }
+  return inteiro;
 }

@@ -37,7 +37,10 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
           lado.postMessage({ tipo: "invalido", erro: lido.erro, recebidoEm });
           return;
         }
-        for (const valor of lido.valores) lado.postMessage({ tipo: "objeto", valor, recebidoEm });
+        const ultimo = lido.valores.length - 1;
+        lido.valores.forEach((valor, i) => {
+          lado.postMessage({ tipo: i === ultimo ? "objeto" : "pedaco", valor, recebidoEm });
+        });
       };
       socket.onerror = () => {
         if (aberto) lado.postMessage({ tipo: "erro" });

@@ -65,7 +65,7 @@ function fabrica(opcoes: { falharAoIniciar?: boolean } = {}) {
 }
 
 describe("the socket in a worker", () => {
-  it("decodes off the page: long lists arrive in pieces in order, binary frames are dropped, bad text is reported", async () => {
+  it("decodes off the page: a frame cut in pieces arrives whole, binary frames are dropped, bad text is reported", async () => {
     const { estado, criar } = fabrica();
     const conexao = await new WebSocketEmWorker(new RelogioReal(), criar).conectar({
       url: `${base}/api/socket?token=ok`,
@@ -75,12 +75,9 @@ describe("the socket in a worker", () => {
     const quadros: QuadroWs[] = [];
     conexao.aoQuadro((q) => quadros.push(q));
     conexao.enviar('{"logs":false}');
-    await expect.poll(() => quadros.length).toBe(7);
+    await expect.poll(() => quadros.length).toBe(4);
     expect(quadros).toEqual([
-      { tipo: "objeto", valor: { events: [{ type: "alarm" }] } },
-      { tipo: "objeto", valor: { positions: POSICOES.slice(0, ENTRADAS_POR_PEDACO) } },
-      { tipo: "objeto", valor: { positions: POSICOES.slice(ENTRADAS_POR_PEDACO, 2 * ENTRADAS_POR_PEDACO) } },
-      { tipo: "objeto", valor: { positions: POSICOES.slice(2 * ENTRADAS_POR_PEDACO) } },
+      { tipo: "objeto", valor: { positions: POSICOES, events: [{ type: "alarm" }] } },
       { tipo: "invalido", erro: expect.stringContaining("SyntaxError") },
       { tipo: "objeto", valor: {} },
       { tipo: "objeto", valor: { eco: '{"logs":false}' } },

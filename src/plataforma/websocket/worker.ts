@@ -2,7 +2,7 @@ import { ErroTempoEsgotado } from "../http/porta";
 import type { PortaRelogio } from "../relogio/porta";
 import { ConexaoWsBase } from "./conexao-base";
 import type { ConexaoWs, OpcoesWs, PortaWebSocket } from "./porta";
-import type { AvisoDoWorker, PedidoAoWorker } from "./quadros";
+import { type AvisoDoWorker, juntarPedacos, type PedidoAoWorker } from "./quadros";
 import { WebSocketPlataforma } from "./web";
 
 /** The page's end of the socket's worker (a `Worker`, or a port in tests). */
@@ -15,6 +15,9 @@ export interface WorkerSocket {
 }
 
 class ConexaoWsWorker extends ConexaoWsBase {
+  /** The pieces of the frame being received. */
+  private pedacos: Record<string, unknown>[] = [];
+
   constructor(private readonly worker: WorkerSocket) {
     super();
   }
@@ -22,9 +25,16 @@ class ConexaoWsWorker extends ConexaoWsBase {
   /** Messages of an open socket. */
   receber(aviso: AvisoDoWorker): void {
     switch (aviso.tipo) {
-      case "objeto":
-        this.emitirQuadro({ tipo: "objeto", valor: aviso.valor });
+      case "pedaco":
+        this.pedacos.push(aviso.valor);
         break;
+      case "objeto": {
+        const pedacos = this.pedacos;
+        this.pedacos = [];
+        pedacos.push(aviso.valor);
+        this.emitirQuadro({ tipo: "objeto", valor: juntarPedacos(pedacos) });
+        break;
+      }
       case "invalido":
         this.emitirQuadro({ tipo: "invalido", erro: aviso.erro });
         break;
@@ -53,8 +63,9 @@ class ConexaoWsWorker extends ConexaoWsBase {
 
 /**
  * The platform's own WebSocket run in a worker of its own, one per connection: the frames are
- * received and decoded there, and the page gets the objects (already in pieces for long lists), so
- * a 1 MB frame of the whole fleet never parses on the page. Authentication is the same as the
+ * received and decoded there, and the page gets the objects (long lists in pieces, each taken in a
+ * task of its own, joined back into the frame), so a 1 MB frame of the whole fleet never parses on
+ * the page and never holds it for one long task. Authentication is the same as the
  * page's socket (the token in the address). A worker that cannot start (or none at all) falls
  * back to the page's own socket for good.
  */
