@@ -66,12 +66,17 @@ interface Medida {
   /** From the app's redraw callback to the end of that frame (filter, sort, React, style, paint). */
   desenhoMs: number;
   /**
-   * Frames that began after the frame's arrival, up to the one that draws it: 1 is the first frame
-   * that could show it, 0 a frame that began just before it arrived and still took it.
+   * Frames that began after the frame's arrival (in the socket's worker where there is one), up to
+   * the one that draws it: 1 is the first frame that could show it, 0 a frame that began just
+   * before it arrived and still took it.
    */
   quadrosDeAtraso: number;
+  /** The same, counted from the page's handler (the only arrival a socket on the page shows). */
+  quadrosDeAtrasoNaPagina: number;
   /** The message's main-thread work: its handler plus the whole frame that draws it. */
   trabalhoMs: number;
+  /** From the arrival to the page's handler (the way from the socket's worker; 0 on the page's socket). */
+  transitoMs: number;
   /** The text frame's length (0 when the worker decoded it). */
   bytes: number;
   /**
@@ -148,9 +153,9 @@ async function main(): Promise<void> {
     // it. A message is a socket frame read on the page, or an object the socket's worker posted (it
     // carries the frame's arrival in the worker, `recebidoEm`, so the time is counted from there). The
     // messages that arrived before one animation frame share one callback and one task after it, so
-    // the measuring adds no work per message to the flood it measures. An empty animation-frame loop
-    // records when each frame began: a message is on time when it is drawn in the first frame that
-    // began after it arrived. Long tasks keep their start, to be told apart by phase.
+    // the measuring adds no work per message to the flood it measures. A message is on time when the
+    // frame that draws it is the first to begin (on the display's 60 Hz beat) after its arrival.
+    // Long tasks keep their start, to be told apart by phase.
     await page.addInitScript(() => {
       const w = window as unknown as {
         __medidas: unknown[];
@@ -173,22 +178,14 @@ async function main(): Promise<void> {
         for (const e of l.getEntries())
           w.__longas.push({ inicio: e.startTime, duracao: Math.round(e.duration) });
       }).observe({ type: "longtask", buffered: true });
-      // frame begin times (the callbacks' time argument) and when the frame's first callback ran
-      const inicios: number[] = [];
-      const primeiroCallback: number[] = [];
-      const marcarQuadro = (ts: number) => {
-        inicios.push(ts);
-        primeiroCallback.push(performance.now());
-        if (inicios.length > 4000) {
-          inicios.splice(0, 2000);
-          primeiroCallback.splice(0, 2000);
-        }
-        requestAnimationFrame(marcarQuadro);
-      };
-      requestAnimationFrame(marcarQuadro);
-      type Chegada = { fase: string; t0: number; sincronoMs: number; bytes: number };
-      let chegadas: Chegada[] = [];
-      const desenhadas: Array<{ lote: Chegada[]; t2: number; ts: number }> = [];
+      // (this runs in the page: its own copies of the frame and of the slack a time stamp may have)
+      const batidaMs = 1000 / 60;
+      const folgaMs = 0.5;
+      type Chegada = { fase: string; t0: number; tPagina: number; sincronoMs: number; bytes: number };
+      /** The messages one frame draws: when its first callback ran, its end of the app's callbacks. */
+      type Lote = { chegadas: Chegada[]; inicio: number; t2: number; ts: number };
+      let lote: Lote | null = null;
+      const prontos: Lote[] = [];
       // a task after the frame's callbacks and its drawing: React has committed the list by then. At
       // the highest priority where the platform has one, so it runs ahead of messages already queued
       // (the pieces of a long frame) and times the frame alone
@@ -204,32 +201,46 @@ async function main(): Promise<void> {
       };
       const medirQuadro = () => {
         const t3 = performance.now();
-        for (const { lote, t2, ts } of desenhadas.splice(0)) {
-          const i = inicios.lastIndexOf(ts);
-          const inicioQuadro = i >= 0 ? primeiroCallback[i] : t2;
-          for (const c of lote) {
-            let atraso = 0;
-            for (let k = inicios.length - 1; k >= 0 && inicios[k] > c.t0; k--) if (inicios[k] <= ts) atraso++;
+        for (const { chegadas, inicio, t2, ts } of prontos.splice(0)) {
+          for (const c of chegadas) {
+            // frames begin on the display's beat: the first one that begins after the arrival is 1
+            const antes = ts - c.t0;
+            const antesNaPagina = ts - c.tPagina;
             w.__medidas.push({
               fase: c.fase,
               sincronoMs: c.sincronoMs,
               ateQuadroMs: t2 - c.t0,
               desenhoMs: t3 - t2,
-              quadrosDeAtraso: atraso,
-              trabalhoMs: c.sincronoMs + (t3 - inicioQuadro),
+              quadrosDeAtraso: antes <= folgaMs ? 0 : Math.ceil((antes - folgaMs) / batidaMs),
+              quadrosDeAtrasoNaPagina:
+                antesNaPagina <= folgaMs ? 0 : Math.ceil((antesNaPagina - folgaMs) / batidaMs),
+              trabalhoMs: c.sincronoMs + (t3 - inicio),
+              transitoMs: c.tPagina - c.t0,
               bytes: c.bytes,
             });
           }
         }
       };
       canal.port1.onmessage = medirQuadro;
+      // before the first message of a frame is handled: a callback that runs first in that frame
+      const abrirLote = () => {
+        if (lote) return;
+        const novo: Lote = { chegadas: [], inicio: 0, t2: 0, ts: 0 };
+        lote = novo;
+        requestAnimationFrame(() => {
+          novo.inicio = performance.now();
+          if (lote === novo) lote = null;
+        });
+      };
       const chegou = (c: Chegada) => {
-        chegadas.push(c);
-        if (chegadas.length > 1) return;
+        const atual = lote as Lote;
+        atual.chegadas.push(c);
+        if (atual.chegadas.length > 1) return;
         // registered after the app's own redraw callback, so it runs once the list is drawn
         requestAnimationFrame((ts) => {
-          desenhadas.push({ lote: chegadas, t2: performance.now(), ts });
-          chegadas = [];
+          atual.t2 = performance.now();
+          atual.ts = ts;
+          prontos.push(atual);
           depoisDoQuadro();
         });
       };
@@ -254,11 +265,12 @@ async function main(): Promise<void> {
           set(tratador: ((ev: MessageEvent) => void) | null) {
             if (!tratador) return set.call(this, tratador);
             set.call(this, (ev: MessageEvent) => {
+              abrirLote();
               const t0 = performance.now();
               tratador.call(this, ev);
               const t1 = performance.now();
               const c = chegada(ev, t0, t1 - t0);
-              if (c) chegou({ fase, t0: c.t0, sincronoMs: c.ms, bytes: c.bytes });
+              if (c) chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
             });
           },
         });
@@ -452,6 +464,26 @@ async function main(): Promise<void> {
         tratadorMs: { mediana: p(sinc, 0.5), p95: p(sinc, 0.95), max: Math.max(0, ...sinc) },
         mensagemAteQuadroMs: { mediana: p(ate, 0.5), p95: p(ate, 0.95), max: Math.max(0, ...ate) },
         quadrosDeAtraso: { mediana: p(atraso, 0.5), p95: p(atraso, 0.95), max: Math.max(0, ...atraso) },
+        quadrosDeAtrasoNaPagina: {
+          mediana: p(
+            ms.map((m) => m.quadrosDeAtrasoNaPagina),
+            0.5,
+          ),
+          p95: p(
+            ms.map((m) => m.quadrosDeAtrasoNaPagina),
+            0.95,
+          ),
+        },
+        transitoMs: {
+          mediana: p(
+            ms.map((m) => m.transitoMs),
+            0.5,
+          ),
+          p95: p(
+            ms.map((m) => m.transitoMs),
+            0.95,
+          ),
+        },
         trabalhoPrincipalMs: {
           mediana: p(trabalho, 0.5),
           p95: p(trabalho, 0.95),
@@ -466,6 +498,7 @@ async function main(): Promise<void> {
             tratador: Math.round(m.sincronoMs),
             quadros: m.quadrosDeAtraso,
             ateQuadro: Math.round(m.ateQuadroMs),
+            transito: Math.round(m.transitoMs),
           })),
         filtroOrdemDesenhoMs: {
           mediana: p(desenho, 0.5),
@@ -541,6 +574,15 @@ async function main(): Promise<void> {
       console.log(`  ${ok ? "✓" : "✗"} ${nome}`);
       if (!ok) process.exitCode = 1;
     }
+    console.log(
+      `  · o mesmo contado da chegada à página (p95 ${p(
+        parados.map((m) => m.quadrosDeAtrasoNaPagina),
+        0.95,
+      )} quadro(s)); da chegada ao worker até a página p95 ${p(
+        parados.map((m) => m.transitoMs),
+        0.95,
+      ).toFixed(1)} ms`,
+    );
     // from the arrival to the end of the frame that draws it: it includes the wait for that frame
     // (0–16.7 ms), so it is shown, not judged; the two checks above are what one frame means
     console.log(
