@@ -349,7 +349,11 @@ export class ModeloHome {
       const n = await this.d.contarEventosHoje(this.devices);
       if (!this.aberta || n === this.alertasHoje) return;
       this.alertasHoje = n;
-      this.versaoAlertas.valor += 1;
+      // drawn in the next frame, not in the task that read and counted the report
+      const agendar = this.d.agendarQuadro ?? ((acao: () => void) => acao());
+      agendar(() => {
+        if (this.aberta) this.versaoAlertas.valor += 1;
+      });
     } catch {
       // the last count stays
     }
