@@ -1,4 +1,4 @@
-import { type AvisoDoWorker, lerQuadroTexto, type PedidoAoWorker } from "./quadros";
+import { type AvisoDoWorker, lerQuadroTexto, type PedidoAoWorker, type QuadroInteiro } from "./quadros";
 
 /** The side of the worker that talks to the page (the worker's global scope, or a port in tests). */
 export interface LadoDoWorker {
@@ -9,11 +9,33 @@ export interface LadoDoWorker {
 /**
  * The socket's owner inside the worker: opens one WebSocket when the page asks, decodes each text
  * frame here and posts the objects to the page; binary frames are dropped (the feed ignores them).
- * The page keeps the connect limit, the back-off and everything else.
+ * Small frames that arrive together go in one message (`adiar` runs its function once the frames
+ * already received are read); a long frame goes in pieces of its own. The page keeps the connect
+ * limit, the back-off and everything else.
  */
-export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, agora: () => number): void {
+export function servirSocket(
+  lado: LadoDoWorker,
+  construtor: typeof WebSocket,
+  agora: () => number,
+  adiar: (f: () => void) => void,
+): void {
   let socket: WebSocket | null = null;
   let aberto = false;
+  let lote: QuadroInteiro[] = [];
+  let agendado = false;
+  const enviarLote = () => {
+    agendado = false;
+    if (lote.length === 0) return;
+    const itens = lote;
+    lote = [];
+    lado.postMessage(itens.length === 1 ? itens[0] : { tipo: "lote", itens });
+  };
+  const juntar = (item: QuadroInteiro) => {
+    lote.push(item);
+    if (agendado) return;
+    agendado = true;
+    adiar(enviarLote);
+  };
   lado.onmessage = (evento) => {
     const pedido = evento.data;
     if (pedido.tipo === "abrir") {
@@ -34,9 +56,15 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
         if (lido.tipo === "invalido") {
-          lado.postMessage({ tipo: "invalido", erro: lido.erro, recebidoEm });
+          juntar({ tipo: "invalido", erro: lido.erro, recebidoEm });
           return;
         }
+        if (lido.valores.length === 1) {
+          juntar({ tipo: "objeto", valor: lido.valores[0], recebidoEm });
+          return;
+        }
+        // what came before goes first, in order
+        enviarLote();
         const ultimo = lido.valores.length - 1;
         lido.valores.forEach((valor, i) => {
           lado.postMessage({ tipo: i === ultimo ? "objeto" : "pedaco", valor, recebidoEm });
@@ -46,6 +74,7 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         if (aberto) lado.postMessage({ tipo: "erro" });
       };
       socket.onclose = () => {
+        enviarLote();
         lado.postMessage(aberto ? { tipo: "fim" } : { tipo: "recusado" });
         socket = null;
         aberto = false;

@@ -2,4 +2,9 @@
 import type { LadoDoWorker } from "./servico-worker";
 import { servirSocket } from "./servico-worker";
 
-servirSocket(self as unknown as LadoDoWorker, WebSocket, () => performance.timeOrigin + performance.now());
+servirSocket(
+  self as unknown as LadoDoWorker,
+  WebSocket,
+  () => performance.timeOrigin + performance.now(),
+  (f) => setTimeout(f, 0),
+);
