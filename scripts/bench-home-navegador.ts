@@ -244,13 +244,15 @@ async function main(): Promise<void> {
           depoisDoQuadro();
         });
       };
-      // a frame the worker posted in pieces: the earlier pieces' handler time counts for the frame; frames
-      // it posted together in one message each count that message's whole handler time
+      // a frame the worker posted in pieces: the earlier pieces' handler time counts for the frame
       const pedacosMs = new Map<number, number>();
-      type Vinda = { t0: number; bytes: number; ms: number };
       const embrulhar = (
         prototipo: object,
-        chegadas: (ev: MessageEvent, t0: number, ms: number) => Vinda[],
+        chegada: (
+          ev: MessageEvent,
+          t0: number,
+          ms: number,
+        ) => { t0: number; bytes: number; ms: number } | null,
       ) => {
         const original = Object.getOwnPropertyDescriptor(prototipo, "onmessage");
         if (!original?.set || !original.get) return;
@@ -267,32 +269,30 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               tratador.call(this, ev);
               const t1 = performance.now();
-              for (const c of chegadas(ev, t0, t1 - t0)) {
-                chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
-              }
+              const c = chegada(ev, t0, t1 - t0);
+              if (c) chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
             });
           },
         });
       };
-      embrulhar(WebSocket.prototype, (ev, t0, ms) => [
-        { t0, bytes: typeof ev.data === "string" ? ev.data.length : 0, ms },
-      ]);
-      type Aviso = { tipo?: string; recebidoEm?: unknown; itens?: Aviso[] };
-      const doWorker = (dados: Aviso | null, ms: number): Vinda[] => {
-        if (dados?.tipo === "lote" && Array.isArray(dados.itens))
-          return dados.itens.flatMap((a) => doWorker(a, ms));
+      embrulhar(WebSocket.prototype, (ev, t0, ms) => ({
+        t0,
+        bytes: typeof ev.data === "string" ? ev.data.length : 0,
+        ms,
+      }));
+      embrulhar(Worker.prototype, (ev, _t0, ms) => {
+        const dados = ev.data as { tipo?: string; recebidoEm?: unknown } | null;
         const quando = dados?.recebidoEm;
-        if (typeof quando !== "number") return [];
+        if (typeof quando !== "number") return null;
         const antes = pedacosMs.get(quando) ?? 0;
         if (dados?.tipo === "pedaco") {
           pedacosMs.set(quando, antes + ms);
-          return [];
+          return null;
         }
-        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return [];
+        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return null;
         pedacosMs.delete(quando);
-        return [{ t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms }];
-      };
-      embrulhar(Worker.prototype, (ev, _t0, ms) => doWorker(ev.data as Aviso | null, ms));
+        return { t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms };
+      });
     });
     await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
     await page.goto(`http://127.0.0.1:${portaApp}/`);

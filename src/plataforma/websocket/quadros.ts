@@ -25,16 +25,8 @@ export type AvisoDoWorker =
   /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
   | { tipo: "invalido"; erro: string; recebidoEm: number }
-  /**
-   * Whole frames that came together (the server sends a burst of them at a time): one task on the
-   * page takes them all, and the frame drawn next shows them all.
-   */
-  | { tipo: "lote"; itens: QuadroInteiro[] }
   | { tipo: "erro" }
   | { tipo: "fim" };
-
-/** A frame posted whole (small enough for one piece), or one that could not be read. */
-export type QuadroInteiro = Extract<AvisoDoWorker, { tipo: "objeto" | "invalido" }>;
 
 /** A decoded frame: the objects to hand on, in order, or why it cannot be read. */
 export type QuadroLido =

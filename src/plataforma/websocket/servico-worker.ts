@@ -1,4 +1,4 @@
-import { type AvisoDoWorker, lerQuadroTexto, type PedidoAoWorker, type QuadroInteiro } from "./quadros";
+import { type AvisoDoWorker, lerQuadroTexto, type PedidoAoWorker } from "./quadros";
 
 /** The side of the worker that talks to the page (the worker's global scope, or a port in tests). */
 export interface LadoDoWorker {
@@ -9,33 +9,11 @@ export interface LadoDoWorker {
 /**
  * The socket's owner inside the worker: opens one WebSocket when the page asks, decodes each text
  * frame here and posts the objects to the page; binary frames are dropped (the feed ignores them).
- * Small frames that arrive together go in one message (`adiar` runs its function once the frames
- * already received are read); a long frame goes in pieces of its own. The page keeps the connect
- * limit, the back-off and everything else.
+ * The page keeps the connect limit, the back-off and everything else.
  */
-export function servirSocket(
-  lado: LadoDoWorker,
-  construtor: typeof WebSocket,
-  agora: () => number,
-  adiar: (f: () => void) => void,
-): void {
+export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, agora: () => number): void {
   let socket: WebSocket | null = null;
   let aberto = false;
-  let lote: QuadroInteiro[] = [];
-  let agendado = false;
-  const enviarLote = () => {
-    agendado = false;
-    if (lote.length === 0) return;
-    const itens = lote;
-    lote = [];
-    lado.postMessage(itens.length === 1 ? itens[0] : { tipo: "lote", itens });
-  };
-  const juntar = (item: QuadroInteiro) => {
-    lote.push(item);
-    if (agendado) return;
-    agendado = true;
-    adiar(enviarLote);
-  };
   lado.onmessage = (evento) => {
     const pedido = evento.data;
     if (pedido.tipo === "abrir") {
@@ -56,15 +34,9 @@ export function servirSocket(
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
         if (lido.tipo === "invalido") {
-          juntar({ tipo: "invalido", erro: lido.erro, recebidoEm });
+          lado.postMessage({ tipo: "invalido", erro: lido.erro, recebidoEm });
           return;
         }
-        if (lido.valores.length === 1) {
-          juntar({ tipo: "objeto", valor: lido.valores[0], recebidoEm });
-          return;
-        }
-        // what came before goes first, in order
-        enviarLote();
         const ultimo = lido.valores.length - 1;
         lido.valores.forEach((valor, i) => {
           lado.postMessage({ tipo: i === ultimo ? "objeto" : "pedaco", valor, recebidoEm });
@@ -74,7 +46,6 @@ export function servirSocket(
         if (aberto) lado.postMessage({ tipo: "erro" });
       };
       socket.onclose = () => {
-        enviarLote();
         lado.postMessage(aberto ? { tipo: "fim" } : { tipo: "recusado" });
         socket = null;
         aberto = false;

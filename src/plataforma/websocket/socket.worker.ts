@@ -2,9 +2,4 @@
 import type { LadoDoWorker } from "./servico-worker";
 import { servirSocket } from "./servico-worker";
 
-servirSocket(
-  self as unknown as LadoDoWorker,
-  WebSocket,
-  () => performance.timeOrigin + performance.now(),
-  (f) => setTimeout(f, 0),
-);
+servirSocket(self as unknown as LadoDoWorker, WebSocket, () => performance.timeOrigin + performance.now());

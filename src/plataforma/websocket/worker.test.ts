@@ -58,13 +58,7 @@ function fabrica(opcoes: { falharAoIniciar?: boolean } = {}) {
       canal.port2.close();
     };
     if (opcoes.falharAoIniciar) setTimeout(() => pagina.onerror?.(new Event("error")), 0);
-    else
-      servirSocket(
-        canal.port2 as unknown as LadoDoWorker,
-        WebSocket,
-        () => Date.now(),
-        (f) => setTimeout(f, 0),
-      );
+    else servirSocket(canal.port2 as unknown as LadoDoWorker, WebSocket, () => Date.now());
     return pagina;
   };
   return { estado, criar };
@@ -127,74 +121,5 @@ describe("the socket in a worker", () => {
     reserva.abrirSozinho = true;
     await new WebSocketEmWorker(new RelogioReal(), null, reserva).conectar({ url: `${base}/x` });
     expect(reserva.pedidos).toHaveLength(1);
-  });
-});
-
-describe("the worker's side", () => {
-  /** A socket the test drives: frames in, and the close. */
-  class SocketFalso {
-    static ultimo: SocketFalso;
-    readonly OPEN = 1;
-    readyState = 1;
-    binaryType = "";
-    onopen: (() => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onerror: (() => void) | null = null;
-    onclose: (() => void) | null = null;
-    constructor(readonly url: string) {
-      SocketFalso.ultimo = this;
-    }
-    send() {}
-    close() {
-      this.onclose?.();
-    }
-  }
-
-  it("posts frames that came together in one message, a long one in pieces after them, and all before the end", () => {
-    const postados: unknown[] = [];
-    const adiados: Array<() => void> = [];
-    const lado = {
-      postMessage: (a: unknown) => postados.push(a),
-      onmessage: null,
-    } as unknown as LadoDoWorker;
-    servirSocket(
-      lado,
-      SocketFalso as unknown as typeof WebSocket,
-      () => 7,
-      (f) => adiados.push(f),
-    );
-    lado.onmessage?.({ data: { tipo: "abrir", url: "ws://x/api/socket?token=t" } } as MessageEvent);
-    const socket = SocketFalso.ultimo;
-    socket.onopen?.();
-    const longa = { positions: POSICOES.slice(0, ENTRADAS_POR_PEDACO + 1) };
-    for (const texto of ['{"a":1}', "{", JSON.stringify(longa), '{"b":2}', '{"c":3}'])
-      socket.onmessage?.({ data: texto });
-    socket.onmessage?.({ data: new ArrayBuffer(2) });
-    expect(postados).toEqual([
-      { tipo: "aberto" },
-      {
-        tipo: "lote",
-        itens: [
-          { tipo: "objeto", valor: { a: 1 }, recebidoEm: 7 },
-          { tipo: "invalido", erro: expect.stringContaining("SyntaxError"), recebidoEm: 7 },
-        ],
-      },
-      { tipo: "pedaco", valor: { positions: longa.positions.slice(0, ENTRADAS_POR_PEDACO) }, recebidoEm: 7 },
-      { tipo: "objeto", valor: { positions: longa.positions.slice(ENTRADAS_POR_PEDACO) }, recebidoEm: 7 },
-    ]);
-    // the frames after the long one wait for their turn, or for the end
-    socket.close();
-    expect(postados.slice(4)).toEqual([
-      {
-        tipo: "lote",
-        itens: [
-          { tipo: "objeto", valor: { b: 2 }, recebidoEm: 7 },
-          { tipo: "objeto", valor: { c: 3 }, recebidoEm: 7 },
-        ],
-      },
-      { tipo: "fim" },
-    ]);
-    for (const f of adiados) f();
-    expect(postados).toHaveLength(6);
   });
 });

@@ -38,9 +38,6 @@ class ConexaoWsWorker extends ConexaoWsBase {
       case "invalido":
         this.emitirQuadro({ tipo: "invalido", erro: aviso.erro });
         break;
-      case "lote":
-        for (const item of aviso.itens) this.receber(item);
-        break;
       case "erro":
         this.emitirErro(new Error("Erro na conexão WebSocket"));
         break;
