@@ -1,10 +1,12 @@
 // The home screen with 2,000 vehicles on the local fleet server, from the production build (React's
 // development checks would dominate every figure): live messages merged, filtered, sorted and drawn,
 // and the list scrolled, measured in the page at 4x CPU slowdown and the phone's viewport, and saved
-// as a Chromium trace. Budgets: a live message on screen within one frame (p95), no long task over
-// 50 ms from the feed, a poll or a search keystroke, no blank band while flinging, only the cards in
-// view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
-// main thread's work. `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
+// as a Chromium trace. Budgets: a live message on screen within one frame (p95) — drawn in the first
+// frame that begins after it arrived, with its own main-thread work (handler and that frame) within
+// 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
+// flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
+// main thread's work (with `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of it, for its
+// profiler's clock matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -54,12 +56,28 @@ function resumoTrace(arquivo: string, inicio: string, fim: string) {
 }
 
 interface Medida {
-  /** Decode and merge, in the socket's own task. */
+  /**
+   * The page's handler: decode (on the page's own socket) and merge, in the message's own task; for a
+   * frame the worker posted in pieces, the tasks of all its pieces.
+   */
   sincronoMs: number;
-  /** From the frame's arrival to the frame that draws it. */
+  /** From the frame's arrival to the frame that draws it (its animation callbacks). */
   ateQuadroMs: number;
-  /** Filter, sort and React's redraw of the list, inside that frame. */
+  /** From the app's redraw callback to the end of that frame (filter, sort, React, style, paint). */
   desenhoMs: number;
+  /**
+   * Frames that began after the frame's arrival (in the socket's worker where there is one), up to
+   * the one that draws it: 1 is the first frame that could show it, 0 a frame that began just
+   * before it arrived and still took it.
+   */
+  quadrosDeAtraso: number;
+  /** The same, counted from the page's handler (the only arrival a socket on the page shows). */
+  quadrosDeAtrasoNaPagina: number;
+  /** The message's main-thread work: its handler plus the whole frame that draws it. */
+  trabalhoMs: number;
+  /** From the arrival to the page's handler (the way from the socket's worker; 0 on the page's socket). */
+  transitoMs: number;
+  /** The text frame's length (0 when the worker decoded it). */
   bytes: number;
   /**
    * "aoVivo": the feed alone; "rolando": the list was being scrolled (that frame also built new
@@ -131,10 +149,13 @@ async function main(): Promise<void> {
     const page = await contexto.newPage();
     // tsx keeps function names through a helper the page does not have
     await page.addInitScript("globalThis.__name = (f) => f;");
-    // Each socket frame: the app's handler time (decode, merge, schedule the redraw) and the time from
-    // the frame's arrival to the first animation frame after it. The frames that arrived before one
-    // animation frame share one callback and one task after it, so the measuring adds no work per
-    // message to the flood it measures. Long tasks keep their start, to be told apart by phase.
+    // Each live message: the app's handler time (merge, schedule the redraw) and the frame that draws
+    // it. A message is a socket frame read on the page, or an object the socket's worker posted (it
+    // carries the frame's arrival in the worker, `recebidoEm`, so the time is counted from there). The
+    // messages that arrived before one animation frame share one callback and one task after it, so
+    // the measuring adds no work per message to the flood it measures. A message is on time when the
+    // frame that draws it is the first to begin (on the display's 60 Hz beat) after its arrival.
+    // Long tasks keep their start, to be told apart by phase.
     await page.addInitScript(() => {
       const w = window as unknown as {
         __medidas: unknown[];
@@ -157,50 +178,120 @@ async function main(): Promise<void> {
         for (const e of l.getEntries())
           w.__longas.push({ inicio: e.startTime, duracao: Math.round(e.duration) });
       }).observe({ type: "longtask", buffered: true });
-      const original = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage");
-      if (!original?.set || !original.get) return;
-      const { set, get } = original;
-      type Chegada = { fase: string; t0: number; sincronoMs: number; bytes: number };
-      let chegadas: Chegada[] = [];
-      const desenhadas: Array<{ lote: Chegada[]; t2: number }> = [];
-      // a task after the frame's callbacks and its drawing: React has committed the list by then
+      // (this runs in the page: its own copies of the frame and of the slack a time stamp may have)
+      const batidaMs = 1000 / 60;
+      const folgaMs = 0.5;
+      type Chegada = { fase: string; t0: number; tPagina: number; sincronoMs: number; bytes: number };
+      /** The messages one frame draws: when its first callback ran, its end of the app's callbacks. */
+      type Lote = { chegadas: Chegada[]; inicio: number; t2: number; ts: number };
+      let lote: Lote | null = null;
+      const prontos: Lote[] = [];
+      // a task after the frame's callbacks and its drawing: React has committed the list by then. At
+      // the highest priority where the platform has one, so it runs ahead of messages already queued
+      // (the pieces of a long frame) and times the frame alone
       const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
+      const agendador = (
+        globalThis as unknown as {
+          scheduler?: { postTask(f: () => void, o: { priority: string }): Promise<void> };
+        }
+      ).scheduler;
+      const depoisDoQuadro = () => {
+        if (agendador) void agendador.postTask(medirQuadro, { priority: "user-blocking" });
+        else canal.port2.postMessage(0);
+      };
+      const medirQuadro = () => {
         const t3 = performance.now();
-        for (const { lote, t2 } of desenhadas.splice(0)) {
-          for (const c of lote) {
+        for (const { chegadas, inicio, t2, ts } of prontos.splice(0)) {
+          for (const c of chegadas) {
+            // frames begin on the display's beat: the first one that begins after the arrival is 1
+            const antes = ts - c.t0;
+            const antesNaPagina = ts - c.tPagina;
             w.__medidas.push({
               fase: c.fase,
               sincronoMs: c.sincronoMs,
               ateQuadroMs: t2 - c.t0,
               desenhoMs: t3 - t2,
+              quadrosDeAtraso: antes <= folgaMs ? 0 : Math.ceil((antes - folgaMs) / batidaMs),
+              quadrosDeAtrasoNaPagina:
+                antesNaPagina <= folgaMs ? 0 : Math.ceil((antesNaPagina - folgaMs) / batidaMs),
+              trabalhoMs: c.sincronoMs + (t3 - inicio),
+              transitoMs: c.tPagina - c.t0,
               bytes: c.bytes,
             });
           }
         }
       };
-      Object.defineProperty(WebSocket.prototype, "onmessage", {
-        configurable: true,
-        get() {
-          return get.call(this);
-        },
-        set(tratador: ((ev: MessageEvent) => void) | null) {
-          if (!tratador) return set.call(this, tratador);
-          set.call(this, (ev: MessageEvent) => {
-            const t0 = performance.now();
-            tratador.call(this, ev);
-            const t1 = performance.now();
-            const bytes = typeof ev.data === "string" ? ev.data.length : 0;
-            chegadas.push({ fase, t0, sincronoMs: t1 - t0, bytes });
-            if (chegadas.length > 1) return;
-            // registered after the app's own redraw callback, so it runs once the list is drawn
-            requestAnimationFrame(() => {
-              desenhadas.push({ lote: chegadas, t2: performance.now() });
-              chegadas = [];
-              canal.port2.postMessage(0);
+      canal.port1.onmessage = medirQuadro;
+      // before the first message of a frame is handled: a callback that runs first in that frame
+      const abrirLote = () => {
+        if (lote) return;
+        const novo: Lote = { chegadas: [], inicio: 0, t2: 0, ts: 0 };
+        lote = novo;
+        requestAnimationFrame(() => {
+          novo.inicio = performance.now();
+          if (lote === novo) lote = null;
+        });
+      };
+      const chegou = (c: Chegada) => {
+        const atual = lote as Lote;
+        atual.chegadas.push(c);
+        if (atual.chegadas.length > 1) return;
+        // registered after the app's own redraw callback, so it runs once the list is drawn
+        requestAnimationFrame((ts) => {
+          atual.t2 = performance.now();
+          atual.ts = ts;
+          prontos.push(atual);
+          depoisDoQuadro();
+        });
+      };
+      // a frame the worker posted in pieces: the earlier pieces' handler time counts for the frame
+      const pedacosMs = new Map<number, number>();
+      const embrulhar = (
+        prototipo: object,
+        chegada: (
+          ev: MessageEvent,
+          t0: number,
+          ms: number,
+        ) => { t0: number; bytes: number; ms: number } | null,
+      ) => {
+        const original = Object.getOwnPropertyDescriptor(prototipo, "onmessage");
+        if (!original?.set || !original.get) return;
+        const { set, get } = original;
+        Object.defineProperty(prototipo, "onmessage", {
+          configurable: true,
+          get() {
+            return get.call(this);
+          },
+          set(tratador: ((ev: MessageEvent) => void) | null) {
+            if (!tratador) return set.call(this, tratador);
+            set.call(this, (ev: MessageEvent) => {
+              abrirLote();
+              const t0 = performance.now();
+              tratador.call(this, ev);
+              const t1 = performance.now();
+              const c = chegada(ev, t0, t1 - t0);
+              if (c) chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
             });
-          });
-        },
+          },
+        });
+      };
+      embrulhar(WebSocket.prototype, (ev, t0, ms) => ({
+        t0,
+        bytes: typeof ev.data === "string" ? ev.data.length : 0,
+        ms,
+      }));
+      embrulhar(Worker.prototype, (ev, _t0, ms) => {
+        const dados = ev.data as { tipo?: string; recebidoEm?: unknown } | null;
+        const quando = dados?.recebidoEm;
+        if (typeof quando !== "number") return null;
+        const antes = pedacosMs.get(quando) ?? 0;
+        if (dados?.tipo === "pedaco") {
+          pedacosMs.set(quando, antes + ms);
+          return null;
+        }
+        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return null;
+        pedacosMs.delete(quando);
+        return { t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms };
       });
     });
     await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
@@ -228,7 +319,16 @@ async function main(): Promise<void> {
       (window as unknown as { __fase?: string }).__fase = "aoVivo";
       performance.mark("nv-bench-ao-vivo-inicio");
     });
+    // `NORVATO_BENCH_PERFIL=<file>`: a sampled JavaScript profile of that window (it slows the page)
+    const arquivoPerfil = process.env.NORVATO_BENCH_PERFIL;
+    if (arquivoPerfil) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.waitForTimeout(JANELA_AO_VIVO_MS);
+    if (arquivoPerfil)
+      writeFileSync(arquivoPerfil, JSON.stringify((await cdp.send("Profiler.stop")).profile));
     await page.waitForFunction(
       (n) =>
         (window as unknown as { __medidas: Medida[] }).__medidas.filter((m) => m.fase === "aoVivo").length >=
@@ -356,11 +456,50 @@ async function main(): Promise<void> {
       const ate = ms.map((m) => m.ateQuadroMs);
       const desenho = ms.map((m) => m.desenhoMs);
       const sinc = ms.map((m) => m.sincronoMs);
+      const atraso = ms.map((m) => m.quadrosDeAtraso);
+      const trabalho = ms.map((m) => m.trabalhoMs);
       return {
         mensagens: ms.length,
         maiorMensagemBytes: Math.max(0, ...ms.map((m) => m.bytes)),
         tratadorMs: { mediana: p(sinc, 0.5), p95: p(sinc, 0.95), max: Math.max(0, ...sinc) },
         mensagemAteQuadroMs: { mediana: p(ate, 0.5), p95: p(ate, 0.95), max: Math.max(0, ...ate) },
+        quadrosDeAtraso: { mediana: p(atraso, 0.5), p95: p(atraso, 0.95), max: Math.max(0, ...atraso) },
+        quadrosDeAtrasoNaPagina: {
+          mediana: p(
+            ms.map((m) => m.quadrosDeAtrasoNaPagina),
+            0.5,
+          ),
+          p95: p(
+            ms.map((m) => m.quadrosDeAtrasoNaPagina),
+            0.95,
+          ),
+        },
+        transitoMs: {
+          mediana: p(
+            ms.map((m) => m.transitoMs),
+            0.5,
+          ),
+          p95: p(
+            ms.map((m) => m.transitoMs),
+            0.95,
+          ),
+        },
+        trabalhoPrincipalMs: {
+          mediana: p(trabalho, 0.5),
+          p95: p(trabalho, 0.95),
+          max: Math.max(0, ...trabalho),
+        },
+        // the costliest messages, to tell a frame's own work from the handler's
+        piores: [...ms]
+          .sort((a, b) => b.trabalhoMs - a.trabalhoMs)
+          .slice(0, 8)
+          .map((m) => ({
+            trabalho: Math.round(m.trabalhoMs),
+            tratador: Math.round(m.sincronoMs),
+            quadros: m.quadrosDeAtraso,
+            ateQuadro: Math.round(m.ateQuadroMs),
+            transito: Math.round(m.transitoMs),
+          })),
         filtroOrdemDesenhoMs: {
           mediana: p(desenho, 0.5),
           p95: p(desenho, 0.95),
@@ -399,12 +538,22 @@ async function main(): Promise<void> {
       ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
       ["mensagens ao vivo medidas", parados.length > 0],
       [
-        `mensagem ao vivo na tela dentro de um quadro (p95 ${p(
-          parados.map((m) => m.ateQuadroMs + m.desenhoMs),
+        `mensagem ao vivo desenhada no primeiro quadro que começa depois da chegada (p95 ${p(
+          parados.map((m) => m.quadrosDeAtraso),
           0.95,
-        ).toFixed(1)} ms)`,
+        )} quadro(s) de atraso)`,
         p(
-          parados.map((m) => m.ateQuadroMs + m.desenhoMs),
+          parados.map((m) => m.quadrosDeAtraso),
+          0.95,
+        ) <= 1,
+      ],
+      [
+        `trabalho da thread principal por mensagem, tratador e quadro que a desenha (p95 ${p(
+          parados.map((m) => m.trabalhoMs),
+          0.95,
+        ).toFixed(1)} ms, orçamento ${QUADRO_MS.toFixed(1)} ms)`,
+        p(
+          parados.map((m) => m.trabalhoMs),
           0.95,
         ) <= QUADRO_MS,
       ],
@@ -425,6 +574,23 @@ async function main(): Promise<void> {
       console.log(`  ${ok ? "✓" : "✗"} ${nome}`);
       if (!ok) process.exitCode = 1;
     }
+    console.log(
+      `  · o mesmo contado da chegada à página (p95 ${p(
+        parados.map((m) => m.quadrosDeAtrasoNaPagina),
+        0.95,
+      )} quadro(s)); da chegada ao worker até a página p95 ${p(
+        parados.map((m) => m.transitoMs),
+        0.95,
+      ).toFixed(1)} ms`,
+    );
+    // from the arrival to the end of the frame that draws it: it includes the wait for that frame
+    // (0–16.7 ms), so it is shown, not judged; the two checks above are what one frame means
+    console.log(
+      `  · mensagem ao vivo da chegada ao fim do quadro que a desenha (p95 ${p(
+        parados.map((m) => m.ateQuadroMs + m.desenhoMs),
+        0.95,
+      ).toFixed(1)} ms, inclui a espera pelo quadro)`,
+    );
     // scrolling's budget is no blank band; its long tasks are shown, not judged
     console.log(
       `  · tarefas longas ao rolar, fora do orçamento (${longasRolagem.length}: ${longasRolagem.join(", ")} ms)`,

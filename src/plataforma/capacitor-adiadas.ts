@@ -9,14 +9,15 @@ import { InfoAppCapacitor } from "./info-app/capacitor";
 import { PermissoesCapacitor } from "./permissoes/capacitor";
 import type { PortaRelogio } from "./relogio/porta";
 import { SeletorArquivoCapacitor } from "./seletor-arquivo/capacitor";
-import { WebSocketPlataforma } from "./websocket/web";
+import { criarWebSocketNavegador } from "./websocket/worker";
 
 /** The phone's adapters that the first screen does not use (see `portasAdiadas`). */
 export function criarAdiadasCapacitor(relogio: PortaRelogio): PortasAdiadas {
   return {
     http: new HttpCapacitor(relogio),
     // the WebView's own socket: the feed authenticates it with a short-lived token in the address
-    webSocket: new WebSocketPlataforma(relogio),
+    // the WebView's own socket, read in a worker: the feed authenticates it with a short-lived token in the address
+    webSocket: criarWebSocketNavegador(relogio),
     arquivos: new ArquivosCapacitor(),
     permissoes: new PermissoesCapacitor(),
     abrirArquivo: new AbrirArquivoCapacitor(),

@@ -9,14 +9,14 @@ import { InfoAppWeb } from "./info-app/web";
 import { PermissoesWeb } from "./permissoes/web";
 import type { PortaRelogio } from "./relogio/porta";
 import { SeletorArquivoWeb } from "./seletor-arquivo/web";
-import { WebSocketPlataforma } from "./websocket/web";
+import { criarWebSocketNavegador } from "./websocket/worker";
 
 /** The browser's adapters that the first screen does not use (see `portasAdiadas`). */
 export function criarAdiadasNavegador(relogio: PortaRelogio): PortasAdiadas {
   const arquivos = new ArquivosWeb(relogio);
   return {
     http: new HttpRelay(relogio),
-    webSocket: new WebSocketPlataforma(relogio),
+    webSocket: criarWebSocketNavegador(relogio),
     arquivos,
     permissoes: new PermissoesWeb(),
     abrirArquivo: new AbrirArquivoIndisponivel(),

@@ -9,6 +9,8 @@ import {
 import { memo, useEffect, useState } from "react";
 import { formatarDataHora } from "../../nucleo/api/formatacao";
 import { textoIsoUtc } from "../../nucleo/api/leitura";
+import type { Notificador } from "../../nucleo/notificador";
+import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraProgresso } from "../../nucleo/widgets";
 import styles from "./HomePage.module.css";
 import { FILTROS, type Filtro } from "./lista";
@@ -19,7 +21,9 @@ export function textoOffline(horaCache: number | null): string {
 }
 
 export interface PropsCabecalho {
-  selo: string | undefined;
+  /** The bell's badge text ("99+"), or undefined for no badge; read again when `versaoSelo` moves. */
+  selo(): string | undefined;
+  versaoSelo: Notificador<number>;
   ocupado: boolean;
   busca: string;
   filtro: Filtro;
@@ -32,6 +36,31 @@ export interface PropsCabecalho {
   aoFiltro(filtro: Filtro): void;
 }
 
+/** The bell: a new count redraws it alone, not the bar around it. */
+const BotaoSino = memo(function BotaoSino(p: {
+  selo(): string | undefined;
+  versao: Notificador<number>;
+  aoAlertas(): void;
+}) {
+  useNotificador(p.versao);
+  const selo = p.selo();
+  return (
+    <IonButton
+      className={styles.homeSino}
+      title="Alertas de hoje"
+      aria-label={selo ? `Alertas de hoje: ${selo}` : "Alertas de hoje"}
+      onClick={p.aoAlertas}
+    >
+      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+      {selo ? (
+        <span className={styles.homeSeloSino} data-testid="selo-alertas">
+          {selo}
+        </span>
+      ) : null}
+    </IonButton>
+  );
+});
+
 /** App bar, progress bar, search, chips and the offline strip: untouched by live redraws. */
 export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
   return (
@@ -39,19 +68,7 @@ export const CabecalhoHome = memo(function CabecalhoHome(p: PropsCabecalho) {
       <IonToolbar>
         <IonTitle>Meus veículos</IonTitle>
         <IonButtons slot="end">
-          <IonButton
-            className={styles.homeSino}
-            title="Alertas de hoje"
-            aria-label={p.selo ? `Alertas de hoje: ${p.selo}` : "Alertas de hoje"}
-            onClick={p.aoAlertas}
-          >
-            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-            {p.selo ? (
-              <span className={styles.homeSeloSino} data-testid="selo-alertas">
-                {p.selo}
-              </span>
-            ) : null}
-          </IonButton>
+          <BotaoSino selo={p.selo} versao={p.versaoSelo} aoAlertas={p.aoAlertas} />
           <IonButton
             className={styles.homeMais}
             title="Mais opções"

@@ -233,13 +233,14 @@ function Tela({ modelo, api, servicos, ajudaFabricante }: PropsTela) {
     [modelo],
   );
 
-  const selo = textoSeloAlertas(modelo.alertasHoje);
   const ocupado = modelo.carregando || modelo.atualizando;
+  const selo = useCallback(() => textoSeloAlertas(modelo.alertasHoje), [modelo]);
 
   return (
     <>
       <CabecalhoHome
         selo={selo}
+        versaoSelo={modelo.versaoAlertas}
         ocupado={ocupado}
         busca={modelo.busca}
         filtro={modelo.filtro}

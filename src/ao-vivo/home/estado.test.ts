@@ -222,14 +222,22 @@ describe("start and live merge", () => {
     expect(m.abertos).toContain("assinatura");
   });
 
-  it("on return to the foreground re-checks the service and recounts", async () => {
+  it("on return to the foreground re-checks the service and recounts, redrawing the bell alone", async () => {
     const m = montar();
     m.modelo.iniciar();
+    await esperar();
+    const versoes = () => [m.modelo.versao.valor, m.modelo.versaoTela.valor, m.modelo.versaoAlertas.valor];
+    const [lista, tela, sino] = versoes();
     m.mundo.contagem = 5;
     m.ativar();
     await esperar();
     expect(m.chamadas).toEqual(["garantirServico", "contar"]);
     expect(m.modelo.alertasHoje).toBe(5);
+    expect(versoes()).toEqual([lista, tela, sino + 1]);
+    // the same count again draws nothing
+    m.ativar();
+    await esperar();
+    expect(versoes()).toEqual([lista, tela, sino + 1]);
   });
 
   it("closing removes the listener, the lifecycle hook and its own tap callback only", () => {

@@ -138,6 +138,8 @@ export class ModeloHome {
   readonly versao = new Notificador(0);
   /** Bumped on every change but a live merge; the rest of the screen redraws on it. */
   readonly versaoTela = new Notificador(0);
+  /** Bumped when the bell's count changes: only the bell redraws on it. */
+  readonly versaoAlertas = new Notificador(0);
 
   private cancelarOuvir: (() => void) | null = null;
   private removerCicloVida: (() => void) | null = null;
@@ -345,9 +347,13 @@ export class ModeloHome {
   async _contarAlertas(): Promise<void> {
     try {
       const n = await this.d.contarEventosHoje(this.devices);
-      if (!this.aberta) return;
+      if (!this.aberta || n === this.alertasHoje) return;
       this.alertasHoje = n;
-      this.mudou();
+      // drawn in the next frame, not in the task that read and counted the report
+      const agendar = this.d.agendarQuadro ?? ((acao: () => void) => acao());
+      agendar(() => {
+        if (this.aberta) this.versaoAlertas.valor += 1;
+      });
     } catch {
       // the last count stays
     }

@@ -88,6 +88,35 @@ describe("mesclarMensagem", () => {
     expect(devices).toEqual([{ id: 1 }]);
   });
 
+  it("tells the observer only of positions whose speed or time changed, and still stores each one", () => {
+    const hora = "2026-01-15T14:00:00.000+00:00";
+    const posicoes: MapaPosicoes = new Map([
+      ["1", { deviceId: 1, speed: 0, fixTime: hora, attributes: { ignition: false } }],
+      ["2", { deviceId: 2, speed: 5, fixTime: hora }],
+      ["3", { deviceId: 3, speed: 5, fixTime: hora }],
+      ["4", { deviceId: 4, speed: "5", fixTime: hora }],
+    ]);
+    const mudaram: string[] = [];
+    const mesmaVelocidade = { deviceId: 1, speed: 0, fixTime: hora, attributes: { ignition: true } };
+    mesclarMensagem(
+      [],
+      posicoes,
+      {
+        positions: [
+          mesmaVelocidade,
+          { deviceId: 2, speed: 6, fixTime: hora },
+          { deviceId: 3, speed: 5, fixTime: "2026-01-15T14:00:01.000+00:00" },
+          { deviceId: 4, speed: 5, fixTime: hora },
+          { deviceId: 5 },
+        ],
+      },
+      undefined,
+      { deviceMudou: () => undefined, posicaoMudou: (id) => mudaram.push(id) },
+    );
+    expect(mudaram).toEqual(["2", "3", "4", "5"]);
+    expect(posicoes.get("1")).toBe(mesmaVelocidade);
+  });
+
   it.each([
     ["neither list", { events: [] }],
     ["lists of the wrong type", { devices: {}, positions: "x" }],

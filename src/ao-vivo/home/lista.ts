@@ -69,11 +69,23 @@ export function chavesDaLista(lista: readonly Device[]): string[] {
 export interface ObservadorMescla {
   /** The device at this index was replaced or appended. */
   deviceMudou(indice: number): void;
-  /** The position stored under this device id text was replaced. */
+  /** The position stored under this device id text was replaced by one of another speed or time. */
   posicaoMudou(id: string): void;
 }
 
-/** Stores each map with a "deviceId" under that id as text; other elements are skipped. */
+/**
+ * What the list's filter and order read of a position (`kmh` and `ultima`: its speed and fix time) is
+ * the same in both. The cards compare what they show themselves.
+ */
+function mesmoParaALista(a: Position, b: Position): boolean {
+  return a.speed === b.speed && a.fixTime === b.fixTime;
+}
+
+/**
+ * Stores each map with a "deviceId" under that id as text; other elements are skipped. The observer
+ * hears only of positions whose speed or time changed: the socket's first frame repeats the fleet's
+ * positions just loaded, and re-sorting 2,000 devices for them would redo nothing.
+ */
 export function guardarPosicoes(
   posicoes: MapaPosicoes,
   lista: readonly unknown[],
@@ -83,8 +95,11 @@ export function guardarPosicoes(
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
     if (id === undefined) continue;
+    const antes = observador === undefined ? undefined : posicoes.get(id);
     posicoes.set(id, p);
-    observador?.posicaoMudou(id);
+    if (observador !== undefined && (antes === undefined || !mesmoParaALista(antes, p))) {
+      observador.posicaoMudou(id);
+    }
   }
 }
 

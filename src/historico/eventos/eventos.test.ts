@@ -148,10 +148,20 @@ describe("contarEventosHoje", () => {
         // 30 s ahead of the phone: still today
         { deviceId: 2, type: "deviceOffline", eventTime: "2026-01-15T15:00:30Z" },
         { deviceId: 99, type: "alarm", eventTime: "2026-01-15T14:00:00Z" },
+        // what the events list would read: numeric text for the device, a fraction, another zone
+        { deviceId: "1", type: "alarm", eventTime: "2026-01-15T11:00:00.5-03:00" },
+        { deviceId: 2.9, type: "alarm", eventTime: "2026-01-15T14:00:00.000+00:00" },
+        // and what it would drop: no time, an unreadable or impossible one, no map
+        { deviceId: 1, type: "alarm" },
+        { deviceId: 1, type: "alarm", eventTime: "ontem" },
+        { deviceId: 1, type: "alarm", eventTime: "2026-02-31T10:00:00Z" },
+        { deviceId: 1, type: "alarm", eventTime: 1_768_489_200_000 },
+        [1, "alarm"],
+        null,
       ]),
     );
     const n = await contarEventosHoje(api, [{ id: 1 }, { id: 2 }, { id: "3" }], relogio);
-    expect(n).toBe(2);
+    expect(n).toBe(4);
     const consulta = api.paths[0];
     expect(consulta).toContain("from=2026-01-15T03%3A00%3A00.000Z&to=2026-01-15T15%3A01%3A00.000Z");
     expect(consulta).toContain(

@@ -3,6 +3,7 @@ import {
   ehObjetoJson,
   type Instante,
   lerDataIso,
+  lerMsIso,
   lerTexto,
   textoIsoUtc,
 } from "../../nucleo/api/leitura";
@@ -95,17 +96,36 @@ export class EventosApi {
     tipos: readonly string[],
     opcoes: { deviceId?: number } = {},
   ): Promise<EventoTraccar[]> {
-    const resposta = await this.api.chamar(
-      "GET",
-      `/api/reports/events?${_qs(de, ate, tipos, opcoes.deviceId)}`,
-    );
-    if (resposta.status !== 200) throw new Error("Erro ao carregar os eventos.");
     const eventos: EventoTraccar[] = [];
-    for (const item of lerListaJson(resposta.corpo)) {
+    for (const item of await this.relatorio(de, ate, tipos, opcoes.deviceId)) {
       const evento = EventoTraccar.ler(item);
       if (evento) eventos.push(evento);
     }
     return eventos.sort((a, b) => b.eventTime.getTime() - a.eventTime.getTime());
+  }
+
+  /**
+   * How many of the period's events `eventos` would give for these devices, without building them:
+   * an item counts when it is a map with a readable time and its device is one of `ids`.
+   */
+  async contar(
+    de: Instante,
+    ate: Instante,
+    tipos: readonly string[],
+    ids: ReadonlySet<number>,
+  ): Promise<number> {
+    let n = 0;
+    for (const item of await this.relatorio(de, ate, tipos)) {
+      if (ehObjetoJson(item) && ids.has(inteiroOuZero(item.deviceId)) && lerMsIso(item.eventTime) !== null)
+        n++;
+    }
+    return n;
+  }
+
+  private async relatorio(de: Instante, ate: Instante, tipos: readonly string[], deviceId?: number) {
+    const resposta = await this.api.chamar("GET", `/api/reports/events?${_qs(de, ate, tipos, deviceId)}`);
+    if (resposta.status !== 200) throw new Error("Erro ao carregar os eventos.");
+    return lerListaJson(resposta.corpo);
   }
 
   /** Positions by id (ids below 1 are skipped), asked in chunks of 40. */
@@ -158,12 +178,12 @@ export async function contarEventosHoje(
     }
     if (ids.size === 0) return 0;
     const agora = relogio.agora();
-    const eventos = await new EventosApi(api).eventos(
+    return await new EventosApi(api).contar(
       meiaNoiteLocal(agora),
       agora + FOLGA_FIM_MS,
       TIPOS_ALERTA_HOJE,
+      ids,
     );
-    return eventos.filter((e) => ids.has(e.deviceId)).length;
   } catch {
     return 0;
   }

@@ -372,6 +372,20 @@ describe("socket frames", () => {
     expect(log.comPrefixo("Mensagem inválida do servidor: ")).toHaveLength(1);
   });
 
+  it("takes frames decoded off the page as they come, and logs the ones that could not be", async () => {
+    const { conexao, recebidas } = await abrirFeed();
+    relogio.avancar(1_000);
+    conexao.decodificado({ tipo: "objeto", valor: { positions: [{ deviceId: 7 }] } });
+    expect(recebidas).toEqual([{ positions: [{ deviceId: 7 }] }]);
+    relogio.avancar(1_000);
+    conexao.decodificado({ tipo: "invalido", erro: "SyntaxError: fim inesperado" });
+    expect(recebidas).toHaveLength(1);
+    expect(feed.ultimaAtualizacao.valor).toBe(relogio.agora());
+    expect(log.comPrefixo("Mensagem inválida do servidor: ")).toEqual([
+      "Mensagem inválida do servidor: SyntaxError: fim inesperado",
+    ]);
+  });
+
   it("ignores a binary frame without stamping the time", async () => {
     const { conexao, recebidas } = await abrirFeed();
     const aberto = relogio.agora();

@@ -177,10 +177,11 @@ export class FeedAoVivo {
 
   private aoQuadro(conexao: ConexaoWs, quadro: QuadroWs): void {
     // frames still in flight on a socket already let go belong to nobody
-    if (this.socket !== conexao || quadro.tipo !== "texto") return;
+    if (this.socket !== conexao || quadro.tipo === "binario") return;
     this.ultimaAtualizacao.valor = this.portas.relogio.agora();
     try {
-      const valor: unknown = JSON.parse(quadro.texto);
+      if (quadro.tipo === "invalido") throw new Error(quadro.erro);
+      const valor: unknown = quadro.tipo === "objeto" ? quadro.valor : JSON.parse(quadro.texto);
       if (!ehObjetoJson(valor)) throw new Error("a mensagem não é um objeto JSON");
       for (const ouvinte of [...this.ouvintes]) ouvinte(valor);
     } catch (erro) {

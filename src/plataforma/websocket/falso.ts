@@ -1,6 +1,6 @@
 import type { PortaRelogio } from "../relogio/porta";
 import { ConexaoWsBase } from "./conexao-base";
-import type { ConexaoWs, OpcoesWs, PortaWebSocket } from "./porta";
+import type { ConexaoWs, OpcoesWs, PortaWebSocket, QuadroWs } from "./porta";
 
 /** A socket driven by the test: it pushes frames, errors and the end; it reads what the app sent. */
 export class ConexaoWsFalsa extends ConexaoWsBase {
@@ -23,6 +23,11 @@ export class ConexaoWsFalsa extends ConexaoWsBase {
 
   texto(texto: string): void {
     this.emitirQuadro({ tipo: "texto", texto });
+  }
+
+  /** A frame that a socket decoding off the page already read (or could not). */
+  decodificado(quadro: QuadroWs): void {
+    this.emitirQuadro(quadro);
   }
 
   binario(bytes = new Uint8Array([1, 2])): void {

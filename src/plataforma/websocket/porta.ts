@@ -3,7 +3,15 @@
  * platform allows them (Node); the WebView's own socket refuses headers and sends no pings.
  */
 
-export type QuadroWs = { tipo: "texto"; texto: string } | { tipo: "binario"; bytes: Uint8Array };
+/**
+ * A frame as the socket got it, or (from a socket that decodes where it receives, off the page's
+ * thread) a text frame already read as a JSON object, a piece of one, or the reason it could not be.
+ */
+export type QuadroWs =
+  | { tipo: "texto"; texto: string }
+  | { tipo: "binario"; bytes: Uint8Array }
+  | { tipo: "objeto"; valor: Record<string, unknown> }
+  | { tipo: "invalido"; erro: string };
 
 export interface OpcoesWs {
   url: string;
