@@ -29,17 +29,25 @@ const carregarMapaGeral = () =>
   });
 const GeneralMapPage = lazy(carregarMapaGeral);
 
-/** Fetches the map code once the app has settled, so the first card tap does not wait for it. */
+/**
+ * Fetches the map code once the app has settled, so the first card tap does not wait for it: one map
+ * per idle period, so that their evaluations do not add up to one long task.
+ */
 function preCarregarMapas(): void {
   if (typeof window === "undefined") return;
-  const carregar = () => {
-    void carregarMapaVeiculo().catch(() => undefined);
-    void carregarMapaGeral().catch(() => undefined);
+  const quandoOcioso = (f: () => void) => {
+    if ("requestIdleCallback" in window) window.requestIdleCallback(f, { timeout: 4000 });
+    else f();
   };
-  window.setTimeout(() => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(carregar, { timeout: 4000 });
-    else carregar();
-  }, 4000);
+  window.setTimeout(
+    () =>
+      quandoOcioso(() => {
+        void carregarMapaVeiculo()
+          .catch(() => undefined)
+          .then(() => quandoOcioso(() => void carregarMapaGeral().catch(() => undefined)));
+      }),
+    4000,
+  );
 }
 
 /** The screens and channels that the home screen can open; each joins here as it becomes part of the app. */
