@@ -1,9 +1,10 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useMemo, useRef } from "react";
 import type { Device } from "../../nucleo/api/tipos";
+import { useCores } from "../../nucleo/tema/tema";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { EsqueletoLista } from "../../nucleo/widgets";
-import { CartaoVeiculo } from "./CartaoVeiculo";
+import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { chavesDaLista, idTexto } from "./lista";
@@ -63,6 +64,8 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
+  const { escuro } = useCores();
+  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
 
   return (
     <div
@@ -70,6 +73,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
       data-busca={modelo.buscaDaLista}
+      style={tons}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />
