@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import { useCores } from "../../nucleo/tema/tema";
 import { useNotificador } from "../../nucleo/useNotificador";
@@ -15,6 +15,8 @@ import { chavesDaLista, idTexto } from "./lista";
  */
 const ALTURA_CARTAO = 120;
 const estimar = () => ALTURA_CARTAO;
+/** Cards built beyond the view, so a fling does not outrun them. */
+const ALEM_DA_VISTA = 4;
 
 /**
  * A new card is given the size known for its vehicle, or the usual one, and its real size comes from
@@ -54,12 +56,28 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const chave = useCallback((i: number) => chaves[i], [chaves]);
+  // A new search mounts a screenful of new cards: those in view come first, the ones beyond it in a
+  // task after that frame, so neither the redraw nor the frame that draws it holds the thread long.
+  const busca = modelo.buscaDaLista;
+  const [buscaCompleta, setBuscaCompleta] = useState(busca);
+  const soAVista = busca !== buscaCompleta;
+  useEffect(() => {
+    if (!soAVista) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => setBuscaCompleta(busca), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [soAVista, busca]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,
     estimateSize: estimar,
     measureElement: medirCartao,
-    overscan: 4,
+    overscan: soAVista ? 0 : ALEM_DA_VISTA,
     getItemKey: chave,
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
