@@ -4,9 +4,10 @@
 // as a Chromium trace. Budgets: a live message on screen within one frame (p95) — drawn in the first
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
-// flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no typing) are summed up by the
-// main thread's work (with `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of it, for its
-// profiler's clock matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
+// flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no
+// typing) and the window of the search keys are summed up by the main thread's work (with
+// `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of the live feed, for its profiler's clock
+// matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -401,6 +402,7 @@ async function main(): Promise<void> {
     await busca.waitFor({ state: "attached", timeout: 30_000 });
     await page.evaluate(() => {
       (window as unknown as { __fase?: string }).__fase = "busca";
+      performance.mark("nv-bench-busca-inicio");
     });
     const teclas: number[] = [];
     for (const tecla of ["s", "t", "r"]) {
@@ -430,6 +432,7 @@ async function main(): Promise<void> {
       );
     }
     await page.evaluate(() => {
+      performance.mark("nv-bench-busca-fim");
       (window as unknown as { __fase?: string }).__fase = "fim";
     });
     await navegador.stopTracing();
@@ -524,6 +527,8 @@ async function main(): Promise<void> {
       rolagem24000pxPorS: resumoRolagem(quadros),
       semRolar: { intervaloMs: { mediana: p(parado, 0.5), p95: p(parado, 0.95) } },
       buscaTeclaAteQuadroMs: teclas.map((t) => Math.round(t)),
+      // the keys' window from the trace: the live feed keeps arriving meanwhile
+      traceBusca: resumoTrace(arquivoTrace, "nv-bench-busca-inicio", "nv-bench-busca-fim"),
       tarefasLongasAoVivoMs: longasAoVivo,
       tarefasLongasDaBuscaMs: longasBusca,
       tarefasLongasDaRolagemMs: longasRolagem,

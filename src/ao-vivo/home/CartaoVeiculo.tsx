@@ -9,14 +9,16 @@ import {
   starOutline,
   wifi,
 } from "ionicons/icons";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
-import type { Argb } from "../../nucleo/tema/cores";
-import { IconeMascara, PulsoAoMudar, Selo } from "../../nucleo/widgets";
+import { type Argb, css } from "../../nucleo/tema/cores";
+import { PulsoAoMudar } from "../../nucleo/widgets";
+import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
+import { IconeSvg } from "./IconeSvg";
 import {
   atualizadoHa,
   bateria,
@@ -30,11 +32,47 @@ import {
   ultima,
 } from "./lista";
 
-const VERDE_ACENTO: Argb = 0xff00c853;
-const VERMELHO_ACENTO: Argb = 0xffff5252;
-const LARANJA_ACENTO: Argb = 0xffff9100;
-const AMBAR: Argb = 0xffffc107;
-const COR_BATERIA = { verde: VERDE_ACENTO, laranja: LARANJA_ACENTO, vermelho: VERMELHO_ACENTO } as const;
+/** The badges' base colours: the three status colours and the accents. */
+const TONS = {
+  online: visualStatus("online").cor,
+  offline: visualStatus("offline").cor,
+  desconhecido: visualStatus(undefined).cor,
+  verde: 0xff00c853,
+  vermelho: 0xffff5252,
+  laranja: 0xffff9100,
+  ambar: 0xffffc107,
+} as const satisfies Record<string, Argb>;
+type Tom = keyof typeof TONS;
+const TOM_BATERIA = { verde: "verde", laranja: "laranja", vermelho: "vermelho" } as const;
+
+/**
+ * The badges' ink, fill and border for the theme, as variables for the list to carry: each badge
+ * then takes its colours from a class, not from three style values of its own.
+ */
+export function variaveisSelos(escuro: boolean): CSSProperties {
+  const vars: Record<string, string> = {};
+  for (const [tom, cor] of Object.entries(TONS)) {
+    const v = visualSelo(cor, escuro);
+    vars[`--nv-selo-${tom}-tinta`] = css(v.tinta);
+    vars[`--nv-selo-${tom}-fundo`] = css(v.fundo);
+    vars[`--nv-selo-${tom}-borda`] = css(v.borda);
+  }
+  return vars as CSSProperties;
+}
+
+function tomStatus(status: string | undefined): Tom {
+  return status === "online" ? "online" : status === "offline" ? "offline" : "desconhecido";
+}
+
+/** A card's pill badge; its colours come from its tone's class. */
+function SeloCartao({ texto, tom, icone }: { texto: string; tom: Tom; icone: string }) {
+  return (
+    <span className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`} data-selo>
+      <IconeSvg icone={icone} className={styles.cartaoSeloIcone} />
+      <span className={styles.cartaoSeloTexto}>{texto}</span>
+    </span>
+  );
+}
 
 export interface PropsCartaoVeiculo {
   device: Device;
@@ -65,7 +103,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
   const { device, posicao } = p;
   const id = lerTexto(device.id) ?? "";
   const status = statusTexto(device);
-  const { palavra, cor: corStatus } = visualStatus(status);
+  const { palavra } = visualStatus(status);
   const ign = ignicao(posicao);
   const nivel = bateria(posicao);
   const velocidade = seloVelocidade(device, posicao);
@@ -94,27 +132,31 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             <PulsoAoMudar
               valor={palavra}
               selo={
-                <Selo texto={palavra} cor={corStatus} icone={status === "online" ? wifi : cloudOffline} />
+                <SeloCartao
+                  texto={palavra}
+                  tom={tomStatus(status)}
+                  icone={status === "online" ? wifi : cloudOffline}
+                />
               }
             />
             {ign === undefined ? null : (
-              <Selo
+              <SeloCartao
                 texto={ign ? "Ignição ON" : "Ignição OFF"}
-                cor={ign ? VERDE_ACENTO : VERMELHO_ACENTO}
+                tom={ign ? "verde" : "vermelho"}
                 icone={key}
               />
             )}
             {nivel === undefined ? null : (
-              <Selo
+              <SeloCartao
                 texto={`${nivel}%`}
-                cor={COR_BATERIA[faixaBateria(nivel)]}
+                tom={TOM_BATERIA[faixaBateria(nivel)]}
                 icone={nivel >= 20 ? batteryFull : batteryDead}
               />
             )}
             {velocidade === undefined ? null : (
               <PulsoAoMudar
                 valor={arredondar(kmh(posicao))}
-                selo={<Selo texto={velocidade} cor={AMBAR} icone={speedometer} />}
+                selo={<SeloCartao texto={velocidade} tom="ambar" icone={speedometer} />}
               />
             )}
           </span>
@@ -134,7 +176,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             p.aoFavoritar(id);
           }}
         >
-          <IconeMascara icone={p.favorito ? star : starOutline} />
+          <IconeSvg icone={p.favorito ? star : starOutline} />
         </button>
         {p.aoResumo ? (
           <button
@@ -147,7 +189,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               p.aoResumo?.(device);
             }}
           >
-            <IconeMascara icone={flash} />
+            <IconeSvg icone={flash} />
           </button>
         ) : null}
       </div>

@@ -1,9 +1,10 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Device } from "../../nucleo/api/tipos";
+import { useCores } from "../../nucleo/tema/tema";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { EsqueletoLista } from "../../nucleo/widgets";
-import { CartaoVeiculo } from "./CartaoVeiculo";
+import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { chavesDaLista, idTexto } from "./lista";
@@ -14,6 +15,8 @@ import { chavesDaLista, idTexto } from "./lista";
  */
 const ALTURA_CARTAO = 120;
 const estimar = () => ALTURA_CARTAO;
+/** Cards built beyond the view, so a fling does not outrun them. */
+const ALEM_DA_VISTA = 4;
 
 /**
  * A new card is given the size known for its vehicle, or the usual one, and its real size comes from
@@ -53,16 +56,34 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const chave = useCallback((i: number) => chaves[i], [chaves]);
+  // A new search mounts a screenful of new cards: those in view come first, the ones beyond it in a
+  // task after that frame, so neither the redraw nor the frame that draws it holds the thread long.
+  const busca = modelo.buscaDaLista;
+  const [buscaCompleta, setBuscaCompleta] = useState(busca);
+  const soAVista = busca !== buscaCompleta;
+  useEffect(() => {
+    if (!soAVista) return;
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => setBuscaCompleta(busca), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [soAVista, busca]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,
     estimateSize: estimar,
     measureElement: medirCartao,
-    overscan: 4,
+    overscan: soAVista ? 0 : ALEM_DA_VISTA,
     getItemKey: chave,
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
+  const { escuro } = useCores();
+  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
 
   return (
     <div
@@ -70,6 +91,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
       data-busca={modelo.buscaDaLista}
+      style={tons}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />

@@ -25,6 +25,7 @@ function montar(
     devices?: Device[];
     agendarQuadro?: (f: () => void) => void;
     aposPintura?: (f: () => void) => void;
+    proximaTarefa?: (f: () => void) => void;
   } = {},
 ) {
   const chamadas: string[] = [];
@@ -138,6 +139,7 @@ function montar(
     hapticoLeve() {},
     agendarQuadro: opcoes.agendarQuadro,
     aposPintura: opcoes.aposPintura,
+    proximaTarefa: opcoes.proximaTarefa,
   };
   const tela: TelaHome = {
     aviso: (tipo, texto) => avisos.push([tipo, texto]),
@@ -544,5 +546,29 @@ describe("live redraws", () => {
     m.modelo.definirBusca("hilux");
     pinturas[1]();
     expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada"]);
+  });
+
+  it("makes a key's list after the paint and draws it in the next task, with what the feed brought meanwhile", () => {
+    const pinturas: Array<() => void> = [];
+    const tarefas: Array<() => void> = [];
+    const m = montar({
+      aposPintura: (f) => pinturas.push(f),
+      proximaTarefa: (f) => tarefas.push(f),
+      devices: [
+        { id: 1, name: "Strada" },
+        { id: 2, name: "Hilux" },
+      ],
+    });
+    m.modelo.iniciar();
+    const antes = m.modelo.versao.valor;
+    m.modelo.definirBusca("stra");
+    pinturas[0]();
+    expect(m.modelo.versao.valor).toBe(antes);
+    expect(tarefas).toHaveLength(1);
+    for (const o of m.ouvintes) o({ devices: [{ id: 2, name: "Hilux Strada" }] });
+    const versao = m.modelo.versao.valor;
+    tarefas[0]();
+    expect(m.modelo.versao.valor).toBe(versao + 1);
+    expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada", "Strada"]);
   });
 });

@@ -95,6 +95,11 @@ export interface DependenciasHome {
    * key before the list is filtered. Absent: at once.
    */
   aposPintura?: (acao: () => void) => void;
+  /**
+   * Runs in a task of its own, after the current one: a search key's list is made in one task and
+   * drawn in the next, so neither holds the thread for both. Absent: at once.
+   */
+  proximaTarefa?: (acao: () => void) => void;
 }
 
 /** A vehicle with a readable position, ready for its live map. */
@@ -234,7 +239,14 @@ export class ModeloHome {
     depois(() => {
       this.buscaPendente = false;
       this.buscaAplicada = this.busca;
-      this.mudouAoVivo();
+      const desenhar = this.d.proximaTarefa;
+      if (!desenhar || !this.aberta) {
+        this.mudouAoVivo();
+        return;
+      }
+      // filtered now; the list the redraw reads is then the one kept from here
+      void this.lista;
+      desenhar(() => this.mudouAoVivo());
     });
   }
 

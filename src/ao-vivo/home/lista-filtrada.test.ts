@@ -1,8 +1,54 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { lerDataIso, lerNumero, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { type CriteriosLista, filtrados, guardarPosicoes, type MapaPosicoes, mesclarMensagem } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
+
+/** The list as the rules put it, with nothing kept from one call to the next. */
+function pelasRegras(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
+  const q = c.busca.trim().toLowerCase();
+  const qDigitos = q.replace(/[^0-9]/g, "");
+  const texto = (v: unknown) => lerTexto(v) ?? "";
+  const dados = devices.map((d, indice) => {
+    const id = texto(d.id);
+    const posicao = posicoes.get(id);
+    const kmh = (lerNumero(posicao?.speed) ?? 0) * 1.852;
+    const palavra = d.status === "online" ? "online" : d.status === "offline" ? "offline" : "desconhecido";
+    const textos = [d.name, d.uniqueId, d.phone, d.model, d.contact, d.category].map((v) =>
+      texto(v).toLowerCase(),
+    );
+    textos.push(palavra);
+    const hora = (lerDataIso(d.lastUpdate) ?? lerDataIso(posicao?.fixTime))?.getTime();
+    return { d, indice, id, kmh, textos, hora, nome: texto(d.name).toLowerCase() };
+  });
+  const mantidos = dados.filter((x) => {
+    const filtro =
+      c.filtro === "online"
+        ? x.d.status === "online"
+        : c.filtro === "offline"
+          ? x.d.status === "offline"
+          : c.filtro === "movimento"
+            ? x.d.status === "online" && x.kmh > 2
+            : true;
+    if (!filtro) return false;
+    if (q === "" || x.textos.some((t) => t.includes(q))) return true;
+    return qDigitos.length >= 3 && x.textos.some((t) => t.replace(/[^0-9]/g, "").includes(qDigitos));
+  });
+  type Dado = (typeof dados)[number];
+  const comparar = (a: Dado, b: Dado): number => {
+    const fa = c.favoritos.has(a.id);
+    if (fa !== c.favoritos.has(b.id)) return fa ? -1 : 1;
+    if (c.ordem === "atualizacao") {
+      if (a.hora !== undefined && b.hora !== undefined) return b.hora - a.hora;
+      if (a.hora !== undefined) return -1;
+      if (b.hora !== undefined) return 1;
+    }
+    if (c.ordem === "velocidade" && a.kmh !== b.kmh) return b.kmh - a.kmh;
+    return a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : 0;
+  };
+  return mantidos.sort((a, b) => comparar(a, b) || a.indice - b.indice).map((x) => x.d);
+}
 
 const id = fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom("3", "7", null));
 const device = fc.record(
@@ -10,6 +56,8 @@ const device = fc.record(
     id,
     name: fc.constantFrom("Ana", "ana", "Beto", "Zé", "ágata", "", "Carro 8299"),
     status: fc.constantFrom("online", "offline", "x"),
+    phone: fc.constantFrom("+55 (82) 99-1", "82 991", 8299),
+    model: fc.constantFrom("Santana", "Onix"),
     lastUpdate: fc.constantFrom("2026-01-15T10:00:00Z", "2026-01-15T11:00:00Z", "lixo"),
   },
   { requiredKeys: ["id"] },
@@ -20,7 +68,7 @@ const posicao = fc.record({
   fixTime: fc.constantFrom("2026-01-15T09:00:00Z", "2026-01-15T11:00:00Z"),
 });
 const criterios = fc.record({
-  busca: fc.constantFrom("", "an", "online", "8299", "zz"),
+  busca: fc.constantFrom("", "an", "online", "desc", "8299", "(82) 99", "zz", "ana\u0000onix"),
   filtro: fc.constantFrom("todos", "online", "offline", "movimento"),
   ordem: fc.constantFrom("nome", "atualizacao", "velocidade"),
   favoritos: fc.constantFrom(new Set<string>(), new Set(["3", "7"]), new Set(["1", ""])),
@@ -36,7 +84,7 @@ const passo = fc.oneof(
 );
 
 describe("ListaFiltrada", () => {
-  it("gives what a fresh filter and sort gives, step after step", () => {
+  it("gives what the rules give, step after step, as does the filter from scratch", () => {
     fc.assert(
       fc.property(
         fc.array(device, { maxLength: 20 }),
@@ -55,7 +103,8 @@ describe("ListaFiltrada", () => {
               guardarPosicoes(posicoes, p.carregar);
               lista.tudoMudou();
             } else if (!("vazio" in p)) mesclarMensagem(devices, posicoes, p, undefined, lista);
-            const esperada = filtrados(devices, posicoes, c);
+            const esperada = pelasRegras(devices, posicoes, c);
+            expect(filtrados(devices, posicoes, c)).toEqual(esperada);
             const obtida = lista.calcular(devices, posicoes, c);
             expect(obtida).toHaveLength(esperada.length);
             // the very device objects, in the same order

@@ -49,20 +49,36 @@ export class ListaFiltrada implements ObservadorMescla {
   private idPorIndice: string[] = [];
   private lista: Device[] = [];
   private tudo = true;
+  /** So many changes since the last call that the list is made again: which ones is not kept. */
+  private muitos = false;
   private readonly indicesMudados = new Set<number>();
   private readonly idsMudados = new Set<string>();
 
   deviceMudou(indice: number): void {
-    if (!this.tudo) this.indicesMudados.add(indice);
+    if (this.tudo || this.muitos) return;
+    this.indicesMudados.add(indice);
+    this.contarMudanca();
   }
 
   posicaoMudou(id: string): void {
-    if (!this.tudo) this.idsMudados.add(id);
+    if (this.tudo || this.muitos) return;
+    this.idsMudados.add(id);
+    this.contarMudanca();
+  }
+
+  // a poll reports every device and every position: past the limit, stop noting them one by one
+  private contarMudanca(): void {
+    const limite = Math.max(MUDADOS_UM_A_UM, this.chaves.length * FRACAO_REFAZER);
+    if (this.indicesMudados.size + this.idsMudados.size <= limite) return;
+    this.muitos = true;
+    this.indicesMudados.clear();
+    this.idsMudados.clear();
   }
 
   /** Something the keys read changed everywhere (positions loaded anew). */
   tudoMudou(): void {
     this.tudo = true;
+    this.muitos = false;
     this.indicesMudados.clear();
     this.idsMudados.clear();
   }
@@ -72,7 +88,13 @@ export class ListaFiltrada implements ObservadorMescla {
    * a device replaced at its place is written into it.
    */
   calcular(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
-    if (this.tudo || this.fonte !== devices || !this.criterios || !mesmosCriterios(this.criterios, c)) {
+    if (
+      this.tudo ||
+      this.muitos ||
+      this.fonte !== devices ||
+      !this.criterios ||
+      !mesmosCriterios(this.criterios, c)
+    ) {
       return this.reconstruir(devices, posicoes, c);
     }
     // appended since the last call, by the merge or anyone else
@@ -87,13 +109,9 @@ export class ListaFiltrada implements ObservadorMescla {
     this.idsMudados.clear();
     const mudados = this.indicesMudados;
     if (mudados.size === 0) return this.lista;
-    // many at once (a poll): one pass and one sort beat moving them one by one
+    // many at once (appended, or ids holding many devices): one pass and one sort beat moving them one by one
     if (mudados.size > Math.max(MUDADOS_UM_A_UM, devices.length * FRACAO_REFAZER)) {
-      for (const i of mudados) {
-        const id = idDe(devices[i]);
-        if (id !== this.idPorIndice[i]) this.reindexar(i, id);
-      }
-      return this.reconstruir(devices, posicoes, c, false);
+      return this.reconstruir(devices, posicoes, c);
     }
     let ordemMudou = false;
     for (const i of mudados) {
@@ -148,32 +166,49 @@ export class ListaFiltrada implements ObservadorMescla {
     this.indexar(i, id);
   }
 
-  /** `indexar` false: the id index is up to date for this list. */
-  private reconstruir(
-    devices: readonly Device[],
-    posicoes: MapaPosicoes,
-    c: CriteriosLista,
-    indexar = true,
-  ): Device[] {
+  /** The id index brought up to date with `devices`: checked in place when it is the same list. */
+  private alinharIndice(devices: readonly Device[]): void {
+    if (this.fonte !== devices || devices.length < this.idPorIndice.length) {
+      this.porId.clear();
+      this.idPorIndice = [];
+    }
+    const conhecidos = this.idPorIndice.length;
+    for (let i = 0; i < devices.length; i++) {
+      const id = idDe(devices[i]);
+      if (i >= conhecidos) this.indexar(i, id);
+      else if (id !== this.idPorIndice[i]) this.reindexar(i, id);
+    }
+  }
+
+  private reconstruir(devices: readonly Device[], posicoes: MapaPosicoes, c: CriteriosLista): Device[] {
     const antes = this.fonte === devices && !this.tudo ? this.ordenadas : null;
+    this.alinharIndice(devices);
     this.tudo = false;
+    this.muitos = false;
     this.indicesMudados.clear();
     this.idsMudados.clear();
     this.fonte = devices;
     this.criterios = { ...c };
     this.consulta = consultaDe(c.busca);
-    if (indexar) {
-      this.porId.clear();
-      this.idPorIndice = [];
-    }
-    this.chaves = new Array(devices.length);
+    const n = devices.length;
+    this.chaves = new Array(n);
+    for (let i = 0; i < n; i++) this.chaves[i] = chaveDe(devices[i], i, posicoes, c, this.consulta);
+    // handed to the sort in the last order, the kept keys are mostly in place already: the sort then
+    // runs along them instead of sorting the fleet anew (the result is the same: the order is total)
     const kept: Chave[] = [];
-    for (let i = 0; i < devices.length; i++) {
-      const device = devices[i];
-      if (indexar) this.indexar(i, idDe(device));
-      const chave = chaveDe(device, i, posicoes, c, this.consulta);
-      this.chaves[i] = chave;
-      if (chave) kept.push(chave);
+    const visto = antes ? new Uint8Array(n) : null;
+    if (antes && visto) {
+      for (const velha of antes) {
+        const nova = this.chaves[velha.indice];
+        if (nova && !visto[velha.indice]) {
+          visto[velha.indice] = 1;
+          kept.push(nova);
+        }
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const chave = this.chaves[i];
+      if (chave && !visto?.[i]) kept.push(chave);
     }
     kept.sort((a, b) => compararNaLista(c.ordem, a, b));
     this.ordenadas = kept;

@@ -341,6 +341,8 @@ describe("search", () => {
     { id: 3, name: "Carro 3", contact: "Ana Paula" },
     { id: 4, name: "Carro 4", phone: "+55 82 99876-5432", status: "online" },
     { id: 5, name: "Carro 5", uniqueId: "8612", status: "weird" },
+    // 82 and 99 in two texts: "(82) 99" is in neither
+    { id: 6, name: "Van 82", phone: "99 10", status: "offline" },
   ];
   const busca = (texto: string) => nomes(filtrados(frota, new Map(), criterios({ busca: texto })));
 
@@ -352,7 +354,7 @@ describe("search", () => {
     ["12", ["Carro 5"]],
     ["8-6", []],
     ["zzz", []],
-    ["", ["Carro 2", "Carro 3", "Carro 4", "Carro 5", "Mariana"]],
+    ["", ["Carro 2", "Carro 3", "Carro 4", "Carro 5", "Mariana", "Van 82"]],
   ])("%j finds %j", (texto, esperado) => {
     expect(busca(texto)).toEqual(esperado);
   });

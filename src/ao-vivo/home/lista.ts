@@ -8,7 +8,7 @@ import {
   arredondar,
   ehObjetoJson,
   lerBooleano,
-  lerDataIso,
+  lerMsIso,
   lerNumero,
   lerNumeroJson,
   lerObjeto,
@@ -182,7 +182,7 @@ export function kmh(posicao: Position | undefined): number {
 }
 
 function lerHora(valor: unknown): number | undefined {
-  return lerDataIso(valor)?.getTime();
+  return lerMsIso(valor) ?? undefined;
 }
 
 /** The device's last update ("lastUpdate", else its position's "fixTime"), ms since the epoch. */
@@ -304,48 +304,73 @@ function passaFiltro(filtro: Filtro, status: string | undefined, velocidade: num
 }
 
 const CAMPOS_BUSCA = ["name", "uniqueId", "phone", "model", "contact", "category"] as const;
+/** Joins a device's search texts: a query without it cannot match across two of them. */
+const SEPARADOR = "\u0000";
 
-interface TextosBusca {
-  textos: string[];
-  /** The same texts with every non-digit removed, made on the first digit search. */
-  digitos?: string[];
+/** What the search and the name sort read of one device map, made once per map. */
+interface TextosDevice {
+  /** The field values they were made from, in `CAMPOS_BUSCA` order. */
+  campos: unknown[];
+  /** The fields as text, lower-cased, joined by `SEPARADOR`. */
+  busca: string;
+  /** The same with every non-digit removed, made on the first digit search. */
+  digitos?: string;
+  /** The lower-cased name the sort compares. */
+  nome: string;
 }
 
-// The search texts of each id, kept with the field values they were made from: a live message or a
-// poll (which brings every device as a new map, mostly unchanged) then costs one lower-casing per
-// device whose fields changed, not one per device and redraw.
-const textosPorId = new Map<string, { campos: unknown[]; textos: TextosBusca }>();
+// Kept per device id with the values they were made from: a key, a poll or the socket's first message
+// (which brings every vehicle as a new map, mostly with the same texts) then costs a comparison of
+// six values per device instead of six lower-casings and a join.
+const textosPorId = new Map<unknown, TextosDevice>();
 
-function textosDe(device: Device, id: string, status: string | undefined): TextosBusca {
-  const anterior = textosPorId.get(id);
-  if (
-    anterior &&
-    anterior.campos[6] === status &&
-    CAMPOS_BUSCA.every((c, i) => anterior.campos[i] === device[c])
-  )
-    return anterior.textos;
-  const campos: unknown[] = CAMPOS_BUSCA.map((c) => device[c]);
-  campos.push(status);
-  const lista = CAMPOS_BUSCA.map((c) => (lerTexto(device[c]) ?? "").toLowerCase());
-  lista.push(visualStatus(status).palavra.toLowerCase());
-  const textos = { textos: lista };
-  textosPorId.set(id, { campos, textos });
-  return textos;
+function mesmosCamposBusca(campos: readonly unknown[], d: Device): boolean {
+  // spelled out: one named read per field is much cheaper than a read by a variable key
+  return (
+    campos[0] === d.name &&
+    campos[1] === d.uniqueId &&
+    campos[2] === d.phone &&
+    campos[3] === d.model &&
+    campos[4] === d.contact &&
+    campos[5] === d.category
+  );
+}
+
+function textosDe(device: Device): TextosDevice {
+  // keyed by the id as it came (no text made per pass): the values compared decide, not the key
+  const chave = device.id;
+  const anterior = textosPorId.get(chave);
+  if (anterior && mesmosCamposBusca(anterior.campos, device)) return anterior;
+  const campos = CAMPOS_BUSCA.map((c) => device[c]);
+  const textos = campos.map((v) => (lerTexto(v) ?? "").toLowerCase());
+  const t = { campos, busca: textos.join(SEPARADOR), nome: textos[0] };
+  if (typeof chave === "number" || typeof chave === "string") textosPorId.set(chave, t);
+  return t;
+}
+
+function semDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, "");
 }
 
 function passaBusca(
   device: Device,
-  id: string,
+  t: TextosDevice,
   status: string | undefined,
-  consulta: string,
-  digitos: string,
+  consulta: Consulta,
 ): boolean {
-  if (consulta === "") return true;
-  const t = textosDe(device, id, status);
-  if (t.textos.some((texto) => texto.includes(consulta))) return true;
-  if (digitos.length < 3) return false;
-  t.digitos ??= t.textos.map((texto) => texto.replace(/[^0-9]/g, ""));
-  return t.digitos.some((texto) => texto.includes(digitos));
+  const q = consulta.texto;
+  // the status word is one of three: the query's answer for each is known up front
+  if (status === "online" ? consulta.online : status === "offline" ? consulta.offline : consulta.outro)
+    return true;
+  // a query holding the separator could match across two joined texts: each text on its own then
+  const contem = q.includes(SEPARADOR)
+    ? CAMPOS_BUSCA.some((c) => (lerTexto(device[c]) ?? "").toLowerCase().includes(q))
+    : t.busca.includes(q);
+  if (contem) return true;
+  if (consulta.digitos.length < 3) return false;
+  // the digits of each text stay apart: the separator is no digit
+  t.digitos ??= t.campos.map((v) => semDigitos(lerTexto(v) ?? "")).join(SEPARADOR);
+  return t.digitos.includes(consulta.digitos);
 }
 
 /** One kept device with what the sort compares; `indice` is its place in the device list. */
@@ -385,11 +410,24 @@ export function compararNaLista(ordem: Ordem, a: Chave, b: Chave): number {
 export interface Consulta {
   texto: string;
   digitos: string;
+  /** Whether the status word of an online, an offline and any other device contains `texto`. */
+  online: boolean;
+  offline: boolean;
+  outro: boolean;
 }
+
+const palavraStatus = (status: string | undefined) => visualStatus(status).palavra.toLowerCase();
+const [PALAVRA_ONLINE, PALAVRA_OFFLINE, PALAVRA_OUTRO] = ["online", "offline", undefined].map(palavraStatus);
 
 export function consultaDe(busca: string): Consulta {
   const texto = busca.trim().toLowerCase();
-  return { texto, digitos: texto.replace(/[^0-9]/g, "") };
+  return {
+    texto,
+    digitos: semDigitos(texto),
+    online: PALAVRA_ONLINE.includes(texto),
+    offline: PALAVRA_OFFLINE.includes(texto),
+    outro: PALAVRA_OUTRO.includes(texto),
+  };
 }
 
 /** The sort key of the device at `indice`, or undefined when the filter or the search leaves it out. */
@@ -402,16 +440,18 @@ export function chaveDe(
 ): Chave | undefined {
   if (!ehObjetoJson(device)) return undefined;
   const id = idTexto(device);
-  const posicao = posicoes.get(id);
   const status = statusTexto(device);
-  const velocidade = kmh(posicao);
+  // the position and the speed only when the filter or the sort reads them
+  const posicao = c.filtro === "movimento" || c.ordem !== "nome" ? posicoes.get(id) : undefined;
+  const velocidade = posicao === undefined ? 0 : kmh(posicao);
   if (!passaFiltro(c.filtro, status, velocidade)) return undefined;
-  if (!passaBusca(device, id, status, consulta.texto, consulta.digitos)) return undefined;
+  const textos = consulta.texto === "" ? undefined : textosDe(device);
+  if (textos && !passaBusca(device, textos, status, consulta)) return undefined;
   return {
     device,
     indice,
     favorito: c.favoritos.has(id),
-    nome: (lerTexto(device.name) ?? "").toLowerCase(),
+    nome: textos ? textos.nome : (lerTexto(device.name) ?? "").toLowerCase(),
     hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
     velocidade,
   };

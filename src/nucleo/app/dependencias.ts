@@ -54,5 +54,6 @@ export function dependenciasHome(
     agendarQuadro: (acao) => requestAnimationFrame(acao),
     // a task queued from the frame's callback runs once that frame is painted
     aposPintura: (acao) => requestAnimationFrame(() => setTimeout(acao, 0)),
+    proximaTarefa: (acao) => setTimeout(acao, 0),
   };
 }

@@ -1,0 +1,58 @@
+/**
+ * One of the bundled ionicons (a data address from `ionicons/icons`) read into the shapes of an inline
+ * SVG drawn in the text colour: a list card then paints a few vector shapes, where the same picture
+ * as a CSS mask costs a masked layer per icon and a long style value per element.
+ */
+
+export interface FormaSvg {
+  tag: string;
+  /** React's names for the attributes ("fillRule"), values as written. */
+  atributos: Record<string, string>;
+}
+
+export interface DesenhoSvg {
+  viewBox: string;
+  formas: FormaSvg[];
+}
+
+const ATRIBUTO = /([a-zA-Z:-]+)='([^']*)'/g;
+const FORMA = /<(path|rect|circle|ellipse|line|polyline|polygon)\b([^>]*?)\/?>/g;
+
+function paraReact(nome: string): string {
+  return nome.replace(/-([a-z])/g, (_, letra: string) => letra.toUpperCase());
+}
+
+function atributosDe(texto: string): Map<string, string> {
+  const lidos = new Map<string, string>();
+  for (const [, nome, valor] of texto.matchAll(ATRIBUTO)) lidos.set(nome, valor);
+  return lidos;
+}
+
+const desenhos = new Map<string, DesenhoSvg>();
+
+/**
+ * The shapes of an icon, read once per icon. The toolkit styles its icons by class: "ionicon" fills
+ * and strokes in the text colour, "ionicon-fill-none" leaves the fill out, "ionicon-stroke-width"
+ * strokes 32 units wide; these become the shapes' own attributes.
+ */
+export function desenhoSvg(icone: string): DesenhoSvg {
+  const pronto = desenhos.get(icone);
+  if (pronto) return pronto;
+  // the bundled addresses carry the SVG text as it is, not percent-encoded
+  const svg = icone.slice(icone.indexOf(",") + 1);
+  const raiz = atributosDe(/<svg\b([^>]*)>/.exec(svg)?.[1] ?? "");
+  const formas: FormaSvg[] = [];
+  for (const [, tag, texto] of svg.matchAll(FORMA)) {
+    const atributos: Record<string, string> = {};
+    const lidos = atributosDe(texto);
+    for (const [nome, valor] of lidos) if (nome !== "class") atributos[paraReact(nome)] = valor;
+    // the toolkit's rules for these classes win over the shape's own attributes, as style rules do
+    const classes = (lidos.get("class") ?? "").split(/\s+/);
+    if (classes.includes("ionicon-fill-none")) atributos.fill = "none";
+    if (classes.includes("ionicon-stroke-width")) atributos.strokeWidth = "32";
+    formas.push({ tag, atributos });
+  }
+  const desenho = { viewBox: raiz.get("viewBox") ?? "0 0 512 512", formas };
+  desenhos.set(icone, desenho);
+  return desenho;
+}
