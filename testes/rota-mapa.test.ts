@@ -108,12 +108,16 @@ test.describe("route replay", () => {
     await expect(contador(page)).toHaveText(`${indiceParada + 2}/${pontos.length}`);
     await centroPerto(page, [-23.5, -46.5]);
 
+    // far from the track the route's canvas is drawn anew with none of it, and shown so
+    await vitrine(page, (v) => v.mover(-22.9, -43.2));
+    await expect.poll(() => pixelsNaTela(page, "nvRotaLinhas", AMBAR)).toBe(0);
     await vitrine(page, (v) => v.mover(-23.5, -46.5));
     await page.getByRole("button", { name: /^máx\. \d+ km\/h toque para ir até lá$/ }).click();
     const maxima = Math.max(...pontos.map((p) => Number(p.speed)));
     const indiceMax = pontos.findIndex((p) => Number(p.speed) === maxima);
     await expect(contador(page)).toHaveText(`${indiceMax + 1}/${pontos.length}`);
     await centroPerto(page, ponto(indiceMax));
+    await expect.poll(() => pixelsNaTela(page, "nvRotaLinhas", AMBAR)).toBeGreaterThan(0);
     await expect(
       page.getByRole("button", { name: `Velocidade máxima ${Math.round(maxima * 1.852)} km/h` }),
     ).toBeVisible();
@@ -149,15 +153,21 @@ test.describe("route replay", () => {
   });
 });
 
-/** Pixels of one replay canvas (its pane's name) within 12 of the colour in each channel, read from the page. */
+/**
+ * Pixels of one replay canvas (its pane's name) within 12 of the colour in each channel, read from the
+ * page through a copy (the canvas may be a 2-D one or a bitmap one).
+ */
 function pixelsNaTela(page: Page, painel: string, cor: [number, number, number]): Promise<number> {
   return page.evaluate(
     ([painel, [r, g, b]]) => {
       const canvas = document.querySelector<HTMLCanvasElement>(
         `[data-layout] .leaflet-${painel}-pane canvas`,
       );
-      const ctx = canvas?.getContext("2d");
-      if (!canvas || !ctx) return -1;
+      if (!canvas || canvas.width === 0 || canvas.height === 0) return -1;
+      const copia = new OffscreenCanvas(canvas.width, canvas.height);
+      const ctx = copia.getContext("2d");
+      if (!ctx) return -1;
+      ctx.drawImage(canvas, 0, 0);
       const dados = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       let total = 0;
       for (let i = 0; i < dados.length; i += 4)

@@ -66,7 +66,9 @@ export const MapaRota = memo(function MapaRota({ modelo, aoMapa }: PropsMapaRota
       zoom={ZOOM_INICIAL}
       className={styles.mapa}
       style={{ position: "absolute", inset: 0 }}
-      opcoes={{ maxZoom: ZOOM_MAXIMO_ROTA, zoomControl: false }}
+      // a followed replay brings tiles in every few steps: faded in, each would redraw the page on
+      // every frame for 200 ms on top of the steps
+      opcoes={{ maxZoom: ZOOM_MAXIMO_ROTA, zoomControl: false, fadeAnimation: false }}
       aoCriar={(mapa) => enquadrar(mapa, modelo.trajeto.linha)}
     >
       <CamadaBase />

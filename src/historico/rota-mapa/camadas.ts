@@ -23,12 +23,12 @@ export const ZOOM_INICIAL = 16;
 export const ZOOM_MAXIMO_ROTA = 19;
 export const MARGEM_AJUSTE_PX = 56;
 
-// each on its own canvas: the route's is never drawn again on a step; a step redraws the end of the
-// travelled line and a dot or two on theirs
+// each on its own canvas: the route's is never drawn again on a step (so it is shown as a bitmap); a
+// step redraws the end of the travelled line and a dot or two on theirs
 const PAINEIS = [
-  ["nvRotaLinhas", 410],
-  ["nvRotaPercorrida", 415],
-  ["nvRotaPontos", 420],
+  ["nvRotaLinhas", 410, true],
+  ["nvRotaPercorrida", 415, false],
+  ["nvRotaPontos", 420, false],
 ] as const;
 // the trail's discs move on every step: compositor layers over the dots, under the markers
 const PAINEL_RASTRO = "nvRotaRastro";
@@ -83,6 +83,81 @@ const CanvasFixo = L.Canvas.extend({
 }) as unknown as new (
   opcoes: L.RendererOptions,
 ) => L.Canvas;
+
+type CanvasComVista = CanvasInterno & {
+  _container: HTMLCanvasElement;
+  _nvVista?: HTMLCanvasElement;
+  _nvCopia?: OffscreenCanvas;
+};
+
+const baseFixo = CanvasFixo.prototype as unknown as {
+  onAdd(this: CanvasComVista, mapa: L.Map): void;
+  _redraw(this: CanvasComVista): void;
+  _updateTransform(this: CanvasComVista, centro: L.LatLng, zoom: number): void;
+  _destroyContainer(this: CanvasComVista): void;
+};
+
+/**
+ * A canvas for drawings that no step changes, shown through a bitmap copy of it. A 2-D canvas in the
+ * page is copied to the compositor on every frame that commits, changed or not, where software
+ * compositing does it on the main thread; a bitmap canvas holds a picture handed over once per
+ * redraw. Leaflet draws on the canvas, kept out of the page, and the copy takes its place, size
+ * and transform (zoom animation included) after every redraw.
+ */
+const CanvasComVista = (CanvasFixo as unknown as typeof L.Canvas).extend({
+  onAdd(this: CanvasComVista, mapa: L.Map) {
+    baseFixo.onAdd.call(this, mapa);
+    let vista = this._nvVista;
+    if (!vista) {
+      vista = document.createElement("canvas");
+      vista.className = this._container.className;
+      // as Leaflet's own canvas: the map leaves events on it alone
+      (vista as unknown as Record<string, boolean>)._leaflet_disable_events = true;
+      this._nvVista = vista;
+    }
+    this._container.replaceWith(vista);
+    publicarVista(this);
+  },
+  _redraw(this: CanvasComVista) {
+    baseFixo._redraw.call(this);
+    publicarVista(this);
+  },
+  _updateTransform(this: CanvasComVista, centro: L.LatLng, zoom: number) {
+    baseFixo._updateTransform.call(this, centro, zoom);
+    if (this._nvVista) this._nvVista.style.transform = this._container.style.transform;
+  },
+  _destroyContainer(this: CanvasComVista) {
+    this._nvVista?.remove();
+    baseFixo._destroyContainer.call(this);
+  },
+}) as unknown as new (
+  opcoes: L.RendererOptions,
+) => L.Canvas;
+
+/** Hands the canvas's drawing to its bitmap copy, at once: the copy never shows a stale picture. */
+function publicarVista(r: CanvasComVista): void {
+  const vista = r._nvVista;
+  const fonte = r._container;
+  if (!vista || !fonte || fonte.width === 0 || fonte.height === 0) return;
+  let copia = r._nvCopia;
+  if (!copia) {
+    copia = new OffscreenCanvas(fonte.width, fonte.height);
+    r._nvCopia = copia;
+  } else if (copia.width !== fonte.width || copia.height !== fonte.height) {
+    copia.width = fonte.width;
+    copia.height = fonte.height;
+  }
+  const ctx = copia.getContext("2d");
+  if (!ctx) return;
+  ctx.clearRect(0, 0, copia.width, copia.height);
+  ctx.drawImage(fonte, 0, 0);
+  vista.width = fonte.width;
+  vista.height = fonte.height;
+  vista.getContext("bitmaprenderer")?.transferFromImageBitmap(copia.transferToImageBitmap());
+  vista.style.width = fonte.style.width;
+  vista.style.height = fonte.style.height;
+  vista.style.transform = fonte.style.transform;
+}
 
 type MarcadorInterno = L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point } };
 
@@ -145,10 +220,10 @@ export class CamadasRota {
     aoPular: (indice: number) => void,
   ) {
     const renderers = this.renderers;
-    for (const [nome, z] of PAINEIS) {
+    for (const [nome, z, estatico] of PAINEIS) {
       const painel = mapa.getPane(nome) ?? mapa.createPane(nome);
       painel.style.zIndex = String(z);
-      renderers.push(new CanvasFixo({ pane: nome, padding: 0.3 }));
+      renderers.push(new (estatico ? CanvasComVista : CanvasFixo)({ pane: nome, padding: 0.3 }));
     }
     const [linhas, percorrida, pontos] = renderers;
     const painelRastro = mapa.getPane(PAINEL_RASTRO) ?? mapa.createPane(PAINEL_RASTRO);
