@@ -149,11 +149,17 @@ async function noNavegador(): Promise<boolean> {
           `  alvos em dia: após zoom ${resumo(m.zooms.alvos)}, após pan ${resumo(m.pans.alvos)}; a tarefa deles após zoom: ${resumo(m.tarefaZoom)}`,
         );
         if (lentidao === 4) {
-          const pior = Math.max(...m.zooms.quadros, ...m.pans.quadros);
+          // The budget is on the regrouping: the step's own script (Leaflet's move, our regrouping and
+          // the drawing commands). The whole frame adds the browser's rendering, which this headless
+          // Chromium does in software on the main thread (the canvas rasterised in the commit): shown,
+          // not judged.
+          const pior = Math.max(...m.zooms.scripts, ...m.pans.scripts);
+          const piorQuadro = Math.max(...m.zooms.quadros, ...m.pans.quadros);
+          console.log(`  pior quadro inteiro (com a renderização do navegador): ${piorQuadro.toFixed(1)} ms`);
           if (pior > 16) {
             console.log(`  ✗ reagrupar levou ${pior.toFixed(1)} ms (orçamento 16 ms)`);
             ok = false;
-          } else console.log("  ✓ reagrupar após pan ou zoom dentro de 16 ms");
+          } else console.log(`  ✓ reagrupar após pan ou zoom dentro de 16 ms (pior ${pior.toFixed(1)} ms)`);
         }
         // the budget is on the regrouping after a zoom: the first draw, where the gap is widest, is
         // shown above and left out of the verdict
