@@ -1,13 +1,22 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { Device } from "../../nucleo/api/tipos";
 import { useCores } from "../../nucleo/tema/tema";
-import { useNotificador } from "../../nucleo/useNotificador";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { chavesDaLista, idTexto } from "./lista";
+import { type ListaDesenhada, mostraOMesmo } from "./redesenho-lista";
 
 /**
  * A card's usual height at the default text size (one title line, one row of badges). Larger text,
@@ -36,6 +45,33 @@ export function medirCartao(
   );
 }
 
+/**
+ * Redraws the list when the model changed what it shows: a live merge that touched only vehicles
+ * out of the built cards leaves it alone (those cards draw from the kept list once scrolled to).
+ */
+function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada | null }): void {
+  const loja = useMemo(() => {
+    let redesenhos = 0;
+    return {
+      ouvir: (aviso: () => void) =>
+        modelo.versao.ouvir(() => {
+          const estado = {
+            lista: modelo.lista,
+            buscaDaLista: modelo.buscaDaLista,
+            devices: modelo.devices,
+            posicoes: modelo.posicoes,
+            versaoTela: modelo.versaoTela.valor,
+          };
+          if (mostraOMesmo(desenhada.current, estado)) return;
+          redesenhos += 1;
+          aviso();
+        }),
+      valor: () => redesenhos,
+    };
+  }, [modelo, desenhada]);
+  useSyncExternalStore(loja.ouvir, loja.valor);
+}
+
 export interface PropsLista {
   modelo: ModeloHome;
   agora: number;
@@ -50,7 +86,8 @@ export interface PropsLista {
  * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
  */
 export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupado, aoResumo }: PropsLista) {
-  useNotificador(modelo.versao);
+  const desenhada = useRef<ListaDesenhada | null>(null);
+  useVersaoLista(modelo, desenhada);
   const lista = modelo.lista;
   const esqueleto = lista.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
@@ -84,6 +121,18 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
   const { escuro } = useCores();
   const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
+  const itens = virtual.getVirtualItems();
+  const cartoes = esqueleto
+    ? []
+    : itens.map((item) => {
+        const device = lista[item.index];
+        return { indice: item.index, device, posicao: modelo.posicoes.get(idTexto(device)) };
+      });
+  const versaoTela = modelo.versaoTela.valor;
+  const quantos = modelo.devices.length;
+  useLayoutEffect(() => {
+    desenhada.current = { lista, tamanho: lista.length, busca, devices: quantos, versaoTela, cartoes };
+  });
 
   return (
     <div
@@ -103,8 +152,8 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
           aria-label={lista.length === 1 ? "1 veículo" : `${lista.length} veículos`}
           style={{ height: virtual.getTotalSize() }}
         >
-          {virtual.getVirtualItems().map((item) => {
-            const device = lista[item.index];
+          {itens.map((item, k) => {
+            const { device, posicao } = cartoes[k];
             const id = idTexto(device);
             return (
               <li
@@ -116,7 +165,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
               >
                 <CartaoVeiculo
                   device={device}
-                  posicao={modelo.posicoes.get(id)}
+                  posicao={posicao}
                   favorito={modelo.favoritos.has(id)}
                   agora={agora}
                   aoTocar={aoTocar}
