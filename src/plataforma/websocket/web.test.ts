@@ -1,7 +1,6 @@
-import http from "node:http";
+import type http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocketServer } from "ws";
-import { encerrar, ouvirNoLoopback } from "../apoio-teste";
+import { encerrar, servidorSocketDeTeste } from "../apoio-teste";
 import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioReal } from "../relogio/real";
 import type { QuadroWs } from "./porta";
@@ -10,25 +9,14 @@ import { WebSocketPlataforma } from "./web";
 // Node's global WebSocket is the same WHATWG socket a WebView or browser page offers
 let servidor: http.Server;
 let base: string;
-const vistos: http.IncomingMessage[] = [];
+let vistos: http.IncomingMessage[];
 
 beforeAll(async () => {
-  servidor = http.createServer();
-  const wss = new WebSocketServer({ noServer: true });
-  servidor.on("upgrade", (pedido, socket, cabeca) => {
-    if (pedido.url === "/mudo") return;
-    if (!pedido.url?.endsWith("?token=ok")) {
-      socket.end("HTTP/1.1 500 Server Error\r\ncontent-length: 0\r\n\r\n");
-      return;
-    }
-    vistos.push(pedido);
-    wss.handleUpgrade(pedido, socket, cabeca, (ws) => {
-      ws.send("olá");
-      ws.send(Buffer.from([0, 255, 7]), { binary: true });
-      ws.on("message", (dados) => ws.send(`eco:${dados.toString()}`));
-    });
-  });
-  base = `ws://${await ouvirNoLoopback(servidor)}`;
+  ({ servidor, base, vistos } = await servidorSocketDeTeste((ws) => {
+    ws.send("olá");
+    ws.send(Buffer.from([0, 255, 7]), { binary: true });
+    ws.on("message", (dados) => ws.send(`eco:${dados.toString()}`));
+  }));
 });
 
 afterAll(() => encerrar(servidor));

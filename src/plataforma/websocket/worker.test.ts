@@ -1,8 +1,7 @@
-import http from "node:http";
+import type http from "node:http";
 import { MessageChannel } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocketServer } from "ws";
-import { encerrar, ouvirNoLoopback } from "../apoio-teste";
+import { encerrar, servidorSocketDeTeste } from "../apoio-teste";
 import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioReal } from "../relogio/real";
 import { WebSocketFalso } from "./falso";
@@ -15,31 +14,20 @@ import { WebSocketEmWorker, type WorkerSocket } from "./worker";
 // with Node's WHATWG WebSocket, the same socket a worker of the WebView or browser has
 let servidor: http.Server;
 let base: string;
-const vistos: http.IncomingMessage[] = [];
+let vistos: http.IncomingMessage[];
 const POSICOES = Array.from({ length: ENTRADAS_POR_PEDACO * 2 + 5 }, (_, i) => ({
   deviceId: i,
   speed: i / 2,
 }));
 
 beforeAll(async () => {
-  servidor = http.createServer();
-  const wss = new WebSocketServer({ noServer: true });
-  servidor.on("upgrade", (pedido, socket, cabeca) => {
-    if (pedido.url === "/mudo") return;
-    if (!pedido.url?.endsWith("?token=ok")) {
-      socket.end("HTTP/1.1 500 Server Error\r\ncontent-length: 0\r\n\r\n");
-      return;
-    }
-    vistos.push(pedido);
-    wss.handleUpgrade(pedido, socket, cabeca, (ws) => {
-      ws.send(JSON.stringify({ positions: POSICOES, events: [{ type: "alarm" }] }));
-      ws.send(Buffer.from([0, 255, 7]), { binary: true });
-      ws.send("{");
-      ws.send("{}");
-      ws.on("message", (dados) => ws.send(JSON.stringify({ eco: dados.toString() })));
-    });
-  });
-  base = `ws://${await ouvirNoLoopback(servidor)}`;
+  ({ servidor, base, vistos } = await servidorSocketDeTeste((ws) => {
+    ws.send(JSON.stringify({ positions: POSICOES, events: [{ type: "alarm" }] }));
+    ws.send(Buffer.from([0, 255, 7]), { binary: true });
+    ws.send("{");
+    ws.send("{}");
+    ws.on("message", (dados) => ws.send(JSON.stringify({ eco: dados.toString() })));
+  }));
 });
 
 afterAll(() => encerrar(servidor));
