@@ -1,9 +1,11 @@
 // Start-up as a phone feels it: the app's production build and a minimal page of the same toolkit
 // (two fields and a button, scripts/pagina-minima/, built in this run with the same settings),
 // loaded cold in turns at the phone's viewport with the CPU 4x slower. Each load counts until the
-// sign-in fields are live toolkit elements and painted. Budgets: within 1.2 s and within 1.15x of the
-// minimal page (medians). `--modulos` builds with source maps and also lists the source modules
-// that weigh most in each page's start-up JS.
+// sign-in fields take typing and the frame that shows them is painted: on the minimal page, once its
+// toolkit fields are hydrated; in the app, whose form is native inputs, once they and the sign-in
+// button are in the page. Budgets: within 1.2 s and within 1.15x of the minimal page (medians).
+// `--modulos` builds with source maps and also lists the source modules that weigh most in each
+// page's start-up JS. `--pasta <dir>` also loads an app build made beforehand, in the same turns.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -18,6 +20,9 @@ const RAZAO_MAXIMA = 1.15;
 const VOLTAS = 9;
 const MARCA = "nv-login-interativo";
 const MODULOS = process.argv.includes("--modulos");
+const PASTA_ANTERIOR = process.argv.includes("--pasta")
+  ? process.argv[process.argv.indexOf("--pasta") + 1]
+  : null;
 
 /** The entry chunk and its static imports, as files of the build. */
 function arquivosDeInicio(pasta: string): Set<string> {
@@ -110,7 +115,7 @@ function modulosDeInicio(pasta: string): Array<[fonte: string, bytes: number]> {
 }
 
 interface Carga {
-  /** The fields are hydrated toolkit elements with native inputs, and that frame was painted. */
+  /** The fields take typing (see `observarFormulario`), and that frame was painted. */
   prontoMs: number;
   /** The app's own mark (absent on the minimal page). */
   marcaMs: number | null;
@@ -125,19 +130,26 @@ const SINAL_PRONTO = "nv-bench-pronto";
 // Runs in the page before any script: watches for both fields and the button to be live, then
 // waits for the frame that shows them to be painted, and says so on the console. The bench waits
 // for that message rather than polling the page, because polling runs the driver's own script in
-// the page while it loads, on the same throttled thread as the page being timed.
-function observarFormulario(SINAL_PRONTO: string): void {
+// the page while it loads, on the same throttled thread as the page being timed. Toolkit fields are
+// live once hydrated with their native inputs inside; with `nativos`, a form of plain inputs counts
+// too (they take typing as soon as they are in the page) — never for the minimal page.
+function observarFormulario(SINAL_PRONTO: string, nativos: boolean): void {
   const w = window as unknown as { __pronto?: number; __lcp?: number };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__lcp = e.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
   const vivo = () => {
     const campos = [...document.querySelectorAll("ion-input")];
-    return (
-      campos.length >= 2 &&
-      campos.every((c) => c.classList.contains("hydrated") && c.querySelector("input") !== null) &&
-      document.querySelector("ion-button.hydrated") !== null
-    );
+    if (campos.length > 0 || !nativos)
+      return (
+        campos.length >= 2 &&
+        campos.every((c) => c.classList.contains("hydrated") && c.querySelector("input") !== null) &&
+        document.querySelector("ion-button.hydrated") !== null
+      );
+    const form = document.querySelector("form");
+    if (!form) return false;
+    const entradas = [...form.querySelectorAll("input")].filter((i) => !i.disabled && !i.readOnly);
+    return entradas.length >= 2 && form.querySelector("button[type=submit]:enabled") !== null;
   };
   const obs = new MutationObserver(() => {
     if (w.__pronto !== undefined || !vivo()) return;
@@ -151,10 +163,15 @@ function observarFormulario(SINAL_PRONTO: string): void {
       canal.port2.postMessage(0);
     });
   });
-  obs.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+  obs.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["class", "disabled"],
+  });
 }
 
-async function carregar(navegador: Browser, url: string): Promise<Carga> {
+async function carregar(navegador: Browser, url: string, nativos: boolean): Promise<Carga> {
   const contexto = await navegador.newContext({
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
@@ -167,7 +184,9 @@ async function carregar(navegador: Browser, url: string): Promise<Carga> {
     const pagina = await contexto.newPage();
     // tsx keeps function names through a helper the page does not have
     await pagina.addInitScript("globalThis.__name = (f) => f;");
-    await pagina.addInitScript(observarFormulario, SINAL_PRONTO);
+    await pagina.addInitScript(
+      `(${observarFormulario.toString()})(${JSON.stringify(SINAL_PRONTO)}, ${nativos})`,
+    );
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Performance.enable");
@@ -243,8 +262,11 @@ async function main(): Promise<void> {
         ),
       );
     }
-    const portas = [await portaLivre(), await portaLivre()];
-    for (const [i, pasta] of [pastaApp, pastaMinima].entries()) {
+    // the pages in turn: the app, the minimal page and, with --pasta, the build made beforehand
+    const pastas = [pastaApp, pastaMinima, ...(PASTA_ANTERIOR ? [PASTA_ANTERIOR] : [])];
+    const portas: number[] = [];
+    for (const _ of pastas) portas.push(await portaLivre());
+    for (const [i, pasta] of pastas.entries()) {
       processos.push(
         await iniciarProcesso(
           "npx",
@@ -263,17 +285,16 @@ async function main(): Promise<void> {
       );
     }
     const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
-    const app: Carga[] = [];
-    const minima: Carga[] = [];
+    const cargas: Carga[][] = pastas.map(() => []);
+    const [app, minima] = cargas;
+    // only the minimal page is judged by its toolkit fields alone
+    const url = (q: number) => `http://127.0.0.1:${portas[q]}/`;
     // one warm-up each (disk cache of the server, the browser's own start), then interleaved turns
-    await carregar(navegador, `http://127.0.0.1:${portas[0]}/`);
-    await carregar(navegador, `http://127.0.0.1:${portas[1]}/`);
+    for (const q of pastas.keys()) await carregar(navegador, url(q), q !== 1);
     for (let v = 0; v < VOLTAS; v++) {
-      const ordem = v % 2 === 0 ? [0, 1] : [1, 0];
-      for (const q of ordem) {
-        const c = await carregar(navegador, `http://127.0.0.1:${portas[q]}/`);
-        (q === 0 ? app : minima).push(c);
-      }
+      // each page goes first in turn
+      const ordem = [...pastas.keys()].map((q) => (q + v) % pastas.length);
+      for (const q of ordem) cargas[q].push(await carregar(navegador, url(q), q !== 1));
     }
     await navegador.close();
 
@@ -294,6 +315,11 @@ async function main(): Promise<void> {
     console.log(`Início a frio, CPU 4x, 412×915, build de produção, ${VOLTAS} cargas alternadas de cada:`);
     linha("Norvato", app, jsApp);
     linha("página mínima do toolkit", minima, jsMinima);
+    if (PASTA_ANTERIOR) {
+      linha(`build de ${PASTA_ANTERIOR}`, cargas[2], jsDeInicio(PASTA_ANTERIOR));
+      const razaoAnterior = mediana(app.map((c) => c.prontoMs)) / mediana(cargas[2].map((c) => c.prontoMs));
+      console.log(`  razão Norvato / build de ${PASTA_ANTERIOR} ${razaoAnterior.toFixed(2)}`);
+    }
     const marcas = app.flatMap((c) => (c.marcaMs === null ? [] : [c.prontoMs - c.marcaMs]));
     if (marcas.length > 0)
       console.log(

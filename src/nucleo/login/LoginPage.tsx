@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonInput } from "@ionic/react";
 import {
   closeCircle,
   eyeOffOutline,
@@ -10,7 +9,17 @@ import {
   navigate,
   timeOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, lazy, Suspense, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { TEXTO_DADOS_DESCARTADOS } from "../../plataforma/armazenamento-seguro/descarte";
 import { dependenciasLogin } from "../app/dependencias-login";
 import { useNavegacao } from "../app/navegacao";
@@ -46,6 +55,63 @@ function Logo() {
   }
   return (
     <img className={styles.loginLogo} src="assets/logo.png" alt="Norvato" onError={() => setFalhou(true)} />
+  );
+}
+
+interface PropsCampo {
+  rotulo: string;
+  icone: string;
+  refEntrada: RefObject<HTMLInputElement | null>;
+  valor: string;
+  aoDigitar: (valor: string) => void;
+  aoTeclar: (ev: KeyboardEvent<HTMLInputElement>) => void;
+  tipo: "email" | "password" | "text";
+  inputMode?: "email";
+  enterKeyHint: "next" | "done";
+  autoComplete: string;
+  nome: string;
+  /** What sits after the field's text (the eye). */
+  fim?: ReactNode;
+}
+
+/**
+ * An outlined field with a floating label, drawn from a native input and our own styles: the first
+ * screen has no toolkit field to set up before it takes typing. The outline is a fieldset, whose
+ * legend cuts the border where the floated label sits; the placeholder is a blank so that CSS can
+ * tell an empty field from a filled one.
+ */
+function CampoLogin(p: PropsCampo) {
+  const id = useId();
+  return (
+    <div className={styles.campo}>
+      <input
+        ref={p.refEntrada}
+        id={id}
+        className={styles.campoEntrada}
+        type={p.tipo}
+        inputMode={p.inputMode}
+        enterKeyHint={p.enterKeyHint}
+        autoComplete={p.autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        name={p.nome}
+        placeholder=" "
+        value={p.valor}
+        onChange={(ev) => p.aoDigitar(ev.target.value)}
+        onKeyDown={p.aoTeclar}
+      />
+      <label htmlFor={id} className={styles.campoRotulo}>
+        {p.rotulo}
+      </label>
+      <fieldset className={styles.campoContorno} aria-hidden="true">
+        <legend>
+          <span>{p.rotulo}</span>
+        </legend>
+      </fieldset>
+      <IconeSvg className={styles.campoIcone} icone={p.icone} />
+      {p.fim}
+    </div>
   );
 }
 
@@ -125,44 +191,38 @@ export function LoginPage() {
   useEffect(() => {
     servicos.inicio.depois(() => preCarregarHome(() => registro.carregar()));
   }, [servicos, registro]);
-  const refSenha = useRef<HTMLIonInputElement>(null);
+  const refSenha = useRef<HTMLInputElement>(null);
+  const refEmail = useRef<HTMLInputElement>(null);
 
-  const refEmail = useRef<HTMLIonInputElement>(null);
-
-  // The start-up bench reads this mark: set once both fields are live toolkit elements (their native
-  // inputs exist and take typing) and the frame that shows them has been painted.
+  // The start-up bench reads this mark: set once both fields are in the page (native inputs, live
+  // as soon as React has committed them) and the frame that shows them has been painted.
   useEffect(() => {
     if (e.verificando || performance.getEntriesByName(MARCA_INTERATIVO).length > 0) return;
+    if (!refEmail.current?.isConnected || !refSenha.current?.isConnected) return;
     let vivo = true;
-    const campos = [refEmail.current, refSenha.current];
-    void customElements
-      .whenDefined("ion-input")
-      .then(() => Promise.all(campos.map((c) => c?.componentOnReady?.())))
-      .then(() =>
-        requestAnimationFrame(() => {
-          const canal = new MessageChannel();
-          canal.port1.onmessage = () => {
-            if (!vivo) return;
-            if (performance.getEntriesByName(MARCA_INTERATIVO).length === 0)
-              performance.mark(MARCA_INTERATIVO);
-            servicos.inicio.concluir();
-          };
-          canal.port2.postMessage(0);
-        }),
-      );
+    const quadro = requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        if (!vivo) return;
+        if (performance.getEntriesByName(MARCA_INTERATIVO).length === 0) performance.mark(MARCA_INTERATIVO);
+        servicos.inicio.concluir();
+      };
+      canal.port2.postMessage(0);
+    });
     return () => {
       vivo = false;
+      cancelAnimationFrame(quadro);
     };
   }, [e.verificando, servicos]);
 
   if (e.verificando) {
     return (
-      <IonContent className={styles.login}>
+      <main className={styles.login}>
         <div className={styles.loginVerificando}>
           {/* drawn by CSS: the opening needs no toolkit element of its own */}
           <span className={styles.spinnerAmbar} role="progressbar" aria-label="Carregando" />
         </div>
-      </IonContent>
+      </main>
     );
   }
 
@@ -170,7 +230,7 @@ export function LoginPage() {
   const aoTeclarEmail = (ev: KeyboardEvent) => {
     if (ev.key !== "Enter") return;
     ev.preventDefault();
-    void refSenha.current?.setFocus();
+    refSenha.current?.focus();
   };
   const aoTeclarSenha = (ev: KeyboardEvent) => {
     if (ev.key !== "Enter") return;
@@ -179,7 +239,7 @@ export function LoginPage() {
   };
 
   return (
-    <IonContent className={styles.login}>
+    <main className={styles.login}>
       <form
         className={styles.loginColuna}
         autoComplete="on"
@@ -189,23 +249,19 @@ export function LoginPage() {
         }}
       >
         <Logo />
-        <IonInput
-          ref={refEmail}
-          className={`nv-campo ${styles.campo}`}
-          label="E-mail"
-          labelPlacement="floating"
-          fill="outline"
-          type="email"
-          inputmode="email"
-          enterkeyhint="next"
-          autocomplete="username"
-          name="email"
-          value={e.email}
-          onIonInput={(ev) => modelo?.digitarEmail(String(ev.detail.value ?? ""))}
-          onKeyDown={aoTeclarEmail}
-        >
-          <IconeSvg slot="start" icone={mailOutline} />
-        </IonInput>
+        <CampoLogin
+          rotulo="E-mail"
+          icone={mailOutline}
+          refEntrada={refEmail}
+          tipo="email"
+          inputMode="email"
+          enterKeyHint="next"
+          autoComplete="username"
+          nome="email"
+          valor={e.email}
+          aoDigitar={(v) => modelo?.digitarEmail(v)}
+          aoTeclar={aoTeclarEmail}
+        />
 
         {e.recentes.length > 0 && (
           <section className={styles.recentes} aria-label="Contas recentes">
@@ -240,39 +296,30 @@ export function LoginPage() {
           </section>
         )}
 
-        <IonInput
-          className={`nv-campo ${styles.campo}`}
-          label="Senha"
-          labelPlacement="floating"
-          fill="outline"
-          type={e.ocultarSenha ? "password" : "text"}
-          enterkeyhint="done"
-          autocomplete="current-password"
-          name="senha"
-          ref={refSenha}
-          value={e.senha}
-          onIonInput={(ev) => modelo?.digitarSenha(String(ev.detail.value ?? ""))}
-          onKeyDown={aoTeclarSenha}
-        >
-          <IconeSvg slot="start" icone={lockClosedOutline} />
-          {/* a plain button: one toolkit element fewer to set up before the form is usable */}
-          <button
-            type="button"
-            slot="end"
-            className={styles.olho}
-            aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
-            onClick={() => void modelo?.alternarSenha()}
-          >
-            <IconeSvg className={styles.iconeSo} icone={e.ocultarSenha ? eyeOffOutline : eyeOutline} />
-          </button>
-        </IonInput>
+        <CampoLogin
+          rotulo="Senha"
+          icone={lockClosedOutline}
+          refEntrada={refSenha}
+          tipo={e.ocultarSenha ? "password" : "text"}
+          enterKeyHint="done"
+          autoComplete="current-password"
+          nome="senha"
+          valor={e.senha}
+          aoDigitar={(v) => modelo?.digitarSenha(v)}
+          aoTeclar={aoTeclarSenha}
+          fim={
+            <button
+              type="button"
+              className={styles.olho}
+              aria-label={e.ocultarSenha ? "Mostrar senha" : "Ocultar senha"}
+              onClick={() => void modelo?.alternarSenha()}
+            >
+              <IconeSvg className={styles.iconeSo} icone={e.ocultarSenha ? eyeOffOutline : eyeOutline} />
+            </button>
+          }
+        />
 
-        <IonButton
-          type="submit"
-          expand="block"
-          className={`${styles.botaoAmbar} ${styles.entrar}`}
-          disabled={e.carregando}
-        >
+        <button type="submit" className={`${styles.botao} ${styles.entrar}`} disabled={e.carregando}>
           {e.carregando ? (
             <>
               {/* drawn by CSS, like the opening's: no toolkit spinner in the start-up code */}
@@ -281,23 +328,22 @@ export function LoginPage() {
             </>
           ) : (
             <>
-              <IconeSvg slot="start" className={styles.iconeBotao} icone={logInOutline} />
+              <IconeSvg className={styles.iconeBotao} icone={logInOutline} />
               ENTRAR
             </>
           )}
-        </IonButton>
+        </button>
 
         {e.oferecerBotaoBiometria && (
-          <IonButton
-            expand="block"
-            fill="outline"
-            className={styles.botaoBiometria}
+          <button
+            type="button"
+            className={`${styles.botao} ${styles.botaoBiometria}`}
             disabled={e.carregando}
             onClick={() => void modelo?.entrarComBiometria()}
           >
-            <IconeSvg slot="start" className={styles.iconeBotao} icone={fingerPrint} />
+            <IconeSvg className={styles.iconeBotao} icone={fingerPrint} />
             Entrar com digital ou rosto
-          </IonButton>
+          </button>
         )}
 
         <div className={styles.loginRodape}>
@@ -312,6 +358,6 @@ export function LoginPage() {
           <OfertaBiometria aberta={oferta !== null} responder={(r) => oferta?.(r)} />
         </Suspense>
       )}
-    </IonContent>
+    </main>
   );
 }
