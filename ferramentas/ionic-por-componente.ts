@@ -9,7 +9,7 @@
  * each icon the app names becomes a module holding only its own data address.
  *
  * The overlay wrappers and hooks (modal, popover, alert, toast, loading, action sheet), the
- * routing fab button, the back button, the icon and the stack navigator are built by helpers
+ * routing buttons (the plain and the fab one), the back button, the icon and the stack navigator are built by helpers
  * private to the binding; the binding is made to export those helpers, and each of these names gets
  * a module of its own that calls them, so their elements (the overlays are the heaviest of the
  * toolkit) leave the start-up chunk too.
@@ -49,6 +49,7 @@ const SOBREPOSICOES = [
   "IonModal",
   "IonPopover",
   "IonFabButton",
+  "IonButton",
   "useIonAlert",
   "useIonToast",
   "useIonLoading",
