@@ -4,7 +4,6 @@ import type { Portas } from "../../plataforma/portas";
 import { Geocodificador } from "../api/geocodificador";
 import { Sessao } from "../api/sessao";
 import { PreferenciaTipoMapa } from "../api/tipo-mapa";
-import { TraccarApi } from "../api/traccar-api";
 import { MarcaBoasVindas } from "../boas-vindas/estado";
 import type { DependenciasBoasVindas } from "../boas-vindas/modelo";
 import { CacheTiles } from "../cache-mapa/cache-tiles";
@@ -15,6 +14,7 @@ import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/no
 import { Notificador } from "../notificador";
 import { PreferenciaModoTema } from "../tema/modo-tema";
 import type { PortasVisuais } from "../tema/portas-visuais";
+import { ApiAdiada, carregadorUnico } from "./api-adiada";
 import { InicioApp } from "./inicio";
 
 /**
@@ -35,8 +35,11 @@ export interface ServicosApp {
   visuais: PortasVisuais;
   notificacoes: Notificacoes;
   boasVindas: MarcaBoasVindas;
-  /** A new server client (each login screen creates the session's one). */
-  novaApi(): TraccarApi;
+  /**
+   * A new server client (each login screen creates the session's one). Its code is fetched on its
+   * first call, or once the first screen is usable (`inicio`).
+   */
+  novaApi(): ApiAdiada;
   biometriaDisponivel(): Promise<boolean>;
   autenticarComBiometria(motivo: string): Promise<boolean>;
   /** Removes every offline cache entry ("cache_…"). */
@@ -58,7 +61,9 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
     descartes.contagem.valor += 1;
   });
   const sessao = new Sessao(portas.seguro, portas.preferencias);
-  const novaApi = () => new TraccarApi(portas, sessao, configuracao);
+  const moduloApi = carregadorUnico(() => import("../api/traccar-api"));
+  const novaApi = () =>
+    new ApiAdiada(async () => new (await moduloApi()).TraccarApi(portas, sessao, configuracao));
   const notificacoes = new Notificacoes({
     locais: portas.notificacoesLocais,
     canal: portas.canalAlertas,
@@ -83,6 +88,10 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
     pedirIsencaoBateria: () => portas.permissoes.pedir("bateria"),
     marcarAjudaBateria: () => sessao.marcarAjudaBateria(),
   };
+
+  const inicio = new InicioApp();
+  // the client's code comes with what start-up deferred, before a sign-in could ask for it
+  inicio.depois(() => void moduloApi().catch(() => undefined));
 
   const cacheTiles = new CacheTiles({
     arquivos: portas.arquivos,
@@ -119,7 +128,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
       base: configuracao.baseGeocodificador,
       agenteUsuario: configuracao.idAplicativo,
     }),
-    inicio: new InicioApp(),
+    inicio,
   };
 }
 

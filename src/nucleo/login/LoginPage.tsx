@@ -166,9 +166,13 @@ export function LoginPage() {
                 resolver(r);
               });
             }),
-          abrirHome: (devices) => {
-            void navegacaoAtual.current.substituir(rotaHome(devices, api, () => registro.carregar()));
-          },
+          // the client is there: the sign-in that found these devices went through it
+          abrirHome: (devices) =>
+            void api
+              .carregar()
+              .then((real) =>
+                navegacaoAtual.current.substituir(rotaHome(devices, real, () => registro.carregar())),
+              ),
         },
         abertura,
       );
