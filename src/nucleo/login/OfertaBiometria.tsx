@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { fingerPrint } from "ionicons/icons";
-import styles from "./LoginPage.module.css";
+import styles from "./OfertaBiometria.module.css";
 
 /** The protected sign-in offer: true "Ativar", false "Agora não", null closed otherwise. */
 export default function OfertaBiometria({
