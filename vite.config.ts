@@ -26,16 +26,19 @@ const daBuild = Object.fromEntries(Object.entries(ambiente).filter(([chave]) => 
  * The toolkit's component modules only declare their element class and a `defineCustomElement`
  * function; the bundler cannot tell, and would keep every component in the start-up chunk. Marked
  * free of side effects, a component the app never renders is left out (production builds; the
- * development server pre-bundles the toolkit its own way).
+ * development server pre-bundles the toolkit its own way). The components' index only re-exports:
+ * marked so too, what start-up takes from it (setup, platform) is read from the modules that hold
+ * it, and the rest it names (transitions, gestures, overlays, the menu controller) goes with the
+ * lazy screens that use it instead of into the start-up chunk.
  */
 function componentesSoUsados(): Plugin {
-  const componente = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+  const componente = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|index)\.js$/;
   return {
     name: "norvato-componentes-so-usados",
     apply: "build",
     enforce: "pre",
     async resolveId(fonte, importador, opcoes) {
-      if (!fonte.startsWith("@ionic/core/components/ion-")) return null;
+      if (!fonte.startsWith("@ionic/core/components/ion-") && fonte !== "@ionic/core/components") return null;
       const resolvido = await this.resolve(fonte, importador, { ...opcoes, skipSelf: true });
       if (!resolvido || !componente.test(resolvido.id)) return resolvido;
       return { ...resolvido, moduleSideEffects: false };
