@@ -82,7 +82,8 @@ interface Medida {
   bytes: number;
   /**
    * "aoVivo": the feed alone; "rolando": the list was being scrolled (that frame also built new
-   * cards); "busca": search keystrokes were being typed; "inicio": before the phone's slowdown.
+   * cards, up to the jump back to the top); "busca": search keystrokes were being typed;
+   * "buscaAplicada": the feed with the typed search applied; "inicio": before the phone's slowdown.
    */
   fase: string;
 }
@@ -386,16 +387,17 @@ async function main(): Promise<void> {
           if (coberto + 24 < fim) faixasEmBranco++;
         }
         ativo = false;
-        (window as unknown as { __fase?: string }).__fase = "aoVivo";
         return { intervalos: intervalos.slice(1), maxCartoes, faixasEmBranco, topo: rolagem.scrollTop };
       }, passo);
     const forte = await rolar(100);
     const quadros = await rolar(400);
     // search keystrokes: from the key to the frame that shows the filtered list (not just the field),
     // and the long tasks they cause
-    // back at the top, where the search field is
-    await page.evaluate(() => {
+    // back at the top, where the search field is: still the scrolling's, up to the frame that draws it
+    await page.evaluate(async () => {
       (document.querySelector("[data-testid=lista-veiculos]") as HTMLElement).scrollTop = 0;
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      (window as unknown as { __fase?: string }).__fase = "aoVivo";
     });
     // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
     const busca = page.locator('input[aria-label="Buscar veículos"]');
@@ -431,8 +433,24 @@ async function main(): Promise<void> {
         }, tecla),
       );
     }
+    // The keys take about half a second and the fleet reports once a second, so the messages that come
+    // while typing are few or none: the feed is then measured with the search applied until it has
+    // brought as many messages as the feed alone did
     await page.evaluate(() => {
       performance.mark("nv-bench-busca-fim");
+      (window as unknown as { __fase?: string }).__fase = "buscaAplicada";
+    });
+    await page
+      .waitForFunction(
+        (n) =>
+          (window as unknown as { __medidas: Medida[] }).__medidas.filter(
+            (m) => m.fase === "busca" || m.fase === "buscaAplicada",
+          ).length >= n,
+        MENSAGENS_PARADO,
+        { timeout: 30_000 },
+      )
+      .catch(() => undefined);
+    await page.evaluate(() => {
       (window as unknown as { __fase?: string }).__fase = "fim";
     });
     await navegador.stopTracing();
@@ -448,7 +466,8 @@ async function main(): Promise<void> {
     const faseEm = (t: number) => fases.filter(([desde]) => desde <= t).at(-1)?.[1] ?? "inicio";
     const longasDa = (...nomes: string[]) =>
       longas.filter((l) => nomes.includes(faseEm(l.inicio))).map((l) => l.duracao);
-    const longasAoVivo = longasDa("aoVivo");
+    // the feed's tasks with a search applied are the feed's too
+    const longasAoVivo = longasDa("aoVivo", "buscaAplicada");
     const longasBusca = longasDa("busca");
     const longasRolagem = longasDa("rolando");
     const p = (xs: number[], q: number) => {
@@ -521,7 +540,9 @@ async function main(): Promise<void> {
       veiculos,
       aoVivoSemRolar: resumoMensagens(medidas.filter((m) => m.fase === "aoVivo")),
       aoVivoRolando: resumoMensagens(medidas.filter((m) => m.fase === "rolando")),
-      aoVivoDuranteBusca: resumoMensagens(medidas.filter((m) => m.fase === "busca")),
+      aoVivoDuranteBusca: resumoMensagens(
+        medidas.filter((m) => m.fase === "busca" || m.fase === "buscaAplicada"),
+      ),
       traceAoVivo10s: resumoTrace(arquivoTrace, "nv-bench-ao-vivo-inicio", "nv-bench-ao-vivo-fim"),
       rolagem6000pxPorS: resumoRolagem(forte),
       rolagem24000pxPorS: resumoRolagem(quadros),
@@ -539,9 +560,11 @@ async function main(): Promise<void> {
     await navegador.close();
 
     const parados = medidas.filter((m) => m.fase === "aoVivo");
+    const duranteBusca = medidas.filter((m) => m.fase === "busca" || m.fase === "buscaAplicada");
     const checagens: Array<[string, boolean]> = [
       ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
       ["mensagens ao vivo medidas", parados.length > 0],
+      [`mensagens ao vivo medidas durante a busca (${duranteBusca.length})`, duranteBusca.length > 0],
       [
         `mensagem ao vivo desenhada no primeiro quadro que começa depois da chegada (p95 ${p(
           parados.map((m) => m.quadrosDeAtraso),
