@@ -5,7 +5,8 @@
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
 // flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no
-// typing) and the window of the search keys are summed up by the main thread's work (with
+// typing), the window of the search keys and the polling fallback (the socket silenced, two
+// whole-fleet answers) are summed up by the main thread's work (with
 // `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of the live feed, for its profiler's clock
 // matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
@@ -26,6 +27,8 @@ const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
 /** The live feed alone, summed up from the trace. */
 const JANELA_AO_VIVO_MS = 10_000;
+/** Whole-fleet poll answers to measure with the socket silent. */
+const CONSULTAS = 2;
 
 /** Where the page's main thread spent a window of the trace, between two of its marks. */
 function resumoTrace(arquivo: string, inicio: string, fim: string) {
@@ -111,7 +114,15 @@ async function main(): Promise<void> {
     filhos.push(
       await iniciarProcesso(
         "npx",
-        ["tsx", "servidor-local/cli.ts", "--porta", String(portaServidor), "--veiculos", String(VEICULOS)],
+        [
+          "tsx",
+          "servidor-local/cli.ts",
+          "--porta",
+          String(portaServidor),
+          "--veiculos",
+          String(VEICULOS),
+          "--controle",
+        ],
         { pronto: /^Servidor local de frota em /, mostrar: false },
       ),
     );
@@ -450,7 +461,35 @@ async function main(): Promise<void> {
         { timeout: 30_000 },
       )
       .catch(() => undefined);
+    // The polling fallback: the socket silenced (still open, so the feed keeps waiting for it), the
+    // feed polls every 5 s once it has heard nothing for 4 s; its whole-fleet answers (about 1 MB of
+    // positions) are read, merged and drawn with the search applied
+    const controle = async (acao: string, corpo: unknown = {}) => {
+      const r = await fetch(`${servidorUrl}/__controle/${acao}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(corpo),
+      });
+      if (!r.ok) throw new Error(`controle ${acao}: ${await r.text()}`);
+      return (await r.json()) as unknown;
+    };
     await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "consulta";
+      performance.mark("nv-bench-consulta-inicio");
+    });
+    await controle("limparPedidos");
+    await controle("socket/silenciar", { sim: true });
+    const consultasFeitas = async () =>
+      ((await controle("pedidos")) as Array<{ metodo: string; caminho: string }>).filter(
+        (r) => r.metodo === "GET" && r.caminho === "/api/positions",
+      ).length;
+    for (let i = 0; i < 30 && (await consultasFeitas()) < CONSULTAS; i++) await page.waitForTimeout(1000);
+    // the last answer's body, merge and drawing (well under a second at 4x)
+    await page.waitForTimeout(2000);
+    const consultas = await consultasFeitas();
+    await controle("socket/silenciar", { sim: false });
+    await page.evaluate(() => {
+      performance.mark("nv-bench-consulta-fim");
       (window as unknown as { __fase?: string }).__fase = "fim";
     });
     await navegador.stopTracing();
@@ -470,6 +509,7 @@ async function main(): Promise<void> {
     const longasAoVivo = longasDa("aoVivo", "buscaAplicada");
     const longasBusca = longasDa("busca");
     const longasRolagem = longasDa("rolando");
+    const longasConsulta = longasDa("consulta");
     const p = (xs: number[], q: number) => {
       const o = [...xs].sort((a, b) => a - b);
       return o.length === 0 ? 0 : o[Math.min(o.length - 1, Math.floor(o.length * q))];
@@ -553,6 +593,11 @@ async function main(): Promise<void> {
       tarefasLongasAoVivoMs: longasAoVivo,
       tarefasLongasDaBuscaMs: longasBusca,
       tarefasLongasDaRolagemMs: longasRolagem,
+      consultaPeriodica: {
+        consultas,
+        trace: resumoTrace(arquivoTrace, "nv-bench-consulta-inicio", "nv-bench-consulta-fim"),
+        tarefasLongasMs: longasConsulta,
+      },
     };
     writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
     console.log(JSON.stringify(relatorio, null, 2));
@@ -592,6 +637,10 @@ async function main(): Promise<void> {
       [
         `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) ao digitar a busca (${longasBusca.length}: ${longasBusca.join(", ")} ms)`,
         longasBusca.length === 0,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) na consulta periódica da frota inteira (${consultas} consultas; ${longasConsulta.length}: ${longasConsulta.join(", ")} ms)`,
+        consultas >= CONSULTAS && longasConsulta.length === 0,
       ],
       [
         `sem faixas em branco ao rolar (${forte.faixasEmBranco} + ${quadros.faixasEmBranco} quadros)`,
