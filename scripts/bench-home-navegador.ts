@@ -5,8 +5,9 @@
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
 // flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no
-// typing), the window of the search keys and the polling fallback (the socket silenced, two
-// whole-fleet answers) are summed up by the main thread's work (with
+// typing), the window of the search keys, the polling fallback (the socket silenced, two
+// whole-fleet answers) and the socket's whole-fleet frame after a reconnect are summed up by the
+// main thread's work (with
 // `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of the live feed, for its profiler's clock
 // matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
@@ -27,6 +28,8 @@ const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
 /** The live feed alone, summed up from the trace. */
 const JANELA_AO_VIVO_MS = 10_000;
+/** Pieces of the socket's first frame of 2,000 positions (100 entries a piece), but its last. */
+const PEDACOS_FROTA = VEICULOS / 100 - 1;
 /** Whole-fleet poll answers to measure with the socket silent. */
 const CONSULTAS = 2;
 
@@ -175,8 +178,10 @@ async function main(): Promise<void> {
         __longas: Array<{ inicio: number; duracao: number }>;
         __fases: Array<[number, string]>;
         __fase?: string;
+        __pedacos: Record<string, number>;
       };
       w.__medidas = [];
+      w.__pedacos = {};
       w.__longas = [];
       w.__fases = [[0, "inicio"]];
       let fase = "inicio";
@@ -299,6 +304,7 @@ async function main(): Promise<void> {
         if (typeof quando !== "number") return null;
         const antes = pedacosMs.get(quando) ?? 0;
         if (dados?.tipo === "pedaco") {
+          w.__pedacos[fase] = (w.__pedacos[fase] ?? 0) + 1;
           pedacosMs.set(quando, antes + ms);
           return null;
         }
@@ -488,8 +494,26 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const consultas = await consultasFeitas();
     await controle("socket/silenciar", { sim: false });
+    await page.evaluate(() => performance.mark("nv-bench-consulta-fim"));
+    // The socket's whole-fleet frame at 4x: the socket dropped, the feed connects again (after its
+    // 2-s back-off) and the server opens with every position (about 1 MB, in pieces from the worker)
+    const pedacosDe = (fase: string) =>
+      page.evaluate(
+        (f) => (window as unknown as { __pedacos: Record<string, number> }).__pedacos[f] ?? 0,
+        fase,
+      );
     await page.evaluate(() => {
-      performance.mark("nv-bench-consulta-fim");
+      (window as unknown as { __fase?: string }).__fase = "reconexao";
+      performance.mark("nv-bench-reconexao-inicio");
+    });
+    await controle("socket/derrubar");
+    for (let i = 0; i < 30 && (await pedacosDe("reconexao")) < PEDACOS_FROTA; i++)
+      await page.waitForTimeout(500);
+    // its merge and the frame that draws it
+    await page.waitForTimeout(2000);
+    const pedacosReconexao = await pedacosDe("reconexao");
+    await page.evaluate(() => {
+      performance.mark("nv-bench-reconexao-fim");
       (window as unknown as { __fase?: string }).__fase = "fim";
     });
     await navegador.stopTracing();
@@ -510,6 +534,7 @@ async function main(): Promise<void> {
     const longasBusca = longasDa("busca");
     const longasRolagem = longasDa("rolando");
     const longasConsulta = longasDa("consulta");
+    const longasReconexao = longasDa("reconexao");
     const p = (xs: number[], q: number) => {
       const o = [...xs].sort((a, b) => a - b);
       return o.length === 0 ? 0 : o[Math.min(o.length - 1, Math.floor(o.length * q))];
@@ -598,6 +623,11 @@ async function main(): Promise<void> {
         trace: resumoTrace(arquivoTrace, "nv-bench-consulta-inicio", "nv-bench-consulta-fim"),
         tarefasLongasMs: longasConsulta,
       },
+      quadroDaFrotaAoReconectar: {
+        pedacos: pedacosReconexao,
+        trace: resumoTrace(arquivoTrace, "nv-bench-reconexao-inicio", "nv-bench-reconexao-fim"),
+        tarefasLongasMs: longasReconexao,
+      },
     };
     writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
     console.log(JSON.stringify(relatorio, null, 2));
@@ -641,6 +671,10 @@ async function main(): Promise<void> {
       [
         `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) na consulta periódica da frota inteira (${consultas} consultas; ${longasConsulta.length}: ${longasConsulta.join(", ")} ms)`,
         consultas >= CONSULTAS && longasConsulta.length === 0,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) no quadro da frota inteira ao reconectar (${pedacosReconexao} pedaços; ${longasReconexao.length}: ${longasReconexao.join(", ")} ms)`,
+        pedacosReconexao >= PEDACOS_FROTA && longasReconexao.length === 0,
       ],
       [
         `sem faixas em branco ao rolar (${forte.faixasEmBranco} + ${quadros.faixasEmBranco} quadros)`,
