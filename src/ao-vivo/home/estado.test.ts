@@ -28,6 +28,7 @@ function montar(
     aposPintura?: (f: () => void) => void;
     proximaTarefa?: (f: () => void) => void;
     proximaFatia?: (f: () => void) => void;
+    quandoOcioso?: (f: () => void) => void;
   } = {},
 ) {
   const chamadas: string[] = [];
@@ -143,6 +144,7 @@ function montar(
     aposPintura: opcoes.aposPintura,
     proximaTarefa: opcoes.proximaTarefa,
     proximaFatia: opcoes.proximaFatia,
+    quandoOcioso: opcoes.quandoOcioso,
   };
   const tela: TelaHome = {
     aviso: (tipo, texto) => avisos.push([tipo, texto]),
@@ -680,5 +682,32 @@ describe("long merges", () => {
     expect(m.modelo.posicoes.get("3")?.speed).toBe(2);
     expect(m.quadros).toHaveLength(0);
     expect(m.modelo.versao.valor).toBe(versao);
+  });
+
+  it("makes the search texts in idle periods a slice at a time until closed, and a later rename is searched by its new name", () => {
+    const ociosos: Array<() => void> = [];
+    const devices = Array.from({ length: 2 * N + 10 }, (_, i) => ({ id: i + 1, name: `V${i + 1}` }));
+    const m = montar({ devices, quandoOcioso: (f) => ociosos.push(f) });
+    m.modelo.iniciar();
+    m.modelo.aposPrimeiroQuadro();
+    let rodados = 0;
+    while (ociosos.length > 0) {
+      (ociosos.shift() as () => void)();
+      rodados++;
+    }
+    expect(rodados).toBe(3);
+    for (const o of m.ouvintes) o({ devices: [{ id: 5, name: "Novo nome" }] });
+    m.modelo.definirBusca("novo");
+    expect(m.modelo.lista.map((d) => d.id)).toEqual([5]);
+    m.modelo.definirBusca("v5");
+    expect(m.modelo.lista.map((d) => d.id)).not.toContain(5);
+
+    const outro = montar({ devices, quandoOcioso: (f) => ociosos.push(f) });
+    outro.modelo.iniciar();
+    outro.modelo.aposPrimeiroQuadro();
+    (ociosos.shift() as () => void)();
+    outro.modelo.fechar();
+    (ociosos.shift() as () => void)();
+    expect(ociosos).toHaveLength(0);
   });
 });

@@ -16,6 +16,7 @@ import {
   MesclaPendente,
   mesclarFatia,
   type Ordem,
+  prepararBusca,
   tipoDoAviso,
 } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
@@ -105,6 +106,8 @@ export interface DependenciasHome {
    * in a task of its own, soon, so that no one task merges the whole fleet. Absent: at once.
    */
   proximaFatia?: (acao: () => void) => void;
+  /** Runs in an idle period of the thread. Absent: the search texts are made on the first search. */
+  quandoOcioso?: (acao: () => void) => void;
 }
 
 /** Entries of a long message merged per task (about 2 ms at 4x CPU). */
@@ -226,6 +229,16 @@ export class ModeloHome {
     void this._contarAlertas();
     void this.d.alertas.garantirServicoNotificacoes();
     void this._ligarToqueDeNotificacao();
+    this.prepararBusca(0);
+  }
+
+  /** The search texts of the fleet made in idle periods, a slice at a time, before the first key. */
+  private prepararBusca(de: number): void {
+    const ocioso = this.d.quandoOcioso;
+    if (!ocioso || !this.aberta || de >= this.devices.length) return;
+    ocioso(() => {
+      if (this.aberta) this.prepararBusca(prepararBusca(this.devices, de, de + ENTRADAS_POR_FATIA));
+    });
   }
 
   fechar(): void {

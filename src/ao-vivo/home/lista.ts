@@ -405,6 +405,16 @@ function textosDe(device: Device): TextosDevice {
   return t;
 }
 
+/**
+ * Makes the search texts of the devices from `de` to before `ate` ahead of the first search, so its
+ * key does not lower-case the whole fleet in one task. Returns where it stopped.
+ */
+export function prepararBusca(devices: readonly Device[], de: number, ate: number): number {
+  const fim = Math.min(ate, devices.length);
+  for (let i = de; i < fim; i++) if (ehObjetoJson(devices[i])) textosDe(devices[i]);
+  return fim;
+}
+
 function semDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, "");
 }

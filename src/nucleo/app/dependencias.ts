@@ -56,6 +56,10 @@ export function dependenciasHome(
     aposPintura: (acao) => requestAnimationFrame(() => setTimeout(acao, 0)),
     proximaTarefa: (acao) => setTimeout(acao, 0),
     proximaFatia: tarefaLogoApos(),
+    quandoOcioso: (acao) => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => acao(), { timeout: 10_000 });
+      else setTimeout(acao, 50);
+    },
   };
 }
 
