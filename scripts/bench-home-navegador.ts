@@ -5,7 +5,9 @@
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
 // flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no
-// typing) and the window of the search keys are summed up by the main thread's work (with
+// typing), the window of the search keys, the polling fallback (the socket silenced, two
+// whole-fleet answers) and the socket's whole-fleet frame after a reconnect are summed up by the
+// main thread's work (with
 // `NORVATO_BENCH_PERFIL=<file>`, also a JavaScript profile of the live feed, for its profiler's clock
 // matches the trace's). `--pasta <dir> --porta-servidor <n>` serves a build made beforehand for that server port (to
 // compare two builds in turns).
@@ -26,6 +28,10 @@ const QUADRO_MS = 1000 / 60;
 const TAREFA_LONGA_MS = 50;
 /** The live feed alone, summed up from the trace. */
 const JANELA_AO_VIVO_MS = 10_000;
+/** Pieces of the socket's first frame of 2,000 positions (100 entries a piece), but its last. */
+const PEDACOS_FROTA = VEICULOS / 100 - 1;
+/** Whole-fleet poll answers to measure with the socket silent. */
+const CONSULTAS = 2;
 
 /** Where the page's main thread spent a window of the trace, between two of its marks. */
 function resumoTrace(arquivo: string, inicio: string, fim: string) {
@@ -82,7 +88,8 @@ interface Medida {
   bytes: number;
   /**
    * "aoVivo": the feed alone; "rolando": the list was being scrolled (that frame also built new
-   * cards); "busca": search keystrokes were being typed; "inicio": before the phone's slowdown.
+   * cards, up to the jump back to the top); "busca": search keystrokes were being typed;
+   * "buscaAplicada": the feed with the typed search applied; "inicio": before the phone's slowdown.
    */
   fase: string;
 }
@@ -110,7 +117,15 @@ async function main(): Promise<void> {
     filhos.push(
       await iniciarProcesso(
         "npx",
-        ["tsx", "servidor-local/cli.ts", "--porta", String(portaServidor), "--veiculos", String(VEICULOS)],
+        [
+          "tsx",
+          "servidor-local/cli.ts",
+          "--porta",
+          String(portaServidor),
+          "--veiculos",
+          String(VEICULOS),
+          "--controle",
+        ],
         { pronto: /^Servidor local de frota em /, mostrar: false },
       ),
     );
@@ -163,8 +178,10 @@ async function main(): Promise<void> {
         __longas: Array<{ inicio: number; duracao: number }>;
         __fases: Array<[number, string]>;
         __fase?: string;
+        __pedacos: Record<string, number>;
       };
       w.__medidas = [];
+      w.__pedacos = {};
       w.__longas = [];
       w.__fases = [[0, "inicio"]];
       let fase = "inicio";
@@ -287,6 +304,7 @@ async function main(): Promise<void> {
         if (typeof quando !== "number") return null;
         const antes = pedacosMs.get(quando) ?? 0;
         if (dados?.tipo === "pedaco") {
+          w.__pedacos[fase] = (w.__pedacos[fase] ?? 0) + 1;
           pedacosMs.set(quando, antes + ms);
           return null;
         }
@@ -386,16 +404,17 @@ async function main(): Promise<void> {
           if (coberto + 24 < fim) faixasEmBranco++;
         }
         ativo = false;
-        (window as unknown as { __fase?: string }).__fase = "aoVivo";
         return { intervalos: intervalos.slice(1), maxCartoes, faixasEmBranco, topo: rolagem.scrollTop };
       }, passo);
     const forte = await rolar(100);
     const quadros = await rolar(400);
     // search keystrokes: from the key to the frame that shows the filtered list (not just the field),
     // and the long tasks they cause
-    // back at the top, where the search field is
-    await page.evaluate(() => {
+    // back at the top, where the search field is: still the scrolling's, up to the frame that draws it
+    await page.evaluate(async () => {
       (document.querySelector("[data-testid=lista-veiculos]") as HTMLElement).scrollTop = 0;
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      (window as unknown as { __fase?: string }).__fase = "aoVivo";
     });
     // found in the DOM: a dialog of the first start (notifications, battery) may be covering the screen
     const busca = page.locator('input[aria-label="Buscar veículos"]');
@@ -431,8 +450,70 @@ async function main(): Promise<void> {
         }, tecla),
       );
     }
+    // The keys take about half a second and the fleet reports once a second, so the messages that come
+    // while typing are few or none: the feed is then measured with the search applied until it has
+    // brought as many messages as the feed alone did
     await page.evaluate(() => {
       performance.mark("nv-bench-busca-fim");
+      (window as unknown as { __fase?: string }).__fase = "buscaAplicada";
+    });
+    await page
+      .waitForFunction(
+        (n) =>
+          (window as unknown as { __medidas: Medida[] }).__medidas.filter(
+            (m) => m.fase === "busca" || m.fase === "buscaAplicada",
+          ).length >= n,
+        MENSAGENS_PARADO,
+        { timeout: 30_000 },
+      )
+      .catch(() => undefined);
+    // The polling fallback: the socket silenced (still open, so the feed keeps waiting for it), the
+    // feed polls every 5 s once it has heard nothing for 4 s; its whole-fleet answers (about 1 MB of
+    // positions) are read, merged and drawn with the search applied
+    const controle = async (acao: string, corpo: unknown = {}) => {
+      const r = await fetch(`${servidorUrl}/__controle/${acao}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(corpo),
+      });
+      if (!r.ok) throw new Error(`controle ${acao}: ${await r.text()}`);
+      return (await r.json()) as unknown;
+    };
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "consulta";
+      performance.mark("nv-bench-consulta-inicio");
+    });
+    await controle("limparPedidos");
+    await controle("socket/silenciar", { sim: true });
+    const consultasFeitas = async () =>
+      ((await controle("pedidos")) as Array<{ metodo: string; caminho: string }>).filter(
+        (r) => r.metodo === "GET" && r.caminho === "/api/positions",
+      ).length;
+    for (let i = 0; i < 30 && (await consultasFeitas()) < CONSULTAS; i++) await page.waitForTimeout(1000);
+    // the last answer's body, merge and drawing (well under a second at 4x)
+    await page.waitForTimeout(2000);
+    const consultas = await consultasFeitas();
+    await controle("socket/silenciar", { sim: false });
+    await page.evaluate(() => performance.mark("nv-bench-consulta-fim"));
+    // The socket's whole-fleet frame at 4x: the socket dropped, the feed connects again (after its
+    // 2-s back-off) and the server opens with every position (about 1 MB, in pieces from the worker)
+    const pedacosDe = (fase: string) =>
+      page.evaluate(
+        (f) => (window as unknown as { __pedacos: Record<string, number> }).__pedacos[f] ?? 0,
+        fase,
+      );
+    await page.evaluate(() => {
+      (window as unknown as { __fase?: string }).__fase = "reconexao";
+      performance.mark("nv-bench-reconexao-inicio");
+    });
+    await controle("socket/derrubar");
+    for (let i = 0; i < 30 && (await pedacosDe("reconexao")) < PEDACOS_FROTA; i++)
+      await page.waitForTimeout(500);
+    // its merge and the frame that draws it
+    await page.waitForTimeout(2000);
+    const pedacosReconexao = await pedacosDe("reconexao");
+    await page.evaluate(() => {
+      performance.mark("nv-bench-reconexao-fim");
       (window as unknown as { __fase?: string }).__fase = "fim";
     });
     await navegador.stopTracing();
@@ -448,9 +529,12 @@ async function main(): Promise<void> {
     const faseEm = (t: number) => fases.filter(([desde]) => desde <= t).at(-1)?.[1] ?? "inicio";
     const longasDa = (...nomes: string[]) =>
       longas.filter((l) => nomes.includes(faseEm(l.inicio))).map((l) => l.duracao);
-    const longasAoVivo = longasDa("aoVivo");
+    // the feed's tasks with a search applied are the feed's too
+    const longasAoVivo = longasDa("aoVivo", "buscaAplicada");
     const longasBusca = longasDa("busca");
     const longasRolagem = longasDa("rolando");
+    const longasConsulta = longasDa("consulta");
+    const longasReconexao = longasDa("reconexao");
     const p = (xs: number[], q: number) => {
       const o = [...xs].sort((a, b) => a - b);
       return o.length === 0 ? 0 : o[Math.min(o.length - 1, Math.floor(o.length * q))];
@@ -521,7 +605,9 @@ async function main(): Promise<void> {
       veiculos,
       aoVivoSemRolar: resumoMensagens(medidas.filter((m) => m.fase === "aoVivo")),
       aoVivoRolando: resumoMensagens(medidas.filter((m) => m.fase === "rolando")),
-      aoVivoDuranteBusca: resumoMensagens(medidas.filter((m) => m.fase === "busca")),
+      aoVivoDuranteBusca: resumoMensagens(
+        medidas.filter((m) => m.fase === "busca" || m.fase === "buscaAplicada"),
+      ),
       traceAoVivo10s: resumoTrace(arquivoTrace, "nv-bench-ao-vivo-inicio", "nv-bench-ao-vivo-fim"),
       rolagem6000pxPorS: resumoRolagem(forte),
       rolagem24000pxPorS: resumoRolagem(quadros),
@@ -532,6 +618,16 @@ async function main(): Promise<void> {
       tarefasLongasAoVivoMs: longasAoVivo,
       tarefasLongasDaBuscaMs: longasBusca,
       tarefasLongasDaRolagemMs: longasRolagem,
+      consultaPeriodica: {
+        consultas,
+        trace: resumoTrace(arquivoTrace, "nv-bench-consulta-inicio", "nv-bench-consulta-fim"),
+        tarefasLongasMs: longasConsulta,
+      },
+      quadroDaFrotaAoReconectar: {
+        pedacos: pedacosReconexao,
+        trace: resumoTrace(arquivoTrace, "nv-bench-reconexao-inicio", "nv-bench-reconexao-fim"),
+        tarefasLongasMs: longasReconexao,
+      },
     };
     writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
     console.log(JSON.stringify(relatorio, null, 2));
@@ -539,9 +635,11 @@ async function main(): Promise<void> {
     await navegador.close();
 
     const parados = medidas.filter((m) => m.fase === "aoVivo");
+    const duranteBusca = medidas.filter((m) => m.fase === "busca" || m.fase === "buscaAplicada");
     const checagens: Array<[string, boolean]> = [
       ["lista virtualizada (menos de 40 cartões no DOM)", quadros.maxCartoes < 40 && quadros.topo > 10_000],
       ["mensagens ao vivo medidas", parados.length > 0],
+      [`mensagens ao vivo medidas durante a busca (${duranteBusca.length})`, duranteBusca.length > 0],
       [
         `mensagem ao vivo desenhada no primeiro quadro que começa depois da chegada (p95 ${p(
           parados.map((m) => m.quadrosDeAtraso),
@@ -569,6 +667,14 @@ async function main(): Promise<void> {
       [
         `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) ao digitar a busca (${longasBusca.length}: ${longasBusca.join(", ")} ms)`,
         longasBusca.length === 0,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) na consulta periódica da frota inteira (${consultas} consultas; ${longasConsulta.length}: ${longasConsulta.join(", ")} ms)`,
+        consultas >= CONSULTAS && longasConsulta.length === 0,
+      ],
+      [
+        `nenhuma tarefa longa (> ${TAREFA_LONGA_MS} ms) no quadro da frota inteira ao reconectar (${pedacosReconexao} pedaços; ${longasReconexao.length}: ${longasReconexao.join(", ")} ms)`,
+        pedacosReconexao >= PEDACOS_FROTA && longasReconexao.length === 0,
       ],
       [
         `sem faixas em branco ao rolar (${forte.faixasEmBranco} + ${quadros.faixasEmBranco} quadros)`,

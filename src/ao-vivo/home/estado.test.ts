@@ -8,6 +8,7 @@ import { PreferenciasMemoria } from "../../plataforma/preferencias/node";
 import {
   type AberturaMapa,
   type DependenciasHome,
+  ENTRADAS_POR_FATIA,
   MOTIVO_ATIVAR_BIOMETRIA,
   ModeloHome,
   TEXTO_FALHA_ATUALIZAR,
@@ -26,6 +27,8 @@ function montar(
     agendarQuadro?: (f: () => void) => void;
     aposPintura?: (f: () => void) => void;
     proximaTarefa?: (f: () => void) => void;
+    proximaFatia?: (f: () => void) => void;
+    quandoOcioso?: (f: () => void) => void;
   } = {},
 ) {
   const chamadas: string[] = [];
@@ -140,6 +143,8 @@ function montar(
     agendarQuadro: opcoes.agendarQuadro,
     aposPintura: opcoes.aposPintura,
     proximaTarefa: opcoes.proximaTarefa,
+    proximaFatia: opcoes.proximaFatia,
+    quandoOcioso: opcoes.quandoOcioso,
   };
   const tela: TelaHome = {
     aviso: (tipo, texto) => avisos.push([tipo, texto]),
@@ -570,5 +575,139 @@ describe("live redraws", () => {
     tarefas[0]();
     expect(m.modelo.versao.valor).toBe(versao + 1);
     expect(m.modelo.lista.map((d) => d.name)).toEqual(["Hilux Strada", "Strada"]);
+  });
+});
+
+describe("long merges", () => {
+  const N = ENTRADAS_POR_FATIA;
+  /** Positions of devices 1..n at `speed`, as the socket's first frame or a poll brings them. */
+  const frota = (n: number, speed: number) =>
+    Array.from({ length: n }, (_, i) => ({ deviceId: i + 1, speed, fixTime: `t${speed}` }));
+
+  function montarFatiado() {
+    const quadros: Array<() => void> = [];
+    const fatias: Array<() => void> = [];
+    const devices = Array.from({ length: 2 * N + 10 }, (_, i) => ({ id: i + 1, name: `V${i + 1}` }));
+    const m = montar({ devices, agendarQuadro: (f) => quadros.push(f), proximaFatia: (f) => fatias.push(f) });
+    m.modelo.iniciar();
+    const enviar = (mensagem: Record<string, unknown>) => {
+      for (const o of m.ouvintes) o(mensagem);
+    };
+    /** Runs the slices queued so far, one task each, as the platform would. */
+    const rodarFatias = () => {
+      let n = 0;
+      while (fatias.length > 0) {
+        (fatias.shift() as () => void)();
+        n++;
+      }
+      return n;
+    };
+    return { ...m, quadros, fatias, enviar, rodarFatias };
+  }
+
+  it("merges a slice at once and the rest a slice per task, redrawing once at the end", async () => {
+    const m = montarFatiado();
+    await esperar();
+    const antes = m.modelo.versao.valor;
+    m.enviar({ devices: [{ id: 1, name: "Novo" }], positions: frota(2 * N + 10, 5) });
+    // the device and the first positions at once, the rest not yet: nothing is drawn meanwhile
+    expect(m.modelo.devices[0].name).toBe("Novo");
+    expect(m.modelo.posicoes.size).toBe(N - 1);
+    expect(m.quadros).toHaveLength(0);
+    expect(m.fatias).toHaveLength(1);
+    expect(m.rodarFatias()).toBe(2);
+    expect(m.modelo.posicoes.size).toBe(2 * N + 10);
+    expect(m.quadros).toHaveLength(1);
+    m.quadros[0]();
+    expect(m.modelo.versao.valor).toBe(antes + 1);
+    expect(m.modelo.lista).toHaveLength(2 * N + 10);
+    // a short message afterwards is merged at once again
+    m.enviar({ positions: [{ deviceId: 3, speed: 7 }] });
+    expect(m.modelo.posicoes.get("3")).toEqual({ deviceId: 3, speed: 7 });
+    expect(m.fatias).toHaveLength(0);
+  });
+
+  it("keeps the order of messages: what comes during a long merge waits for it, and the later one wins", async () => {
+    const m = montarFatiado();
+    await esperar();
+    const ultimo = 2 * N + 10;
+    m.enviar({ positions: frota(ultimo, 1) });
+    // about the last device, still to come in the long message's last slice
+    m.enviar({ positions: [{ deviceId: ultimo, speed: 9 }], devices: [{ id: ultimo, name: "Renomeado" }] });
+    m.enviar({ events: [] });
+    expect(m.modelo.posicoes.has(String(ultimo))).toBe(false);
+    expect(m.modelo.devices[ultimo - 1].name).toBe(`V${ultimo}`);
+    m.rodarFatias();
+    expect(m.modelo.posicoes.get(String(ultimo))).toEqual({ deviceId: ultimo, speed: 9 });
+    expect(m.modelo.devices[ultimo - 1].name).toBe("Renomeado");
+    expect(m.quadros).toHaveLength(1);
+    m.quadros[0]();
+    expect(m.modelo.lista.find((d) => d.id === ultimo)?.name).toBe("Renomeado");
+  });
+
+  it("a positions load that answers during a long live merge is stored after it, and the list is made anew", async () => {
+    const m = montarFatiado();
+    let responder: (p: Position[]) => void = () => undefined;
+    m.api.posicoesResposta = () => new Promise((r) => (responder = r));
+    m.modelo.definirOrdem("velocidade");
+    void m.modelo.lista;
+    const carregando = m.modelo._carregarPosicoes();
+    m.enviar({ positions: frota(2 * N, 1) });
+    // the load's speeds grow with the id: the last device is the fastest
+    responder(frota(2 * N, 4).map((p) => ({ ...p, speed: p.deviceId })) as Position[]);
+    await esperar();
+    expect(m.modelo.carregando).toBe(true);
+    m.rodarFatias();
+    await carregando;
+    expect(m.modelo.carregando).toBe(false);
+    expect(m.modelo.posicoes.get("1")?.speed).toBe(1);
+    expect(m.modelo.posicoes.get(String(2 * N))?.speed).toBe(2 * N);
+    expect(m.modelo.lista.slice(0, 2).map((d) => d.id)).toEqual([2 * N, 2 * N - 1]);
+  });
+
+  it("closing mid-merge merges and redraws nothing more, and a pending positions load settles", async () => {
+    const m = montarFatiado();
+    await esperar();
+    m.enviar({ positions: frota(2 * N + 10, 2) });
+    let responder: (p: Position[]) => void = () => undefined;
+    m.api.posicoesResposta = () => new Promise((r) => (responder = r));
+    const carregando = m.modelo._carregarPosicoes();
+    responder(frota(3, 8) as Position[]);
+    await esperar();
+    const versao = m.modelo.versao.valor;
+    m.modelo.fechar();
+    m.rodarFatias();
+    await carregando;
+    expect(m.modelo.posicoes.size).toBe(N);
+    expect(m.modelo.posicoes.get("3")?.speed).toBe(2);
+    expect(m.quadros).toHaveLength(0);
+    expect(m.modelo.versao.valor).toBe(versao);
+  });
+
+  it("makes the search texts in idle periods a slice at a time until closed, and a later rename is searched by its new name", () => {
+    const ociosos: Array<() => void> = [];
+    const devices = Array.from({ length: 2 * N + 10 }, (_, i) => ({ id: i + 1, name: `V${i + 1}` }));
+    const m = montar({ devices, quandoOcioso: (f) => ociosos.push(f) });
+    m.modelo.iniciar();
+    m.modelo.aposPrimeiroQuadro();
+    let rodados = 0;
+    while (ociosos.length > 0) {
+      (ociosos.shift() as () => void)();
+      rodados++;
+    }
+    expect(rodados).toBe(3);
+    for (const o of m.ouvintes) o({ devices: [{ id: 5, name: "Novo nome" }] });
+    m.modelo.definirBusca("novo");
+    expect(m.modelo.lista.map((d) => d.id)).toEqual([5]);
+    m.modelo.definirBusca("v5");
+    expect(m.modelo.lista.map((d) => d.id)).not.toContain(5);
+
+    const outro = montar({ devices, quandoOcioso: (f) => ociosos.push(f) });
+    outro.modelo.iniciar();
+    outro.modelo.aposPrimeiroQuadro();
+    (ociosos.shift() as () => void)();
+    outro.modelo.fechar();
+    (ociosos.shift() as () => void)();
+    expect(ociosos).toHaveLength(0);
   });
 });

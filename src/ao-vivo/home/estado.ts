@@ -10,12 +10,13 @@ import { Notificador } from "../../nucleo/notificador";
 import type { TipoAviso } from "../../nucleo/widgets/controle-avisos";
 import {
   type Filtro,
-  guardarPosicoes,
   IndiceDevices,
   idTexto,
   type MapaPosicoes,
-  mesclarMensagem,
+  MesclaPendente,
+  mesclarFatia,
   type Ordem,
+  prepararBusca,
   tipoDoAviso,
 } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
@@ -100,6 +101,24 @@ export interface DependenciasHome {
    * drawn in the next, so neither holds the thread for both. Absent: at once.
    */
   proximaTarefa?: (acao: () => void) => void;
+  /**
+   * Runs the next slice of a long merge (the socket's whole-fleet frame, a poll, a positions load)
+   * in a task of its own, soon, so that no one task merges the whole fleet. Absent: at once.
+   */
+  proximaFatia?: (acao: () => void) => void;
+  /** Runs in an idle period of the thread. Absent: the search texts are made on the first search. */
+  quandoOcioso?: (acao: () => void) => void;
+}
+
+/** Entries of a long message merged per task (about 2 ms at 4x CPU). */
+export const ENTRADAS_POR_FATIA = 250;
+
+/** A message waiting in the merge queue; `aoTerminar` runs once it is merged whole or dropped. */
+interface NaFila {
+  pendente: MesclaPendente;
+  /** A live message: the list is told of each change and redrawn once the queue is empty. */
+  aoVivo: boolean;
+  aoTerminar?: () => void;
 }
 
 /** A vehicle with a readable position, ready for its live map. */
@@ -210,6 +229,16 @@ export class ModeloHome {
     void this._contarAlertas();
     void this.d.alertas.garantirServicoNotificacoes();
     void this._ligarToqueDeNotificacao();
+    this.prepararBusca(0);
+  }
+
+  /** The search texts of the fleet made in idle periods, a slice at a time, before the first key. */
+  private prepararBusca(de: number): void {
+    const ocioso = this.d.quandoOcioso;
+    if (!ocioso || !this.aberta || de >= this.devices.length) return;
+    ocioso(() => {
+      if (this.aberta) this.prepararBusca(prepararBusca(this.devices, de, de + ENTRADAS_POR_FATIA));
+    });
   }
 
   fechar(): void {
@@ -220,6 +249,7 @@ export class ModeloHome {
     this.removerCicloVida = null;
     this.cancelarOuvir?.();
     this.cancelarOuvir = null;
+    for (const item of this.fila.splice(0)) item.aoTerminar?.();
   }
 
   /**
@@ -276,7 +306,15 @@ export class ModeloHome {
     try {
       const lista = await this.d.api.getPositions();
       if (!this.aberta) return;
-      guardarPosicoes(this.posicoes, lista);
+      // behind the live messages already queued, so the later of the two wins for a device
+      await new Promise<void>((fim) =>
+        this.enfileirar({
+          pendente: new MesclaPendente([], Array.isArray(lista) ? lista : []),
+          aoVivo: false,
+          aoTerminar: fim,
+        }),
+      );
+      if (!this.aberta) return;
       this.listaFiltrada.tudoMudou();
     } catch {
       // the last good positions stay
@@ -288,12 +326,53 @@ export class ModeloHome {
 
   private redesenhoPendente = false;
   private readonly indice = new IndiceDevices();
+  /** Messages merged in the order they came; the first may be partly merged. */
+  private readonly fila: NaFila[] = [];
+  private fatiaAgendada = false;
+  /** A live message was merged since the last redraw was asked for. */
+  private mesclouAoVivo = false;
 
   private readonly ouvinte = (mensagem: MensagemAoVivo) => {
     if (!this.aberta) return;
-    if (!mesclarMensagem(this.devices, this.posicoes, mensagem, this.indice, this.listaFiltrada)) return;
-    this.redesenharNoQuadro();
+    const pendente = MesclaPendente.de(mensagem);
+    if (pendente) this.enfileirar({ pendente, aoVivo: true });
   };
+
+  /**
+   * Merges at once what fits in one slice; a longer merge goes on a slice per task, and every message
+   * that comes meanwhile waits behind it. Between slices the lists hold the earlier messages whole
+   * and a prefix of the current one, every entry a whole map of one message; the list is redrawn
+   * once the queue is empty.
+   */
+  private enfileirar(item: NaFila): void {
+    this.fila.push(item);
+    if (!this.fatiaAgendada) this.mesclarFatias();
+  }
+
+  private mesclarFatias(): void {
+    this.fatiaAgendada = false;
+    if (!this.aberta) return;
+    const proxima = this.d.proximaFatia;
+    let resta = proxima ? ENTRADAS_POR_FATIA : Number.POSITIVE_INFINITY;
+    while (this.fila.length > 0) {
+      const item = this.fila[0];
+      const { pendente } = item;
+      const observador = item.aoVivo ? this.listaFiltrada : undefined;
+      resta -= mesclarFatia(this.devices, this.posicoes, pendente, resta, this.indice, observador);
+      if (!pendente.terminada) break;
+      this.fila.shift();
+      if (item.aoVivo) this.mesclouAoVivo = true;
+      item.aoTerminar?.();
+    }
+    if (this.fila.length > 0 && proxima) {
+      this.fatiaAgendada = true;
+      proxima(() => this.mesclarFatias());
+      return;
+    }
+    if (!this.mesclouAoVivo) return;
+    this.mesclouAoVivo = false;
+    this.redesenharNoQuadro();
+  }
 
   /** One list redraw per frame, however many messages or keys came in it. */
   private redesenharNoQuadro(): void {

@@ -12,6 +12,8 @@ import {
   ignicao,
   kmh,
   type MapaPosicoes,
+  MesclaPendente,
+  mesclarFatia,
   mesclarMensagem,
   mesmoConteudoCartao,
   nomeCurto,
@@ -159,6 +161,57 @@ describe("mesclarMensagem", () => {
           }
         });
         expect(guardada).toEqual(nova);
+      }),
+    );
+  });
+  it("merged a slice at a time, a message gives the same lists and the same changes heard as merged whole", () => {
+    const ids = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.constant("6"), fc.constant(null));
+    const mensagem = fc.record({
+      devices: fc.array(ids, { maxLength: 8 }),
+      positions: fc.array(fc.record({ deviceId: ids, speed: fc.integer({ min: 0, max: 3 }) }), {
+        maxLength: 8,
+      }),
+    });
+    fc.assert(
+      fc.property(fc.array(mensagem, { maxLength: 4 }), fc.integer({ min: 1, max: 5 }), (msgs, fatia) => {
+        const montar = () => {
+          const ouvidos: string[] = [];
+          return {
+            devices: [{ id: 2, name: "antes" }] as Device[],
+            posicoes: new Map([["3", { deviceId: 3, speed: 1 }]]) as MapaPosicoes,
+            indice: new IndiceDevices(),
+            ouvidos,
+            observador: {
+              deviceMudou: (i: number) => ouvidos.push(`d${i}`),
+              posicaoMudou: (id: string) => ouvidos.push(`p${id}`),
+            },
+          };
+        };
+        const [inteira, fatiada] = [montar(), montar()];
+        msgs.forEach((m, n) => {
+          const corpo = {
+            devices: m.devices.map((id) => (id === null ? { name: `sem id ${n}` } : { id, name: `v${n}` })),
+            positions: m.positions,
+          };
+          mesclarMensagem(inteira.devices, inteira.posicoes, corpo, inteira.indice, inteira.observador);
+          const pendente = MesclaPendente.de(corpo) as MesclaPendente;
+          let passos = 0;
+          while (!pendente.terminada) {
+            const feitos = mesclarFatia(
+              fatiada.devices,
+              fatiada.posicoes,
+              pendente,
+              fatia,
+              fatiada.indice,
+              fatiada.observador,
+            );
+            expect(feitos).toBe(Math.min(fatia, pendente.total - fatia * passos));
+            passos++;
+          }
+        });
+        expect(fatiada.devices).toEqual(inteira.devices);
+        expect([...fatiada.posicoes]).toEqual([...inteira.posicoes]);
+        expect(fatiada.ouvidos).toEqual(inteira.ouvidos);
       }),
     );
   });

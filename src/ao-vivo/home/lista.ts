@@ -82,16 +82,20 @@ function mesmoParaALista(a: Position, b: Position): boolean {
 }
 
 /**
- * Stores each map with a "deviceId" under that id as text; other elements are skipped. The observer
- * hears only of positions whose speed or time changed: the socket's first frame repeats the fleet's
- * positions just loaded, and re-sorting 2,000 devices for them would redo nothing.
+ * Stores each map with a "deviceId" under that id as text (the entries from `de` to before `ate`);
+ * other elements are skipped. The observer hears only of positions whose speed or time changed: the
+ * socket's first frame repeats the fleet's positions just loaded, and re-sorting 2,000 devices for
+ * them would redo nothing.
  */
 export function guardarPosicoes(
   posicoes: MapaPosicoes,
   lista: readonly unknown[],
   observador?: ObservadorMescla,
+  de = 0,
+  ate = lista.length,
 ): void {
-  for (const p of lista) {
+  for (let k = de; k < ate; k++) {
+    const p = lista[k];
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
     if (id === undefined) continue;
@@ -136,27 +140,60 @@ export class IndiceDevices {
 }
 
 /**
- * Merges one live message into the screen's lists, in place: devices replace the first entry with
- * the same id (as text) at its index or are appended; positions are stored per device. Returns
- * false when the message carries neither list (nothing to redraw). Pass the list's `IndiceDevices`
- * to keep the work proportional to the message, and an observer to hear which entries changed.
+ * What is left to merge of one live message: its devices, then its positions, `feitos` entries of
+ * them merged so far. A long message is merged a slice at a time with `mesclarFatia`.
  */
-export function mesclarMensagem(
+export class MesclaPendente {
+  feitos = 0;
+
+  constructor(
+    readonly devices: readonly unknown[],
+    readonly positions: readonly unknown[],
+  ) {}
+
+  get total(): number {
+    return this.devices.length + this.positions.length;
+  }
+
+  get terminada(): boolean {
+    return this.feitos >= this.total;
+  }
+
+  /** The message's lists, or undefined when it carries neither (nothing to merge or redraw). */
+  static de(mensagem: unknown): MesclaPendente | undefined {
+    if (!ehObjetoJson(mensagem)) return undefined;
+    const novos = mensagem.devices;
+    const novas = mensagem.positions;
+    const temDevices = Array.isArray(novos);
+    const temPosicoes = Array.isArray(novas);
+    if (!temDevices && !temPosicoes) return undefined;
+    return new MesclaPendente(temDevices ? novos : [], temPosicoes ? novas : []);
+  }
+}
+
+/**
+ * Merges up to `maximo` more entries of `pendente` into the screen's lists, in place, in the
+ * message's order: devices replace the first entry with the same id (as text) at its index or are
+ * appended; positions are stored per device. Returns how many entries it merged. Pass the list's
+ * `IndiceDevices` to keep the work proportional to the message, and an observer to hear which
+ * entries changed.
+ */
+export function mesclarFatia(
   devices: Device[],
   posicoes: MapaPosicoes,
-  mensagem: unknown,
-  indice: IndiceDevices = new IndiceDevices(),
+  pendente: MesclaPendente,
+  maximo: number,
+  indice: IndiceDevices,
   observador?: ObservadorMescla,
-): boolean {
-  if (!ehObjetoJson(mensagem)) return false;
-  const novos = mensagem.devices;
-  const novas = mensagem.positions;
-  const temDevices = Array.isArray(novos);
-  const temPosicoes = Array.isArray(novas);
-  if (!temDevices && !temPosicoes) return false;
-  if (temDevices) {
+): number {
+  const inicio = pendente.feitos;
+  const fim = Math.min(pendente.total, inicio + Math.max(0, maximo));
+  const nDevices = pendente.devices.length;
+  if (inicio < nDevices) {
     const indices = indice.para(devices);
-    for (const novo of novos as unknown[]) {
+    const ate = Math.min(fim, nDevices);
+    for (let k = inicio; k < ate; k++) {
+      const novo = pendente.devices[k];
       const id = ehObjetoJson(novo) ? lerTexto(novo.id) : undefined;
       const i = indices.get(id);
       if (i === undefined) {
@@ -170,7 +207,27 @@ export function mesclarMensagem(
       }
     }
   }
-  if (temPosicoes) guardarPosicoes(posicoes, novas as unknown[], observador);
+  if (fim > nDevices) {
+    guardarPosicoes(posicoes, pendente.positions, observador, Math.max(0, inicio - nDevices), fim - nDevices);
+  }
+  pendente.feitos = fim;
+  return fim - inicio;
+}
+
+/**
+ * Merges one live message whole (see `mesclarFatia`). Returns false when the message carries
+ * neither list (nothing to redraw).
+ */
+export function mesclarMensagem(
+  devices: Device[],
+  posicoes: MapaPosicoes,
+  mensagem: unknown,
+  indice: IndiceDevices = new IndiceDevices(),
+  observador?: ObservadorMescla,
+): boolean {
+  const pendente = MesclaPendente.de(mensagem);
+  if (!pendente) return false;
+  mesclarFatia(devices, posicoes, pendente, pendente.total, indice, observador);
   return true;
 }
 
@@ -346,6 +403,16 @@ function textosDe(device: Device): TextosDevice {
   const t = { campos, busca: textos.join(SEPARADOR), nome: textos[0] };
   if (typeof chave === "number" || typeof chave === "string") textosPorId.set(chave, t);
   return t;
+}
+
+/**
+ * Makes the search texts of the devices from `de` to before `ate` ahead of the first search, so its
+ * key does not lower-case the whole fleet in one task. Returns where it stopped.
+ */
+export function prepararBusca(devices: readonly Device[], de: number, ate: number): number {
+  const fim = Math.min(ate, devices.length);
+  for (let i = de; i < fim; i++) if (ehObjetoJson(devices[i])) textosDe(devices[i]);
+  return fim;
 }
 
 function semDigitos(texto: string): string {

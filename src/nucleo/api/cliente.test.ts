@@ -3,7 +3,7 @@ import { iniciarTeste, servidorDoArquivo } from "../../../servidor-local/teste/a
 import { ErroCodificacao, ErroTempoEsgotado, type PortaHttp } from "../../plataforma/http/porta";
 import { criarPortasNode } from "../../plataforma/node";
 import { ADMIN, CLIENTE, criarCliente, entrar, pedidosDe } from "./apoio-teste";
-import { enderecoSocket, parDoSetCookie } from "./cliente";
+import { enderecoSocket, lerJsonEmTarefas, parDoSetCookie } from "./cliente";
 import { Sessao } from "./sessao";
 import { ErroNaoAutenticado, TraccarApi } from "./traccar-api";
 
@@ -290,5 +290,30 @@ describe("auxiliares", () => {
   it("endereço do socket", () => {
     expect(enderecoSocket("https://frota.example")).toBe("wss://frota.example/api/socket");
     expect(enderecoSocket("http://127.0.0.1:8082")).toBe("ws://127.0.0.1:8082/api/socket");
+  });
+});
+
+describe("lerJsonEmTarefas", () => {
+  // elements that hold the cut's "}," inside their texts, long enough for several pieces
+  const longa = JSON.stringify(
+    Array.from({ length: 30_000 }, (_, i) => ({ deviceId: i, nota: i % 7 === 0 ? 'x},{"y":1' : "ok" })),
+  );
+
+  it("gives what JSON.parse gives, a piece per task, so queued tasks run in between", async () => {
+    let outras = 0;
+    const contar = () => {
+      outras++;
+      if (outras < 50) setTimeout(contar, 0);
+    };
+    setTimeout(contar, 0);
+    expect(await lerJsonEmTarefas(longa)).toEqual(JSON.parse(longa));
+    expect(outras).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["a long text that is not JSON", `${longa.slice(0, -1)},]`],
+    ["a short text that is not JSON", "[1,"],
+  ])("fails like JSON.parse on %s", async (_nome, texto) => {
+    await expect(lerJsonEmTarefas(texto)).rejects.toThrow(SyntaxError);
   });
 });

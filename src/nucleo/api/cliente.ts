@@ -105,9 +105,15 @@ export class ClienteTraccar {
     return this.feed.ouvir(ouvinte);
   }
 
-  /** A list read for the live poll, never from the offline cache. */
-  buscarAoVivo(path: string): Promise<unknown[]> {
-    return this._getLista(path, "Erro ao atualizar.");
+  /**
+   * A list read for the live poll, never from the offline cache. The body comes whole (on loopback
+   * and from the phone's HTTP plugin alike), so it is parsed a piece per task: the whole fleet's
+   * positions (about 1 MB) do not hold the page for one long parse every 5 s.
+   */
+  async buscarAoVivo(path: string): Promise<unknown[]> {
+    const resposta = await this._requisicao("GET", path);
+    if (resposta.status !== 200) throw new Error("Erro ao atualizar.");
+    return comoLista(await lerJsonEmTarefas(resposta.corpo));
   }
 
   /** Stops the live feed for good (a short-lived client, or the end of the app). */
@@ -268,6 +274,33 @@ export class ClienteTraccar {
     emPartes.juntar(resposta.corpo);
     return comoLista(emPartes.fim());
   }
+}
+
+/** Text parsed per task: about 8 ms at 4x CPU. */
+const TEXTO_POR_TAREFA = 256 * 1024;
+
+/** Resolves in a task of its own, after those already queued (no timer clamp, no clock). */
+function outraTarefa(): Promise<void> {
+  if (typeof MessageChannel === "undefined") return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolver) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      resolver();
+    };
+    canal.port2.postMessage(0);
+  });
+}
+
+/** `JSON.parse` of a long list text, `TEXTO_POR_TAREFA` of it per task (see `LeitorListaJson`). */
+export async function lerJsonEmTarefas(texto: string): Promise<unknown> {
+  if (texto.length <= TEXTO_POR_TAREFA) return JSON.parse(texto);
+  const leitor = new LeitorListaJson({ pedacoMinimo: TEXTO_POR_TAREFA });
+  for (let i = 0; i < texto.length; i += TEXTO_POR_TAREFA) {
+    if (i > 0) await outraTarefa();
+    leitor.juntar(texto.slice(i, i + TEXTO_POR_TAREFA));
+  }
+  return leitor.fim();
 }
 
 function comoLista(valor: unknown): unknown[] {

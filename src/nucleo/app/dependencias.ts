@@ -55,5 +55,25 @@ export function dependenciasHome(
     // a task queued from the frame's callback runs once that frame is painted
     aposPintura: (acao) => requestAnimationFrame(() => setTimeout(acao, 0)),
     proximaTarefa: (acao) => setTimeout(acao, 0),
+    proximaFatia: tarefaLogoApos(),
+    quandoOcioso: (acao) => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => acao(), { timeout: 10_000 });
+      else setTimeout(acao, 50);
+    },
+  };
+}
+
+/**
+ * Runs each action in a task of its own, in order, as soon as the thread is free: a message posted to
+ * oneself is not held back as chained zero-delay timers are (4 ms each after the fifth).
+ */
+function tarefaLogoApos(): (acao: () => void) => void {
+  if (typeof MessageChannel === "undefined") return (acao) => setTimeout(acao, 0);
+  const canal = new MessageChannel();
+  const acoes: Array<() => void> = [];
+  canal.port1.onmessage = () => acoes.shift()?.();
+  return (acao) => {
+    acoes.push(acao);
+    canal.port2.postMessage(0);
   };
 }

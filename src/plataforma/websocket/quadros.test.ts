@@ -20,6 +20,11 @@ describe("frames decoded where the socket lives", () => {
       ],
     ],
     [
+      "a long list whose entries are lists themselves",
+      { positions: [[1], [2], [3], [4], [[5]]] },
+      [{ positions: [[1], [2], [3], [4]] }, { positions: [[[5]]] }],
+    ],
+    [
       "nothing but a long list: no empty piece first",
       { positions: lista(5) },
       [{ positions: lista(4) }, { positions: [{ deviceId: 4 }] }],

@@ -80,13 +80,21 @@ export function lerQuadroTexto(texto: string, maximo = ENTRADAS_POR_PEDACO): Qua
 export function juntarPedacos(pedacos: readonly Record<string, unknown>[]): Record<string, unknown> {
   if (pedacos.length === 1) return pedacos[0];
   const inteiro: Record<string, unknown> = {};
+  // a list's pieces are gathered and copied once at the end, not concatenated piece by piece
+  const partes = new Map<string, unknown[][]>();
   for (const pedaco of pedacos) {
     for (const k of Object.keys(pedaco)) {
-      const antes = inteiro[k];
       const v = pedaco[k];
-      inteiro[k] =
-        Array.isArray(antes) && Array.isArray(v) && Object.hasOwn(inteiro, k) ? antes.concat(v) : v;
+      const juntas = partes.get(k);
+      if (juntas && Array.isArray(v)) {
+        juntas.push(v);
+        continue;
+      }
+      inteiro[k] = v;
+      if (Array.isArray(v)) partes.set(k, [v]);
+      else partes.delete(k);
     }
   }
+  for (const [k, juntas] of partes) if (juntas.length > 1) inteiro[k] = juntas.flat();
   return inteiro;
 }
