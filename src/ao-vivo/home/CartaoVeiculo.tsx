@@ -9,13 +9,12 @@ import {
   starOutline,
   wifi,
 } from "ionicons/icons";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { type Argb, css } from "../../nucleo/tema/cores";
-import { PulsoAoMudar } from "../../nucleo/widgets";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
 import { IconeSvg } from "./IconeSvg";
@@ -64,14 +63,48 @@ function tomStatus(status: string | undefined): Tom {
   return status === "online" ? "online" : status === "offline" ? "offline" : "desconhecido";
 }
 
+/**
+ * How many times `valor` has changed since the first draw (compared by identity, texts and numbers
+ * by value); none while animations are off.
+ */
+function usePulsos(valor: unknown, parado: boolean): number {
+  const anterior = useRef(valor);
+  const [pulsos, setPulsos] = useState(0);
+  useEffect(() => {
+    if (Object.is(anterior.current, valor)) return;
+    anterior.current = valor;
+    if (!parado) setPulsos((n) => n + 1);
+  }, [valor, parado]);
+  return parado ? 0 : pulsos;
+}
+
+interface PropsSelo {
+  texto: string;
+  tom: Tom;
+  icone: string;
+}
+
 /** A card's pill badge; its colours come from its tone's class. */
-function SeloCartao({ texto, tom, icone }: { texto: string; tom: Tom; icone: string }) {
+function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: boolean }) {
   return (
-    <span className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`} data-selo>
+    <span
+      className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`}
+      data-selo
+      data-pulsando={pulsando ? "" : undefined}
+    >
       <IconeSvg icone={icone} className={styles.cartaoSeloIcone} />
       <span className={styles.cartaoSeloTexto}>{texto}</span>
     </span>
   );
+}
+
+/**
+ * A badge that pulses once with an amber glow whenever `valor` changes: the badge itself carries the
+ * pulse (no wrapper of its own), and a new key restarts it from its beginning.
+ */
+function SeloPulsante({ valor, parado, ...selo }: PropsSelo & { valor: unknown; parado: boolean }) {
+  const pulsos = usePulsos(valor, parado);
+  return <SeloCartao key={pulsos} {...selo} pulsando={pulsos > 0} />;
 }
 
 export interface PropsCartaoVeiculo {
@@ -80,6 +113,8 @@ export interface PropsCartaoVeiculo {
   favorito: boolean;
   /** Now, ms since the epoch, for the "atualizado há" line. */
   agora: number;
+  /** The system asks apps to disable animations: badges do not pulse. */
+  animacoesDesligadas: boolean;
   aoTocar(device: Device): void;
   aoFavoritar(id: string): void;
   /** Absent while the quick summary is not part of the app. */
@@ -91,6 +126,7 @@ function mesmoCartao(a: PropsCartaoVeiculo, b: PropsCartaoVeiculo): boolean {
   return (
     a.favorito === b.favorito &&
     a.agora === b.agora &&
+    a.animacoesDesligadas === b.animacoesDesligadas &&
     a.aoTocar === b.aoTocar &&
     a.aoFavoritar === b.aoFavoritar &&
     a.aoResumo === b.aoResumo &&
@@ -129,15 +165,12 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             {titulo}
           </span>
           <span className={styles.cartaoSelos}>
-            <PulsoAoMudar
+            <SeloPulsante
               valor={palavra}
-              selo={
-                <SeloCartao
-                  texto={palavra}
-                  tom={tomStatus(status)}
-                  icone={status === "online" ? wifi : cloudOffline}
-                />
-              }
+              parado={p.animacoesDesligadas}
+              texto={palavra}
+              tom={tomStatus(status)}
+              icone={status === "online" ? wifi : cloudOffline}
             />
             {ign === undefined ? null : (
               <SeloCartao
@@ -154,9 +187,12 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               />
             )}
             {velocidade === undefined ? null : (
-              <PulsoAoMudar
+              <SeloPulsante
                 valor={arredondar(kmh(posicao))}
-                selo={<SeloCartao texto={velocidade} tom="ambar" icone={speedometer} />}
+                parado={p.animacoesDesligadas}
+                texto={velocidade}
+                tom="ambar"
+                icone={speedometer}
               />
             )}
           </span>
