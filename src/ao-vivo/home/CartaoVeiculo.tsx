@@ -18,6 +18,7 @@ import { type Argb, css } from "../../nucleo/tema/cores";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
 import { IconeSvg } from "./IconeSvg";
+import { imagemIcone } from "./icone-svg";
 import {
   atualizadoHa,
   bateria,
@@ -44,9 +45,35 @@ const TONS = {
 type Tom = keyof typeof TONS;
 const TOM_BATERIA = { verde: "verde", laranja: "laranja", vermelho: "vermelho" } as const;
 
+/** The icon each badge shows, by tone: the picture is drawn in the tone's ink. */
+const ICONES_SELO = {
+  "online-wifi": ["online", wifi],
+  "offline-desligado": ["offline", cloudOffline],
+  "desconhecido-desligado": ["desconhecido", cloudOffline],
+  "verde-chave": ["verde", key],
+  "vermelho-chave": ["vermelho", key],
+  "verde-bateria": ["verde", batteryFull],
+  "laranja-bateria": ["laranja", batteryFull],
+  "vermelho-bateria-fraca": ["vermelho", batteryDead],
+  "ambar-velocimetro": ["ambar", speedometer],
+} as const satisfies Record<string, readonly [Tom, string]>;
+type IconeSelo = keyof typeof ICONES_SELO;
+const ICONE_STATUS = {
+  online: "online-wifi",
+  offline: "offline-desligado",
+  desconhecido: "desconhecido-desligado",
+} as const satisfies Record<string, IconeSelo>;
+// 20 % and more: the full battery; less: the battery alert
+const ICONE_BATERIA = {
+  verde: "verde-bateria",
+  laranja: "laranja-bateria",
+  vermelho: "vermelho-bateria-fraca",
+} as const satisfies Record<string, IconeSelo>;
+
 /**
- * The badges' ink, fill and border for the theme, as variables for the list to carry: each badge
- * then takes its colours from a class, not from three style values of its own.
+ * The badges' ink, fill and border for the theme, and their icons drawn in that ink, as variables
+ * for the list to carry: each badge then takes its colours and icon from a class and an attribute,
+ * not from style values of its own.
  */
 export function variaveisSelos(escuro: boolean): CSSProperties {
   const vars: Record<string, string> = {};
@@ -56,10 +83,12 @@ export function variaveisSelos(escuro: boolean): CSSProperties {
     vars[`--nv-selo-${tom}-fundo`] = css(v.fundo);
     vars[`--nv-selo-${tom}-borda`] = css(v.borda);
   }
+  for (const [nome, [tom, icone]] of Object.entries(ICONES_SELO))
+    vars[`--nv-selo-icone-${nome}`] = imagemIcone(icone, css(visualSelo(TONS[tom], escuro).tinta));
   return vars as CSSProperties;
 }
 
-function tomStatus(status: string | undefined): Tom {
+function tomStatus(status: string | undefined): "online" | "offline" | "desconhecido" {
   return status === "online" ? "online" : status === "offline" ? "offline" : "desconhecido";
 }
 
@@ -81,7 +110,7 @@ function usePulsos(valor: unknown, parado: boolean): number {
 interface PropsSelo {
   texto: string;
   tom: Tom;
-  icone: string;
+  icone: IconeSelo;
 }
 
 /** A card's pill badge; its colours come from its tone's class. */
@@ -92,7 +121,7 @@ function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: bo
       data-selo
       data-pulsando={pulsando ? "" : undefined}
     >
-      <IconeSvg icone={icone} className={styles.cartaoSeloIcone} />
+      <span className={styles.cartaoSeloIcone} data-icone={icone} />
       <span className={styles.cartaoSeloTexto}>{texto}</span>
     </span>
   );
@@ -170,20 +199,20 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               parado={p.animacoesDesligadas}
               texto={palavra}
               tom={tomStatus(status)}
-              icone={status === "online" ? wifi : cloudOffline}
+              icone={ICONE_STATUS[tomStatus(status)]}
             />
             {ign === undefined ? null : (
               <SeloCartao
                 texto={ign ? "Ignição ON" : "Ignição OFF"}
                 tom={ign ? "verde" : "vermelho"}
-                icone={key}
+                icone={ign ? "verde-chave" : "vermelho-chave"}
               />
             )}
             {nivel === undefined ? null : (
               <SeloCartao
                 texto={`${nivel}%`}
                 tom={TOM_BATERIA[faixaBateria(nivel)]}
-                icone={nivel >= 20 ? batteryFull : batteryDead}
+                icone={ICONE_BATERIA[faixaBateria(nivel)]}
               />
             )}
             {velocidade === undefined ? null : (
@@ -192,7 +221,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
                 parado={p.animacoesDesligadas}
                 texto={velocidade}
                 tom="ambar"
-                icone={speedometer}
+                icone="ambar-velocimetro"
               />
             )}
           </span>
