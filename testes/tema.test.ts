@@ -210,21 +210,19 @@ test.describe("vehicle icon and connection strip", () => {
     for (const [rotulo, cor] of casos) {
       const icone = secao.getByRole("img", { name: rotulo, exact: true }).first();
       expect(await estilo(icone, "border-top-color")).toBe(cor);
-      expect(await estilo(icone.locator("[class*=_iconeVeiculoDesenho_]"), "background-color")).toBe(cor);
+      expect(await estilo(icone.locator("[class*=_iconeVeiculoDesenho_]"), "fill")).toBe(cor);
       expect(await estilo(icone.locator("[class*=_iconeVeiculoPonto_]"), "background-color")).toBe(cor);
     }
     // pickup draws the car; "Car" is not a key and draws the default
     const desenho = (rotulo: string) =>
-      estilo(
-        secao
-          .getByRole("img", { name: rotulo, exact: true })
-          .first()
-          .locator("[class*=_iconeVeiculoDesenho_]"),
-        "mask-image",
-      );
-    expect(await desenho("pickup, Online")).toContain("assets/icones/car.svg");
-    expect(await desenho("Car, Online")).toContain("assets/icones/default.svg");
-    // the drawing really loads
+      secao
+        .getByRole("img", { name: rotulo, exact: true })
+        .first()
+        .locator("[class*=_iconeVeiculoDesenho_]")
+        .getAttribute("data-desenho");
+    expect(await desenho("pickup, Online")).toBe("car");
+    expect(await desenho("Car, Online")).toBe("default");
+    // the file the general map draws from really loads
     const resposta = await page.request.get("/assets/icones/car.svg");
     expect(resposta.ok()).toBe(true);
     await secao.scrollIntoViewIfNeeded();

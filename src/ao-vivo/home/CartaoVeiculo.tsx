@@ -9,16 +9,16 @@ import {
   starOutline,
   wifi,
 } from "ionicons/icons";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { type Argb, css } from "../../nucleo/tema/cores";
-import { PulsoAoMudar } from "../../nucleo/widgets";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
 import { IconeSvg } from "./IconeSvg";
+import { imagemIcone } from "./icone-svg";
 import {
   atualizadoHa,
   bateria,
@@ -45,9 +45,35 @@ const TONS = {
 type Tom = keyof typeof TONS;
 const TOM_BATERIA = { verde: "verde", laranja: "laranja", vermelho: "vermelho" } as const;
 
+/** The icon each badge shows, by tone: the picture is drawn in the tone's ink. */
+const ICONES_SELO = {
+  "online-wifi": ["online", wifi],
+  "offline-desligado": ["offline", cloudOffline],
+  "desconhecido-desligado": ["desconhecido", cloudOffline],
+  "verde-chave": ["verde", key],
+  "vermelho-chave": ["vermelho", key],
+  "verde-bateria": ["verde", batteryFull],
+  "laranja-bateria": ["laranja", batteryFull],
+  "vermelho-bateria-fraca": ["vermelho", batteryDead],
+  "ambar-velocimetro": ["ambar", speedometer],
+} as const satisfies Record<string, readonly [Tom, string]>;
+type IconeSelo = keyof typeof ICONES_SELO;
+const ICONE_STATUS = {
+  online: "online-wifi",
+  offline: "offline-desligado",
+  desconhecido: "desconhecido-desligado",
+} as const satisfies Record<string, IconeSelo>;
+// 20 % and more: the full battery; less: the battery alert
+const ICONE_BATERIA = {
+  verde: "verde-bateria",
+  laranja: "laranja-bateria",
+  vermelho: "vermelho-bateria-fraca",
+} as const satisfies Record<string, IconeSelo>;
+
 /**
- * The badges' ink, fill and border for the theme, as variables for the list to carry: each badge
- * then takes its colours from a class, not from three style values of its own.
+ * The badges' ink, fill and border for the theme, and their icons drawn in that ink, as variables
+ * for the list to carry: each badge then takes its colours and icon from a class and an attribute,
+ * not from style values of its own.
  */
 export function variaveisSelos(escuro: boolean): CSSProperties {
   const vars: Record<string, string> = {};
@@ -57,21 +83,57 @@ export function variaveisSelos(escuro: boolean): CSSProperties {
     vars[`--nv-selo-${tom}-fundo`] = css(v.fundo);
     vars[`--nv-selo-${tom}-borda`] = css(v.borda);
   }
+  for (const [nome, [tom, icone]] of Object.entries(ICONES_SELO))
+    vars[`--nv-selo-icone-${nome}`] = imagemIcone(icone, css(visualSelo(TONS[tom], escuro).tinta));
   return vars as CSSProperties;
 }
 
-function tomStatus(status: string | undefined): Tom {
+function tomStatus(status: string | undefined): "online" | "offline" | "desconhecido" {
   return status === "online" ? "online" : status === "offline" ? "offline" : "desconhecido";
 }
 
+/**
+ * How many times `valor` has changed since the first draw (compared by identity, texts and numbers
+ * by value); none while animations are off.
+ */
+function usePulsos(valor: unknown, parado: boolean): number {
+  const anterior = useRef(valor);
+  const [pulsos, setPulsos] = useState(0);
+  useEffect(() => {
+    if (Object.is(anterior.current, valor)) return;
+    anterior.current = valor;
+    if (!parado) setPulsos((n) => n + 1);
+  }, [valor, parado]);
+  return parado ? 0 : pulsos;
+}
+
+interface PropsSelo {
+  texto: string;
+  tom: Tom;
+  icone: IconeSelo;
+}
+
 /** A card's pill badge; its colours come from its tone's class. */
-function SeloCartao({ texto, tom, icone }: { texto: string; tom: Tom; icone: string }) {
+function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: boolean }) {
   return (
-    <span className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`} data-selo>
-      <IconeSvg icone={icone} className={styles.cartaoSeloIcone} />
+    <span
+      className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`}
+      data-selo
+      data-pulsando={pulsando ? "" : undefined}
+    >
+      <span className={styles.cartaoSeloIcone} data-icone={icone} />
       <span className={styles.cartaoSeloTexto}>{texto}</span>
     </span>
   );
+}
+
+/**
+ * A badge that pulses once with an amber glow whenever `valor` changes: the badge itself carries the
+ * pulse (no wrapper of its own), and a new key restarts it from its beginning.
+ */
+function SeloPulsante({ valor, parado, ...selo }: PropsSelo & { valor: unknown; parado: boolean }) {
+  const pulsos = usePulsos(valor, parado);
+  return <SeloCartao key={pulsos} {...selo} pulsando={pulsos > 0} />;
 }
 
 export interface PropsCartaoVeiculo {
@@ -80,6 +142,8 @@ export interface PropsCartaoVeiculo {
   favorito: boolean;
   /** Now, ms since the epoch, for the "atualizado há" line. */
   agora: number;
+  /** The system asks apps to disable animations: badges do not pulse. */
+  animacoesDesligadas: boolean;
   aoTocar(device: Device): void;
   aoFavoritar(id: string): void;
   /** Absent while the quick summary is not part of the app. */
@@ -91,6 +155,7 @@ function mesmoCartao(a: PropsCartaoVeiculo, b: PropsCartaoVeiculo): boolean {
   return (
     a.favorito === b.favorito &&
     a.agora === b.agora &&
+    a.animacoesDesligadas === b.animacoesDesligadas &&
     a.aoTocar === b.aoTocar &&
     a.aoFavoritar === b.aoFavoritar &&
     a.aoResumo === b.aoResumo &&
@@ -129,34 +194,34 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             {titulo}
           </span>
           <span className={styles.cartaoSelos}>
-            <PulsoAoMudar
+            <SeloPulsante
               valor={palavra}
-              selo={
-                <SeloCartao
-                  texto={palavra}
-                  tom={tomStatus(status)}
-                  icone={status === "online" ? wifi : cloudOffline}
-                />
-              }
+              parado={p.animacoesDesligadas}
+              texto={palavra}
+              tom={tomStatus(status)}
+              icone={ICONE_STATUS[tomStatus(status)]}
             />
             {ign === undefined ? null : (
               <SeloCartao
                 texto={ign ? "Ignição ON" : "Ignição OFF"}
                 tom={ign ? "verde" : "vermelho"}
-                icone={key}
+                icone={ign ? "verde-chave" : "vermelho-chave"}
               />
             )}
             {nivel === undefined ? null : (
               <SeloCartao
                 texto={`${nivel}%`}
                 tom={TOM_BATERIA[faixaBateria(nivel)]}
-                icone={nivel >= 20 ? batteryFull : batteryDead}
+                icone={ICONE_BATERIA[faixaBateria(nivel)]}
               />
             )}
             {velocidade === undefined ? null : (
-              <PulsoAoMudar
+              <SeloPulsante
                 valor={arredondar(kmh(posicao))}
-                selo={<SeloCartao texto={velocidade} tom="ambar" icone={speedometer} />}
+                parado={p.animacoesDesligadas}
+                texto={velocidade}
+                tom="ambar"
+                icone="ambar-velocimetro"
               />
             )}
           </span>

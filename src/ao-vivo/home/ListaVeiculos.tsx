@@ -9,7 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { Device } from "../../nucleo/api/tipos";
+import type { Device, Position } from "../../nucleo/api/tipos";
+import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
 import { useCores } from "../../nucleo/tema/tema";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
@@ -72,6 +73,34 @@ function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada
   useSyncExternalStore(loja.ouvir, loja.valor);
 }
 
+interface PropsLinha {
+  indice: number;
+  inicio: number;
+  device: Device;
+  posicao: Position | undefined;
+  favorito: boolean;
+  agora: number;
+  animacoesDesligadas: boolean;
+  medir: (elemento: Element | null) => void;
+  aoTocar(device: Device): void;
+  aoFavoritar(id: string): void;
+  aoResumo?: (device: Device) => void;
+}
+
+/** One row: a scroll that only brings other rows in or out leaves it as it is. */
+const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cartao }: PropsLinha) {
+  return (
+    <li
+      ref={medir}
+      data-index={indice}
+      className={styles.homeLinha}
+      style={{ transform: `translateY(${inicio}px)` }}
+    >
+      <CartaoVeiculo {...cartao} />
+    </li>
+  );
+});
+
 export interface PropsLista {
   modelo: ModeloHome;
   agora: number;
@@ -120,6 +149,7 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
   const { escuro } = useCores();
+  const animacoesDesligadas = useAnimacoesDesligadas();
   const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
   const itens = virtual.getVirtualItems();
   const cartoes = esqueleto
@@ -154,25 +184,21 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
         >
           {itens.map((item, k) => {
             const { device, posicao } = cartoes[k];
-            const id = idTexto(device);
             return (
-              <li
+              <LinhaVeiculo
                 key={item.key}
-                ref={virtual.measureElement}
-                data-index={item.index}
-                className={styles.homeLinha}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <CartaoVeiculo
-                  device={device}
-                  posicao={posicao}
-                  favorito={modelo.favoritos.has(id)}
-                  agora={agora}
-                  aoTocar={aoTocar}
-                  aoFavoritar={aoFavoritar}
-                  aoResumo={aoResumo}
-                />
-              </li>
+                indice={item.index}
+                inicio={item.start}
+                medir={virtual.measureElement}
+                device={device}
+                posicao={posicao}
+                favorito={modelo.favoritos.has(idTexto(device))}
+                agora={agora}
+                animacoesDesligadas={animacoesDesligadas}
+                aoTocar={aoTocar}
+                aoFavoritar={aoFavoritar}
+                aoResumo={aoResumo}
+              />
             );
           })}
         </ul>

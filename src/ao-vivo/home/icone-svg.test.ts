@@ -1,6 +1,6 @@
 import { batteryFull, wifi } from "ionicons/icons";
 import { describe, expect, it } from "vitest";
-import { desenhoSvg } from "./icone-svg";
+import { desenhoSvg, imagemIcone } from "./icone-svg";
 
 describe("desenhoSvg", () => {
   it("turns the toolkit's classes into the shapes' own attributes, over what the shape says", () => {
@@ -28,5 +28,31 @@ describe("desenhoSvg", () => {
     const { formas } = desenhoSvg(wifi);
     expect(formas.length).toBeGreaterThan(0);
     expect(formas[0].atributos).toMatchObject({ fillRule: "evenodd", clipRule: "evenodd" });
+  });
+});
+
+describe("imagemIcone", () => {
+  /** The SVG text inside the CSS url() of a picture. */
+  const svgDe = (url: string) => {
+    const dados = /^url\("data:image\/svg\+xml,([^"#]*)"\)$/.exec(url)?.[1];
+    expect(dados, url).toBeDefined();
+    return decodeURIComponent(dados ?? "");
+  };
+
+  it("draws the icon's shapes in the colour given, with SVG's own attribute names", () => {
+    const svg = svgDe(imagemIcone(batteryFull, "#2e7d32"));
+    expect(svg).toMatch(
+      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 512 512" fill="#2e7d32" stroke="#2e7d32">/,
+    );
+    expect(svg.match(/<rect /g)).toHaveLength(2);
+    expect(svg).toContain('fill="none"');
+    expect(svg).toContain('stroke-width="32"');
+    expect(svg).not.toMatch(/strokeWidth|currentColor/);
+  });
+
+  it("keeps a colour with spaces and commas whole inside the address", () => {
+    const url = imagemIcone(wifi, "rgba(46, 125, 50, 0.5)");
+    expect(svgDe(url)).toContain('fill="rgba(46, 125, 50, 0.5)"');
+    expect(svgDe(url)).toContain('fill-rule="evenodd"');
   });
 });

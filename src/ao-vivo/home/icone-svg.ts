@@ -56,3 +56,24 @@ export function desenhoSvg(icone: string): DesenhoSvg {
   desenhos.set(icone, desenho);
   return desenho;
 }
+
+/**
+ * One icon as an SVG picture in a fixed colour, for a CSS background: a badge then draws a picture
+ * where an inline SVG would add two elements and a layer of its own to every card built.
+ */
+export function imagemIcone(icone: string, cor: string): string {
+  const { viewBox, formas } = desenhoSvg(icone);
+  const kebab = (nome: string) => nome.replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`);
+  const atributo = (valor: string) =>
+    valor.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  const corpo = formas
+    .map(
+      (f) =>
+        `<${f.tag} ${Object.entries(f.atributos)
+          .map(([nome, valor]) => `${kebab(nome)}="${atributo(valor === "currentColor" ? cor : valor)}"`)
+          .join(" ")}/>`,
+    )
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="${cor}" stroke="${cor}">${corpo}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
