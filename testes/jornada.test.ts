@@ -97,6 +97,19 @@ test("primeira abertura: entrar, tour e a frota ao vivo", async ({ page }) => {
   });
   await expect(cartoes(page).first()).toContainText("56 km/h");
   expect(await cartoes(page).allInnerTexts()).not.toEqual(antes);
+  // a new speed on a badge already drawn makes that badge pulse
+  const selo = (texto: string) => cartoes(page).first().locator("[data-selo]", { hasText: texto });
+  await expect(selo("56 km/h")).toHaveCount(1);
+  const posicao = {
+    id: 2,
+    deviceId: device?.id,
+    latitude: -23.55,
+    longitude: -46.63,
+    speed: 40,
+    fixTime: agora,
+  };
+  await controle(page, "socket/enviarTexto", { texto: JSON.stringify({ positions: [posicao] }) });
+  await expect(selo("74 km/h")).toHaveAttribute("data-pulsando", "");
   expect(await page.evaluate(() => window.__norvatoFalsos?.canalAlertas?.metodos().includes("iniciar"))).toBe(
     true,
   );

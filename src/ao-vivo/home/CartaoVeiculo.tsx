@@ -9,7 +9,7 @@ import {
   starOutline,
   wifi,
 } from "ionicons/icons";
-import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useState } from "react";
 import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
@@ -94,16 +94,16 @@ function tomStatus(status: string | undefined): "online" | "offline" | "desconhe
 
 /**
  * How many times `valor` has changed since the first draw (compared by identity, texts and numbers
- * by value); none while animations are off.
+ * by value); none while animations are off. Counted while drawing, so a change pulses in the same
+ * commit that shows it: no effect per badge to schedule, and no second commit to start the pulse.
  */
 function usePulsos(valor: unknown, parado: boolean): number {
-  const anterior = useRef(valor);
+  const [visto, setVisto] = useState(valor);
   const [pulsos, setPulsos] = useState(0);
-  useEffect(() => {
-    if (Object.is(anterior.current, valor)) return;
-    anterior.current = valor;
-    if (!parado) setPulsos((n) => n + 1);
-  }, [valor, parado]);
+  if (!Object.is(visto, valor)) {
+    setVisto(valor);
+    if (!parado) setPulsos(pulsos + 1);
+  }
   return parado ? 0 : pulsos;
 }
 
@@ -119,9 +119,9 @@ function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: bo
     <span
       className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`}
       data-selo
+      data-icone={icone}
       data-pulsando={pulsando ? "" : undefined}
     >
-      <span className={styles.cartaoSeloIcone} data-icone={icone} />
       <span className={styles.cartaoSeloTexto}>{texto}</span>
     </span>
   );

@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
+  type CSSProperties,
   memo,
   useCallback,
   useEffect,
@@ -114,7 +115,29 @@ export interface PropsLista {
  * for each live merge; while the order stays, the list and its keys are the same objects, so the
  * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
  */
-export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupado, aoResumo }: PropsLista) {
+export const ListaVeiculos = memo(function ListaVeiculos(props: PropsLista) {
+  // read here, above the part a scroll or a live merge redraws: the system's motion setting is a media
+  // query, and a hook that reads it subscribes again on every redraw of its component
+  const { escuro } = useCores();
+  const animacoesDesligadas = useAnimacoesDesligadas();
+  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
+  return <ListaVirtual {...props} tons={tons} animacoesDesligadas={animacoesDesligadas} />;
+});
+
+interface PropsListaVirtual extends PropsLista {
+  /** The badges' colour variables for the theme. */
+  tons: CSSProperties;
+  animacoesDesligadas: boolean;
+}
+
+const ListaVirtual = memo(function ListaVirtual({
+  modelo,
+  agora,
+  ocupado,
+  aoResumo,
+  tons,
+  animacoesDesligadas,
+}: PropsListaVirtual) {
   const desenhada = useRef<ListaDesenhada | null>(null);
   useVersaoLista(modelo, desenhada);
   const lista = modelo.lista;
@@ -148,9 +171,6 @@ export const ListaVeiculos = memo(function ListaVeiculos({ modelo, agora, ocupad
   });
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
-  const { escuro } = useCores();
-  const animacoesDesligadas = useAnimacoesDesligadas();
-  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
   const itens = virtual.getVirtualItems();
   const cartoes = esqueleto
     ? []
