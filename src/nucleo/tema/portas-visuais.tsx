@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import { AbrirUrlFalso } from "../../plataforma/abrir-url/falso";
 import type { PortaAbrirUrl } from "../../plataforma/abrir-url/porta";
 import { HapticosFalso } from "../../plataforma/hapticos/falso";
@@ -36,20 +36,24 @@ export function usePortasVisuais(): PortasVisuais {
   return useContext(ContextoPortasVisuais);
 }
 
+/**
+ * Listens to the system's motion and scheme settings. The same function while the port is the same:
+ * a new one per render would make React stop and start listening on every redraw of every view.
+ */
+function useOuvirMovimento(): [PortaMovimento, (aviso: () => void) => () => void] {
+  const { movimento } = usePortasVisuais();
+  const ouvir = useCallback((aviso: () => void) => movimento.ouvir(aviso), [movimento]);
+  return [movimento, ouvir];
+}
+
 /** True while the system asks apps to disable animations; redraws when the setting changes. */
 export function useAnimacoesDesligadas(): boolean {
-  const { movimento } = usePortasVisuais();
-  return useSyncExternalStore(
-    (aviso) => movimento.ouvir(aviso),
-    () => movimento.animacoesDesligadas(),
-  );
+  const [movimento, ouvir] = useOuvirMovimento();
+  return useSyncExternalStore(ouvir, () => movimento.animacoesDesligadas());
 }
 
 /** True while the system's colour scheme is dark. */
 export function useSistemaEscuro(): boolean {
-  const { movimento } = usePortasVisuais();
-  return useSyncExternalStore(
-    (aviso) => movimento.ouvir(aviso),
-    () => movimento.esquemaEscuro(),
-  );
+  const [movimento, ouvir] = useOuvirMovimento();
+  return useSyncExternalStore(ouvir, () => movimento.esquemaEscuro());
 }
