@@ -62,6 +62,51 @@ function resumoTrace(arquivo: string, inicio: string, fim: string) {
   };
 }
 
+/**
+ * The main thread's tasks of one search key, in order, over 2 ms: the field's input, the list's
+ * filter and the next task's drawing are told apart by their script and their drawing.
+ */
+function tarefasDaTecla(arquivo: string, n: number) {
+  const dados = JSON.parse(readFileSync(arquivo, "utf8")) as { traceEvents: EventoTrace[] } | EventoTrace[];
+  const eventos = Array.isArray(dados) ? dados : dados.traceEvents;
+  const inicio = eventos.find((e) => e.name === `nv-bench-tecla-${n}-inicio`);
+  const fim = eventos.find((e) => e.name === `nv-bench-tecla-${n}-fim`);
+  if (!inicio || !fim) return null;
+  const principal = eventos.filter(
+    (e) =>
+      e.pid === inicio.pid && e.tid === inicio.tid && e.ph === "X" && e.ts >= inicio.ts && e.ts <= fim.ts,
+  );
+  const ms = (us: number) => Math.round(us / 100) / 10;
+  const dentro = (t: EventoTrace, nomes: string[]) =>
+    principal
+      .filter((e) => nomes.includes(e.name) && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))
+      .reduce((a, e) => a + (e.dur ?? 0), 0);
+  const entradas = ["EventDispatch", "FireAnimationFrame", "TimerFire", "FunctionCall", "RunMicrotasks"];
+  return principal
+    .filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 2000)
+    .map((t) => {
+      const nela = principal.filter((e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0));
+      // the outermost script entries only: a call inside a timer is the timer's
+      const externas = nela.filter(
+        (e) =>
+          entradas.includes(e.name) &&
+          !nela.some(
+            (o) =>
+              o !== e &&
+              entradas.includes(o.name) &&
+              o.ts <= e.ts &&
+              o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0),
+          ),
+      );
+      return {
+        ms: ms(t.dur ?? 0),
+        de: [...new Set(externas.map((e) => e.name))].join("+"),
+        scriptMs: ms(externas.reduce((a, e) => a + (e.dur ?? 0), 0)),
+        desenhoMs: ms(dentro(t, ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"])),
+      };
+    });
+}
+
 interface Medida {
   /**
    * The page's handler: decode (on the page's own socket) and merge, in the message's own task; for a
@@ -424,30 +469,35 @@ async function main(): Promise<void> {
       performance.mark("nv-bench-busca-inicio");
     });
     const teclas: number[] = [];
-    for (const tecla of ["s", "t", "r"]) {
+    for (const [n, tecla] of ["s", "t", "r"].entries()) {
       teclas.push(
-        await page.evaluate(async (tecla) => {
-          const campo = document.querySelector('input[aria-label="Buscar veículos"]') as HTMLInputElement;
-          const t0 = performance.now();
-          // the same path as typing: the value changes, then React's input event
-          const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
-          definir?.call(campo, campo.value + tecla);
-          campo.dispatchEvent(new Event("input", { bubbles: true }));
-          // the list filters after the field is painted: waited for until it names the field's text
-          // (a build whose list does not name its search is taken as drawn in the next frame)
-          const lista = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
-          for (let i = 0; i < 600; i++) {
-            await new Promise((r) => requestAnimationFrame(r));
-            const busca = lista.getAttribute("data-busca");
-            if (busca === null || busca === campo.value) break;
-          }
-          await new Promise((r) => {
-            const canal = new MessageChannel();
-            canal.port1.onmessage = r;
-            canal.port2.postMessage(0);
-          });
-          return performance.now() - t0;
-        }, tecla),
+        await page.evaluate(
+          async ([tecla, n]) => {
+            const campo = document.querySelector('input[aria-label="Buscar veículos"]') as HTMLInputElement;
+            performance.mark(`nv-bench-tecla-${n}-inicio`);
+            const t0 = performance.now();
+            // the same path as typing: the value changes, then React's input event
+            const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+            definir?.call(campo, campo.value + tecla);
+            campo.dispatchEvent(new Event("input", { bubbles: true }));
+            // the list filters after the field is painted: waited for until it names the field's text
+            // (a build whose list does not name its search is taken as drawn in the next frame)
+            const lista = document.querySelector("[data-testid=lista-veiculos]") as HTMLElement;
+            for (let i = 0; i < 600; i++) {
+              await new Promise((r) => requestAnimationFrame(r));
+              const busca = lista.getAttribute("data-busca");
+              if (busca === null || busca === campo.value) break;
+            }
+            await new Promise((r) => {
+              const canal = new MessageChannel();
+              canal.port1.onmessage = r;
+              canal.port2.postMessage(0);
+            });
+            performance.mark(`nv-bench-tecla-${n}-fim`);
+            return performance.now() - t0;
+          },
+          [tecla, n] as const,
+        ),
       );
     }
     // The keys take about half a second and the fleet reports once a second, so the messages that come
@@ -615,6 +665,7 @@ async function main(): Promise<void> {
       buscaTeclaAteQuadroMs: teclas.map((t) => Math.round(t)),
       // the keys' window from the trace: the live feed keeps arriving meanwhile
       traceBusca: resumoTrace(arquivoTrace, "nv-bench-busca-inicio", "nv-bench-busca-fim"),
+      tarefasPorTeclaMs: [0, 1, 2].map((n) => tarefasDaTecla(arquivoTrace, n)),
       tarefasLongasAoVivoMs: longasAoVivo,
       tarefasLongasDaBuscaMs: longasBusca,
       tarefasLongasDaRolagemMs: longasRolagem,

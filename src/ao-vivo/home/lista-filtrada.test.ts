@@ -142,6 +142,35 @@ describe("ListaFiltrada", () => {
     expect(terceira.map((d) => d.name)).toEqual(["B", "C"]);
   });
 
+  it("picks a new search from the kept order in the same call as live changes", () => {
+    const devices: Device[] = ["Ana", "Beto", "Caio", "Dani"].map((name, i) => ({
+      id: i + 1,
+      name,
+      status: "online",
+    }));
+    const posicoes: MapaPosicoes = new Map();
+    const c: CriteriosLista = { busca: "", filtro: "online", ordem: "nome", favoritos: new Set() };
+    const lista = new ListaFiltrada();
+    lista.calcular(devices, posicoes, c);
+    // one leaves the filter, one is renamed past the others, and the new search keeps all that stay
+    mesclarMensagem(
+      devices,
+      posicoes,
+      {
+        devices: [
+          { id: 2, name: "Beto", status: "offline" },
+          { id: 1, name: "Zana", status: "online" },
+        ],
+      },
+      undefined,
+      lista,
+    );
+    for (const busca of ["a", "an", "", "i"]) {
+      const criterios = { ...c, busca };
+      expect(lista.calcular(devices, posicoes, criterios)).toEqual(filtrados(devices, posicoes, criterios));
+    }
+  });
+
   it("makes the list again when a poll changes most of a large fleet, keeping its object when nobody moved", () => {
     const devices: Device[] = Array.from({ length: 300 }, (_, i) => ({
       id: i,

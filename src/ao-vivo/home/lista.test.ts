@@ -396,6 +396,8 @@ describe("search", () => {
     { id: 5, name: "Carro 5", uniqueId: "8612", status: "weird" },
     // 82 and 99 in two texts: "(82) 99" is in neither
     { id: 6, name: "Van 82", phone: "99 10", status: "offline" },
+    // a text holding the character the search joins its texts with: its digits still run on
+    { id: 7, name: "Moto", contact: "77\u000088", status: "offline" },
   ];
   const busca = (texto: string) => nomes(filtrados(frota, new Map(), criterios({ busca: texto })));
 
@@ -406,8 +408,9 @@ describe("search", () => {
     ["(82) 99", ["Carro 4"]],
     ["12", ["Carro 5"]],
     ["8-6", []],
+    ["778", ["Moto"]],
     ["zzz", []],
-    ["", ["Carro 2", "Carro 3", "Carro 4", "Carro 5", "Mariana", "Van 82"]],
+    ["", ["Carro 2", "Carro 3", "Carro 4", "Carro 5", "Mariana", "Moto", "Van 82"]],
   ])("%j finds %j", (texto, esperado) => {
     expect(busca(texto)).toEqual(esperado);
   });

@@ -370,7 +370,7 @@ interface TextosDevice {
   campos: unknown[];
   /** The fields as text, lower-cased, joined by `SEPARADOR`. */
   busca: string;
-  /** The same with every non-digit removed, made on the first digit search. */
+  /** The same with every non-digit removed: made ahead with the rest, or on the first digit search. */
   digitos?: string;
   /** The lower-cased name the sort compares. */
   nome: string;
@@ -411,12 +411,33 @@ function textosDe(device: Device): TextosDevice {
  */
 export function prepararBusca(devices: readonly Device[], de: number, ate: number): number {
   const fim = Math.min(ate, devices.length);
-  for (let i = de; i < fim; i++) if (ehObjetoJson(devices[i])) textosDe(devices[i]);
+  for (let i = de; i < fim; i++) {
+    if (!ehObjetoJson(devices[i])) continue;
+    const t = textosDe(devices[i]);
+    t.digitos ??= digitosDe(t);
+  }
   return fim;
 }
 
 function semDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, "");
+}
+
+const NEM_DIGITO_NEM_SEPARADOR = new RegExp(`[^0-9${SEPARADOR}]`, "g");
+
+/** Each text's digits, apart as in `busca`. */
+function digitosDe(t: TextosDevice): string {
+  // lower-casing keeps every digit and adds none: one pass over the joined texts, unless a text
+  // holds the separator itself (then the joined texts no longer show where each one ends)
+  if (contar(t.busca, SEPARADOR) === CAMPOS_BUSCA.length - 1)
+    return t.busca.replace(NEM_DIGITO_NEM_SEPARADOR, "");
+  return t.campos.map((v) => semDigitos(lerTexto(v) ?? "")).join(SEPARADOR);
+}
+
+function contar(texto: string, c: string): number {
+  let n = 0;
+  for (let i = texto.indexOf(c); i >= 0; i = texto.indexOf(c, i + 1)) n++;
+  return n;
 }
 
 function passaBusca(
@@ -436,7 +457,7 @@ function passaBusca(
   if (contem) return true;
   if (consulta.digitos.length < 3) return false;
   // the digits of each text stay apart: the separator is no digit
-  t.digitos ??= t.campos.map((v) => semDigitos(lerTexto(v) ?? "")).join(SEPARADOR);
+  t.digitos ??= digitosDe(t);
   return t.digitos.includes(consulta.digitos);
 }
 
@@ -497,6 +518,43 @@ export function consultaDe(busca: string): Consulta {
   };
 }
 
+/** The lower-cased name the sort compares: the search's own when it is made for this very name. */
+function nomeDe(device: Device): string {
+  const t = textosPorId.get(device.id);
+  return t && mesmosCamposBusca(t.campos, device) ? t.nome : (lerTexto(device.name) ?? "").toLowerCase();
+}
+
+/**
+ * The sort key of the device at `indice`, or undefined when the filter leaves it out; the search
+ * aside (`passaConsulta`), for the order does not depend on it.
+ */
+export function chaveDoFiltro(
+  device: Device,
+  indice: number,
+  posicoes: MapaPosicoes,
+  c: CriteriosLista,
+): Chave | undefined {
+  if (!ehObjetoJson(device)) return undefined;
+  const id = idTexto(device);
+  // the position and the speed only when the filter or the sort reads them
+  const posicao = c.filtro === "movimento" || c.ordem !== "nome" ? posicoes.get(id) : undefined;
+  const velocidade = posicao === undefined ? 0 : kmh(posicao);
+  if (!passaFiltro(c.filtro, statusTexto(device), velocidade)) return undefined;
+  return {
+    device,
+    indice,
+    favorito: c.favoritos.has(id),
+    nome: nomeDe(device),
+    hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
+    velocidade,
+  };
+}
+
+/** Whether the search keeps `device` (a device map). */
+export function passaConsulta(device: Device, consulta: Consulta): boolean {
+  return consulta.texto === "" || passaBusca(device, textosDe(device), statusTexto(device), consulta);
+}
+
 /** The sort key of the device at `indice`, or undefined when the filter or the search leaves it out. */
 export function chaveDe(
   device: Device,
@@ -505,23 +563,8 @@ export function chaveDe(
   c: CriteriosLista,
   consulta: Consulta,
 ): Chave | undefined {
-  if (!ehObjetoJson(device)) return undefined;
-  const id = idTexto(device);
-  const status = statusTexto(device);
-  // the position and the speed only when the filter or the sort reads them
-  const posicao = c.filtro === "movimento" || c.ordem !== "nome" ? posicoes.get(id) : undefined;
-  const velocidade = posicao === undefined ? 0 : kmh(posicao);
-  if (!passaFiltro(c.filtro, status, velocidade)) return undefined;
-  const textos = consulta.texto === "" ? undefined : textosDe(device);
-  if (textos && !passaBusca(device, textos, status, consulta)) return undefined;
-  return {
-    device,
-    indice,
-    favorito: c.favoritos.has(id),
-    nome: textos ? textos.nome : (lerTexto(device.name) ?? "").toLowerCase(),
-    hora: c.ordem === "atualizacao" ? ultima(device, posicao) : undefined,
-    velocidade,
-  };
+  const chave = chaveDoFiltro(device, indice, posicoes, c);
+  return chave && passaConsulta(device, consulta) ? chave : undefined;
 }
 
 /** The devices that pass the filter and the search, sorted favourites first. */
