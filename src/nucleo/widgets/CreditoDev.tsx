@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { configuracao } from "../../configuracao";
 import { css } from "../tema/cores";
 import { usePortasVisuais } from "../tema/portas-visuais";
@@ -12,7 +11,7 @@ export function CreditoDev() {
   return (
     <a
       href={CreditoDev.instagram}
-      className={`${styles.credito} ion-activatable`}
+      className={styles.credito}
       aria-label="Desenvolvido por Brenvik, abrir Instagram"
       style={{ color: css(cores.corTexto3) }}
       onClick={(evento) => {
@@ -23,7 +22,6 @@ export function CreditoDev() {
       }}
     >
       Desenvolvido por <b style={{ color: css(cores.corDestaque) }}>Brenvik</b>
-      <IonRippleEffect />
     </a>
   );
 }
