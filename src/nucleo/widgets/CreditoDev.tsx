@@ -1,3 +1,4 @@
+import { IonRippleEffect } from "@ionic/react";
 import { configuracao } from "../../configuracao";
 import { css } from "../tema/cores";
 import { usePortasVisuais } from "../tema/portas-visuais";
@@ -11,7 +12,7 @@ export function CreditoDev() {
   return (
     <a
       href={CreditoDev.instagram}
-      className={styles.credito}
+      className={`${styles.credito} ion-activatable`}
       aria-label="Desenvolvido por Brenvik, abrir Instagram"
       style={{ color: css(cores.corTexto3) }}
       onClick={(evento) => {
@@ -22,6 +23,7 @@ export function CreditoDev() {
       }}
     >
       Desenvolvido por <b style={{ color: css(cores.corDestaque) }}>Brenvik</b>
+      <IonRippleEffect />
     </a>
   );
 }
