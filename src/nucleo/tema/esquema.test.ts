@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { comAlfa, coresApp, css, misturar } from "./cores";
 import { esquemaDoTema, temaClaro, temaEscuro } from "./esquema";
-import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas, folhaTrocaTema } from "./estilos";
+import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
 import { gerarPapeis } from "./papeis";
 import { PAPEIS_GERADOS } from "./papeis-gerados";
 
@@ -82,30 +82,22 @@ describe("themes", () => {
     },
   );
 
-  it("style sheets: both classes at start-up, and colour variables registered so a switch fades", () => {
+  it("style sheet: both classes, and colour variables registered so a switch fades", () => {
     const folha = folhaTemas();
     expect(folha).toContain(`.${CLASSE_CLARO} {`);
     expect(folha).toContain(`.${CLASSE_ESCURO} {`);
-    // a dark phone's page is dark before the first render sets the theme
-    expect(folha).toMatch(
-      /@media \(prefers-color-scheme: dark\) \{\n:root:not\(\[data-tema\]\) \{\n {2}--ion-background-color: #0f0f10;/,
-    );
-    const troca = folhaTrocaTema();
-    expect(troca).toContain('@property --ion-background-color { syntax: "<color>"');
-    expect(troca).toMatch(/transition: [^;]*--ion-background-color 200ms/);
+    expect(folha).toContain('@property --ion-background-color { syntax: "<color>"');
+    expect(folha).toMatch(/transition: [^;]*--ion-background-color 200ms/);
     // Ionic's rgb triplets are not colours and must not be registered as such
-    expect(troca).not.toContain("@property --ion-background-color-rgb");
+    expect(folha).not.toContain("@property --ion-background-color-rgb");
   });
 });
 
-describe("generated style sheets", () => {
-  it.each([
-    ["./folha-gerada.css", folhaTemas],
-    ["./folha-troca-tema.css", folhaTrocaTema],
-  ])("%s is the one the themes build", (nome, folha) => {
+describe("generated style sheet", () => {
+  it("is the one the themes build", () => {
     // out of date: run `npx tsx scripts/gerar-folha-temas.ts`
-    const arquivo = readFileSync(new URL(nome, import.meta.url), "utf8");
-    expect(arquivo.slice(arquivo.indexOf("*/\n") + 3)).toBe(`${folha()}\n`);
+    const arquivo = readFileSync(new URL("./folha-gerada.css", import.meta.url), "utf8");
+    expect(arquivo.slice(arquivo.indexOf("*/\n") + 3)).toBe(`${folhaTemas()}\n`);
   });
 });
 

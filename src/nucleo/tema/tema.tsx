@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from "react";
 import type { Notificador } from "../notificador";
 import { useNotificador } from "../useNotificador";
 import { type CoresApp, coresApp, css as cssDe } from "./cores";
@@ -8,24 +8,6 @@ import { useSistemaEscuro } from "./portas-visuais";
 // both themes' variables, linked as a sheet of its own so that no script inserts them
 import "./folha-gerada.css";
 import "./tema.css";
-
-let trocaCarregada: Promise<unknown> | null = null;
-
-/**
- * Links the theme switch's fade in an idle period after the first screen is drawn (once; a failed
- * fetch is tried again by the next theme root). Until then a switch changes the colours at once.
- */
-function carregarTrocaTema(): void {
-  if (trocaCarregada) return;
-  const carregar = () => {
-    trocaCarregada = import("./folha-troca-tema.css").catch(() => {
-      trocaCarregada = null;
-    });
-  };
-  trocaCarregada = Promise.resolve();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(carregar, { timeout: 2000 });
-  else setTimeout(carregar, 0);
-}
 
 /** The brightness of the nearest theme above a component. */
 const ContextoTema = createContext<{ escuro: boolean }>({ escuro: false });
@@ -60,7 +42,6 @@ export function RaizTema({
   const sistemaEscuro = useSistemaEscuro();
   const escuro = modoEhEscuro(modo, sistemaEscuro);
   useLayoutEffect(() => aplicarTemaNaRaiz(escuro), [escuro]);
-  useEffect(carregarTrocaTema, []);
   return <ContextoTema.Provider value={escuro ? ESCURO : CLARO}>{children}</ContextoTema.Provider>;
 }
 
