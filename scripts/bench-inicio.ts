@@ -6,6 +6,8 @@
 // button are in the page. Budgets: within 1.2 s and within 1.15x of the minimal page (medians).
 // `--modulos` builds with source maps and also lists the source modules that weigh most in each
 // page's start-up JS. `--pasta <dir>` also loads an app build made beforehand, in the same turns.
+// `--tarefas` also watches each load for 4 s after the form is usable and gives its longest task
+// (the deferred code loads then, while the user may be typing).
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -20,6 +22,8 @@ const RAZAO_MAXIMA = 1.15;
 const VOLTAS = 9;
 const MARCA = "nv-login-interativo";
 const MODULOS = process.argv.includes("--modulos");
+const TAREFAS = process.argv.includes("--tarefas");
+const JANELA_DEPOIS_MS = 4000;
 const PASTA_ANTERIOR = process.argv.includes("--pasta")
   ? process.argv[process.argv.indexOf("--pasta") + 1]
   : null;
@@ -122,6 +126,8 @@ interface Carga {
   /** Main-thread task time up to that moment. */
   cpuMs: number;
   lcpMs: number | null;
+  /** With `--tarefas`: the longest task in the window after the form was usable. */
+  maiorDepoisMs: number | null;
 }
 
 /** What the page logs at that moment (see below). */
@@ -134,10 +140,14 @@ const SINAL_PRONTO = "nv-bench-pronto";
 // live once hydrated with their native inputs inside; with `nativos`, a form of plain inputs counts
 // too (they take typing as soon as they are in the page) — never for the minimal page.
 function observarFormulario(SINAL_PRONTO: string, nativos: boolean): void {
-  const w = window as unknown as { __pronto?: number; __lcp?: number };
+  const w = window as unknown as { __pronto?: number; __lcp?: number; __longas: Array<[number, number]> };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__lcp = e.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  w.__longas = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__longas.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
   const vivo = () => {
     const campos = [...document.querySelectorAll("ion-input")];
     if (campos.length > 0 || !nativos)
@@ -212,8 +222,23 @@ async function carregar(navegador: Browser, url: string, nativos: boolean): Prom
         lcp: w.__lcp ?? null,
       };
     }, MARCA);
+    let maiorDepoisMs: number | null = null;
+    if (TAREFAS) {
+      // a window of measurement, not a wait for something to happen
+      await pagina.waitForTimeout(JANELA_DEPOIS_MS);
+      maiorDepoisMs = await pagina.evaluate(() => {
+        const w = window as unknown as { __pronto: number; __longas: Array<[number, number]> };
+        return Math.max(0, ...w.__longas.filter(([inicio]) => inicio >= w.__pronto).map(([, d]) => d));
+      });
+    }
     // the task time is read a little after the moment itself; the figure is an upper bound
-    return { prontoMs: lido.pronto, marcaMs: lido.marca, cpuMs: tarefas * 1000, lcpMs: lido.lcp };
+    return {
+      prontoMs: lido.pronto,
+      marcaMs: lido.marca,
+      cpuMs: tarefas * 1000,
+      lcpMs: lido.lcp,
+      maiorDepoisMs,
+    };
   } finally {
     await contexto.close();
   }
@@ -305,11 +330,15 @@ async function main(): Promise<void> {
       const pronto = cs.map((c) => c.prontoMs);
       const cpu = cs.map((c) => c.cpuMs);
       const lcp = cs.flatMap((c) => (c.lcpMs === null ? [] : [c.lcpMs]));
+      const depois = cs.flatMap((c) => (c.maiorDepoisMs === null ? [] : [c.maiorDepoisMs]));
       console.log(
         `  ${nome}: formulário pronto mediana ${Math.round(mediana(pronto))} ms (${faixa(pronto)}); ` +
           `CPU da thread principal ${Math.round(mediana(cpu))} ms (${faixa(cpu)}); ` +
           `LCP ${lcp.length ? `${Math.round(mediana(lcp))} ms` : "—"}; ` +
-          `JS antes do formulário ${kib(js.gzip)} gzip em ${js.arquivos} arquivos`,
+          `JS antes do formulário ${kib(js.gzip)} gzip em ${js.arquivos} arquivos` +
+          (depois.length
+            ? `; maior tarefa nos ${JANELA_DEPOIS_MS / 1000} s depois mediana ${Math.round(mediana(depois))} ms (${faixa(depois)})`
+            : ""),
       );
     };
     console.log(`Início a frio, CPU 4x, 412×915, build de produção, ${VOLTAS} cargas alternadas de cada:`);

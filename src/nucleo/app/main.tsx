@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
   ]);
   servicos.inicio.guardarAberturaLogin(abertura);
   // the adapters a session needs (HTTP first) are there before a sign-in could ask for them
-  servicos.inicio.depois(() => void plataforma.preCarregar().catch(() => undefined));
+  servicos.inicio.depois(plataforma.preCarregar);
 
   // the login screen says when it is usable; should it never do so, deferred code still loads
   setTimeout(() => servicos.inicio.concluir(), 5000);

@@ -91,7 +91,7 @@ export function criarServicos(portas: Portas, configuracao: Configuracao): Servi
 
   const inicio = new InicioApp();
   // the client's code comes with what start-up deferred, before a sign-in could ask for it
-  inicio.depois(() => void moduloApi().catch(() => undefined));
+  inicio.depois(moduloApi);
 
   const cacheTiles = new CacheTiles({
     arquivos: portas.arquivos,

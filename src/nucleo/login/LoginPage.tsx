@@ -193,7 +193,10 @@ export function LoginPage() {
     servicos.inicio.concluir();
   }, [e.carregando, servicos]);
   useEffect(() => {
-    servicos.inicio.depois(() => preCarregarHome(() => registro.carregar()));
+    preCarregarHome(
+      (passo) => servicos.inicio.depois(passo),
+      () => registro.carregar(),
+    );
   }, [servicos, registro]);
   const refSenha = useRef<HTMLInputElement>(null);
   const refEmail = useRef<HTMLInputElement>(null);

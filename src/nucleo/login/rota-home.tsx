@@ -7,11 +7,17 @@ import { carregarPilha } from "../app/navegacao";
 // should not wait for code it does not show.
 const carregarTelas = () => import("./TelasPosLogin");
 
-/** Starts loading the screens after sign-in while the user is still on the login screen. */
-export function preCarregarHome(registrarTelas: () => Promise<void>): void {
-  void carregarPilha().catch(() => undefined);
-  void carregarTelas().catch(() => undefined);
-  void registrarTelas().catch(() => undefined);
+/**
+ * Queues the loads of the screens after sign-in while the user is still on the login screen, each
+ * as a step of its own (`depois` runs one per idle period).
+ */
+export function preCarregarHome(
+  depois: (passo: () => Promise<unknown>) => void,
+  registrarTelas: () => Promise<void>,
+): void {
+  depois(carregarPilha);
+  depois(carregarTelas);
+  depois(registrarTelas);
 }
 
 /**
