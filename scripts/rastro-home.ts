@@ -6,7 +6,7 @@
 // `--perfil` adds the sampled JavaScript profile to the trace (it slows the page); `--manter` keeps
 // each trace in testes/saida/rastro-home-<n>-<round>.json.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { ambienteLocal, type EventoTrace, portaLivre } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
@@ -117,25 +117,31 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
   };
 }
 
+/** A phone-sized page signed in as the administrator, on the home list (with an extra sheet, if given). */
+async function abrirHome(navegador: Browser, url: string, css: string | undefined) {
+  const contexto = await navegador.newContext({
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+    viewport: { width: 412, height: 915 },
+    permissions: ["notifications", "geolocation"],
+  });
+  const page = await contexto.newPage();
+  await page.addInitScript("globalThis.__name = (f) => f;");
+  await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
+  await page.goto(url);
+  await page.getByRole("textbox", { name: "E-mail" }).fill(ADMIN.email);
+  await page.getByRole("textbox", { name: "Senha" }).fill(ADMIN.senha);
+  await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
+  await page.getByRole("list", { name: /veículos?$/ }).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => true);
+  if (css) await page.addStyleTag({ content: readFileSync(css, "utf8") });
+  return { contexto, page };
+}
+
 async function medir(url: string, arquivo: string, css?: string) {
   const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
   try {
-    const contexto = await navegador.newContext({
-      locale: "pt-BR",
-      timezoneId: "America/Sao_Paulo",
-      viewport: { width: 412, height: 915 },
-      permissions: ["notifications", "geolocation"],
-    });
-    const page = await contexto.newPage();
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
-    await page.goto(url);
-    await page.getByRole("textbox", { name: "E-mail" }).fill(ADMIN.email);
-    await page.getByRole("textbox", { name: "Senha" }).fill(ADMIN.senha);
-    await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
-    await page.getByRole("list", { name: /veículos?$/ }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => true);
-    if (css) await page.addStyleTag({ content: readFileSync(css, "utf8") });
+    const { contexto, page } = await abrirHome(navegador, url, css);
     // the first whole-fleet frame and the start-up's idle work are over before measuring
     await page.waitForTimeout(4000);
     const cdp = await contexto.newCDPSession(page);
@@ -218,23 +224,7 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
   const paginas = [];
   try {
     for (const [i, url] of urls.entries()) {
-      const contexto = await navegador.newContext({
-        locale: "pt-BR",
-        timezoneId: "America/Sao_Paulo",
-        viewport: { width: 412, height: 915 },
-        permissions: ["notifications", "geolocation"],
-      });
-      const page = await contexto.newPage();
-      await page.addInitScript("globalThis.__name = (f) => f;");
-      await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
-      await page.goto(url);
-      await page.getByRole("textbox", { name: "E-mail" }).fill(ADMIN.email);
-      await page.getByRole("textbox", { name: "Senha" }).fill(ADMIN.senha);
-      await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
-      await page.getByRole("list", { name: /veículos?$/ }).waitFor({ timeout: 30_000 });
-      await page.waitForFunction(() => true);
-      const folha = css[i];
-      if (folha) await page.addStyleTag({ content: readFileSync(folha, "utf8") });
+      const { contexto, page } = await abrirHome(navegador, url, css[i]);
       const cdp = await contexto.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       paginas.push(page);
