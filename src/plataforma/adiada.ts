@@ -69,14 +69,7 @@ export function portasAdiadas(carregar: () => Promise<PortasAdiadas>): {
   portas: PortasAdiadas;
   preCarregar: () => Promise<void>;
 } {
-  let carga: Promise<PortasAdiadas> | null = null;
-  const obter = () => {
-    carga ??= carregar().catch((erro: unknown) => {
-      carga = null;
-      throw erro;
-    });
-    return carga;
-  };
+  const obter = carregadorUnico(carregar);
   const portas = {} as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
   for (const [nome, metodos] of Object.entries(METODOS)) {
     const porta: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
@@ -94,5 +87,17 @@ export function portasAdiadas(carregar: () => Promise<PortasAdiadas>): {
   return {
     portas: portas as unknown as PortasAdiadas,
     preCarregar: () => obter().then(() => undefined),
+  };
+}
+
+/** One fetch for every caller; a failed fetch fails its callers and the next call tries again. */
+export function carregadorUnico<T>(carregar: () => Promise<T>): () => Promise<T> {
+  let carga: Promise<T> | null = null;
+  return () => {
+    carga ??= carregar().catch((erro: unknown) => {
+      carga = null;
+      throw erro;
+    });
+    return carga;
   };
 }

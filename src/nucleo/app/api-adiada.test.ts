@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { carregadorUnico } from "../../plataforma/adiada";
 import type { TraccarApi } from "../api/traccar-api";
-import { ApiAdiada, carregadorUnico } from "./api-adiada";
+import { ApiAdiada } from "./api-adiada";
 
 function clienteFalso(usandoCache = false) {
   return {

@@ -1,3 +1,4 @@
+import { carregadorUnico } from "../../plataforma/adiada";
 import type { TraccarApi } from "../api/traccar-api";
 import type { ApiLogin } from "../login/modelo";
 import type { ClienteAlertas } from "../notificacoes/notificacoes";
@@ -10,22 +11,15 @@ import type { ClienteAlertas } from "../notificacoes/notificacoes";
  */
 export class ApiAdiada implements ApiLogin, ClienteAlertas {
   private real: TraccarApi | null = null;
-  private carga: Promise<TraccarApi> | null = null;
+  readonly carregar: () => Promise<TraccarApi>;
 
-  constructor(private readonly criar: () => Promise<TraccarApi>) {}
-
-  carregar(): Promise<TraccarApi> {
-    this.carga ??= this.criar().then(
-      (api) => {
+  constructor(criar: () => Promise<TraccarApi>) {
+    this.carregar = carregadorUnico(() =>
+      criar().then((api) => {
         this.real = api;
         return api;
-      },
-      (erro: unknown) => {
-        this.carga = null;
-        throw erro;
-      },
+      }),
     );
-    return this.carga;
   }
 
   /** Nothing was read before the client existed, so nothing came from the cache. */
@@ -56,16 +50,4 @@ export class ApiAdiada implements ApiLogin, ClienteAlertas {
   async encerrarSessao(): Promise<void> {
     return (await this.carregar()).encerrarSessao();
   }
-}
-
-/** The client's module, fetched once; a failed fetch is tried again on the next call. */
-export function carregadorUnico<T>(importar: () => Promise<T>): () => Promise<T> {
-  let carga: Promise<T> | null = null;
-  return () => {
-    carga ??= importar().catch((erro: unknown) => {
-      carga = null;
-      throw erro;
-    });
-    return carga;
-  };
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Configuracao } from "../../configuracao";
+import { carregadorUnico } from "../../plataforma/adiada";
 import type { Portas } from "../../plataforma/portas";
 import { Geocodificador } from "../api/geocodificador";
 import { Sessao } from "../api/sessao";
@@ -14,7 +15,7 @@ import { hostDoServidor, Notificacoes, precisaRenovar } from "../notificacoes/no
 import { Notificador } from "../notificador";
 import { PreferenciaModoTema } from "../tema/modo-tema";
 import type { PortasVisuais } from "../tema/portas-visuais";
-import { ApiAdiada, carregadorUnico } from "./api-adiada";
+import { ApiAdiada } from "./api-adiada";
 import { InicioApp } from "./inicio";
 
 /**
