@@ -104,6 +104,12 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
   const ms = (us: number) => Math.round(us / 100) / 10;
   const pintados = quadros.filter((q) => q.pinta);
   const medianaDe = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)] ?? 0;
+  const porCampo = (q: Record<Campo, number> & { total: number }) =>
+    Object.fromEntries((["total", ...CAMPOS] as const).map((c) => [c, ms(q[c])]));
+  const pior = quadros.reduce<(typeof quadros)[number] | null>(
+    (a, q) => (!a || q.total > a.total ? q : a),
+    null,
+  );
   return {
     janelaMs: ms(b.ts - a.ts),
     ocupadoMs: ms(tarefas),
@@ -112,6 +118,9 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
     quadroMediano: Object.fromEntries(
       (["total", ...CAMPOS] as const).map((c) => [c, ms(medianaDe(pintados.map((q) => q[c])))]),
     ),
+    // every task over 50 ms, and the longest one by field
+    longasMs: quadros.filter((q) => q.total > 50_000).map((q) => ms(q.total)),
+    piorTarefa: pior ? { ...porCampo(pior), pinta: pior.pinta } : null,
     ...Object.fromEntries(CAMPOS.map((c) => [c, ms(soma[c])])),
     cpu: Object.fromEntries(CAMPOS.map((c) => [c, ms(cpu[c])])),
   };

@@ -2,10 +2,13 @@ import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   memo,
+  startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,7 +21,7 @@ import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { chavesDaLista, idTexto } from "./lista";
-import { type ListaDesenhada, mostraOMesmo } from "./redesenho-lista";
+import { type EstadoLista, type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
 
 /**
  * A card's usual height at the default text size (one title line, one row of badges). Larger text,
@@ -47,6 +50,16 @@ export function medirCartao(
   );
 }
 
+function estadoDe(modelo: ModeloHome): EstadoLista {
+  return {
+    lista: modelo.lista,
+    buscaDaLista: modelo.buscaDaLista,
+    devices: modelo.devices,
+    posicoes: modelo.posicoes,
+    versaoTela: modelo.versaoTela.valor,
+  };
+}
+
 /**
  * Redraws the list when the model changed what it shows: a live merge that touched only vehicles
  * out of the built cards leaves it alone (those cards draw from the kept list once scrolled to).
@@ -54,17 +67,13 @@ export function medirCartao(
 function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada | null }): void {
   const loja = useMemo(() => {
     let redesenhos = 0;
+    let buscaPedida: string | null = null;
     return {
       ouvir: (aviso: () => void) =>
         modelo.versao.ouvir(() => {
-          const estado = {
-            lista: modelo.lista,
-            buscaDaLista: modelo.buscaDaLista,
-            devices: modelo.devices,
-            posicoes: modelo.posicoes,
-            versaoTela: modelo.versaoTela.valor,
-          };
-          if (mostraOMesmo(desenhada.current, estado)) return;
+          const estado = estadoDe(modelo);
+          if (!pedeRedesenho(desenhada.current, buscaPedida, estado)) return;
+          buscaPedida = estado.buscaDaLista;
           redesenhos += 1;
           aviso();
         }),
@@ -140,21 +149,30 @@ const ListaVirtual = memo(function ListaVirtual({
 }: PropsListaVirtual) {
   const desenhada = useRef<ListaDesenhada | null>(null);
   useVersaoLista(modelo, desenhada);
-  const lista = modelo.lista;
-  const esqueleto = lista.length === 0 && modelo.devices.length === 0 && ocupado;
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const atual = modelo.lista;
+  const buscaAtual = modelo.buscaDaLista;
+  // A new search's cards are built in a render that yields every few ms, while the cards drawn for
+  // the last search stay on screen (that list is no longer written into: a search makes a new one).
+  // The count and the empty text follow the search at once.
+  const buscaAdiada = useDeferredValue(buscaAtual);
+  const anterior = desenhada.current;
+  const esperando = buscaAdiada !== buscaAtual && anterior !== null && anterior.busca === buscaAdiada;
+  const lista = esperando ? anterior.lista : atual;
+  const busca = esperando ? anterior.busca : buscaAtual;
+  const esqueleto = atual.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const chave = useCallback((i: number) => chaves[i], [chaves]);
-  // A new search mounts a screenful of new cards: those in view come first, the ones beyond it in a
-  // task after that frame, so neither the redraw nor the frame that draws it holds the thread long.
-  const busca = modelo.buscaDaLista;
+  // The new search's cards in view come first, the ones beyond it in a later render, so the first
+  // ones reach the screen sooner.
   const [buscaCompleta, setBuscaCompleta] = useState(busca);
   const soAVista = busca !== buscaCompleta;
   useEffect(() => {
     if (!soAVista) return;
     let tarefa: ReturnType<typeof setTimeout> | undefined;
     const quadro = requestAnimationFrame(() => {
-      tarefa = setTimeout(() => setBuscaCompleta(busca), 0);
+      tarefa = setTimeout(() => startTransition(() => setBuscaCompleta(busca)), 0);
     });
     return () => {
       cancelAnimationFrame(quadro);
@@ -172,7 +190,8 @@ const ListaVirtual = memo(function ListaVirtual({
   const aoTocar = useCallback((d: Device) => void modelo.abrirMapa(d), [modelo]);
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
   const itens = virtual.getVirtualItems();
-  const cartoes = esqueleto
+  const mostraCartoes = !esqueleto && atual.length > 0 && lista.length > 0;
+  const cartoes = !mostraCartoes
     ? []
     : itens.map((item) => {
         const device = lista[item.index];
@@ -182,6 +201,8 @@ const ListaVirtual = memo(function ListaVirtual({
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
     desenhada.current = { lista, tamanho: lista.length, busca, devices: quantos, versaoTela, cartoes };
+    // a merge that came while a search's cards were being built, and that they missed
+    if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
   });
 
   return (
@@ -189,17 +210,17 @@ const ListaVirtual = memo(function ListaVirtual({
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
-      data-busca={modelo.buscaDaLista}
+      data-busca={busca}
       style={tons}
     >
       {esqueleto ? (
         <EsqueletoLista quantidade={5} />
-      ) : lista.length === 0 ? (
+      ) : !mostraCartoes ? (
         <div className={styles.homeVazio}>Nenhum veículo encontrado.</div>
       ) : (
         <ul
           className={styles.homeLista}
-          aria-label={lista.length === 1 ? "1 veículo" : `${lista.length} veículos`}
+          aria-label={atual.length === 1 ? "1 veículo" : `${atual.length} veículos`}
           style={{ height: virtual.getTotalSize() }}
         >
           {itens.map((item, k) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Device } from "../../nucleo/api/tipos";
 import { type MapaPosicoes, mesclarMensagem } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
-import { type ListaDesenhada, mostraOMesmo } from "./redesenho-lista";
+import { type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
 
 const CRITERIOS = { busca: "", filtro: "todos", ordem: "nome", favoritos: new Set<string>() } as const;
 
@@ -64,5 +64,20 @@ describe("a live merge redraws the list only when what it shows changed", () => 
     expect(mostraOMesmo(desenhada, estado(1))).toBe(false);
     expect(mostraOMesmo(desenhada, estado(0, "V1"))).toBe(false);
     expect(mostraOMesmo(null, estado())).toBe(false);
+  });
+});
+
+describe("while a new search's cards are being built", () => {
+  const tocaCartao = { positions: [{ id: 1, deviceId: 3, speed: 10 }] };
+  it.each<[string, string, string | null, number, boolean]>([
+    ["a live merge into a built card, its search asked for", "V1", "V1", 0, false],
+    ["the next key's search, not asked for yet", "V1", null, 0, true],
+    ["a key past the one asked for", "V10", "V1", 0, true],
+    ["a filter or order change meanwhile", "V1", "V1", 1, true],
+    ["back at the drawn search, a built card changed", "", "V1", 0, true],
+  ])("%s: redraw %s", (_caso, busca, pedida, versaoTela, redesenha) => {
+    const { desenhada, estado, mesclar } = cenario();
+    mesclar(tocaCartao);
+    expect(pedeRedesenho(desenhada, pedida, estado(versaoTela, busca))).toBe(redesenha);
   });
 });

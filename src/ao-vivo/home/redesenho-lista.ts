@@ -45,3 +45,24 @@ export function mostraOMesmo(desenhada: ListaDesenhada | null, estado: EstadoLis
   }
   return true;
 }
+
+/**
+ * Whether a change of the model calls for a redraw, given what was drawn and the search whose redraw
+ * was last asked for. A new search's cards are built in a render that yields to other work: the live
+ * merges that come meanwhile ask for none (each would start that render over, and it reads the model
+ * as it goes; what it missed is checked once it is on screen).
+ */
+export function pedeRedesenho(
+  desenhada: ListaDesenhada | null,
+  buscaPedida: string | null,
+  estado: EstadoLista,
+): boolean {
+  if (
+    desenhada &&
+    estado.buscaDaLista !== desenhada.busca &&
+    estado.buscaDaLista === buscaPedida &&
+    estado.versaoTela === desenhada.versaoTela
+  )
+    return false;
+  return !mostraOMesmo(desenhada, estado);
+}
