@@ -23,7 +23,7 @@ import { iniciarProcesso, parar } from "./processos.mjs";
 
 const ORCAMENTO_MS = 1200;
 const RAZAO_MAXIMA = 1.15;
-const VOLTAS = 15;
+const VOLTAS = 21;
 const MARCA = "nv-login-interativo";
 const MODULOS = process.argv.includes("--modulos");
 const TAREFAS = process.argv.includes("--tarefas");
