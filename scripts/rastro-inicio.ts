@@ -1,10 +1,11 @@
 // Where a cold start-up's main thread goes at 4x CPU, 412×915: builds made beforehand (the app's and
 // the minimal page's, say) are loaded cold in turns and traced up to the moment the bench counts as
-// usable; the self time of each kind of work, and of each script's compile and evaluation, is summed
-// per build (medians over the rounds):
+// usable; the self time of each kind of work is summed per build (medians over the rounds):
 //   npx tsx scripts/rastro-inicio.ts --rodadas 5 /tmp/app /tmp/minima
-// A folder whose name holds "minima" is judged by its toolkit fields, as in the bench. `--manter`
-// keeps each trace in testes/saida/rastro-inicio-<n>-<round>.json.
+// A folder whose name holds "minima" is judged by its toolkit fields, as in the bench. `--cpu <n>`
+// sets the CPU slowdown (4 by default; at 1 a load's work varies far less from one load to the next,
+// which suits comparing two builds); each load's figures are printed as they come. `--manter` keeps
+// each trace in testes/saida/rastro-inicio-<n>-<round>.json.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { type Browser, chromium } from "@playwright/test";
 import { type EventoTrace, portaLivre } from "./apoio-bench";
@@ -22,8 +23,6 @@ const manter = process.argv.includes("--manter");
 const pastas = process.argv
   .slice(2)
   .filter((a, i, todos) => !a.startsWith("--") && !["--rodadas", "--cpu"].includes(todos[i - 1]));
-
-type Evento = EventoTrace & { args?: { data?: { url?: string; frame?: string } } };
 
 const CATEGORIA: Record<string, string> = {
   UpdateLayoutTree: "estilo",
@@ -56,10 +55,8 @@ const CATEGORIA: Record<string, string> = {
   "Decode LazyPixelRef": "imagens",
 };
 
-const nomeArquivo = (url?: string) => (url ? (url.split("/").pop() ?? url) : "");
-
-/** Self time by kind of work, and compile + evaluation by script, from navigation start to the mark. */
-function resumir(eventos: Evento[]) {
+/** Self time by kind of work, from navigation start to the mark. */
+function resumir(eventos: EventoTrace[]) {
   const fim = eventos.find((e) => e.name === "nv-bench-pronto");
   if (!fim) return null;
   const principal = eventos.filter((e) => e.pid === fim.pid && e.tid === fim.tid);
@@ -70,13 +67,12 @@ function resumir(eventos: Evento[]) {
     .filter((e) => e.ph === "X" && e.ts >= inicio && e.ts <= fim.ts)
     .sort((p, q) => p.ts - q.ts || (q.dur ?? 0) - (p.dur ?? 0));
   const porTipo = new Map<string, number>();
-  const porScript = new Map<string, number>();
   const somar = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
-  const pilha: Evento[] = [];
+  const pilha: EventoTrace[] = [];
   let ocupado = 0;
   // the thread's own CPU time in those tasks: what a busy machine stretches is not in it
   let cpu = 0;
-  const campo = (e: Evento) =>
+  const campo = (e: EventoTrace) =>
     CATEGORIA[e.name] ??
     (e.name === "RunTask" || e.name.startsWith("ThreadController") ? null : `outros:${e.name}`);
   for (const e of x) {
@@ -91,22 +87,14 @@ function resumir(eventos: Evento[]) {
     if (c !== null) {
       somar(porTipo, c, dur);
       if (pai) somar(porTipo, campo(pai) as string, -dur);
-      const url = e.args?.data?.url;
-      if ((c === "compilar" || c === "script") && url && !pai)
-        somar(porScript, `${c} ${nomeArquivo(url)}`, dur);
     }
     pilha.push(e);
   }
-  const fcp =
-    principal.find((e) => e.name === "firstContentfulPaint") ??
-    eventos.find((e) => e.name === "firstContentfulPaint");
   return {
     prontoMs: (fim.ts - inicio) / 1000,
-    fcpMs: fcp ? (fcp.ts - inicio) / 1000 : null,
     ocupadoMs: ocupado / 1000,
     cpuMs: cpu / 1000,
     porTipo: Object.fromEntries([...porTipo].map(([k, v]) => [k, v / 1000])),
-    porScript: Object.fromEntries([...porScript].map(([k, v]) => [k, v / 1000])),
   };
 }
 
@@ -154,7 +142,7 @@ async function tracar(navegador: Browser, url: string, nativos: boolean, arquivo
     await pagina.goto(url);
     await pronto;
     await navegador.stopTracing();
-    return resumir((JSON.parse(readFileSync(arquivo, "utf8")) as { traceEvents: Evento[] }).traceEvents);
+    return resumir((JSON.parse(readFileSync(arquivo, "utf8")) as { traceEvents: EventoTrace[] }).traceEvents);
   } finally {
     await contexto.close();
   }
@@ -205,12 +193,12 @@ async function main() {
     await navegador.close();
     for (const [i, pasta] of pastas.entries()) {
       const rs = resultados[i];
-      const chaves = (f: "porTipo" | "porScript") => [...new Set(rs.flatMap((x) => Object.keys(x[f])))];
+      const chaves = (f: "porTipo") => [...new Set(rs.flatMap((x) => Object.keys(x[f])))];
       const med = (f: (x: (typeof rs)[number]) => number) => Math.round(mediana(rs.map(f)) * 10) / 10;
       console.log(
-        `${pasta}: pronto ${med((x) => x.prontoMs)} ms, FCP ${med((x) => x.fcpMs ?? 0)} ms, ocupado ${med((x) => x.ocupadoMs)} ms, CPU ${med((x) => x.cpuMs)} ms`,
+        `${pasta}: pronto ${med((x) => x.prontoMs)} ms, ocupado ${med((x) => x.ocupadoMs)} ms, CPU ${med((x) => x.cpuMs)} ms`,
       );
-      for (const f of ["porTipo", "porScript"] as const) {
+      for (const f of ["porTipo"] as const) {
         const linhas = chaves(f)
           .map((k) => [k, med((x) => x[f][k] ?? 0)] as const)
           .filter(([, v]) => v >= 1)
