@@ -3,7 +3,10 @@
 // loaded cold in turns at the phone's viewport with the CPU 4x slower. Each load counts until the
 // sign-in fields take typing and the frame that shows them is painted: on the minimal page, once its
 // toolkit fields are hydrated; in the app, whose form is native inputs, once they and the sign-in
-// button are in the page. Budgets: within 1.2 s and within 1.15x of the minimal page (medians).
+// button are in the page. Budgets: within 1.2 s (median of the app's loads) and within 1.15x of the
+// minimal page: the median of each round's ratio, app over the minimal page loaded next to it, so
+// that the machine's load, which drifts from one round to the next on a shared machine, is in both
+// sides of each ratio (the ratio of the two medians, which pairs nothing, is printed beside it).
 // `--modulos` builds with source maps and also lists the source modules that weigh most in each
 // page's start-up JS. `--pasta <dir>` also loads an app build made beforehand, in the same turns.
 // `--tarefas` also watches each load for 4 s after the form is usable and gives its longest task
@@ -14,12 +17,13 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { portaLivre } from "./apoio-bench";
+import { observarFormulario, SINAL_PRONTO } from "./apoio-inicio";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
 const ORCAMENTO_MS = 1200;
 const RAZAO_MAXIMA = 1.15;
-const VOLTAS = 9;
+const VOLTAS = 21;
 const MARCA = "nv-login-interativo";
 const MODULOS = process.argv.includes("--modulos");
 const TAREFAS = process.argv.includes("--tarefas");
@@ -128,57 +132,6 @@ interface Carga {
   lcpMs: number | null;
   /** With `--tarefas`: the longest task in the window after the form was usable. */
   maiorDepoisMs: number | null;
-}
-
-/** What the page logs at that moment (see below). */
-const SINAL_PRONTO = "nv-bench-pronto";
-
-// Runs in the page before any script: watches for both fields and the button to be live, then
-// waits for the frame that shows them to be painted, and says so on the console. The bench waits
-// for that message rather than polling the page, because polling runs the driver's own script in
-// the page while it loads, on the same throttled thread as the page being timed. Toolkit fields are
-// live once hydrated with their native inputs inside; with `nativos`, a form of plain inputs counts
-// too (they take typing as soon as they are in the page) — never for the minimal page.
-function observarFormulario(SINAL_PRONTO: string, nativos: boolean): void {
-  const w = window as unknown as { __pronto?: number; __lcp?: number; __longas: Array<[number, number]> };
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__lcp = e.startTime;
-  }).observe({ type: "largest-contentful-paint", buffered: true });
-  w.__longas = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__longas.push([e.startTime, e.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  const vivo = () => {
-    const campos = [...document.querySelectorAll("ion-input")];
-    if (campos.length > 0 || !nativos)
-      return (
-        campos.length >= 2 &&
-        campos.every((c) => c.classList.contains("hydrated") && c.querySelector("input") !== null) &&
-        document.querySelector("ion-button.hydrated") !== null
-      );
-    const form = document.querySelector("form");
-    if (!form) return false;
-    const entradas = [...form.querySelectorAll("input")].filter((i) => !i.disabled && !i.readOnly);
-    return entradas.length >= 2 && form.querySelector("button[type=submit]:enabled") !== null;
-  };
-  const obs = new MutationObserver(() => {
-    if (w.__pronto !== undefined || !vivo()) return;
-    obs.disconnect();
-    requestAnimationFrame(() => {
-      const canal = new MessageChannel();
-      canal.port1.onmessage = () => {
-        w.__pronto = performance.now();
-        console.log(SINAL_PRONTO);
-      };
-      canal.port2.postMessage(0);
-    });
-  });
-  obs.observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ["class", "disabled"],
-  });
 }
 
 async function carregar(navegador: Browser, url: string, nativos: boolean): Promise<Carga> {
@@ -346,8 +299,10 @@ async function main(): Promise<void> {
     linha("página mínima do toolkit", minima, jsMinima);
     if (PASTA_ANTERIOR) {
       linha(`build de ${PASTA_ANTERIOR}`, cargas[2], jsDeInicio(PASTA_ANTERIOR));
-      const razaoAnterior = mediana(app.map((c) => c.prontoMs)) / mediana(cargas[2].map((c) => c.prontoMs));
-      console.log(`  razão Norvato / build de ${PASTA_ANTERIOR} ${razaoAnterior.toFixed(2)}`);
+      const razaoAnterior = mediana(app.map((c, v) => c.prontoMs / cargas[2][v].prontoMs));
+      console.log(
+        `  razão Norvato / build de ${PASTA_ANTERIOR} ${razaoAnterior.toFixed(2)} (mediana das rodadas)`,
+      );
     }
     const marcas = app.flatMap((c) => (c.marcaMs === null ? [] : [c.prontoMs - c.marcaMs]));
     if (marcas.length > 0)
@@ -364,10 +319,17 @@ async function main(): Promise<void> {
           console.log(`    ${String(bytes).padStart(8)}  ${fonte}`);
       }
     const medApp = mediana(app.map((c) => c.prontoMs));
-    const razao = medApp / mediana(minima.map((c) => c.prontoMs));
+    const razaoDasMedianas = medApp / mediana(minima.map((c) => c.prontoMs));
+    const razoes = ordenar(app.map((c, v) => c.prontoMs / minima[v].prontoMs));
+    const razao = mediana(razoes);
+    const quartil = (q: number) => razoes[Math.round(q * (razoes.length - 1))].toFixed(2);
     const dentro = medApp <= ORCAMENTO_MS && razao <= RAZAO_MAXIMA;
     console.log(
-      `  ${dentro ? "✓" : "✗"} razão Norvato / página mínima ${razao.toFixed(2)} ` +
+      `  razões por rodada (Norvato / página mínima da mesma rodada): ${razoes.map((r) => r.toFixed(2)).join(" ")}; ` +
+        `quartis ${quartil(0.25)}–${quartil(0.75)}; razão das medianas ${razaoDasMedianas.toFixed(2)}`,
+    );
+    console.log(
+      `  ${dentro ? "✓" : "✗"} razão Norvato / página mínima ${razao.toFixed(2)} (mediana das rodadas) ` +
         `(orçamento ${RAZAO_MAXIMA}x e ${ORCAMENTO_MS} ms)`,
     );
     if (marcas.length !== app.length) {

@@ -28,6 +28,17 @@ function vitrine<R>(page: Page, acao: (v: Vitrine) => R): Promise<R> {
 const estilo = (alvo: Locator, propriedade: string) =>
   alvo.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), propriedade);
 
+/** A colour custom property as a colour (its text differs while the theme's colours are not registered). */
+const cor = (alvo: Locator, propriedade: string) =>
+  alvo.evaluate((el, p) => {
+    const sonda = document.createElement("span");
+    sonda.style.color = getComputedStyle(el).getPropertyValue(p);
+    document.body.append(sonda);
+    const valor = getComputedStyle(sonda).color;
+    sonda.remove();
+    return valor;
+  }, propriedade);
+
 /** The page colour as drawn: ion-content paints it inside its shadow root. */
 const fundoConteudo = (page: Page) =>
   page.locator("ion-content").evaluate((el) => {
@@ -49,15 +60,15 @@ test.describe("theme", () => {
     const barra = page.locator("ion-toolbar");
     const cartao = page.locator("ion-card").first();
     expect(await fundoConteudo(page)).toBe("rgb(242, 242, 245)");
-    expect(await estilo(barra, "--background")).toBe("rgb(242, 242, 245)");
+    expect(await cor(barra, "--background")).toBe("rgb(242, 242, 245)");
     expect(await estilo(cartao, "background-color")).toBe("rgb(255, 255, 255)");
     expect(await estilo(cartao, "border-top-color")).toBe("rgb(222, 222, 227)");
     expect(await estilo(cartao, "border-top-left-radius")).toBe("12px");
     expect(await estilo(page.locator(".nv-destaque"), "color")).toBe("rgb(154, 106, 0)");
     // the filled button stays bright amber with black text, unlike the accent
     const botaoNativo = page.locator("ion-button", { hasText: "Entrar" });
-    expect(await estilo(botaoNativo, "--background")).toBe("rgb(255, 193, 7)");
-    expect(await estilo(botaoNativo, "--color")).toBe("rgb(0, 0, 0)");
+    expect(await cor(botaoNativo, "--background")).toBe("rgb(255, 193, 7)");
+    expect(await cor(botaoNativo, "--color")).toBe("rgb(0, 0, 0)");
     expect(await estilo(page.getByText("Vitrine do tema").first(), "font-family")).toContain("Roboto");
 
     const campo = page.getByLabel("E-mail").locator("input").or(page.locator("ion-input input")).first();
@@ -66,8 +77,17 @@ test.describe("theme", () => {
     await animacoesTerminadas(page);
     await page.screenshot({ path: "testes/saida/tema-claro.png" });
 
+    // the first switch fades too: the page's background colour starts a transition on the root
+    await page.evaluate(() => {
+      const w = window as unknown as { transicoes: string[] };
+      w.transicoes = [];
+      document.documentElement.addEventListener("transitionrun", (ev) => w.transicoes.push(ev.propertyName));
+    });
     await page.locator("ion-segment-button", { hasText: "Escuro" }).click();
     await expect(page.locator(".nv-tema-raiz")).toHaveAttribute("data-tema", "escuro");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { transicoes: string[] }).transicoes))
+      .toContain("--ion-background-color");
     // the colours fade over 200 ms (read from the root's declared transition, not sampled mid-fade,
     // which a busy machine can miss)
     const transicao = await page
@@ -76,10 +96,10 @@ test.describe("theme", () => {
     expect(transicao).toMatch(/--ion-background-color 0\.2s/);
     await expect.poll(() => fundoConteudo(page)).toBe("rgb(15, 15, 16)");
 
-    expect(await estilo(barra, "--background")).toBe("rgb(15, 15, 16)");
+    expect(await cor(barra, "--background")).toBe("rgb(15, 15, 16)");
     expect(await estilo(cartao, "background-color")).toBe("rgb(28, 28, 30)");
     expect(await estilo(page.locator(".nv-destaque"), "color")).toBe("rgb(255, 193, 7)");
-    expect(await estilo(botaoNativo, "--background")).toBe("rgb(255, 193, 7)");
+    expect(await cor(botaoNativo, "--background")).toBe("rgb(255, 193, 7)");
     await expect(leitura).toHaveAttribute("data-cor-fundo", "#0f0f10");
     // the same screen, not a new one: what was typed is still there
     await expect(campo).toHaveValue("cliente@norvato.com.br");

@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo } from "react";
 import { ProvedorTelasHome } from "../../ao-vivo/home/telas";
 import { LoginPage } from "../login/LoginPage";
 import { ProvedorServicosMapa } from "../mapa/servicos-mapa";
@@ -48,6 +48,8 @@ export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoA
     [servicos],
   );
   const telas = useNotificador(registro.telas);
+  // the theme switch's sheet comes with the rest of what start-up deferred, a step of its own
+  const agendarTroca = useCallback((passo: () => Promise<void>) => servicos.inicio.depois(passo), [servicos]);
   useEffect(() => {
     document.title = TITULO;
   }, []);
@@ -56,7 +58,7 @@ export function NorvatoApp({ servicos, escalaTexto, aoSairDoApp }: PropsNorvatoA
       <ProvedorPortasVisuais portas={servicos.visuais}>
         <ProvedorServicosMapa servicos={servicos.mapa}>
           {/* the theme sits outside ion-app: overlays are moved into ion-app and must still see it */}
-          <RaizTema modo={servicos.modoTema.atual}>
+          <RaizTema modo={servicos.modoTema.atual} agendarTroca={agendarTroca}>
             <IonApp>
               <LimiteEscalaTexto escala={escalaTexto}>
                 <GateAtualizacao>

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { comAlfa, coresApp, css, misturar } from "./cores";
 import { esquemaDoTema, temaClaro, temaEscuro } from "./esquema";
-import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas } from "./estilos";
+import { CLASSE_CLARO, CLASSE_ESCURO, folhaTemas, folhaTroca } from "./estilos";
 import { gerarPapeis } from "./papeis";
 import { PAPEIS_GERADOS } from "./papeis-gerados";
 
@@ -82,22 +82,29 @@ describe("themes", () => {
     },
   );
 
-  it("style sheet: both classes, and colour variables registered so a switch fades", () => {
+  it("style sheets: both classes at start-up, and what a switch adds registers the colours so they fade", () => {
     const folha = folhaTemas();
     expect(folha).toContain(`.${CLASSE_CLARO} {`);
     expect(folha).toContain(`.${CLASSE_ESCURO} {`);
-    expect(folha).toContain('@property --ion-background-color { syntax: "<color>"');
-    expect(folha).toMatch(/transition: [^;]*--ion-background-color 200ms/);
+    // registered colours are computed in every style pass: the start-up sheet has none
+    expect(folha).not.toContain("@property");
+    expect(folha).not.toContain("transition");
+    const troca = folhaTroca();
+    expect(troca).toContain('@property --ion-background-color { syntax: "<color>"');
+    expect(troca).toMatch(/transition: [^;]*--ion-background-color 200ms/);
     // Ionic's rgb triplets are not colours and must not be registered as such
-    expect(folha).not.toContain("@property --ion-background-color-rgb");
+    expect(troca).not.toContain("@property --ion-background-color-rgb");
   });
 });
 
-describe("generated style sheet", () => {
-  it("is the one the themes build", () => {
+describe("generated style sheets", () => {
+  it.each([
+    ["./folha-gerada.css", folhaTemas],
+    ["./folha-troca-gerada.css", folhaTroca],
+  ])("%s is the one the themes build", (nome, gerar) => {
     // out of date: run `npx tsx scripts/gerar-folha-temas.ts`
-    const arquivo = readFileSync(new URL("./folha-gerada.css", import.meta.url), "utf8");
-    expect(arquivo.slice(arquivo.indexOf("*/\n") + 3)).toBe(`${folhaTemas()}\n`);
+    const arquivo = readFileSync(new URL(nome, import.meta.url), "utf8");
+    expect(arquivo.slice(arquivo.indexOf("*/\n") + 3)).toBe(`${gerar()}\n`);
   });
 });
 
