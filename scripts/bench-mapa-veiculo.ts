@@ -236,13 +236,18 @@ async function deslize(
 }
 
 async function noNavegador(): Promise<void> {
-  const SAIDA = "/tmp/norvato-bench-mapa-veiculo";
+  // NORVATO_BENCH_MAPA_BUILD: a build made beforehand (for the local server on NV_PORTA_SERVIDOR),
+  // served as it is, so that two revisions can be measured in turns
+  const pronto = process.env.NORVATO_BENCH_MAPA_BUILD;
+  const SAIDA = pronto ?? "/tmp/norvato-bench-mapa-veiculo";
   const env = { ...process.env, ...ambienteLocal(SERVIDOR) };
-  const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
-    env,
-    encoding: "utf8",
-  });
-  if (build.status !== 0) throw new Error(`build falhou: ${build.stderr || build.stdout}`);
+  if (!pronto) {
+    const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
+      env,
+      encoding: "utf8",
+    });
+    if (build.status !== 0) throw new Error(`build falhou: ${build.stderr || build.stdout}`);
+  }
   const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
   const app = iniciarPrevia(SAIDA, PORTA_APP, env);
   try {
