@@ -129,21 +129,36 @@ async function medirCarga(pagina: Page): Promise<Carga> {
   };
 }
 
+/**
+ * The bare JSON.parse of the body in the page the report is then generated in, at the same CPU rate,
+ * before the report exists: each of five parses right after a full collection, as the report's own
+ * load is (it starts right after the last one). Parsed after the report, on the heap it fills and
+ * beside the last parse's garbage, the reference swung 95–181 ms with where a major collection fell,
+ * and the ratio with it.
+ */
 async function medirParse(pagina: Page, texto: string): Promise<number> {
   await pagina.evaluate((t) => {
     (window as unknown as { __corpo: string }).__corpo = t;
   }, texto);
-  const vezes = (await pagina.evaluate(`(() => {
-    const r = [];
-    for (let i = 0; i < 5; i++) {
-      const t0 = performance.now();
-      JSON.parse(window.__corpo);
-      r.push(performance.now() - t0);
-    }
-    delete window.__corpo;
-    return r;
-  })()`)) as number[];
+  const vezes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await coletar(pagina);
+    vezes.push(
+      (await pagina.evaluate(`(() => {
+        const t0 = performance.now();
+        JSON.parse(window.__corpo);
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  }
+  await pagina.evaluate("delete window.__corpo");
+  await coletar(pagina);
   return vezes.sort((a, b) => a - b)[2];
+}
+
+/** A full garbage collection in the page (the browser runs with `--expose-gc`). */
+async function coletar(pagina: Page): Promise<void> {
+  await pagina.evaluate("window.gc()");
 }
 
 /**
@@ -199,7 +214,10 @@ async function main(): Promise<void> {
   try {
     await esperar(`http://127.0.0.1:${PORTA_APP}/`, 120_000);
     await esperar(`${SERVIDOR}/api/server`, 30_000);
-    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+    const navegador = await chromium.launch({
+      executablePath: acharChromium() ?? undefined,
+      args: ["--js-flags=--expose-gc"],
+    });
     const resultados: { cpu: number; carga: Carga; parseMs: number; frioMs: number }[] = [];
     let intervalos: number[] = [];
     for (const cpu of [1, 1, 1, 4, 4, 4]) {
@@ -216,8 +234,8 @@ async function main(): Promise<void> {
       const texto = corpoRotaLonga(N, 1, agoraMs);
       const cdp = await contexto.newCDPSession(pagina);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-      const carga = await medirCarga(pagina);
       const parseMs = await medirParse(pagina, texto);
+      const carga = await medirCarga(pagina);
       if (cpu === 1 && intervalos.length === 0) {
         await pagina.waitForTimeout(500);
         intervalos = await medirRolagem(pagina);
