@@ -23,8 +23,9 @@ import {
 } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
-const PORTA_APP = 5297;
-const PORTA_SERVIDOR = 8297;
+// NV_PORTA_APP / NV_PORTA_SERVIDOR: other ports, for runs beside another bench
+const PORTA_APP = Number(process.env.NV_PORTA_APP ?? 5297);
+const PORTA_SERVIDOR = Number(process.env.NV_PORTA_SERVIDOR ?? 8297);
 const ORCAMENTO_ABERTURA_MS = 500;
 const QUADRO_MS = 1000 / 60;
 const SERVIDOR = `http://127.0.0.1:${PORTA_SERVIDOR}`;
@@ -115,14 +116,10 @@ async function abrir(page: Page): Promise<{ ms: number; id: number; lat: number;
   await page.getByRole("radio", { name: "Online", exact: true }).click();
   const titulo = page.locator("[data-cartao-veiculo] [data-cartao-titulo]").first();
   await titulo.waitFor();
-  // the map code has been fetched after sign-in, as in the app
-  await page.waitForFunction(
-    () => performance.getEntriesByType("resource").some((e) => e.name.includes("VehicleMapPage")),
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
+  // the home has fetched and run the vehicle map's code after sign-in, as in the app
+  await page.waitForFunction(() => performance.getEntriesByName("nv-mapa-veiculo-codigo").length > 0, null, {
+    timeout: 30_000,
+  });
   const nome = await titulo.innerText();
   const ms = await page.evaluate(async (n) => {
     const alvo = [
@@ -239,13 +236,18 @@ async function deslize(
 }
 
 async function noNavegador(): Promise<void> {
-  const SAIDA = "/tmp/norvato-bench-mapa-veiculo";
+  // NORVATO_BENCH_MAPA_BUILD: a build made beforehand (for the local server on NV_PORTA_SERVIDOR),
+  // served as it is, so that two revisions can be measured in turns
+  const pronto = process.env.NORVATO_BENCH_MAPA_BUILD;
+  const SAIDA = pronto ?? "/tmp/norvato-bench-mapa-veiculo";
   const env = { ...process.env, ...ambienteLocal(SERVIDOR) };
-  const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
-    env,
-    encoding: "utf8",
-  });
-  if (build.status !== 0) throw new Error(`build falhou: ${build.stderr || build.stdout}`);
+  if (!pronto) {
+    const build = spawnSync("npx", ["vite", "build", "--outDir", SAIDA, "--emptyOutDir"], {
+      env,
+      encoding: "utf8",
+    });
+    if (build.status !== 0) throw new Error(`build falhou: ${build.stderr || build.stdout}`);
+  }
   const servidor = iniciarServidorLocal(PORTA_SERVIDOR);
   const app = iniciarPrevia(SAIDA, PORTA_APP, env);
   try {

@@ -129,21 +129,35 @@ async function medirCarga(pagina: Page): Promise<Carga> {
   };
 }
 
+/**
+ * The bare JSON.parse of the body in the page the report is then generated in, at the same CPU rate,
+ * before the report exists: each of five parses right after a full collection, as the report's own
+ * load is (it starts right after the last one), so that neither the report's data nor a parse's
+ * garbage is on the heap it parses on.
+ */
 async function medirParse(pagina: Page, texto: string): Promise<number> {
   await pagina.evaluate((t) => {
     (window as unknown as { __corpo: string }).__corpo = t;
   }, texto);
-  const vezes = (await pagina.evaluate(`(() => {
-    const r = [];
-    for (let i = 0; i < 5; i++) {
-      const t0 = performance.now();
-      JSON.parse(window.__corpo);
-      r.push(performance.now() - t0);
-    }
-    delete window.__corpo;
-    return r;
-  })()`)) as number[];
+  const vezes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await coletar(pagina);
+    vezes.push(
+      (await pagina.evaluate(`(() => {
+        const t0 = performance.now();
+        JSON.parse(window.__corpo);
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+  }
+  await pagina.evaluate("delete window.__corpo");
+  await coletar(pagina);
   return vezes.sort((a, b) => a - b)[2];
+}
+
+/** A full garbage collection in the page (the browser runs with `--expose-gc`). */
+async function coletar(pagina: Page): Promise<void> {
+  await pagina.evaluate("window.gc()");
 }
 
 /**
@@ -199,7 +213,10 @@ async function main(): Promise<void> {
   try {
     await esperar(`http://127.0.0.1:${PORTA_APP}/`, 120_000);
     await esperar(`${SERVIDOR}/api/server`, 30_000);
-    const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+    const navegador = await chromium.launch({
+      executablePath: acharChromium() ?? undefined,
+      args: ["--js-flags=--expose-gc"],
+    });
     const resultados: { cpu: number; carga: Carga; parseMs: number; frioMs: number }[] = [];
     let intervalos: number[] = [];
     for (const cpu of [1, 1, 1, 4, 4, 4]) {
@@ -216,8 +233,8 @@ async function main(): Promise<void> {
       const texto = corpoRotaLonga(N, 1, agoraMs);
       const cdp = await contexto.newCDPSession(pagina);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-      const carga = await medirCarga(pagina);
       const parseMs = await medirParse(pagina, texto);
+      const carga = await medirCarga(pagina);
       if (cpu === 1 && intervalos.length === 0) {
         await pagina.waitForTimeout(500);
         intervalos = await medirRolagem(pagina);
@@ -234,19 +251,25 @@ async function main(): Promise<void> {
       const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
       const carga = mediana(r.map((x) => x.carga.total));
       const parse = mediana(r.map((x) => x.parseMs));
+      // each page's own ratio, its reference parsed just before its report: on a shared machine the
+      // same parse of the same text runs at one of two speeds from one moment to the next (75–95 or
+      // 145–215 ms at 1x), and medians taken over the pages apart set one page's screen against
+      // parses made in other pages and moments
+      const razoes = r.map((x) => x.carga.total / x.parseMs);
+      const razao = mediana(razoes);
       const parte = (f: (c: Carga) => number) => Math.round(mediana(r.map((x) => f(x.carga))));
       const tudo = mediana(r.map((x) => x.carga.tudo));
       const frio = mediana(r.map((x) => x.frioMs));
       console.log(
         `CPU ${cpu}x: fim da transferência → primeira tela pintada (resumo e gráfico da velocidade) ${r.map((x) => Math.round(x.carga.total)).join(", ")} ms ` +
           `(mediana ${Math.round(carga)}; parse no app: ${parte((c) => c.parseAntes)} ms durante a transferência, ` +
-          `${parte((c) => c.parseDepois)} ms depois dela; do fim do parse à tela: ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: mediana ${Math.round(parse)} ms; ` +
-          `razão ${(carga / parse).toFixed(2)}x (orçamento 1.5x); ` +
+          `${parte((c) => c.parseDepois)} ms depois dela; do fim do parse à tela: ${parte((c) => c.depois)}); JSON.parse puro do mesmo corpo: ${r.map((x) => Math.round(x.parseMs)).join(", ")} ms (mediana ${Math.round(parse)}); ` +
+          `razão na mesma página ${razoes.map((x) => x.toFixed(2)).join(", ")}, mediana ${razao.toFixed(2)}x (orçamento 1.5x); ` +
           `do pedido enviado à primeira tela (transferência incluída): mediana ${parte((c) => c.desdePedido)} ms; ` +
           `com o resto abaixo da dobra (linha do tempo, histograma, cartões): mediana ${Math.round(tudo)} ms, ${(tudo / parse).toFixed(2)}x; ` +
           `referência: o mesmo JSON.parse como primeiro de uma página nova, mediana ${Math.round(frio)} ms (primeira tela ${(carga / frio).toFixed(2)}x dele)`,
       );
-      ok = ok && carga / parse <= 1.5;
+      ok = ok && razao <= 1.5;
     }
     const ordenados = [...intervalos].sort((a, b) => a - b);
     const p95 = ordenados[Math.floor(ordenados.length * 0.95)];

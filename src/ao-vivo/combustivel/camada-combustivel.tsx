@@ -3,16 +3,14 @@ import { useEffect } from "react";
 import { useMapa } from "../../nucleo/mapa";
 import { iconeDom } from "../mapas/camera-leaflet";
 import styles from "./Combustivel.module.css";
+import { type ConteudoEtiqueta, EtiquetasPostos } from "./etiquetas-postos";
 import { _real, type ServicoCombustivel } from "./servico-combustivel";
 
-/** The price tag of one station, built from DOM nodes: station data is text. */
-function etiqueta(preco: number, maisBarato: boolean, nome: string): HTMLElement {
-  const el = document.createElement("div");
+/** Fills a station's price tag from DOM nodes: station data is text. */
+function preencher(el: HTMLElement, { preco, maisBarato, nome }: ConteudoEtiqueta): void {
   el.className = `${styles.etiqueta} ${maisBarato ? styles.etiquetaBarata : ""}`;
   el.textContent = _real(preco);
-  el.setAttribute("role", "img");
   el.setAttribute("aria-label", `${nome}: ${_real(preco)}`);
-  return el;
 }
 
 /** Green and amber price tags on the cheapest nearby stations for the chosen fuel. */
@@ -21,19 +19,22 @@ export function CamadaCombustivel({ servico }: { servico: ServicoCombustivel }) 
   useEffect(() => {
     if (!mapa) return;
     const grupo = L.layerGroup().addTo(mapa);
-    const desenhar = () => {
-      grupo.clearLayers();
-      const lista = servico.maisBaratos;
-      if (lista.length === 0) return;
-      const menor = Math.min(...lista.map((p) => p.precoTipo));
-      for (const p of lista) {
-        L.marker([p.latitude, p.longitude], {
-          icon: iconeDom(etiqueta(p.precoTipo, p.precoTipo === menor, p.nome), 74, 34),
+    const etiquetas = new EtiquetasPostos<{ marcador: L.Marker; el: HTMLElement }>({
+      criar: (p, conteudo) => {
+        const el = document.createElement("div");
+        el.setAttribute("role", "img");
+        preencher(el, conteudo);
+        const marcador = L.marker([p.latitude, p.longitude], {
+          icon: iconeDom(el, 74, 34),
           keyboard: false,
           interactive: false,
         }).addTo(grupo);
-      }
-    };
+        return { marcador, el };
+      },
+      mudar: ({ el }, conteudo) => preencher(el, conteudo),
+      remover: ({ marcador }) => void grupo.removeLayer(marcador),
+    });
+    const desenhar = () => etiquetas.desenhar(servico.maisBaratos);
     desenhar();
     const parar = servico.ouvir(desenhar);
     return () => {

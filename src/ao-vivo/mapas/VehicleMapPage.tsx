@@ -29,7 +29,7 @@ import {
   walk,
 } from "ionicons/icons";
 import L from "leaflet";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { configuracao } from "../../configuracao";
 import { enderecoDaPosicao } from "../../nucleo/api/geocodificador";
@@ -90,11 +90,20 @@ function marcar(nome: string): void {
   }
 }
 
+/**
+ * A value read from the model that redraws the component only when it changes: most live positions
+ * change the panel's figures and nothing of the banner, the follow pill or the button column.
+ */
+function useDoModelo<T extends string | number | boolean | null>(modelo: ModeloMapaVeiculo, ler: () => T): T {
+  const ouvir = useCallback((aviso: () => void) => modelo.versao.ouvir(aviso), [modelo]);
+  return useSyncExternalStore(ouvir, ler);
+}
+
 function MarcadorVeiculo({ modelo }: { modelo: ModeloMapaVeiculo }) {
   const mapa = useMapa();
   const [elemento] = useState(() => document.createElement("div"));
-  const marcador = useRef<L.Marker | null>(null);
-  useNotificador(modelo.versao);
+  // the icon redraws when the status changes; a live position only moves the marker
+  const status = useDoModelo(modelo, () => modelo.status);
   useEffect(() => {
     if (!mapa) return;
     const m = L.marker([modelo.latitude, modelo.longitude], {
@@ -103,18 +112,19 @@ function MarcadorVeiculo({ modelo }: { modelo: ModeloMapaVeiculo }) {
       interactive: false,
       zIndexOffset: 1000,
     }).addTo(mapa);
-    marcador.current = m;
     marcar("nv-mapa-veiculo-marcador");
+    const parar = modelo.versao.ouvir(() => {
+      const atual = m.getLatLng();
+      if (atual.lat !== modelo.latitude || atual.lng !== modelo.longitude)
+        m.setLatLng([modelo.latitude, modelo.longitude]);
+    });
     return () => {
+      parar();
       m.remove();
-      marcador.current = null;
     };
   }, [mapa, elemento, modelo]);
-  useEffect(() => {
-    marcador.current?.setLatLng([modelo.latitude, modelo.longitude]);
-  });
   return createPortal(
-    <IconeVeiculo categoria={modelo.dados.categoria} status={modelo.status} tamanho={56} />,
+    <IconeVeiculo categoria={modelo.dados.categoria} status={status} tamanho={56} />,
     elemento,
   );
 }
@@ -169,10 +179,10 @@ const MapaVeiculo = memo(function MapaVeiculo({
 });
 
 function FaixaTopo({ modelo }: { modelo: ModeloMapaVeiculo }) {
-  useNotificador(modelo.versao);
-  const online = modelo.status === "online";
+  const online = useDoModelo(modelo, () => modelo.status === "online");
+  const ignicao = useDoModelo(modelo, () => _ignicaoLigada(modelo.posicao));
   const texto = online
-    ? _ignicaoLigada(modelo.posicao)
+    ? ignicao
       ? "Rastreamento ativo · ignição ligada"
       : "Rastreamento ativo"
     : "Veículo sem sinal no momento";
@@ -201,8 +211,7 @@ function Janela3dDoVeiculo({ modelo, agora }: { modelo: ModeloMapaVeiculo; agora
 }
 
 function PilulaSeguir({ modelo }: { modelo: ModeloMapaVeiculo }) {
-  useNotificador(modelo.versao);
-  const s = modelo.seguir;
+  const s = useDoModelo(modelo, () => modelo.seguir);
   return (
     <button
       type="button"
@@ -217,8 +226,8 @@ function PilulaSeguir({ modelo }: { modelo: ModeloMapaVeiculo }) {
 }
 
 function ChipForaDaTela({ modelo }: { modelo: ModeloMapaVeiculo }) {
-  useNotificador(modelo.versao);
-  if (modelo.seguir || !modelo.foraDaTela) return null;
+  const fora = useDoModelo(modelo, () => !modelo.seguir && modelo.foraDaTela);
+  if (!fora) return null;
   return (
     <div className={styles.chip}>
       <ChipMapa
@@ -231,9 +240,8 @@ function ChipForaDaTela({ modelo }: { modelo: ModeloMapaVeiculo }) {
 }
 
 function ColunaBotoes({ modelo, mapa }: { modelo: ModeloMapaVeiculo; mapa: L.Map | null }) {
-  useNotificador(modelo.versao);
   const ligada = useNotificador(modelo.minhaPosicao) !== null;
-  const s = modelo.seguir;
+  const s = useDoModelo(modelo, () => modelo.seguir);
   return (
     <div className={styles.coluna}>
       <ColunaFabs>
@@ -303,6 +311,10 @@ interface AcoesPainel {
   irAoPosto(p: Posto): void;
 }
 
+// the panel redraws on every live position; these two follow their own services and keep their props
+const PainelCombustivelFixo = memo(PainelCombustivel);
+const PainelKmFixo = memo(PainelKm);
+
 function Painel({ modelo, api, acoes }: { modelo: ModeloMapaVeiculo; api: TraccarApi; acoes: AcoesPainel }) {
   const servicos = useServicos();
   useNotificador(modelo.versao);
@@ -346,9 +358,9 @@ function Painel({ modelo, api, acoes }: { modelo: ModeloMapaVeiculo; api: Tracca
         {modelo._endereco(modelo.fonteEndereco(), kmh)}
       </div>
       <div className={styles.divisor10} />
-      <PainelCombustivel servico={modelo.combustivel} aoIrAoPosto={acoes.irAoPosto} />
+      <PainelCombustivelFixo servico={modelo.combustivel} aoIrAoPosto={acoes.irAoPosto} />
       <div className={styles.divisor10} />
-      <PainelKm api={api} deviceId={deviceId} relogio={servicos.portas.relogio} />
+      <PainelKmFixo api={api} deviceId={deviceId} relogio={servicos.portas.relogio} />
       <div className={styles.divisor10} />
       <div className={styles.acoes}>
         <AcaoIcone icone={flash} rotulo="Relatório" cor={0xffffc107} aoTocar={acoes.relatorio} />

@@ -30,29 +30,29 @@ const carregarMapaGeral = () =>
 const GeneralMapPage = lazy(carregarMapaGeral);
 
 /**
- * Fetches the map code once the app has settled, so the first card tap does not wait for it: one map
- * per idle period, so that their evaluations do not add up to one long task.
+ * Fetches the map code once the home has settled, so the first card tap does not wait for it. It comes
+ * in pieces, leaves first — Leaflet, the map toolkit, the vehicle map, the general map — one piece per
+ * idle period and each after the last has been evaluated: a module's evaluation runs everything of its
+ * graph not yet run in one task, and each file a piece asks for costs the main thread a request start
+ * (about 1 ms at full speed), so one import of a whole map made a task of both.
  */
-function preCarregarMapas(): void {
+function preCarregarMapas(servicos: ServicosApp): void {
   if (typeof window === "undefined") return;
-  const quandoOcioso = (f: () => void) => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(f, { timeout: 4000 });
-    else f();
-  };
-  window.setTimeout(
-    () =>
-      quandoOcioso(() => {
-        void carregarMapaVeiculo()
-          .catch(() => undefined)
-          .then(() => quandoOcioso(() => void carregarMapaGeral().catch(() => undefined)));
-      }),
-    4000,
-  );
+  window.setTimeout(() => {
+    for (const peca of [
+      () => import("leaflet"),
+      () => import("../mapa"),
+      // the mark tells the vehicle-map bench when a tap finds the code ready
+      () => carregarMapaVeiculo().then(() => performance.mark("nv-mapa-veiculo-codigo")),
+      carregarMapaGeral,
+    ])
+      servicos.inicio.depois(() => peca().catch(() => undefined));
+  }, 4000);
 }
 
 /** The screens and channels that the home screen can open; each joins here as it becomes part of the app. */
 export function criarTelasHome(servicos: ServicosApp): TelasHome {
-  preCarregarMapas();
+  preCarregarMapas(servicos);
   const historico = telasHistorico(servicos, {
     rotaMapa: (nome, categoria, posicoes) => telaRotaMapa({ nome, categoria, posicoes }),
     // the export code (and its PDF writer) loads only when an export starts
