@@ -24,6 +24,8 @@ export type AvisoDoWorker =
   | { tipo: "pedaco"; valor: Record<string, unknown>; recebidoEm: number }
   /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
+  /** Whole short frames that came one after another, in order, each with its arrival. */
+  | { tipo: "lote"; valores: Record<string, unknown>[]; recebidos: number[] }
   | { tipo: "invalido"; erro: string; recebidoEm: number }
   | { tipo: "erro" }
   | { tipo: "fim" };

@@ -9,11 +9,33 @@ export interface LadoDoWorker {
 /**
  * The socket's owner inside the worker: opens one WebSocket when the page asks, decodes each text
  * frame here and posts the objects to the page; binary frames are dropped (the feed ignores them).
- * The page keeps the connect limit, the back-off and everything else.
+ * The short frames of a burst (the server reports a fleet's changes one device at a time, all at
+ * once) go to the page in one message, after the frames already received: each message is a task
+ * of the page, and a frame drawn between two of them would leave the rest of the burst for the next
+ * one. The page keeps the connect limit, the back-off and everything else. `adiar` runs its action
+ * in a task after the current one (the worker's own zero-delay timer).
  */
-export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, agora: () => number): void {
+export function servirSocket(
+  lado: LadoDoWorker,
+  construtor: typeof WebSocket,
+  agora: () => number,
+  adiar: (acao: () => void) => void = (acao) => setTimeout(acao, 0),
+): void {
   let socket: WebSocket | null = null;
   let aberto = false;
+  let valores: Record<string, unknown>[] = [];
+  let recebidos: number[] = [];
+  let agendado = false;
+  /** Posts the short frames held, so that whatever comes next reaches the page after them. */
+  const enviarLote = () => {
+    agendado = false;
+    if (valores.length === 0) return;
+    if (valores.length === 1)
+      lado.postMessage({ tipo: "objeto", valor: valores[0], recebidoEm: recebidos[0] });
+    else lado.postMessage({ tipo: "lote", valores, recebidos });
+    valores = [];
+    recebidos = [];
+  };
   lado.onmessage = (evento) => {
     const pedido = evento.data;
     if (pedido.tipo === "abrir") {
@@ -33,6 +55,16 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         if (typeof ev.data !== "string") return;
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
+        if (lido.tipo === "objetos" && lido.valores.length === 1) {
+          valores.push(lido.valores[0]);
+          recebidos.push(recebidoEm);
+          if (!agendado) {
+            agendado = true;
+            adiar(enviarLote);
+          }
+          return;
+        }
+        enviarLote();
         if (lido.tipo === "invalido") {
           lado.postMessage({ tipo: "invalido", erro: lido.erro, recebidoEm });
           return;
@@ -43,9 +75,11 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         });
       };
       socket.onerror = () => {
+        enviarLote();
         if (aberto) lado.postMessage({ tipo: "erro" });
       };
       socket.onclose = () => {
+        enviarLote();
         lado.postMessage(aberto ? { tipo: "fim" } : { tipo: "recusado" });
         socket = null;
         aberto = false;

@@ -35,6 +35,9 @@ class ConexaoWsWorker extends ConexaoWsBase {
         this.emitirQuadro({ tipo: "objeto", valor: juntarPedacos(pedacos) });
         break;
       }
+      case "lote":
+        for (const valor of aviso.valores) this.emitirQuadro({ tipo: "objeto", valor });
+        break;
       case "invalido":
         this.emitirQuadro({ tipo: "invalido", erro: aviso.erro });
         break;
