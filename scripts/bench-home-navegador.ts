@@ -345,7 +345,7 @@ async function main(): Promise<void> {
         const dados = ev.data as { tipo?: string; recebidoEm?: unknown; recebidos?: unknown } | null;
         // a burst of frames posted in one message: each frame is a message, counted from its own
         // arrival, and each takes the handler's time of the whole burst (the frame waited for all of it)
-        if (dados?.tipo === "lote" && Array.isArray(dados.recebidos)) {
+        if (Array.isArray(dados?.recebidos)) {
           return (dados.recebidos as number[]).map((quando) => ({
             t0: quando - performance.timeOrigin,
             bytes: 0,

@@ -2,7 +2,8 @@
  * Decoding the fleet server's text frames where the socket lives (a worker), and the messages that
  * cross between that worker and the page. A structured clone costs the page more than parsing the
  * same text would, so long lists travel in pieces, each taken in a task of its own, and the page
- * joins them back into the frame it hands on.
+ * joins them back into the frame it hands on; short frames travel as their text, which the page
+ * parses.
  */
 
 /** Entries of one list per posted piece. */
@@ -24,8 +25,11 @@ export type AvisoDoWorker =
   | { tipo: "pedaco"; valor: Record<string, unknown>; recebidoEm: number }
   /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
-  /** Whole short frames that came one after another, in order, each with its arrival. */
-  | { tipo: "lote"; valores: Record<string, unknown>[]; recebidos: number[] }
+  /**
+   * Whole short frames that came one after another: their texts, already read as JSON objects here,
+   * joined in order into one JSON list, and each one's arrival.
+   */
+  | { tipo: "textos"; texto: string; recebidos: number[] }
   | { tipo: "invalido"; erro: string; recebidoEm: number }
   | { tipo: "erro" }
   | { tipo: "fim" };

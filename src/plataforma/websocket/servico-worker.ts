@@ -12,7 +12,8 @@ export interface LadoDoWorker {
  * The short frames of a burst (the server reports a fleet's changes one device at a time, all at
  * once) go to the page in one message, after the frames already received: each message is a task
  * of the page, and a frame drawn between two of them would leave the rest of the burst for the next
- * one. The page keeps the connect limit, the back-off and everything else. `adiar` runs its action
+ * one. They go as their texts joined in one JSON list, checked here: the page parses that faster
+ * than it takes the same objects from a structured clone. The page keeps the connect limit, the back-off and everything else. `adiar` runs its action
  * in a task after the current one (the worker's own zero-delay timer).
  */
 export function servirSocket(
@@ -23,17 +24,15 @@ export function servirSocket(
 ): void {
   let socket: WebSocket | null = null;
   let aberto = false;
-  let valores: Record<string, unknown>[] = [];
+  let textos: string[] = [];
   let recebidos: number[] = [];
   let agendado = false;
   /** Posts the short frames held, so that whatever comes next reaches the page after them. */
   const enviarLote = () => {
     agendado = false;
-    if (valores.length === 0) return;
-    if (valores.length === 1)
-      lado.postMessage({ tipo: "objeto", valor: valores[0], recebidoEm: recebidos[0] });
-    else lado.postMessage({ tipo: "lote", valores, recebidos });
-    valores = [];
+    if (textos.length === 0) return;
+    lado.postMessage({ tipo: "textos", texto: `[${textos.join(",")}]`, recebidos });
+    textos = [];
     recebidos = [];
   };
   lado.onmessage = (evento) => {
@@ -56,7 +55,7 @@ export function servirSocket(
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
         if (lido.tipo === "objetos" && lido.valores.length === 1) {
-          valores.push(lido.valores[0]);
+          textos.push(ev.data);
           recebidos.push(recebidoEm);
           if (!agendado) {
             agendado = true;

@@ -151,26 +151,29 @@ describe("the worker's side", () => {
     return { avisos, s, quadro, correr };
   }
 
+  /** The frames a "textos" message carries, as the page reads them. */
+  const lidos = (a: AvisoDoWorker) => (a.tipo === "textos" ? JSON.parse(a.texto) : null);
+
   it("posts a burst of short frames as one message, in order, each with its own arrival", () => {
     const { avisos, quadro, correr } = ligar();
     quadro({ positions: [{ deviceId: 1 }] });
-    quadro({ devices: [{ id: 1 }] });
-    quadro({ positions: [{ deviceId: 2 }] });
+    quadro({ devices: [{ id: 1, name: 'a "b", c' }] });
+    quadro(' { "positions": [ { "deviceId": 2 } ] } ');
     expect(avisos).toEqual([{ tipo: "aberto" }]);
     correr();
     quadro({ events: [] });
     correr();
-    expect(avisos.slice(1)).toEqual([
-      {
-        tipo: "lote",
-        valores: [
+    expect(avisos.slice(1).map((a) => [a.tipo, lidos(a), "recebidos" in a ? a.recebidos : null])).toEqual([
+      [
+        "textos",
+        [
           { positions: [{ deviceId: 1 }] },
-          { devices: [{ id: 1 }] },
+          { devices: [{ id: 1, name: 'a "b", c' }] },
           { positions: [{ deviceId: 2 }] },
         ],
-        recebidos: [100, 101, 102],
-      },
-      { tipo: "objeto", valor: { events: [] }, recebidoEm: 103 },
+        [100, 101, 102],
+      ],
+      ["textos", [{ events: [] }], [103]],
     ]);
   });
 
@@ -181,25 +184,27 @@ describe("the worker's side", () => {
     quadro({ positions: longa });
     quadro({ devices: [] });
     quadro("{");
+    quadro("[1]");
     quadro({ devices: [{ id: 2 }] });
     s.onerror?.();
     quadro({ devices: [{ id: 3 }] });
     s.onclose?.();
     correr();
     expect(avisos.slice(1).map((a) => a.tipo)).toEqual([
-      "objeto",
+      "textos",
       "pedaco",
       "objeto",
-      "objeto",
+      "textos",
       "invalido",
-      "objeto",
+      "invalido",
+      "textos",
       "erro",
-      "objeto",
+      "textos",
       "fim",
     ]);
-    const lista = (a: AvisoDoWorker) => (a.tipo === "objeto" ? a.valor : null);
-    expect(lista(avisos[1])).toEqual({ positions: [{ deviceId: 1 }] });
-    expect(lista(avisos[4])).toEqual({ devices: [] });
-    expect(lista(avisos[8])).toEqual({ devices: [{ id: 3 }] });
+    expect(lidos(avisos[1])).toEqual([{ positions: [{ deviceId: 1 }] }]);
+    expect(lidos(avisos[4])).toEqual([{ devices: [] }]);
+    expect(lidos(avisos[7])).toEqual([{ devices: [{ id: 2 }] }]);
+    expect(lidos(avisos[9])).toEqual([{ devices: [{ id: 3 }] }]);
   });
 });
