@@ -307,7 +307,7 @@ export async function lerJsonEmTarefas(texto: string): Promise<unknown> {
   return leitor.fim();
 }
 
-function comoLista(valor: unknown): unknown[] {
+export function comoLista(valor: unknown): unknown[] {
   if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
   return valor;
 }
