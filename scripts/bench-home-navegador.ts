@@ -315,7 +315,7 @@ async function main(): Promise<void> {
           ev: MessageEvent,
           t0: number,
           ms: number,
-        ) => Array<{ t0: number; bytes: number; ms: number }>,
+        ) => { t0: number; bytes: number; ms: number } | null,
       ) => {
         const original = Object.getOwnPropertyDescriptor(prototipo, "onmessage");
         if (!original?.set || !original.get) return;
@@ -332,37 +332,30 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               tratador.call(this, ev);
               const t1 = performance.now();
-              for (const c of chegada(ev, t0, t1 - t0))
-                chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
+              const c = chegada(ev, t0, t1 - t0);
+              if (c) chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
             });
           },
         });
       };
-      embrulhar(WebSocket.prototype, (ev, t0, ms) => [
-        { t0, bytes: typeof ev.data === "string" ? ev.data.length : 0, ms },
-      ]);
+      embrulhar(WebSocket.prototype, (ev, t0, ms) => ({
+        t0,
+        bytes: typeof ev.data === "string" ? ev.data.length : 0,
+        ms,
+      }));
       embrulhar(Worker.prototype, (ev, _t0, ms) => {
-        const dados = ev.data as { tipo?: string; recebidoEm?: unknown; recebidos?: unknown } | null;
-        // a burst of frames posted in one message: each frame is a message, counted from its own
-        // arrival, and each takes the handler's time of the whole burst (the frame waited for all of it)
-        if (Array.isArray(dados?.recebidos)) {
-          return (dados.recebidos as number[]).map((quando) => ({
-            t0: quando - performance.timeOrigin,
-            bytes: 0,
-            ms,
-          }));
-        }
+        const dados = ev.data as { tipo?: string; recebidoEm?: unknown } | null;
         const quando = dados?.recebidoEm;
-        if (typeof quando !== "number") return [];
+        if (typeof quando !== "number") return null;
         const antes = pedacosMs.get(quando) ?? 0;
         if (dados?.tipo === "pedaco") {
           w.__pedacos[fase] = (w.__pedacos[fase] ?? 0) + 1;
           pedacosMs.set(quando, antes + ms);
-          return [];
+          return null;
         }
-        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return [];
+        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return null;
         pedacosMs.delete(quando);
-        return [{ t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms }];
+        return { t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms };
       });
     });
     await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));

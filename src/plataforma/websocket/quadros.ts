@@ -2,8 +2,7 @@
  * Decoding the fleet server's text frames where the socket lives (a worker), and the messages that
  * cross between that worker and the page. A structured clone costs the page more than parsing the
  * same text would, so long lists travel in pieces, each taken in a task of its own, and the page
- * joins them back into the frame it hands on; short frames travel as their text, which the page
- * parses.
+ * joins them back into the frame it hands on.
  */
 
 /** Entries of one list per posted piece. */
@@ -25,11 +24,6 @@ export type AvisoDoWorker =
   | { tipo: "pedaco"; valor: Record<string, unknown>; recebidoEm: number }
   /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
-  /**
-   * Whole short frames that came one after another: their texts, already read as JSON objects here,
-   * joined in order into one JSON list, and each one's arrival.
-   */
-  | { tipo: "textos"; texto: string; recebidos: number[] }
   | { tipo: "invalido"; erro: string; recebidoEm: number }
   | { tipo: "erro" }
   | { tipo: "fim" };

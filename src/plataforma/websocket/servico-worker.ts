@@ -9,32 +9,11 @@ export interface LadoDoWorker {
 /**
  * The socket's owner inside the worker: opens one WebSocket when the page asks, decodes each text
  * frame here and posts the objects to the page; binary frames are dropped (the feed ignores them).
- * The short frames of a burst (the server reports a fleet's changes one device at a time, all at
- * once) go to the page in one message, after the frames already received: each message is a task
- * of the page, and a frame drawn between two of them would leave the rest of the burst for the next
- * one. They go as their texts joined in one JSON list, checked here: the page parses that faster
- * than it takes the same objects from a structured clone. The page keeps the connect limit, the back-off and everything else. `adiar` runs its action
- * in a task after the current one (the worker's own zero-delay timer).
+ * The page keeps the connect limit, the back-off and everything else.
  */
-export function servirSocket(
-  lado: LadoDoWorker,
-  construtor: typeof WebSocket,
-  agora: () => number,
-  adiar: (acao: () => void) => void = (acao) => setTimeout(acao, 0),
-): void {
+export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, agora: () => number): void {
   let socket: WebSocket | null = null;
   let aberto = false;
-  let textos: string[] = [];
-  let recebidos: number[] = [];
-  let agendado = false;
-  /** Posts the short frames held, so that whatever comes next reaches the page after them. */
-  const enviarLote = () => {
-    agendado = false;
-    if (textos.length === 0) return;
-    lado.postMessage({ tipo: "textos", texto: `[${textos.join(",")}]`, recebidos });
-    textos = [];
-    recebidos = [];
-  };
   lado.onmessage = (evento) => {
     const pedido = evento.data;
     if (pedido.tipo === "abrir") {
@@ -54,16 +33,6 @@ export function servirSocket(
         if (typeof ev.data !== "string") return;
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
-        if (lido.tipo === "objetos" && lido.valores.length === 1) {
-          textos.push(ev.data);
-          recebidos.push(recebidoEm);
-          if (!agendado) {
-            agendado = true;
-            adiar(enviarLote);
-          }
-          return;
-        }
-        enviarLote();
         if (lido.tipo === "invalido") {
           lado.postMessage({ tipo: "invalido", erro: lido.erro, recebidoEm });
           return;
@@ -74,11 +43,9 @@ export function servirSocket(
         });
       };
       socket.onerror = () => {
-        enviarLote();
         if (aberto) lado.postMessage({ tipo: "erro" });
       };
       socket.onclose = () => {
-        enviarLote();
         lado.postMessage(aberto ? { tipo: "fim" } : { tipo: "recusado" });
         socket = null;
         aberto = false;

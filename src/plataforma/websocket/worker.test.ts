@@ -6,7 +6,7 @@ import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioReal } from "../relogio/real";
 import { WebSocketFalso } from "./falso";
 import type { QuadroWs } from "./porta";
-import { type AvisoDoWorker, ENTRADAS_POR_PEDACO, type PedidoAoWorker } from "./quadros";
+import { ENTRADAS_POR_PEDACO } from "./quadros";
 import { type LadoDoWorker, servirSocket } from "./servico-worker";
 import { WebSocketEmWorker, type WorkerSocket } from "./worker";
 
@@ -109,102 +109,5 @@ describe("the socket in a worker", () => {
     reserva.abrirSozinho = true;
     await new WebSocketEmWorker(new RelogioReal(), null, reserva).conectar({ url: `${base}/x` });
     expect(reserva.pedidos).toHaveLength(1);
-  });
-});
-
-describe("the worker's side", () => {
-  /** A socket the test drives: frames, errors and the close come when it says. */
-  class SocketDirigido {
-    static ultimo: SocketDirigido;
-    readonly OPEN = 1;
-    readyState = 1;
-    binaryType = "blob";
-    onopen: (() => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onerror: (() => void) | null = null;
-    onclose: (() => void) | null = null;
-    constructor() {
-      SocketDirigido.ultimo = this;
-    }
-    send(): void {}
-    close(): void {}
-  }
-
-  function ligar() {
-    const avisos: AvisoDoWorker[] = [];
-    const adiadas: Array<() => void> = [];
-    let relogio = 100;
-    const lado: LadoDoWorker = { postMessage: (a) => avisos.push(a), onmessage: null };
-    servirSocket(
-      lado,
-      SocketDirigido as unknown as typeof WebSocket,
-      () => relogio++,
-      (acao) => adiadas.push(acao),
-    );
-    lado.onmessage?.({ data: { tipo: "abrir", url: "ws://x" } } as MessageEvent<PedidoAoWorker>);
-    const s = SocketDirigido.ultimo;
-    s.onopen?.();
-    const quadro = (v: unknown) => s.onmessage?.({ data: typeof v === "string" ? v : JSON.stringify(v) });
-    const correr = () => {
-      for (const a of adiadas.splice(0)) a();
-    };
-    return { avisos, s, quadro, correr };
-  }
-
-  /** The frames a "textos" message carries, as the page reads them. */
-  const lidos = (a: AvisoDoWorker) => (a.tipo === "textos" ? JSON.parse(a.texto) : null);
-
-  it("posts a burst of short frames as one message, in order, each with its own arrival", () => {
-    const { avisos, quadro, correr } = ligar();
-    quadro({ positions: [{ deviceId: 1 }] });
-    quadro({ devices: [{ id: 1, name: 'a "b", c' }] });
-    quadro(' { "positions": [ { "deviceId": 2 } ] } ');
-    expect(avisos).toEqual([{ tipo: "aberto" }]);
-    correr();
-    quadro({ events: [] });
-    correr();
-    expect(avisos.slice(1).map((a) => [a.tipo, lidos(a), "recebidos" in a ? a.recebidos : null])).toEqual([
-      [
-        "textos",
-        [
-          { positions: [{ deviceId: 1 }] },
-          { devices: [{ id: 1, name: 'a "b", c' }] },
-          { positions: [{ deviceId: 2 }] },
-        ],
-        [100, 101, 102],
-      ],
-      ["textos", [{ events: [] }], [103]],
-    ]);
-  });
-
-  it("never lets a long frame, bad text, an error or the close overtake the short frames held", () => {
-    const { avisos, s, quadro, correr } = ligar();
-    const longa = Array.from({ length: ENTRADAS_POR_PEDACO + 1 }, (_, i) => ({ deviceId: i }));
-    quadro({ positions: [{ deviceId: 1 }] });
-    quadro({ positions: longa });
-    quadro({ devices: [] });
-    quadro("{");
-    quadro("[1]");
-    quadro({ devices: [{ id: 2 }] });
-    s.onerror?.();
-    quadro({ devices: [{ id: 3 }] });
-    s.onclose?.();
-    correr();
-    expect(avisos.slice(1).map((a) => a.tipo)).toEqual([
-      "textos",
-      "pedaco",
-      "objeto",
-      "textos",
-      "invalido",
-      "invalido",
-      "textos",
-      "erro",
-      "textos",
-      "fim",
-    ]);
-    expect(lidos(avisos[1])).toEqual([{ positions: [{ deviceId: 1 }] }]);
-    expect(lidos(avisos[4])).toEqual([{ devices: [] }]);
-    expect(lidos(avisos[7])).toEqual([{ devices: [{ id: 2 }] }]);
-    expect(lidos(avisos[9])).toEqual([{ devices: [{ id: 3 }] }]);
   });
 });

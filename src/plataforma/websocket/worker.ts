@@ -35,18 +35,6 @@ class ConexaoWsWorker extends ConexaoWsBase {
         this.emitirQuadro({ tipo: "objeto", valor: juntarPedacos(pedacos) });
         break;
       }
-      case "textos": {
-        // objects the worker already read: a text that fails here is no frame of the server's
-        let valores: Record<string, unknown>[];
-        try {
-          valores = JSON.parse(aviso.texto) as Record<string, unknown>[];
-        } catch (erro) {
-          this.emitirQuadro({ tipo: "invalido", erro: String(erro) });
-          break;
-        }
-        for (const valor of valores) this.emitirQuadro({ tipo: "objeto", valor });
-        break;
-      }
       case "invalido":
         this.emitirQuadro({ tipo: "invalido", erro: aviso.erro });
         break;
