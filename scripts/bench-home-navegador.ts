@@ -503,7 +503,16 @@ async function main(): Promise<void> {
     // The keys take about half a second and the fleet reports once a second, so the messages that come
     // while typing are few or none: the feed is then measured with the search applied until it has
     // brought as many messages as the feed alone did
-    await page.evaluate(() => {
+    // The last key's list may still be painted in the frame after the one the key waited for (a
+    // rendering task of 50–100 ms with no script, 3–50 ms after the key's end): that is typing's,
+    // not the feed's, so the feed's phase begins two frames and a task later
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = r;
+        canal.port2.postMessage(0);
+      });
       performance.mark("nv-bench-busca-fim");
       (window as unknown as { __fase?: string }).__fase = "buscaAplicada";
     });

@@ -192,7 +192,8 @@ describe("ListaFiltrada", () => {
     }
     const nome: CriteriosLista = { ...c, filtro: "todos", ordem: "nome" };
     const antes = lista.calcular(devices, posicoes, nome);
-    const poll = devices.map((d) => ({ ...d }));
+    // changed where neither the filter nor the order looks
+    const poll = devices.map((d) => ({ ...d, attributes: { visto: true } }));
     mesclarMensagem(devices, posicoes, { devices: poll }, undefined, lista);
     const depois = lista.calcular(devices, posicoes, nome);
     expect(depois).toBe(antes);

@@ -119,6 +119,44 @@ describe("mesclarMensagem", () => {
     expect(posicoes.get("1")).toBe(mesmaVelocidade);
   });
 
+  it("keeps the stored maps of what a poll repeats unchanged, and replaces and tells of the rest", () => {
+    const hora = "2026-01-15T14:00:00.000+00:00";
+    const devices: Device[] = [
+      { id: 1, name: "A", attributes: { placa: "X", eixos: [1, 2] } },
+      { id: 2, name: "B", attributes: {} },
+      { id: 3, name: "C" },
+      { id: 4, name: "D", attributes: { a: 1 } },
+    ];
+    const guardados = [...devices];
+    const posicao = { id: 70, deviceId: 1, speed: 3, fixTime: hora };
+    const posicoes: MapaPosicoes = new Map([["1", posicao]]);
+    const semId = { deviceId: 2, speed: 3, fixTime: hora };
+    posicoes.set("2", semId);
+    const mudaram: Array<number | string> = [];
+    const poll = {
+      devices: [
+        { name: "A", attributes: { eixos: [1, 2], placa: "X" }, id: 1 },
+        { id: 2, name: "B", attributes: { novo: null } },
+        { id: 3, name: "C", status: undefined, extra: 0 },
+        { id: 4, name: "D", attributes: [1] },
+      ],
+      positions: [
+        { id: 70, deviceId: 1, speed: 3, fixTime: hora },
+        { deviceId: 2, speed: 3, fixTime: hora },
+      ],
+    };
+    mesclarMensagem(devices, posicoes, poll, undefined, {
+      deviceMudou: (i) => mudaram.push(i),
+      posicaoMudou: (id) => mudaram.push(id),
+    });
+    expect(devices[0]).toBe(guardados[0]);
+    expect(devices.slice(1)).toEqual(poll.devices.slice(1));
+    expect(mudaram).toEqual([1, 2, 3]);
+    expect(posicoes.get("1")).toBe(posicao);
+    // without an id it is no known record: stored again
+    expect(posicoes.get("2")).toBe(poll.positions[1]);
+  });
+
   it.each([
     ["neither list", { events: [] }],
     ["lists of the wrong type", { devices: {}, positions: "x" }],

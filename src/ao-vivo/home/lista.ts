@@ -82,10 +82,47 @@ function mesmoParaALista(a: Position, b: Position): boolean {
 }
 
 /**
+ * The same JSON value: same type, same numbers and texts, same keys with the same values. A poll and
+ * the socket's first frame repeat the whole fleet; what they repeat unchanged keeps its stored map.
+ */
+export function mesmoValorJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) {
+    // NaN is no JSON value: two of them are told apart as they always were
+    return false;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!mesmoValorJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (!Object.hasOwn(x, k)) continue;
+    if (!Object.hasOwn(y, k) || !mesmoValorJson(x[k], y[k])) return false;
+    n++;
+  }
+  for (const k in y) if (Object.hasOwn(y, k)) n--;
+  return n === 0;
+}
+
+/**
+ * A position the server sent again: the same record (its id) at the same fix time. A record does
+ * not change under its id, so the stored map stands for it.
+ */
+function mesmoRegistro(a: Position, b: Position): boolean {
+  return a.id !== undefined && a.id !== null && a.id === b.id && a.fixTime === b.fixTime;
+}
+
+/**
  * Stores each map with a "deviceId" under that id as text (the entries from `de` to before `ate`);
- * other elements are skipped. The observer hears only of positions whose speed or time changed: the
- * socket's first frame repeats the fleet's positions just loaded, and re-sorting 2,000 devices for
- * them would redo nothing.
+ * other elements are skipped, and so is a record already stored (a poll and the socket's first frame
+ * repeat the fleet's positions: the map kept is the same and no new one lives on). The observer
+ * hears only of positions whose speed or time changed: re-sorting 2,000 devices for a repeat would
+ * redo nothing.
  */
 export function guardarPosicoes(
   posicoes: MapaPosicoes,
@@ -99,7 +136,8 @@ export function guardarPosicoes(
     if (!ehObjetoJson(p)) continue;
     const id = lerTexto(p.deviceId);
     if (id === undefined) continue;
-    const antes = observador === undefined ? undefined : posicoes.get(id);
+    const antes = posicoes.get(id);
+    if (antes !== undefined && mesmoRegistro(antes, p)) continue;
     posicoes.set(id, p);
     if (observador !== undefined && (antes === undefined || !mesmoParaALista(antes, p))) {
       observador.posicaoMudou(id);
@@ -173,8 +211,8 @@ export class MesclaPendente {
 
 /**
  * Merges up to `maximo` more entries of `pendente` into the screen's lists, in place, in the
- * message's order: devices replace the first entry with the same id (as text) at its index or are
- * appended; positions are stored per device. Returns how many entries it merged. Pass the list's
+ * message's order: devices replace the first entry with the same id (as text) at its index (unless
+ * equal in value: the stored map stays) or are appended; positions are stored per device. Returns how many entries it merged. Pass the list's
  * `IndiceDevices` to keep the work proportional to the message, and an observer to hear which
  * entries changed.
  */
@@ -201,7 +239,8 @@ export function mesclarFatia(
         devices.push(novo as Device);
         indice.acrescentado(devices);
         observador?.deviceMudou(devices.length - 1);
-      } else {
+      } else if (!mesmoValorJson(devices[i], novo)) {
+        // a device repeated unchanged keeps its map: its card, its keys and the order stay
         devices[i] = novo as Device;
         observador?.deviceMudou(i);
       }

@@ -12,9 +12,12 @@ const CHAVE_HORA = `${PREFIXO}hora`;
 export class CacheOffline {
   constructor(private readonly preferencias: PortaPreferencias) {}
 
-  /** Stores a list under its name and the moment it was received (ms since the epoch). */
-  async guardar(nome: string, lista: readonly unknown[], horaMs: number): Promise<void> {
-    await this.preferencias.escrever(PREFIXO + nome, JSON.stringify(lista));
+  /**
+   * Stores a list under its name and the moment it was received (ms since the epoch): the JSON text
+   * of a list as the server sent it (the whole fleet's positions are not written out again).
+   */
+  async guardar(nome: string, textoLista: string, horaMs: number): Promise<void> {
+    await this.preferencias.escrever(PREFIXO + nome, textoLista);
     await this.preferencias.escrever(CHAVE_HORA, String(horaMs));
   }
 

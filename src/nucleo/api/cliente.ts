@@ -276,8 +276,12 @@ export class ClienteTraccar {
   }
 }
 
-/** Text parsed per task: about 8 ms at 4x CPU. */
-const TEXTO_POR_TAREFA = 256 * 1024;
+/**
+ * Text parsed per task (about 2 ms at 4x CPU). Under V8's large-object size (128 KiB), so the texts
+ * each task joins, cuts and parses are made young and die young: larger ones go straight to the
+ * old generation, whose growth brings the full collections that paused the page after a poll.
+ */
+const TEXTO_POR_TAREFA = 48 * 1024;
 
 /** Resolves in a task of its own, after those already queued (no timer clamp, no clock). */
 function outraTarefa(): Promise<void> {
@@ -303,7 +307,7 @@ export async function lerJsonEmTarefas(texto: string): Promise<unknown> {
   return leitor.fim();
 }
 
-function comoLista(valor: unknown): unknown[] {
+export function comoLista(valor: unknown): unknown[] {
   if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
   return valor;
 }

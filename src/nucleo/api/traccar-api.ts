@@ -1,5 +1,5 @@
 import { CacheOffline } from "./cache-offline";
-import { ClienteTraccar } from "./cliente";
+import { ClienteTraccar, comoLista, lerJsonEmTarefas } from "./cliente";
 import {
   arredondar,
   codificarComponente,
@@ -328,13 +328,18 @@ export class TraccarApi extends ClienteTraccar {
    */
   async _listaComCache(path: string, chave: string, texto: string): Promise<unknown[]> {
     let lista: unknown[];
+    let corpo: string;
     try {
-      lista = await this._getLista(path, texto);
+      const resposta = await this._requisicao("GET", path);
+      if (resposta.status !== 200) throw new Error(texto);
+      corpo = resposta.corpo;
+      // the whole fleet's list is parsed a piece per task, not in one long one at the home's start
+      lista = comoLista(await lerJsonEmTarefas(corpo));
     } catch (falha) {
       return this.listaDoCache(chave, falha);
     }
     try {
-      await this.cache.guardar(chave, lista, this.portas.relogio.agora());
+      await this.cache.guardar(chave, corpo, this.portas.relogio.agora());
     } catch (erro) {
       this.portas.log.registrar(`Não foi possível guardar o cache: ${textoDoErro(erro)}`);
     }
