@@ -170,6 +170,18 @@ describe("contarEventosHoje", () => {
     expect(consulta).not.toContain("deviceId=");
   });
 
+  it("counts a whole fleet's day that is read and counted over many tasks", async () => {
+    // 5,000 events (about 400 KB of text): every third one of a device that is not listed
+    const dia = Array.from({ length: 5000 }, (_, i) => ({
+      deviceId: i % 3 === 2 ? 99 : 1 + (i % 2),
+      type: "alarm",
+      eventTime: "2026-01-15T14:00:00Z",
+      attributes: { texto: "x".repeat(40) },
+    }));
+    const api = chamador(() => lista(dia));
+    expect(await contarEventosHoje(api, [{ id: 1 }, { id: 2 }], relogio)).toBe(3334);
+  });
+
   it("gives 0 without a request when no device has a numeric id", async () => {
     const api = chamador(() => lista([]));
     expect(await contarEventosHoje(api, [{ id: "7" }, { name: "x" }], relogio)).toBe(0);

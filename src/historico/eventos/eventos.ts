@@ -1,3 +1,4 @@
+import { comoLista, lerJsonEmTarefas, outraTarefa } from "../../nucleo/api/cliente";
 import {
   codificarComponente,
   ehObjetoJson,
@@ -79,11 +80,8 @@ export function _qs(de: Instante, ate: Instante, tipos: readonly string[], devic
   return texto;
 }
 
-function lerListaJson(corpo: string): unknown[] {
-  const valor: unknown = JSON.parse(corpo);
-  if (!Array.isArray(valor)) throw new TypeError("A resposta do servidor não é uma lista.");
-  return valor;
-}
+/** Events counted per task for the bell (about 2 ms at 4x CPU). */
+const ITENS_CONTADOS_POR_TAREFA = 1000;
 
 /** The events report and positions by id, over the session's server client. */
 export class EventosApi {
@@ -114,18 +112,28 @@ export class EventosApi {
     tipos: readonly string[],
     ids: ReadonlySet<number>,
   ): Promise<number> {
+    // the whole fleet's day comes while the home draws its first cards: read and counted a piece per
+    // task, so the bell's count makes no long task of its own
+    const resposta = await this.pedirRelatorio(de, ate, tipos);
+    const lista = comoLista(await lerJsonEmTarefas(resposta.corpo));
     let n = 0;
-    for (const item of await this.relatorio(de, ate, tipos)) {
+    for (let i = 0; i < lista.length; i++) {
+      if (i > 0 && i % ITENS_CONTADOS_POR_TAREFA === 0) await outraTarefa();
+      const item = lista[i];
       if (ehObjetoJson(item) && ids.has(inteiroOuZero(item.deviceId)) && lerMsIso(item.eventTime) !== null)
         n++;
     }
     return n;
   }
 
-  private async relatorio(de: Instante, ate: Instante, tipos: readonly string[], deviceId?: number) {
+  private async pedirRelatorio(de: Instante, ate: Instante, tipos: readonly string[], deviceId?: number) {
     const resposta = await this.api.chamar("GET", `/api/reports/events?${_qs(de, ate, tipos, deviceId)}`);
     if (resposta.status !== 200) throw new Error("Erro ao carregar os eventos.");
-    return lerListaJson(resposta.corpo);
+    return resposta;
+  }
+
+  private async relatorio(de: Instante, ate: Instante, tipos: readonly string[], deviceId?: number) {
+    return comoLista(JSON.parse((await this.pedirRelatorio(de, ate, tipos, deviceId)).corpo));
   }
 
   /** Positions by id (ids below 1 are skipped), asked in chunks of 40. */
@@ -145,7 +153,7 @@ export class EventosApi {
         `/api/positions?${lote.map((id) => `id=${id}`).join("&")}`,
       );
       if (resposta.status !== 200) continue;
-      for (const item of lerListaJson(resposta.corpo)) {
+      for (const item of comoLista(JSON.parse(resposta.corpo))) {
         if (!ehObjetoJson(item)) continue;
         const id = item.id;
         if (typeof id !== "number" || !Number.isFinite(id)) continue;

@@ -284,7 +284,7 @@ export class ClienteTraccar {
 const TEXTO_POR_TAREFA = 48 * 1024;
 
 /** Resolves in a task of its own, after those already queued (no timer clamp, no clock). */
-function outraTarefa(): Promise<void> {
+export function outraTarefa(): Promise<void> {
   if (typeof MessageChannel === "undefined") return new Promise((r) => setTimeout(r, 0));
   return new Promise((resolver) => {
     const canal = new MessageChannel();
