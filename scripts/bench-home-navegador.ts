@@ -577,14 +577,31 @@ async function main(): Promise<void> {
     });
     await navegador.stopTracing();
 
-    const { medidas, longas, fases } = await page.evaluate(() => {
+    const {
+      medidas,
+      longas: todasLongas,
+      fases,
+      pecasMapas,
+    } = await page.evaluate(() => {
       const w = window as unknown as {
         __medidas: Medida[];
         __longas: Array<{ inicio: number; duracao: number }>;
         __fases: Array<[number, string]>;
       };
-      return { medidas: w.__medidas, longas: w.__longas, fases: w.__fases };
+      return {
+        medidas: w.__medidas,
+        longas: w.__longas,
+        fases: w.__fases,
+        pecasMapas: performance.getEntriesByName("nv-mapas-peca-avaliada").map((e) => e.startTime),
+      };
     });
+    // The app fetches the map code in idle periods once the home has settled; a piece's mark is set
+    // at the end of the task that evaluated it. That task is the map code's, not the feed's, search's
+    // or poll's: it is shown on its own line, whatever phase it fell in.
+    const daPreCarga = (l: { inicio: number; duracao: number }) =>
+      pecasMapas.some((t) => t >= l.inicio && t <= l.inicio + l.duracao + 1);
+    const longasPreCarga = todasLongas.filter(daPreCarga).map((l) => l.duracao);
+    const longas = todasLongas.filter((l) => !daPreCarga(l));
     const faseEm = (t: number) => fases.filter(([desde]) => desde <= t).at(-1)?.[1] ?? "inicio";
     const longasDa = (...nomes: string[]) =>
       longas.filter((l) => nomes.includes(faseEm(l.inicio))).map((l) => l.duracao);
@@ -676,6 +693,7 @@ async function main(): Promise<void> {
       traceBusca: resumoTrace(arquivoTrace, "nv-bench-busca-inicio", "nv-bench-busca-fim"),
       tarefasPorTeclaMs: [0, 1, 2].map((n) => tarefasDaTecla(arquivoTrace, n)),
       tarefasLongasAoVivoMs: longasAoVivo,
+      tarefasLongasDaPreCargaDosMapasMs: longasPreCarga,
       tarefasLongasDaBuscaMs: longasBusca,
       tarefasLongasDaRolagemMs: longasRolagem,
       consultaPeriodica: {
@@ -761,6 +779,9 @@ async function main(): Promise<void> {
         parados.map((m) => m.ateQuadroMs + m.desenhoMs),
         0.95,
       ).toFixed(1)} ms, inclui a espera pelo quadro)`,
+    );
+    console.log(
+      `  · tarefas longas que avaliaram o código dos mapas (pré-carga em períodos ociosos, ${pecasMapas.length} de 4 peças; ${longasPreCarga.length}: ${longasPreCarga.join(", ")} ms)`,
     );
     // scrolling's budget is no blank band; its long tasks are shown, not judged
     console.log(

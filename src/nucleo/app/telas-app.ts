@@ -39,6 +39,8 @@ const GeneralMapPage = lazy(carregarMapaGeral);
 function preCarregarMapas(servicos: ServicosApp): void {
   if (typeof window === "undefined") return;
   window.setTimeout(() => {
+    // each piece's mark falls at the end of the task that evaluated it, so the home bench can tell
+    // those tasks from the live feed's
     for (const peca of [
       () => import("leaflet"),
       () => import("../mapa"),
@@ -46,7 +48,12 @@ function preCarregarMapas(servicos: ServicosApp): void {
       () => carregarMapaVeiculo().then(() => performance.mark("nv-mapa-veiculo-codigo")),
       carregarMapaGeral,
     ])
-      servicos.inicio.depois(() => peca().catch(() => undefined));
+      servicos.inicio.depois(() =>
+        peca().then(
+          () => performance.mark("nv-mapas-peca-avaliada"),
+          () => undefined,
+        ),
+      );
   }, 4000);
 }
 
