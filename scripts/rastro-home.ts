@@ -5,14 +5,15 @@
 //   npx tsx scripts/rastro-home.ts --porta-servidor 8321 --rodadas 3 /tmp/antes /tmp/depois
 // `--perfil` adds the sampled JavaScript profile to the trace (it slows the page); `--manter` keeps
 // each trace in testes/saida/rastro-home-<n>-<round>.json.
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { type Browser, chromium } from "@playwright/test";
-import { ambienteLocal, type EventoTrace, portaLivre } from "./apoio-bench";
+import { chromium } from "@playwright/test";
+import type { EventoTrace } from "./apoio-bench";
+import { abrirHome, servidorDeFrota, servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
-import { iniciarProcesso, parar } from "./processos.mjs";
+import { parar } from "./processos.mjs";
 
 const SAIDA = "testes/saida";
-const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 const ETAPAS = ["aoVivo", "rolagem", "busca"] as const;
 const CAMPOS = ["script", "estilo", "layout", "prePintura", "pintura", "camadas", "envio", "outros"] as const;
 type Campo = (typeof CAMPOS)[number];
@@ -124,27 +125,6 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
     ...Object.fromEntries(CAMPOS.map((c) => [c, ms(soma[c])])),
     cpu: Object.fromEntries(CAMPOS.map((c) => [c, ms(cpu[c])])),
   };
-}
-
-/** A phone-sized page signed in as the administrator, on the home list (with an extra sheet, if given). */
-async function abrirHome(navegador: Browser, url: string, css: string | undefined) {
-  const contexto = await navegador.newContext({
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-    viewport: { width: 412, height: 915 },
-    permissions: ["notifications", "geolocation"],
-  });
-  const page = await contexto.newPage();
-  await page.addInitScript("globalThis.__name = (f) => f;");
-  await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
-  await page.goto(url);
-  await page.getByRole("textbox", { name: "E-mail" }).fill(ADMIN.email);
-  await page.getByRole("textbox", { name: "Senha" }).fill(ADMIN.senha);
-  await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
-  await page.getByRole("list", { name: /veículos?$/ }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => true);
-  if (css) await page.addStyleTag({ content: readFileSync(css, "utf8") });
-  return { contexto, page };
 }
 
 async function medir(url: string, arquivo: string, css?: string) {
@@ -315,33 +295,12 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
 
 async function main() {
   mkdirSync(SAIDA, { recursive: true });
-  const filhos = [];
+  const filhos: ChildProcess[] = [];
   const resultados: Record<string, Array<Awaited<ReturnType<typeof medir>>>> = {};
   try {
-    filhos.push(
-      await iniciarProcesso(
-        "npx",
-        ["tsx", "servidor-local/cli.ts", "--porta", String(portaServidor), "--veiculos", "2000"],
-        { pronto: /^Servidor local de frota em /, mostrar: false },
-      ),
-    );
+    filhos.push(await servidorDeFrota(portaServidor));
     // one server per build, however many style sheets are tried on it
-    const portaDe = new Map<string, number>();
-    for (const pasta of new Set(pastasBuild)) {
-      const porta = await portaLivre();
-      portaDe.set(pasta, porta);
-      filhos.push(
-        await iniciarProcesso(
-          "npx",
-          ["vite", "preview", "--outDir", pasta, "--port", String(porta), "--strictPort", "--bypass-lock"],
-          {
-            env: { ...process.env, ...ambienteLocal(`http://127.0.0.1:${portaServidor}`) },
-            pronto: /Local:\s+http/,
-            mostrar: false,
-          },
-        ),
-      );
-    }
+    const portaDe = await servirBuilds(pastasBuild, filhos, portaServidor);
     if (process.argv.includes("--alternado")) {
       await alternado(
         pastas.map((_, i) => `http://127.0.0.1:${portaDe.get(pastasBuild[i])}/`),

@@ -6,12 +6,14 @@
 // sets the CPU slowdown (4 by default; at 1 a load's work varies far less from one load to the next,
 // which suits comparing two builds); each load's figures are printed as they come. `--manter` keeps
 // each trace in testes/saida/rastro-inicio-<n>-<round>.json.
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { type Browser, chromium } from "@playwright/test";
-import { type EventoTrace, portaLivre } from "./apoio-bench";
+import type { EventoTrace } from "./apoio-bench";
 import { observarFormulario, SINAL_PRONTO } from "./apoio-inicio";
+import { servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
-import { iniciarProcesso, parar } from "./processos.mjs";
+import { parar } from "./processos.mjs";
 
 const SAIDA = "testes/saida";
 const argumento = (nome: string) => {
@@ -155,20 +157,9 @@ const mediana = (xs: number[]) => {
 
 async function main() {
   mkdirSync(SAIDA, { recursive: true });
-  const processos: Parameters<typeof parar>[0][] = [];
+  const processos: ChildProcess[] = [];
   try {
-    const portas: number[] = [];
-    for (const pasta of pastas) {
-      const porta = await portaLivre();
-      portas.push(porta);
-      processos.push(
-        await iniciarProcesso(
-          "npx",
-          ["vite", "preview", "--outDir", pasta, "--port", String(porta), "--strictPort", "--bypass-lock"],
-          { pronto: /Local:\s+http/, limiteMs: 30_000, mostrar: false },
-        ),
-      );
-    }
+    const portaDe = await servirBuilds(pastas, processos);
     const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
     const resultados: Array<Array<NonNullable<Awaited<ReturnType<typeof tracar>>>>> = pastas.map(() => []);
     for (let r = -1; r < rodadas; r++) {
@@ -177,7 +168,7 @@ async function main() {
         const arquivo = `${SAIDA}/rastro-inicio-${i}-${r}.json`;
         const res = await tracar(
           navegador,
-          `http://127.0.0.1:${portas[i]}/`,
+          `http://127.0.0.1:${portaDe.get(pastas[i])}/`,
           !pastas[i].includes("minima"),
           arquivo,
         );

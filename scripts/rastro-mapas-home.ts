@@ -6,14 +6,15 @@
 //   npx tsx scripts/rastro-mapas-home.ts --porta-servidor 8324 --rodadas 4 /tmp/antes /tmp/depois
 // `--manter` keeps each trace in testes/saida/rastro-mapas-<n>-<round>.json; `--perfil` adds the
 // sampled JavaScript profile to it (it slows the page).
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { type Browser, chromium } from "@playwright/test";
-import { ambienteLocal, type EventoTrace, portaLivre } from "./apoio-bench";
+import type { EventoTrace } from "./apoio-bench";
+import { abrirHome, servidorDeFrota, servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
-import { iniciarProcesso, parar } from "./processos.mjs";
+import { parar } from "./processos.mjs";
 
 const SAIDA = "testes/saida";
-const ADMIN = { email: "admin@norvato.com.br", senha: "admin123" };
 const LONGA_US = 50_000;
 
 const argumento = (nome: string) => {
@@ -87,24 +88,6 @@ function tarefas(eventos: Evento[], marcaInicio: string): Tarefa[] {
   return saida;
 }
 
-async function abrirHome(navegador: Browser, url: string) {
-  const contexto = await navegador.newContext({
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-    viewport: { width: 412, height: 915 },
-    permissions: ["notifications", "geolocation"],
-  });
-  const page = await contexto.newPage();
-  await page.addInitScript("globalThis.__name = (f) => f;");
-  await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
-  await page.goto(url);
-  await page.getByRole("textbox", { name: "E-mail" }).fill(ADMIN.email);
-  await page.getByRole("textbox", { name: "Senha" }).fill(ADMIN.senha);
-  await page.getByRole("button", { name: "ENTRAR", exact: true }).click();
-  await page.getByRole("list", { name: /veículos?$/ }).waitFor({ timeout: 30_000 });
-  return { contexto, page };
-}
-
 async function medir(navegador: Browser, url: string, arquivo: string) {
   const { contexto, page } = await abrirHome(navegador, url);
   try {
@@ -168,32 +151,11 @@ async function medir(navegador: Browser, url: string, arquivo: string) {
 
 async function main() {
   mkdirSync(SAIDA, { recursive: true });
-  const filhos = [];
+  const filhos: ChildProcess[] = [];
   const resultados: Record<string, Array<Awaited<ReturnType<typeof medir>>>> = {};
   try {
-    filhos.push(
-      await iniciarProcesso(
-        "npx",
-        ["tsx", "servidor-local/cli.ts", "--porta", String(portaServidor), "--veiculos", "2000"],
-        { pronto: /^Servidor local de frota em /, mostrar: false },
-      ),
-    );
-    const portas: number[] = [];
-    for (const pasta of pastas) {
-      const porta = await portaLivre();
-      portas.push(porta);
-      filhos.push(
-        await iniciarProcesso(
-          "npx",
-          ["vite", "preview", "--outDir", pasta, "--port", String(porta), "--strictPort", "--bypass-lock"],
-          {
-            env: { ...process.env, ...ambienteLocal(`http://127.0.0.1:${portaServidor}`) },
-            pronto: /Local:\s+http/,
-            mostrar: false,
-          },
-        ),
-      );
-    }
+    filhos.push(await servidorDeFrota(portaServidor));
+    const portaDe = await servirBuilds(pastas, filhos, portaServidor);
     const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
     try {
       for (let r = 0; r < rodadas; r++) {
@@ -201,7 +163,7 @@ async function main() {
         for (let k = 0; k < pastas.length; k++) {
           const i = (k + r) % pastas.length;
           const arquivo = `${SAIDA}/rastro-mapas-${i}-${r}.json`;
-          const m = await medir(navegador, `http://127.0.0.1:${portas[i]}/`, arquivo);
+          const m = await medir(navegador, `http://127.0.0.1:${portaDe.get(pastas[i])}/`, arquivo);
           if (!manter) rmSync(arquivo, { force: true });
           resultados[pastas[i]] = [...(resultados[pastas[i]] ?? []), m];
           console.log(JSON.stringify({ build: pastas[i], rodada: r, ...m }));
