@@ -93,16 +93,24 @@ export function mesmoValorJson(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!mesmoValorJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i];
+      const y = b[i];
+      if (x !== y && (typeof x !== "object" || !mesmoValorJson(x, y))) return false;
+    }
     return true;
   }
   if (Array.isArray(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
+  // a whole fleet's devices are compared on every poll: texts and numbers inline, only nested maps
+  // and lists recursed into; a key missing in `y` reads undefined, which no JSON value equals
   let n = 0;
   for (const k in x) {
     if (!Object.hasOwn(x, k)) continue;
-    if (!Object.hasOwn(y, k) || !mesmoValorJson(x[k], y[k])) return false;
+    const vx = x[k];
+    const vy = y[k];
+    if (vx !== vy && (typeof vx !== "object" || vy === undefined || !mesmoValorJson(vx, vy))) return false;
     n++;
   }
   for (const k in y) if (Object.hasOwn(y, k)) n--;
