@@ -4,7 +4,15 @@
  * amount, a client without a phone, and an administrator and a disabled user with accounts of their own.
  */
 import { deflateSync } from "node:zlib";
-import { type Cobranca, type Conta, codigoPix, contaVazia, dataLocal, somarMeses } from "./cobranca";
+import {
+  type Cobranca,
+  type Conta,
+  codigoPix,
+  contaVazia,
+  dataLocal,
+  desdeMeiaNoite,
+  somarMeses,
+} from "./cobranca";
 import { type Estado, usuarioPadrao } from "./estado";
 import { dataServidor } from "./http";
 
@@ -112,7 +120,8 @@ const CLIENTES: Cliente[] = [
     dias: 2,
     amount: 1500,
     ajustar: (c, agora) => {
-      c.lastNotice = dataServidor(agora - 3_600_000);
+      // reminded today: an hour ago, or at midnight when the hour would fall on yesterday
+      c.lastNotice = dataServidor(agora - Math.min(3_600_000, desdeMeiaNoite(agora)));
       c.lastNoticeAuto = true;
     },
   },

@@ -2,23 +2,29 @@ import { describe, expect, it } from "vitest";
 import { entrar, jsonDe, pedir, servidorDoArquivo } from "./teste/apoio";
 
 const s = servidorDoArquivo({ controleHttp: true });
+// the seeded "an hour ago" must still fall on today's date
+const logoAposMeiaNoite = servidorDoArquivo({
+  controleHttp: true,
+  agoraMs: Date.parse("2026-12-28T00:10:00-03:00"),
+  relogioFixo: true,
+});
 
 type Conta = Record<string, unknown> & { status: string; daysToDue: number; dueDate: string | null };
 type Corpo = { accounts: Record<string, Conta> } & Record<string, unknown>;
 
-async function carteira(): Promise<{ admin: string; ids: Record<string, number> }> {
-  expect((await pedir(s, "POST", "/__controle/cenario", { json: { nome: "carteiraCobranca" } })).status).toBe(
-    200,
-  );
-  const admin = await entrar(s, "admin");
+async function carteira(srv = s): Promise<{ admin: string; ids: Record<string, number> }> {
+  expect(
+    (await pedir(srv, "POST", "/__controle/cenario", { json: { nome: "carteiraCobranca" } })).status,
+  ).toBe(200);
+  const admin = await entrar(srv, "admin");
   const usuarios = jsonDe<{ id: number; name: string }[]>(
-    await pedir(s, "GET", "/api/users", { cookie: admin }),
+    await pedir(srv, "GET", "/api/users", { cookie: admin }),
   );
   return { admin, ids: Object.fromEntries(usuarios.map((u) => [u.name, u.id])) };
 }
 
-async function contas(admin: string): Promise<Corpo> {
-  const r = await pedir(s, "GET", "/api/billing/accounts", { cookie: admin });
+async function contas(admin: string, srv = s): Promise<Corpo> {
+  const r = await pedir(srv, "GET", "/api/billing/accounts", { cookie: admin });
   expect(r.status).toBe(200);
   return jsonDe<Corpo>(r);
 }
@@ -131,33 +137,41 @@ describe("billing administration", () => {
     expect((await contas(admin)).accounts[elisa]).toEqual(antes);
   });
 
-  it("the automatic run answers 409 while off; on, it reminds the due clients once a day, proofs and staff left out", async () => {
-    const { admin } = await carteira();
-    expect((await pedir(s, "POST", "/api/billing/auto/run", { cookie: admin, json: {} })).status).toBe(409);
-    const salvo = await pedir(s, "PUT", "/api/billing/settings", {
-      cookie: admin,
-      json: {
+  it.each([
+    ["now", s],
+    ["ten minutes past midnight", logoAposMeiaNoite],
+  ])(
+    "the automatic run answers 409 while off; on, it reminds the due clients once a day, proofs and staff left out (%s)",
+    async (_c, srv) => {
+      const { admin } = await carteira(srv);
+      expect((await pedir(srv, "POST", "/api/billing/auto/run", { cookie: admin, json: {} })).status).toBe(
+        409,
+      );
+      const salvo = await pedir(srv, "PUT", "/api/billing/settings", {
+        cookie: admin,
+        json: {
+          payLink: "https://pagar.exemplo.com.br",
+          pixCode: "",
+          template: "",
+          auto: { enabled: true, daysBefore: 2, hour: 9, maxOverdueDays: 30 },
+        },
+      });
+      expect(salvo.status).toBe(200);
+      const run = jsonDe<{ sent: { name: string }[] }>(
+        await pedir(srv, "POST", "/api/billing/auto/run", { cookie: admin, json: {} }),
+      );
+      // Ana and Bruno sent proofs, Diego was reminded an hour ago; Helena is an administrator, Ivo is disabled
+      expect(run.sent.map((e) => e.name)).toEqual(["Carla Dias"]);
+      const denovo = jsonDe<{ sent: unknown[] }>(
+        await pedir(srv, "POST", "/api/billing/auto/run", { cookie: admin, json: {} }),
+      );
+      expect(denovo.sent).toEqual([]);
+      expect(await contas(admin, srv)).toMatchObject({
         payLink: "https://pagar.exemplo.com.br",
-        pixCode: "",
-        template: "",
-        auto: { enabled: true, daysBefore: 2, hour: 9, maxOverdueDays: 30 },
-      },
-    });
-    expect(salvo.status).toBe(200);
-    const run = jsonDe<{ sent: { name: string }[] }>(
-      await pedir(s, "POST", "/api/billing/auto/run", { cookie: admin, json: {} }),
-    );
-    // Ana and Bruno sent proofs, Diego was reminded an hour ago; Helena is an administrator, Ivo is disabled
-    expect(run.sent.map((e) => e.name)).toEqual(["Carla Dias"]);
-    const denovo = jsonDe<{ sent: unknown[] }>(
-      await pedir(s, "POST", "/api/billing/auto/run", { cookie: admin, json: {} }),
-    );
-    expect(denovo.sent).toEqual([]);
-    expect(await contas(admin)).toMatchObject({
-      payLink: "https://pagar.exemplo.com.br",
-      auto: { enabled: true, daysBefore: 2 },
-    });
-  });
+        auto: { enabled: true, daysBefore: 2 },
+      });
+    },
+  );
 
   it("serves a client's proof as stored, and refusing it deletes it", async () => {
     const { admin, ids } = await carteira();

@@ -40,6 +40,12 @@ export function dataLocal(ms: number): string {
   return new Date(ms).toLocaleDateString("sv-SE", { timeZone: FUSO });
 }
 
+/** Milliseconds since the last midnight in the service's time zone. */
+export function desdeMeiaNoite(ms: number): number {
+  const [h, m, s] = new Date(ms).toLocaleTimeString("sv-SE", { timeZone: FUSO }).split(":").map(Number);
+  return ((h * 60 + m) * 60 + s) * 1000 + (((ms % 1000) + 1000) % 1000);
+}
+
 function diasEntre(de: string, ate: string): number {
   return Math.round((Date.parse(`${ate}T00:00:00Z`) - Date.parse(`${de}T00:00:00Z`)) / DIA_MS);
 }
