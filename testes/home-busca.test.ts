@@ -1,6 +1,21 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { redefinirServidor } from "./apoio/servidor";
 import { abrirHome, campoBusca, cartoes, chip, fotografar, quantosVeiculos } from "./home-apoio";
+
+/**
+ * Waits until the list draws the cards of the last search or filter, each passing `teste`; with
+ * `podeSerVazia` the list may find none instead (the simulated fleet can all stand still).
+ */
+async function cartoesMostram(page: Page, teste: (texto: string) => boolean, podeSerVazia = false) {
+  await expect
+    .poll(async () => {
+      const textos = await cartoes(page).allInnerTexts();
+      if (textos.length === 0)
+        return podeSerVazia && (await page.getByText("Nenhum veículo encontrado.").isVisible());
+      return textos.every(teste);
+    })
+    .toBe(true);
+}
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
@@ -22,8 +37,7 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await expect(campoBusca(page)).toHaveValue("");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   await campoBusca(page).fill("offline");
-  await expect(cartoes(page).first()).toBeVisible();
-  for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Offline");
+  await cartoesMostram(page, (t) => t.includes("Offline"));
 
   // a search that finds nothing
   await campoBusca(page).fill("zzz-nada");
@@ -33,22 +47,26 @@ test("search narrows the list as you type, and the filters and sort apply on top
   // filters
   await chip(page, "Online").click();
   await expect(chip(page, "Online")).toHaveAttribute("aria-checked", "true");
-  await expect(cartoes(page).first()).toBeVisible();
-  for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Online");
+  await cartoesMostram(page, (t) => t.includes("Online"));
 
   await chip(page, "Em movimento").click();
-  const emMovimento = await cartoes(page).allInnerTexts();
-  for (const texto of emMovimento) expect(texto).toMatch(/\d+ km\/h/);
+  await cartoesMostram(page, (t) => /\d+ km\/h/.test(t), true);
 
   // fastest first
   await chip(page, "Todos").click();
   await page.getByRole("button", { name: "Ordenar" }).click();
   await page.getByRole("menuitemradio", { name: "Velocidade" }).click();
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
-  const velocidades = (await cartoes(page).allInnerTexts())
-    .map((t) => Number(/(\d+) km\/h/.exec(t)?.[1] ?? 0))
-    .filter((v) => v > 0);
-  expect(velocidades).toEqual([...velocidades].sort((a, b) => b - a));
+  // the cards drawn for the last filter may still stand until the new order is drawn; at night
+  // the simulated fleet may all stand still
+  await expect
+    .poll(async () => {
+      const velocidades = (await cartoes(page).allInnerTexts())
+        .map((t) => Number(/(\d+) km\/h/.exec(t)?.[1] ?? 0))
+        .filter((v) => v > 0);
+      return velocidades.every((v, i) => i === 0 || velocidades[i - 1] >= v);
+    })
+    .toBe(true);
 
   // a favourite goes to the top, whatever the sort
   const ultimo = cartoes(page).nth(3);
