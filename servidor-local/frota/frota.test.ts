@@ -49,6 +49,18 @@ describe("the generated fleet", () => {
       else expect(AGORA - ms(d.lastUpdate)).toBeGreaterThan(10 * 60_000);
     }
   });
+
+  it("sends its first vehicle by name out every day, weekends included", () => {
+    const f = frota(1);
+    const [primeiro] = [...f.dispositivos()].sort((a, b) =>
+      String(a.name).localeCompare(String(b.name), "pt-BR"),
+    );
+    const meiaNoite = Date.parse("2026-03-04T03:00:00Z");
+    const semViagem = Array.from({ length: 20 }, (_, k) => meiaNoite - (k + 1) * DIA).filter(
+      (dia) => f.viagens(primeiro.id as number, dia, dia + DIA - 1000).length === 0,
+    );
+    expect(semViagem.map((d) => new Date(d).toISOString().slice(0, 10))).toEqual([]);
+  });
 });
 
 describe("history", () => {

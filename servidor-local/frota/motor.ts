@@ -20,7 +20,7 @@ import {
 } from "./plano";
 import { type Contexto, iso } from "./posicao";
 import type { ObjetoJson, OpcoesFrota } from "./tipos";
-import { gerarVeiculo } from "./veiculos";
+import { gerarVeiculo, type Veiculo } from "./veiculos";
 
 const SEQ = 16_384;
 const DISPOSITIVOS = 1_048_576;
@@ -104,13 +104,21 @@ export class MotorFrota {
     this.diaBase = diaDe(this.inicioHistorico);
     this.dia0 = diaDe(this.agora);
     const quantos = opcoes.veiculos ?? 20;
-    for (let id = 1; id <= quantos; id++) this.criarInterno(id);
+    const veiculos = Array.from({ length: quantos }, (_, k) => gerarVeiculo(this.semente, k + 1));
+    // the first vehicle by name heads every list: it goes out every day, so its yesterday has a route
+    const nome = (v: (typeof veiculos)[number]) => String(v.dispositivo.name ?? "");
+    const primeiro = veiculos.reduce<(typeof veiculos)[number] | null>(
+      (a, v) => (a === null || nome(v).localeCompare(nome(a), "pt-BR") < 0 ? v : a),
+      null,
+    );
+    if (primeiro) primeiro.perfil.todoDia = true;
+    for (const v of veiculos) this.criarInterno(v);
   }
 
   // ---- construction ---------------------------------------------------------------------------
 
-  protected criarInterno(id: number): void {
-    const v = gerarVeiculo(this.semente, id);
+  protected criarInterno(v: Veiculo): void {
+    const id = Number(v.dispositivo.id);
     const rng = new Aleatorio(misturar(this.semente, id, 0xb0d0));
     const odoBase = Math.round(rng.entre(20_000, 250_000)) * 1000;
     const horasBase = Math.round(rng.entre(400, 9000)) * 3_600_000;

@@ -60,6 +60,8 @@ export interface Perfil {
   limiteKmh: number;
   /** Share of days the vehicle leaves the garage on weekdays. */
   atividade: number;
+  /** Leaves the garage every day, weekends included. */
+  todoDia?: boolean;
   /** Electrical system voltage (12 or 24). */
   tensao: number;
   /** Internal battery level when healthy, %. */
@@ -386,8 +388,13 @@ export function gerarPlanoDia(semente: number, perfil: Perfil, dia: number): Pla
   const d0 = inicioDia(dia);
   const d1 = d0 + DIA_MS;
   const semana = diaSemana(dia);
-  const chanceSair =
-    semana === 0 ? perfil.atividade * 0.35 : semana === 6 ? perfil.atividade * 0.7 : perfil.atividade;
+  const chanceSair = perfil.todoDia
+    ? 1
+    : semana === 0
+      ? perfil.atividade * 0.35
+      : semana === 6
+        ? perfil.atividade * 0.7
+        : perfil.atividade;
   const casa = pontoNo(perfil.casa, 0);
   const segs: Segmento[] = [];
   let odo = 0;
