@@ -111,8 +111,9 @@ export class CamadaVeiculos {
   private readonly aposQuadro = new MessageChannel();
   private esperando: (() => void)[] = [];
   private readonly porElemento = new WeakMap<Element, Marcador>();
-  /** The idle callback measuring names ahead (its id), -1 once they all are, 0 before it starts. */
-  private medidas = 0;
+  /** The idle callback asked for (its id), 0 when none is, -1 once the layer is gone. */
+  private ocioso = 0;
+  /** The next shown vehicle whose name to measure ahead; infinite once they all are. */
   private proximoNome = 0;
 
   constructor(
@@ -173,21 +174,26 @@ export class CamadaVeiculos {
     this.limites = this.limitesComMargem();
     this.desenharCanvas();
     this.adiar(TUDO);
-    this.medirNomesAdiante();
   }
 
-  /** The names of the shown vehicles measured in idle time, from the first on, once per layer. */
-  private medirNomesAdiante(): void {
-    if (this.medidas !== 0 || typeof requestIdleCallback !== "function") return;
+  /**
+   * Idle work: the labels the last redraw wrote as text are drawn ahead first, then the names of the
+   * shown vehicles are measured ahead, from the first on, once per layer.
+   */
+  private adiantarNoOcio(): void {
+    if (this.ocioso !== 0 || typeof requestIdleCallback !== "function") return;
+    if (!this.desenho.temRotulosPorFazer && !Number.isFinite(this.proximoNome)) return;
     const nome = (i: number) => {
       const e = this.fonte.mostradaEm(i);
       return e ? this.fonte.nomeDoVeiculo(e.posicao) : null;
     };
-    const passo = (prazo: IdleDeadline) => {
-      this.proximoNome = this.desenho.medirAdiante(nome, this.proximoNome, () => prazo.timeRemaining() > 1);
-      this.medidas = Number.isFinite(this.proximoNome) ? requestIdleCallback(passo) : -1;
-    };
-    this.medidas = requestIdleCallback(passo);
+    this.ocioso = requestIdleCallback((prazo) => {
+      this.ocioso = 0;
+      const haTempo = (ms: number) => prazo.timeRemaining() > ms;
+      if (!this.desenho.desenharAdiante(haTempo) && Number.isFinite(this.proximoNome))
+        this.proximoNome = this.desenho.medirAdiante(nome, this.proximoNome, () => haTempo(1));
+      this.adiantarNoOcio();
+    });
   }
 
   /** The targets follow the drawing once the frame that shows it is out: the next frame, then a task. */
@@ -282,8 +288,8 @@ export class CamadaVeiculos {
     this.remover();
     if (this.quadroPedido !== 0) cancelAnimationFrame(this.quadroPedido);
     this.quadroPedido = 0;
-    if (this.medidas > 0) cancelIdleCallback(this.medidas);
-    this.medidas = -1;
+    if (this.ocioso > 0) cancelIdleCallback(this.ocioso);
+    this.ocioso = -1;
     this.aposQuadro.port1.onmessage = null;
     this.aposQuadro.port1.close();
     this.atraso = NADA;
@@ -359,18 +365,32 @@ export class CamadaVeiculos {
     const celulas = this.agrupamento.naArea(a.s, a.n, a.o, a.l);
     celulas.sort((x, y) => y.centro.latitude - x.centro.latitude);
     this.desenhadas = new Set(celulas);
-    const seguindo = this.fonte.seguindo;
+    const fonte = this.fonte;
+    const seguindo = fonte.seguindo;
     const pecas = celulas.map((c): PecaDesenho => {
-      const p = mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]);
-      const base = { x: p.x - a.x0, y: p.y - a.y0, latitude: c.centro.latitude };
+      const { latitude, longitude } = c.centro;
+      const p = mapa.latLngToLayerPoint([latitude, longitude]);
+      const x = p.x - a.x0;
+      const y = p.y - a.y0;
       if (c.itens.length > 1)
-        return { ...base, contagem: c.itens.length, nome: "", categoria: null, status: null, seguido: false };
+        return {
+          x,
+          y,
+          latitude,
+          contagem: c.itens.length,
+          nome: "",
+          categoria: null,
+          status: null,
+          seguido: false,
+        };
       const e = c.itens[0] as EntradaMapa;
-      const dv = this.fonte._dispositivo(e.posicao);
+      const dv = fonte._dispositivo(e.posicao);
       return {
-        ...base,
+        x,
+        y,
+        latitude,
         contagem: null,
-        nome: this.fonte.nomeDoVeiculo(e.posicao),
+        nome: fonte.nomeDoVeiculo(e.posicao),
         categoria: dv ? texto(dv.category) : null,
         status: dv ? texto(dv.status) : null,
         seguido: e.deviceId !== null && e.deviceId === seguindo,
@@ -378,6 +398,7 @@ export class CamadaVeiculos {
     });
     this.desenho.desenhar(largura, altura, pecas);
     L.DomUtil.setPosition(this.desenho.canvas, origem);
+    this.adiantarNoOcio();
   }
 
   /** Leaflet's animated zoom: the canvas scales to where it will stand, each target glides there. */
