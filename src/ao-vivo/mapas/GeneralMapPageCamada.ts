@@ -86,6 +86,36 @@ interface AreaCanvas {
 }
 
 /**
+ * `latLngToLayerPoint` for many points at the map's zoom. On the web's usual projection its own
+ * arithmetic (the projection's and the transformation's constants, rounded as Leaflet rounds) is
+ * written out, reusing one point, so a redraw makes no objects per marker; any other projection goes
+ * through Leaflet.
+ */
+export function projetorDaCamada(
+  mapa: L.Map,
+): (latitude: number, longitude: number) => { x: number; y: number } {
+  const crs = mapa.options.crs;
+  if (crs !== L.CRS.EPSG3857) return (latitude, longitude) => mapa.latLngToLayerPoint([latitude, longitude]);
+  const t = (crs as unknown as { transformation: { _a: number; _b: number; _c: number; _d: number } })
+    .transformation;
+  const projecao = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number };
+  const { R, MAX_LATITUDE: max } = projecao;
+  const escala = crs.scale(mapa.getZoom());
+  const origem = mapa.getPixelOrigin();
+  const ponto = { x: 0, y: 0 };
+  const g = Math.PI / 180;
+  return (latitude, longitude) => {
+    const lat = Math.max(Math.min(max, latitude), -max);
+    const sin = Math.sin(lat * g);
+    const px = R * longitude * g;
+    const py = (R * Math.log((1 + sin) / (1 - sin))) / 2;
+    ponto.x = Math.round(escala * (t._a * px + t._b)) - origem.x;
+    ponto.y = Math.round(escala * (t._c * py + t._d)) - origem.y;
+    return ponto;
+  };
+}
+
+/**
  * The drawing is one canvas in Leaflet's marker pane, placed in layer pixels and scaled with the
  * zoom animation as Leaflet's own canvas renderer is; the targets are bare elements above it, placed
  * by transform, gliding with the animation; one listener per target and no per-marker Leaflet object
@@ -121,7 +151,10 @@ export class CamadaVeiculos {
     private readonly fonte: FonteMarcadores,
   ) {
     this.painel = mapa.getPane("markerPane") as HTMLElement;
-    this.desenho = new DesenhoVeiculos(() => this.desenharCanvas());
+    this.desenho = new DesenhoVeiculos(() => {
+      this.desenharCanvas();
+      this.adiantarNoOcio();
+    });
     this.desenho.canvas.className = `leaflet-zoom-animated ${styles.desenho ?? ""}`;
     this.desenho.lerPagina(mapa.getContainer());
     this.painel.append(this.desenho.canvas);
@@ -218,6 +251,8 @@ export class CamadaVeiculos {
     this.limites = this.limitesComMargem();
     if (a === TUDO) this.refazerAlvos();
     else this.acertarBordas();
+    // asked here, after the frame, rather than in the redraw: the asking itself is not free
+    this.adiantarNoOcio();
     const esperando = this.esperando;
     this.esperando = [];
     for (const r of esperando) r();
@@ -367,9 +402,10 @@ export class CamadaVeiculos {
     this.desenhadas = new Set(celulas);
     const fonte = this.fonte;
     const seguindo = fonte.seguindo;
+    const projetar = projetorDaCamada(mapa);
     const pecas = celulas.map((c): PecaDesenho => {
       const { latitude, longitude } = c.centro;
-      const p = mapa.latLngToLayerPoint([latitude, longitude]);
+      const p = projetar(latitude, longitude);
       const x = p.x - a.x0;
       const y = p.y - a.y0;
       if (c.itens.length > 1)
@@ -398,7 +434,6 @@ export class CamadaVeiculos {
     });
     this.desenho.desenhar(largura, altura, pecas);
     L.DomUtil.setPosition(this.desenho.canvas, origem);
-    this.adiantarNoOcio();
   }
 
   /** Leaflet's animated zoom: the canvas scales to where it will stand, each target glides there. */
@@ -447,6 +482,7 @@ export class CamadaVeiculos {
     for (const c of alteradas) {
       if (this.desenhadas.has(c) || this.dentroDoCanvas(c)) {
         this.desenharCanvas();
+        this.adiantarNoOcio();
         break;
       }
     }
