@@ -36,8 +36,11 @@ const LARGURA_CONTAGEM = LADO_GRUPO - 8;
 const ROTULOS_POR_PAGINA = 32;
 const COLUNAS_PAGINA = 4;
 const LIMITE_PAGINAS = 8;
-/** Counts below this get their cluster (disc and count) drawn ahead whole, once each. */
-const LIMITE_CONTAGEM_PRONTA = 100;
+/**
+ * Counts below this get their cluster (disc and count) drawn ahead whole, once each: the common small
+ * counts, at about 0.1 MB each on a phone's screen.
+ */
+const LIMITE_CONTAGEM_PRONTA = 50;
 /** Idle time a label is drawn ahead in, at least (ms): the page's copy comes on top of it. */
 const FOLGA_ROTULO_MS = 3;
 
