@@ -20,8 +20,11 @@ import { larguraCelula, type PontoGeo, ZOOM_SEM_AGRUPAR } from "./agrupar";
  */
 const ALCANCE = 2 ** 14;
 const NENHUM = -1;
-/** A block of cells at most this big (or eight per item) is kept as a plain array. */
-const LIMITE_GRADE = 1 << 16;
+/**
+ * A block of cells at most this big (or eight per item) is kept as a plain array (1 MB at most): a
+ * city's fleet stays on it to zoom 14, where a lookup by key costs most of a regrouping.
+ */
+const LIMITE_GRADE = 1 << 18;
 
 export interface Celula<T> {
   chave: number | string;

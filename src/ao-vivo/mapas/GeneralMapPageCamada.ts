@@ -86,6 +86,36 @@ interface AreaCanvas {
 }
 
 /**
+ * `latLngToLayerPoint` for many points at the map's zoom. On the web's usual projection its own
+ * arithmetic (the projection's and the transformation's constants, rounded as Leaflet rounds) is
+ * written out, reusing one point, so a redraw makes no objects per marker; any other projection goes
+ * through Leaflet.
+ */
+export function projetorDaCamada(
+  mapa: L.Map,
+): (latitude: number, longitude: number) => { x: number; y: number } {
+  const crs = mapa.options.crs;
+  if (crs !== L.CRS.EPSG3857) return (latitude, longitude) => mapa.latLngToLayerPoint([latitude, longitude]);
+  const t = (crs as unknown as { transformation: { _a: number; _b: number; _c: number; _d: number } })
+    .transformation;
+  const projecao = L.Projection.SphericalMercator as unknown as { R: number; MAX_LATITUDE: number };
+  const { R, MAX_LATITUDE: max } = projecao;
+  const escala = crs.scale(mapa.getZoom());
+  const origem = mapa.getPixelOrigin();
+  const ponto = { x: 0, y: 0 };
+  const g = Math.PI / 180;
+  return (latitude, longitude) => {
+    const lat = Math.max(Math.min(max, latitude), -max);
+    const sin = Math.sin(lat * g);
+    const px = R * longitude * g;
+    const py = (R * Math.log((1 + sin) / (1 - sin))) / 2;
+    ponto.x = Math.round(escala * (t._a * px + t._b)) - origem.x;
+    ponto.y = Math.round(escala * (t._c * py + t._d)) - origem.y;
+    return ponto;
+  };
+}
+
+/**
  * The drawing is one canvas in Leaflet's marker pane, placed in layer pixels and scaled with the
  * zoom animation as Leaflet's own canvas renderer is; the targets are bare elements above it, placed
  * by transform, gliding with the animation; one listener per target and no per-marker Leaflet object
@@ -111,8 +141,9 @@ export class CamadaVeiculos {
   private readonly aposQuadro = new MessageChannel();
   private esperando: (() => void)[] = [];
   private readonly porElemento = new WeakMap<Element, Marcador>();
-  /** The idle callback measuring names ahead (its id), -1 once they all are, 0 before it starts. */
-  private medidas = 0;
+  /** The idle callback asked for (its id), 0 when none is, -1 once the layer is gone. */
+  private ocioso = 0;
+  /** The next shown vehicle whose name to measure ahead; infinite once they all are. */
   private proximoNome = 0;
 
   constructor(
@@ -120,7 +151,10 @@ export class CamadaVeiculos {
     private readonly fonte: FonteMarcadores,
   ) {
     this.painel = mapa.getPane("markerPane") as HTMLElement;
-    this.desenho = new DesenhoVeiculos(() => this.desenharCanvas());
+    this.desenho = new DesenhoVeiculos(() => {
+      this.desenharCanvas();
+      this.adiantarNoOcio();
+    });
     this.desenho.canvas.className = `leaflet-zoom-animated ${styles.desenho ?? ""}`;
     this.desenho.lerPagina(mapa.getContainer());
     this.painel.append(this.desenho.canvas);
@@ -173,21 +207,26 @@ export class CamadaVeiculos {
     this.limites = this.limitesComMargem();
     this.desenharCanvas();
     this.adiar(TUDO);
-    this.medirNomesAdiante();
   }
 
-  /** The names of the shown vehicles measured in idle time, from the first on, once per layer. */
-  private medirNomesAdiante(): void {
-    if (this.medidas !== 0 || typeof requestIdleCallback !== "function") return;
+  /**
+   * Idle work: the labels the last redraw wrote as text are drawn ahead first, then the names of the
+   * shown vehicles are measured ahead, from the first on, once per layer.
+   */
+  private adiantarNoOcio(): void {
+    if (this.ocioso !== 0 || typeof requestIdleCallback !== "function") return;
+    if (!this.desenho.temRotulosPorFazer && !Number.isFinite(this.proximoNome)) return;
     const nome = (i: number) => {
       const e = this.fonte.mostradaEm(i);
       return e ? this.fonte.nomeDoVeiculo(e.posicao) : null;
     };
-    const passo = (prazo: IdleDeadline) => {
-      this.proximoNome = this.desenho.medirAdiante(nome, this.proximoNome, () => prazo.timeRemaining() > 1);
-      this.medidas = Number.isFinite(this.proximoNome) ? requestIdleCallback(passo) : -1;
-    };
-    this.medidas = requestIdleCallback(passo);
+    this.ocioso = requestIdleCallback((prazo) => {
+      this.ocioso = 0;
+      const haTempo = (ms: number) => prazo.timeRemaining() > ms;
+      if (!this.desenho.desenharAdiante(haTempo) && Number.isFinite(this.proximoNome))
+        this.proximoNome = this.desenho.medirAdiante(nome, this.proximoNome, () => haTempo(1));
+      this.adiantarNoOcio();
+    });
   }
 
   /** The targets follow the drawing once the frame that shows it is out: the next frame, then a task. */
@@ -212,6 +251,8 @@ export class CamadaVeiculos {
     this.limites = this.limitesComMargem();
     if (a === TUDO) this.refazerAlvos();
     else this.acertarBordas();
+    // asked here, after the frame, rather than in the redraw: the asking itself is not free
+    this.adiantarNoOcio();
     const esperando = this.esperando;
     this.esperando = [];
     for (const r of esperando) r();
@@ -282,8 +323,8 @@ export class CamadaVeiculos {
     this.remover();
     if (this.quadroPedido !== 0) cancelAnimationFrame(this.quadroPedido);
     this.quadroPedido = 0;
-    if (this.medidas > 0) cancelIdleCallback(this.medidas);
-    this.medidas = -1;
+    if (this.ocioso > 0) cancelIdleCallback(this.ocioso);
+    this.ocioso = -1;
     this.aposQuadro.port1.onmessage = null;
     this.aposQuadro.port1.close();
     this.atraso = NADA;
@@ -359,18 +400,33 @@ export class CamadaVeiculos {
     const celulas = this.agrupamento.naArea(a.s, a.n, a.o, a.l);
     celulas.sort((x, y) => y.centro.latitude - x.centro.latitude);
     this.desenhadas = new Set(celulas);
-    const seguindo = this.fonte.seguindo;
+    const fonte = this.fonte;
+    const seguindo = fonte.seguindo;
+    const projetar = projetorDaCamada(mapa);
     const pecas = celulas.map((c): PecaDesenho => {
-      const p = mapa.latLngToLayerPoint([c.centro.latitude, c.centro.longitude]);
-      const base = { x: p.x - a.x0, y: p.y - a.y0, latitude: c.centro.latitude };
+      const { latitude, longitude } = c.centro;
+      const p = projetar(latitude, longitude);
+      const x = p.x - a.x0;
+      const y = p.y - a.y0;
       if (c.itens.length > 1)
-        return { ...base, contagem: c.itens.length, nome: "", categoria: null, status: null, seguido: false };
+        return {
+          x,
+          y,
+          latitude,
+          contagem: c.itens.length,
+          nome: "",
+          categoria: null,
+          status: null,
+          seguido: false,
+        };
       const e = c.itens[0] as EntradaMapa;
-      const dv = this.fonte._dispositivo(e.posicao);
+      const dv = fonte._dispositivo(e.posicao);
       return {
-        ...base,
+        x,
+        y,
+        latitude,
         contagem: null,
-        nome: this.fonte.nomeDoVeiculo(e.posicao),
+        nome: fonte.nomeDoVeiculo(e.posicao),
         categoria: dv ? texto(dv.category) : null,
         status: dv ? texto(dv.status) : null,
         seguido: e.deviceId !== null && e.deviceId === seguindo,
@@ -426,6 +482,7 @@ export class CamadaVeiculos {
     for (const c of alteradas) {
       if (this.desenhadas.has(c) || this.dentroDoCanvas(c)) {
         this.desenharCanvas();
+        this.adiantarNoOcio();
         break;
       }
     }

@@ -4,7 +4,9 @@
  * The icon (per look), the cluster's disc and its ten digits are small bitmaps drawn once and copied;
  * a name is measured once (its cut to the label's width kept) and drawn with `fillText`, never read as
  * markup. Every change of a canvas's font is parsed anew (the dearest call here), so a redraw writes
- * only names, in one font, and counts are copied digit by digit.
+ * only names, in one font, and counts are copied digit by digit. A name drawn as text in one redraw
+ * has its whole label (backing and text) drawn ahead in idle time onto a page of labels, so the next
+ * redraws copy it in one call instead of writing the text again.
  */
 import { type ChaveIcone, caminhoIcone, chaveIcone, visualStatus } from "../../nucleo/api/icone-veiculo";
 import { AMBAR, css } from "../../nucleo/tema/cores";
@@ -27,6 +29,20 @@ const LIMITE_NOMES = 12_000;
 const TAMANHO_NOME = 0.625;
 /** The widest a count may be inside the cluster's border before it is narrowed. */
 const LARGURA_CONTAGEM = LADO_GRUPO - 8;
+/**
+ * Labels drawn ahead: a page holds this many, in rows of four, and this many pages are kept (more than
+ * a canvas full of single vehicles, without holding the whole fleet's labels in memory).
+ */
+const ROTULOS_POR_PAGINA = 32;
+const COLUNAS_PAGINA = 4;
+const LIMITE_PAGINAS = 8;
+/**
+ * Counts below this get their cluster (disc and count) drawn ahead whole, once each: the common small
+ * counts, at about 0.1 MB each on a phone's screen.
+ */
+const LIMITE_CONTAGEM_PRONTA = 50;
+/** Idle time a label is drawn ahead in, at least (ms): the page's copy comes on top of it. */
+const FOLGA_ROTULO_MS = 3;
 
 export interface PecaDesenho {
   x: number;
@@ -54,6 +70,67 @@ export function cortarTexto(texto: string, largura: number, medir: (t: string) =
     else hi = meio - 1;
   }
   return `${texto.slice(0, lo)}…`;
+}
+
+interface PaginaRotulos<I> {
+  imagem: I;
+  nomes: readonly string[];
+  /** The last drawing that took a label from it. */
+  uso: number;
+}
+
+/**
+ * The pages of labels drawn ahead, by name. A page goes whole, the one unused the longest first, and
+ * never one the last drawing took a label from (its drawing would want it again).
+ */
+export class EstanteRotulos<I> {
+  private readonly lugares = new Map<string, { pagina: PaginaRotulos<I>; vaga: number }>();
+  private paginas: PaginaRotulos<I>[] = [];
+  private vez = 0;
+
+  constructor(
+    private readonly limite: number,
+    private readonly largar: (imagem: I) => void,
+  ) {}
+
+  /** A drawing starts: the pages it takes labels from count as in use by it. */
+  novaVez(): void {
+    this.vez++;
+  }
+
+  /** The page and place of a name's label, if it is drawn. */
+  achar(nome: string): { imagem: I; vaga: number } | undefined {
+    const l = this.lugares.get(nome);
+    if (!l) return undefined;
+    l.pagina.uso = this.vez;
+    return { imagem: l.pagina.imagem, vaga: l.vaga };
+  }
+
+  /** Room for one more page, dropping one if need be; false when every page is in use. */
+  abrirEspaco(): boolean {
+    if (this.paginas.length < this.limite) return true;
+    let velha: PaginaRotulos<I> | undefined;
+    for (const p of this.paginas) if (p.uso < this.vez && (!velha || p.uso < velha.uso)) velha = p;
+    if (!velha) return false;
+    const fora = velha;
+    this.paginas = this.paginas.filter((p) => p !== fora);
+    for (const nome of fora.nomes) if (this.lugares.get(nome)?.pagina === fora) this.lugares.delete(nome);
+    this.largar(fora.imagem);
+    return true;
+  }
+
+  /** A page with these names' labels, in this order; in use by the last drawing. */
+  guardar(nomes: readonly string[], imagem: I): void {
+    const pagina = { imagem, nomes, uso: this.vez };
+    this.paginas.push(pagina);
+    for (const [vaga, nome] of nomes.entries()) this.lugares.set(nome, { pagina, vaga });
+  }
+
+  esvaziar(): void {
+    for (const p of this.paginas) this.largar(p.imagem);
+    this.paginas = [];
+    this.lugares.clear();
+  }
 }
 
 type Imagem = ImageBitmap | HTMLCanvasElement;
@@ -118,7 +195,8 @@ class Desenhos {
 export class DesenhoVeiculos {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly icones = new Map<string, Imagem>();
+  /** By category, then status: the icon, and the same with the followed vehicle's ring. */
+  private readonly icones = new Map<string | null, Map<string | null, [Imagem | null, Imagem | null]>>();
   private readonly nomes = new Map<string, { texto: string; largura: number }>();
   private grupo: Imagem | null = null;
   private algarismos: { imagem: Imagem; larguras: number[]; passo: number } | null = null;
@@ -131,6 +209,13 @@ export class DesenhoVeiculos {
   private fonte = "sans-serif";
   private tamanhoFonte = 16;
   private ambar = css(AMBAR);
+  private readonly rotulos = new EstanteRotulos<ImageBitmap>(LIMITE_PAGINAS, (b) => b.close());
+  /** The names the last drawing wrote as text, to draw ahead (only where pages can be made). */
+  private faltam = new Set<string>();
+  /** Clusters drawn ahead whole, by count, and the counts the last drawing copied digit by digit. */
+  private readonly contagens = new Map<number, ImageBitmap>();
+  private faltamContagens = new Set<number>();
+  private readonly comPaginas = typeof OffscreenCanvas === "function";
 
   constructor(aoCarregarDesenho: () => void) {
     this.canvas = document.createElement("canvas");
@@ -165,6 +250,104 @@ export class DesenhoVeiculos {
     this.algarismos = null;
     this.medidor = null;
     this.fundoRotulo = null;
+    this.rotulos.esvaziar();
+    this.faltam.clear();
+    for (const b of this.contagens.values()) b.close();
+    this.contagens.clear();
+    this.faltamContagens.clear();
+  }
+
+  /** Whether names wait to be drawn ahead (`desenharAdiante`). */
+  get temRotulosPorFazer(): boolean {
+    return this.faltam.size > 0 || this.faltamContagens.size > 0;
+  }
+
+  /**
+   * Draws ahead, while `haTempo(ms)` (an idle period with that much left), the labels the last drawing
+   * wrote as text, onto a page of its own. Returns whether any are left.
+   */
+  desenharAdiante(haTempo: (ms: number) => boolean): boolean {
+    const fundo = this.fundoRotulo;
+    if (!fundo || !this.comPaginas) {
+      this.faltam.clear();
+      this.faltamContagens.clear();
+      return false;
+    }
+    const disco = this.grupo;
+    for (const n of this.faltamContagens) {
+      if (!disco || !haTempo(FOLGA_ROTULO_MS)) break;
+      this.faltamContagens.delete(n);
+      const lado = disco.width;
+      const centro = Math.round((LADO_SPRITE / 2) * this.dpr);
+      const feito = imagem(lado, disco.height, 1, (ctx) => {
+        ctx.drawImage(disco, 0, 0);
+        this.escreverContagem(ctx, n, centro, centro);
+      });
+      this.contagens.set(n, feito as ImageBitmap);
+    }
+    while (this.faltam.size > 0 && haTempo(FOLGA_ROTULO_MS)) {
+      if (!this.rotulos.abrirEspaco()) {
+        // a view with more single vehicles than the pages hold: the rest stay written as text
+        this.faltam.clear();
+        break;
+      }
+      const d = this.dpr;
+      const vaga = Math.ceil(LADO_VEICULO * d);
+      const fh = fundo.height;
+      const pagina = new OffscreenCanvas(vaga * COLUNAS_PAGINA, fh * (ROTULOS_POR_PAGINA / COLUNAS_PAGINA));
+      const ctx = pagina.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      ctx.font = this.fonteNome();
+      ctx.fillStyle = "#ffffff";
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      const fonteMedida = this.fonteMedida();
+      const nomes: string[] = [];
+      for (const nome of this.faltam) {
+        if (nomes.length === ROTULOS_POR_PAGINA || (nomes.length > 0 && !haTempo(FOLGA_ROTULO_MS))) break;
+        this.faltam.delete(nome);
+        const i = nomes.length;
+        nomes.push(nome);
+        this.desenharRotulo(
+          ctx,
+          this.medirNome(nome, fonteMedida),
+          (i % COLUNAS_PAGINA) * vaga,
+          Math.floor(i / COLUNAS_PAGINA) * fh,
+          fundo,
+        );
+      }
+      this.rotulos.guardar(nomes, pagina.transferToImageBitmap());
+    }
+    return this.temRotulosPorFazer;
+  }
+
+  /** The label's width on the canvas, in whole device pixels. */
+  private larguraRotulo(largura: number): number {
+    return Math.min(Math.ceil(LADO_VEICULO * this.dpr), Math.round(largura * this.dpr));
+  }
+
+  /** A label (its backing, then its text) with its left top at x, y. */
+  private desenharRotulo(
+    ctx: Contexto,
+    medido: { texto: string; largura: number },
+    x: number,
+    y: number,
+    fundo: Imagem,
+  ): void {
+    const w = this.larguraRotulo(medido.largura);
+    const fw = fundo.width;
+    const fh = fundo.height;
+    // the two rounded ends of the backing, whole device pixels each
+    const ponta = Math.ceil(RAIO_ROTULO * this.dpr);
+    // the backing in two copies at its own size (a stretched copy is a filtered one, far dearer):
+    // its left end with as much of its even middle as the label needs, then its right end
+    ctx.drawImage(fundo, 0, 0, w - ponta, fh, x, y, w - ponta, fh);
+    ctx.drawImage(fundo, fw - ponta, 0, ponta, fh, x + w - ponta, y, ponta, fh);
+    ctx.fillText(medido.texto, x + (w >> 1), y + fh / 2 + Math.round(this.dpr / 2));
+  }
+
+  /** The names' font in device pixels, as they are drawn. */
+  private fonteNome(): string {
+    return `${this.tamanhoFonte * TAMANHO_NOME * this.dpr}px ${this.fonte}`;
   }
 
   /** Clears the canvas to a size (CSS pixels) and draws the pieces, in order (the last on top). */
@@ -187,15 +370,18 @@ export class DesenhoVeiculos {
     const tamanho = this.tamanhoFonte * TAMANHO_NOME;
     const fonteMedida = this.fonteMedida();
     // drawn in device pixels, so the fonts are too
-    const fonteNome = `${tamanho * d}px ${this.fonte}`;
+    const fonteNome = this.fonteNome();
     // the label stops at the marker's box, as the box clips it
     const alturaRotulo = Math.min(Math.round(tamanho * 1.3) + 2, LADO_VEICULO / 2 - ROTULO_ABAIXO);
     this.fundoRotulo ??= this.desenharFundoRotulo(alturaRotulo);
     const fundo = this.fundoRotulo;
-    const fw = fundo.width;
     const fh = fundo.height;
-    // the two rounded ends of the label's backing, whole device pixels each
-    const ponta = Math.ceil(RAIO_ROTULO * d);
+    const vaga = Math.ceil(LADO_VEICULO * d);
+    const rotulos = this.rotulos;
+    rotulos.novaVez();
+    const faltam = this.comPaginas ? new Set<string>() : null;
+    const faltamContagens = this.comPaginas ? new Set<number>() : null;
+    const meioDisco = Math.round(meioSprite * d);
     // the canvas keeps its state between redraws (a new size resets it): set only what differs
     if (this.fonteAtual !== fonteNome) {
       ctx.font = fonteNome;
@@ -208,8 +394,15 @@ export class DesenhoVeiculos {
     const disco = this.grupo;
     for (const p of pecas) {
       if (p.contagem !== null) {
-        ctx.drawImage(disco, px(p.x - meioSprite), px(p.y - meioSprite));
-        this.escreverContagem(p.contagem, px(p.x), px(p.y));
+        const cx = px(p.x);
+        const cy = px(p.y);
+        const pronto = this.contagens.get(p.contagem);
+        if (pronto) ctx.drawImage(pronto, cx - meioDisco, cy - meioDisco);
+        else {
+          ctx.drawImage(disco, cx - meioDisco, cy - meioDisco);
+          this.escreverContagem(ctx, p.contagem, cx, cy);
+          if (p.contagem < LIMITE_CONTAGEM_PRONTA) faltamContagens?.add(p.contagem);
+        }
         continue;
       }
       ctx.drawImage(
@@ -218,16 +411,22 @@ export class DesenhoVeiculos {
         px(p.y - ICONE_ACIMA - meioSprite),
       );
       if (p.nome === "") continue;
-      const { texto, largura } = this.medirNome(p.nome, fonteMedida);
-      const x = px(p.x - largura / 2);
+      const medido = this.medirNome(p.nome, fonteMedida);
+      const w = this.larguraRotulo(medido.largura);
+      const x = px(p.x) - (w >> 1);
       const y = px(p.y + ROTULO_ABAIXO);
-      const w = Math.min(fw, px(p.x + largura / 2) - x);
-      // the backing in two copies at its own size (a stretched copy is a filtered one, far dearer):
-      // its left end with as much of its even middle as the label needs, then its right end
-      ctx.drawImage(fundo, 0, 0, w - ponta, fh, x, y, w - ponta, fh);
-      ctx.drawImage(fundo, fw - ponta, 0, ponta, fh, x + w - ponta, y, ponta, fh);
-      ctx.fillText(texto, px(p.x), y + fh / 2 + Math.round(d / 2));
+      const pronto = rotulos.achar(p.nome);
+      if (pronto) {
+        const sx = (pronto.vaga % COLUNAS_PAGINA) * vaga;
+        const sy = Math.floor(pronto.vaga / COLUNAS_PAGINA) * fh;
+        ctx.drawImage(pronto.imagem, sx, sy, w, fh, x, y, w, fh);
+      } else {
+        this.desenharRotulo(ctx, medido, x, y, fundo);
+        faltam?.add(p.nome);
+      }
     }
+    this.faltam = faltam ?? this.faltam;
+    this.faltamContagens = faltamContagens ?? this.faltamContagens;
   }
 
   /** The label's dark backing at its widest, cut in three when copied. */
@@ -240,17 +439,26 @@ export class DesenhoVeiculos {
     });
   }
 
+  /** The icon of a category and status as the server sent them: no key is built per marker drawn. */
   private icone(categoria: string | null, status: string | null, seguido: boolean): Imagem {
+    let porStatus = this.icones.get(categoria);
+    if (!porStatus) {
+      porStatus = new Map();
+      this.icones.set(categoria, porStatus);
+    }
+    let par = porStatus.get(status);
+    if (!par) {
+      par = [null, null];
+      porStatus.set(status, par);
+    }
+    const i = seguido ? 1 : 0;
+    const feito = par[i];
+    if (feito) return feito;
     const chave = chaveIcone(categoria);
-    const cor = css(visualStatus(status).cor);
-    const k = `${chave}\u0000${cor}\u0000${seguido}`;
-    let s = this.icones.get(k);
-    if (s) return s;
-    const desenho = this.desenhos.imagem(chave);
     // an icon drawn before its drawing arrived is dropped with the rest once it does
-    s = this.desenharIcone(desenho, cor, seguido);
-    this.icones.set(k, s);
-    return s;
+    const novo = this.desenharIcone(this.desenhos.imagem(chave), css(visualStatus(status).cor), seguido);
+    par[i] = novo;
+    return novo;
   }
 
   private desenharIcone(desenho: HTMLImageElement | null, cor: string, seguido: boolean): Imagem {
@@ -304,7 +512,7 @@ export class DesenhoVeiculos {
   }
 
   /** A count centred on a point (device pixels), copied digit by digit from the strip. */
-  private escreverContagem(contagem: number, cx: number, cy: number): void {
+  private escreverContagem(ctx: Contexto, contagem: number, cx: number, cy: number): void {
     this.algarismos ??= this.desenharAlgarismos();
     const { imagem: tira, larguras, passo } = this.algarismos;
     const texto = String(contagem);
@@ -319,9 +527,8 @@ export class DesenhoVeiculos {
       const a = texto.charCodeAt(i) - 48;
       const w = larguras[a] ?? 0;
       // a digit at its own size lands on a whole pixel, so it is copied, not resampled
-      if (escala === 1)
-        this.ctx.drawImage(tira, a * passo, 0, Math.ceil(w), h, Math.round(x), y, Math.ceil(w), h);
-      else this.ctx.drawImage(tira, a * passo, 0, w, h, x, y, w * escala, h);
+      if (escala === 1) ctx.drawImage(tira, a * passo, 0, Math.ceil(w), h, Math.round(x), y, Math.ceil(w), h);
+      else ctx.drawImage(tira, a * passo, 0, w, h, x, y, w * escala, h);
       x += w * escala;
     }
   }
@@ -395,14 +602,23 @@ export class DesenhoVeiculos {
       this.medidor.font = fonte;
     }
     const m = this.medidor;
-    const texto = cortarTexto(nome, LADO_VEICULO - 2 * ROTULO_PADDING, (t) => m.measureText(t).width);
-    const largura = Math.min(LADO_VEICULO, Math.ceil(m.measureText(texto).width) + 2 * ROTULO_PADDING);
-    const medido = { texto, largura };
-    this.nomes.set(nome, medido);
+    // the last text measured is most often the one kept (a name that fits): not measured twice
+    let medido = "";
+    let larguraMedida = 0;
+    const medir = (t: string) => {
+      medido = t;
+      larguraMedida = m.measureText(t).width;
+      return larguraMedida;
+    };
+    const texto = cortarTexto(nome, LADO_VEICULO - 2 * ROTULO_PADDING, medir);
+    const larguraTexto = texto === medido ? larguraMedida : m.measureText(texto).width;
+    const largura = Math.min(LADO_VEICULO, Math.ceil(larguraTexto) + 2 * ROTULO_PADDING);
+    const pronto = { texto, largura };
+    this.nomes.set(nome, pronto);
     if (this.nomes.size > LIMITE_NOMES) {
       const velho = this.nomes.keys().next().value;
       if (velho !== undefined) this.nomes.delete(velho);
     }
-    return medido;
+    return pronto;
   }
 }
