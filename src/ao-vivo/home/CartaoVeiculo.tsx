@@ -14,7 +14,9 @@ import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { Notificador } from "../../nucleo/notificador";
 import { type Argb, css } from "../../nucleo/tema/cores";
+import { useNotificador } from "../../nucleo/useNotificador";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
 import { IconeSvg } from "./IconeSvg";
@@ -136,12 +138,21 @@ function SeloPulsante({ valor, parado, ...selo }: PropsSelo & { valor: unknown; 
   return <SeloCartao key={pulsos} {...selo} pulsando={pulsos > 0} />;
 }
 
+/** The "atualizado há" line: the clock's tick redraws this text alone, not its card. */
+const LinhaAtualizado = memo(function LinhaAtualizado(p: {
+  quando: number | undefined;
+  agora: Notificador<number>;
+}) {
+  const agora = useNotificador(p.agora);
+  return <span className={styles.cartaoAtualizado}>{atualizadoHa(p.quando, agora)}</span>;
+});
+
 export interface PropsCartaoVeiculo {
   device: Device;
   posicao: Position | undefined;
   favorito: boolean;
-  /** Now, ms since the epoch, for the "atualizado há" line. */
-  agora: number;
+  /** Now, ms since the epoch, for the "atualizado há" line (which alone redraws when it moves). */
+  agora: Notificador<number>;
   /** The system asks apps to disable animations: badges do not pulse. */
   animacoesDesligadas: boolean;
   aoTocar(device: Device): void;
@@ -225,7 +236,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               />
             )}
           </span>
-          <span className={styles.cartaoAtualizado}>{atualizadoHa(ultima(device, posicao), p.agora)}</span>
+          <LinhaAtualizado quando={ultima(device, posicao)} agora={p.agora} />
         </span>
       </button>
       <div className={styles.cartaoAcoes}>

@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { Notificador } from "../../nucleo/notificador";
 import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
 import { useCores } from "../../nucleo/tema/tema";
 import { EsqueletoLista } from "../../nucleo/widgets";
@@ -89,7 +90,7 @@ interface PropsLinha {
   device: Device;
   posicao: Position | undefined;
   favorito: boolean;
-  agora: number;
+  agora: Notificador<number>;
   animacoesDesligadas: boolean;
   medir: (elemento: Element | null) => void;
   aoTocar(device: Device): void;
@@ -113,7 +114,8 @@ const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cart
 
 export interface PropsLista {
   modelo: ModeloHome;
-  agora: number;
+  /** Now, for the cards' "atualizado há" lines, which follow it on their own. */
+  agora: Notificador<number>;
   /** The first load or a refresh is running: an empty fleet shows the skeleton. */
   ocupado: boolean;
   aoResumo?: (d: Device) => void;
