@@ -22,6 +22,8 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await expect(campoBusca(page)).toHaveValue("");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   await campoBusca(page).fill("offline");
+  // the last search's cards stay on screen until the new search's are built
+  await expect(page.getByTestId("lista-veiculos")).toHaveAttribute("data-busca", "offline");
   await expect(cartoes(page).first()).toBeVisible();
   for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Offline");
 

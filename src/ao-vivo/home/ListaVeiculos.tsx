@@ -21,6 +21,7 @@ import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
+import { variaveisComRaster } from "./icone-svg";
 import { chavesDaLista, idTexto } from "./lista";
 import { type EstadoLista, type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
 
@@ -112,6 +113,37 @@ const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cart
   );
 });
 
+/** The badges' variables with bitmap icons, per theme, once drawn (they outlive the screen). */
+const tonsRaster = new Map<boolean, CSSProperties>();
+
+/**
+ * The badges' colour variables for the theme: their icons as SVG pictures at first, swapped for
+ * bitmaps drawn from them in an idle moment, so that painting a new card copies its icons.
+ */
+function useTons(escuro: boolean): CSSProperties {
+  const vetoriais = useMemo(() => variaveisSelos(escuro), [escuro]);
+  const [, prontos] = useReducer((n: number) => n + 1, 0);
+  const pronto = tonsRaster.get(escuro);
+  useEffect(() => {
+    if (tonsRaster.has(escuro)) return;
+    let vivo = true;
+    const desenhar = () =>
+      void variaveisComRaster(vetoriais as Record<string, string>).then((vars) => {
+        if (!vars) return;
+        tonsRaster.set(escuro, vars as CSSProperties);
+        if (vivo) prontos();
+      });
+    const ocioso = typeof requestIdleCallback === "function";
+    const id = ocioso ? requestIdleCallback(desenhar, { timeout: 3000 }) : setTimeout(desenhar, 500);
+    return () => {
+      vivo = false;
+      if (ocioso) cancelIdleCallback(id as number);
+      else clearTimeout(id);
+    };
+  }, [escuro, vetoriais]);
+  return pronto ?? vetoriais;
+}
+
 export interface PropsLista {
   modelo: ModeloHome;
   /** Now, for the cards' "atualizado há" lines, which follow it on their own. */
@@ -131,7 +163,7 @@ export const ListaVeiculos = memo(function ListaVeiculos(props: PropsLista) {
   // query, and a hook that reads it subscribes again on every redraw of its component
   const { escuro } = useCores();
   const animacoesDesligadas = useAnimacoesDesligadas();
-  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
+  const tons = useTons(escuro);
   return <ListaVirtual {...props} tons={tons} animacoesDesligadas={animacoesDesligadas} />;
 });
 
