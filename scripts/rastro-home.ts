@@ -229,7 +229,9 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
   const paginas = [];
   const porBuild = new Map<
     number,
-    Array<{ teclas: number[] } & Record<"rolagem" | "cartao" | "busca", ReturnType<typeof resumir>>>
+    Array<
+      { teclas: number[] } & Record<"rolagem" | "cartao" | "busca" | "filtro", ReturnType<typeof resumir>>
+    >
   >();
   try {
     for (const [i, url] of urls.entries()) {
@@ -305,6 +307,18 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
             teclas.push(performance.now() - t0);
           }
           performance.mark("busca-fim");
+          // the filter chips, each tap followed by a dozen frames (a build that does not name its
+          // drawn filter is given the same frames)
+          await new Promise((r) => setTimeout(r, 200));
+          performance.mark("filtro-inicio");
+          for (const rotulo of ["Online", "Offline", "Todos"]) {
+            const botao = [...document.querySelectorAll("[role=radio]")].find(
+              (b) => b.textContent === rotulo,
+            ) as HTMLElement | undefined;
+            botao?.click();
+            for (let i = 0; i < 12; i++) await new Promise((r) => requestAnimationFrame(r));
+          }
+          performance.mark("filtro-fim");
           return { intervalos: saida.slice(1), teclas };
         }, r);
         await navegador.stopTracing();
@@ -317,6 +331,7 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
           rolagem: resumir(dados.traceEvents, "rolagem-inicio", "rolagem-fim"),
           cartao: resumir(dados.traceEvents, "cartao-inicio", "cartao-fim"),
           busca: resumir(dados.traceEvents, "busca-inicio", "busca-fim"),
+          filtro: resumir(dados.traceEvents, "filtro-inicio", "filtro-fim"),
         };
         console.log(JSON.stringify({ build: pastas[i], rodada: r, ...m }));
         const lista = porBuild.get(i) ?? [];
@@ -331,7 +346,7 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
   const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   for (const [i, ms] of porBuild) {
     const linha: Record<string, unknown> = { build: pastas[i], teclas: mediana(ms.flatMap((m) => m.teclas)) };
-    for (const fase of ["rolagem", "cartao", "busca"] as const) {
+    for (const fase of ["rolagem", "cartao", "busca", "filtro"] as const) {
       const rs = ms.map((m) => m[fase]).filter((x) => x !== null);
       linha[fase] = {
         quadroMediano: Object.fromEntries(

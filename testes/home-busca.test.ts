@@ -1,6 +1,8 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { redefinirServidor } from "./apoio/servidor";
 import { abrirHome, campoBusca, cartoes, chip, fotografar, quantosVeiculos } from "./home-apoio";
+
+const lista = (page: Page) => page.getByTestId("lista-veiculos");
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
@@ -23,7 +25,7 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   await campoBusca(page).fill("offline");
   // the last search's cards stay on screen until the new search's are built
-  await expect(page.getByTestId("lista-veiculos")).toHaveAttribute("data-busca", "offline");
+  await expect(lista(page)).toHaveAttribute("data-busca", "offline");
   await expect(cartoes(page).first()).toBeVisible();
   for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Offline");
 
@@ -35,10 +37,13 @@ test("search narrows the list as you type, and the filters and sort apply on top
   // filters
   await chip(page, "Online").click();
   await expect(chip(page, "Online")).toHaveAttribute("aria-checked", "true");
+  // the last filter's cards stay on screen until the new filter's are built
+  await expect(lista(page)).toHaveAttribute("data-filtro", "online");
   await expect(cartoes(page).first()).toBeVisible();
   for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Online");
 
   await chip(page, "Em movimento").click();
+  await expect(lista(page)).toHaveAttribute("data-filtro", "movimento");
   const emMovimento = await cartoes(page).allInnerTexts();
   for (const texto of emMovimento) expect(texto).toMatch(/\d+ km\/h/);
 
@@ -46,6 +51,8 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await chip(page, "Todos").click();
   await page.getByRole("button", { name: "Ordenar" }).click();
   await page.getByRole("menuitemradio", { name: "Velocidade" }).click();
+  await expect(lista(page)).toHaveAttribute("data-ordem", "velocidade");
+  await expect(lista(page)).toHaveAttribute("data-filtro", "todos");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   const velocidades = (await cartoes(page).allInnerTexts())
     .map((t) => Number(/(\d+) km\/h/.exec(t)?.[1] ?? 0))

@@ -23,7 +23,14 @@ import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { variaveisComRaster } from "./icone-svg";
 import { chavesDaLista, idTexto } from "./lista";
-import { type EstadoLista, type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
+import {
+  type EstadoLista,
+  type ListaDesenhada,
+  mostraOMesmo,
+  pedeRedesenho,
+  type RedesenhoPedido,
+  vistaDe,
+} from "./redesenho-lista";
 
 /**
  * A card's usual height at the default text size (one title line, one row of badges). Larger text,
@@ -55,7 +62,7 @@ export function medirCartao(
 function estadoDe(modelo: ModeloHome): EstadoLista {
   return {
     lista: modelo.lista,
-    buscaDaLista: modelo.buscaDaLista,
+    vista: vistaDe(modelo.buscaDaLista, modelo.filtro, modelo.ordem),
     devices: modelo.devices,
     posicoes: modelo.posicoes,
     versaoTela: modelo.versaoTela.valor,
@@ -69,13 +76,13 @@ function estadoDe(modelo: ModeloHome): EstadoLista {
 function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada | null }): void {
   const loja = useMemo(() => {
     let redesenhos = 0;
-    let buscaPedida: string | null = null;
+    let pedido: RedesenhoPedido | null = null;
     return {
       ouvir: (aviso: () => void) =>
         modelo.versao.ouvir(() => {
           const estado = estadoDe(modelo);
-          if (!pedeRedesenho(desenhada.current, buscaPedida, estado)) return;
-          buscaPedida = estado.buscaDaLista;
+          if (!pedeRedesenho(desenhada.current, pedido, estado)) return;
+          pedido = { vista: estado.vista, versaoTela: estado.versaoTela };
           redesenhos += 1;
           aviso();
         }),
@@ -186,33 +193,36 @@ const ListaVirtual = memo(function ListaVirtual({
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const atual = modelo.lista;
   const buscaAtual = modelo.buscaDaLista;
-  // A new search's cards are built in a render that yields every few ms, while the cards drawn for
-  // the last search stay on screen (that list is no longer written into: a search makes a new one).
-  // The count and the empty text follow the search at once.
-  const buscaAdiada = useDeferredValue(buscaAtual);
+  const vistaAtual = vistaDe(buscaAtual, modelo.filtro, modelo.ordem);
+  // A new search's, filter's or order's cards are built in a render that yields every few ms, while
+  // the cards drawn for the last one stay on screen (that list is no longer written into: each makes
+  // a new one). The count and the empty text follow at once.
+  const vistaAdiada = useDeferredValue(vistaAtual);
   const anterior = desenhada.current;
-  const esperando = buscaAdiada !== buscaAtual && anterior !== null && anterior.busca === buscaAdiada;
+  const esperando = vistaAdiada !== vistaAtual && anterior !== null && anterior.vista === vistaAdiada;
   const lista = esperando ? anterior.lista : atual;
   const busca = esperando ? anterior.busca : buscaAtual;
+  const vista = esperando ? anterior.vista : vistaAtual;
+  const [filtroDesenhado, ordemDesenhada] = vista.split("\u0000");
   const esqueleto = atual.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const chave = useCallback((i: number) => chaves[i], [chaves]);
   // The new search's cards in view come first, the ones beyond it in a later render, so the first
   // ones reach the screen sooner.
-  const [buscaCompleta, setBuscaCompleta] = useState(busca);
-  const soAVista = busca !== buscaCompleta;
+  const [vistaCompleta, setVistaCompleta] = useState(vista);
+  const soAVista = vista !== vistaCompleta;
   useEffect(() => {
     if (!soAVista) return;
     let tarefa: ReturnType<typeof setTimeout> | undefined;
     const quadro = requestAnimationFrame(() => {
-      tarefa = setTimeout(() => startTransition(() => setBuscaCompleta(busca)), 0);
+      tarefa = setTimeout(() => startTransition(() => setVistaCompleta(vista)), 0);
     });
     return () => {
       cancelAnimationFrame(quadro);
       clearTimeout(tarefa);
     };
-  }, [soAVista, busca]);
+  }, [soAVista, vista]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,
@@ -234,7 +244,7 @@ const ListaVirtual = memo(function ListaVirtual({
   const versaoTela = modelo.versaoTela.valor;
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
-    desenhada.current = { lista, tamanho: lista.length, busca, devices: quantos, versaoTela, cartoes };
+    desenhada.current = { lista, tamanho: lista.length, busca, vista, devices: quantos, versaoTela, cartoes };
     // a merge that came while a search's cards were being built, and that they missed
     if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
   });
@@ -245,6 +255,8 @@ const ListaVirtual = memo(function ListaVirtual({
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
       data-busca={busca}
+      data-filtro={filtroDesenhado}
+      data-ordem={ordemDesenhada}
       style={tons}
     >
       {esqueleto ? (
