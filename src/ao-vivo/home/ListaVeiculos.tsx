@@ -120,12 +120,13 @@ const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cart
   );
 });
 
-/** The badges' variables with bitmap icons, per theme, once drawn (they outlive the screen). */
+/** The cards' variables with bitmap icons, per theme, once drawn (they outlive the screen). */
 const tonsRaster = new Map<boolean, CSSProperties>();
 
 /**
- * The badges' colour variables for the theme: their icons as SVG pictures at first, swapped for
- * bitmaps drawn from them in an idle moment, so that painting a new card copies its icons.
+ * The cards' variables for the theme (badge colours, badge and button icons): the icons as SVG
+ * pictures at first, swapped for bitmaps drawn from them in an idle moment, so that painting a new
+ * card copies its icons.
  */
 function useTons(escuro: boolean): CSSProperties {
   const vetoriais = useMemo(() => variaveisSelos(escuro), [escuro]);

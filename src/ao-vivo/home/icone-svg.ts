@@ -106,8 +106,8 @@ export async function rasterIcone(valor: string): Promise<string | null> {
 }
 
 /**
- * The badge variables with each icon swapped for its bitmap; an icon that could not be drawn keeps
- * its SVG picture. Null when nothing changed.
+ * The cards' variables with each SVG picture swapped for its bitmap; a picture that could not be
+ * drawn stays as it was. Null when nothing changed.
  */
 export async function variaveisComRaster(
   vars: Record<string, string>,
@@ -116,7 +116,7 @@ export async function variaveisComRaster(
   const saida = { ...vars };
   let trocou = false;
   for (const [nome, valor] of Object.entries(vars)) {
-    if (!nome.startsWith("--nv-selo-icone-")) continue;
+    if (!valor.startsWith('url("data:image/svg+xml,')) continue;
     const raster = await rasterizar(valor);
     if (raster === null) continue;
     saida[nome] = raster;
