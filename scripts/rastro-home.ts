@@ -69,6 +69,12 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
     CATEGORIA[e.name] ?? (e.name === "RunTask" || e.name.startsWith("ThreadController") ? null : "outros");
   let tarefas = 0;
   let longas = 0;
+  const raizesLayout: Record<string, number> = {};
+  const raizesPintura: Record<string, number> = {};
+  const contar = (m: Record<string, number>, nome: string) => {
+    const curto = nome.replace(/ class='([^' ]*)[^']*'/, ".$1").replace(/_[0-9a-z]{5}_\d+$/, "");
+    m[curto] = (m[curto] ?? 0) + 1;
+  };
   // each top-level task that paints is a frame: its own sums, for medians that a stray frame (a live
   // message's redraw, a collection) does not move
   const quadros: Array<Record<Campo, number> & { total: number; pinta: boolean }> = [];
@@ -86,6 +92,14 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
     }
     const quadro = quadros.at(-1);
     if (quadro && e.name === "Paint") quadro.pinta = true;
+    // where layout began and what was painted: a root above the list means the whole page was redone
+    const args = e.args as
+      | { endData?: { layoutRoots?: Array<{ nodeName?: string }> }; data?: { nodeName?: string } }
+      | undefined;
+    if (e.name === "Layout")
+      for (const r of args?.endData?.layoutRoots ?? []) contar(raizesLayout, r.nodeName ?? "?");
+    if (e.name === "Paint" && pilha.every((p) => p.name !== "Paint"))
+      contar(raizesPintura, args?.data?.nodeName ?? "?");
     // self time: what a nested event takes is taken off its parent's field
     const pai = [...pilha].reverse().find((p) => campoDe(p) !== null);
     const c = campoDe(e);
@@ -122,6 +136,8 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
     // every task over 50 ms, and the longest one by field
     longasMs: quadros.filter((q) => q.total > 50_000).map((q) => ms(q.total)),
     piorTarefa: pior ? { ...porCampo(pior), pinta: pior.pinta } : null,
+    raizesLayout,
+    raizesPintura,
     ...Object.fromEntries(CAMPOS.map((c) => [c, ms(soma[c])])),
     cpu: Object.fromEntries(CAMPOS.map((c) => [c, ms(cpu[c])])),
   };
@@ -211,6 +227,12 @@ async function medir(url: string, arquivo: string, css?: string) {
 async function alternado(urls: string[], css: Array<string | undefined>) {
   const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
   const paginas = [];
+  const porBuild = new Map<
+    number,
+    Array<
+      { teclas: number[] } & Record<"rolagem" | "cartao" | "busca" | "filtro", ReturnType<typeof resumir>>
+    >
+  >();
   try {
     for (const [i, url] of urls.entries()) {
       const { contexto, page } = await abrirHome(navegador, url, css[i]);
@@ -254,6 +276,18 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
           performance.mark("rolagem-fim");
           rolagem.scrollTop = 0;
           await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => setTimeout(r, 200));
+          // what the browser alone pays for a frame where one card's text changed (a live message's
+          // redraw without its script): a visible card's last line written, then two frames
+          performance.mark("cartao-inicio");
+          const linhas = [...document.querySelectorAll("[data-cartao-veiculo]")].slice(0, 5);
+          for (let i = 0; i < 12; i++) {
+            const alvo = linhas[i % linhas.length]?.querySelector("[class*=cartaoAtualizado]");
+            if (alvo) alvo.textContent = `${alvo.textContent?.replace(/ ·\d+$/, "")} ·${i}`;
+            await new Promise((r) => requestAnimationFrame(r));
+            await new Promise((r) => setTimeout(r, 40));
+          }
+          performance.mark("cartao-fim");
           performance.mark("busca-inicio");
           const campo = document.querySelector('input[aria-label="Buscar veículos"]') as HTMLInputElement;
           const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
@@ -273,6 +307,18 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
             teclas.push(performance.now() - t0);
           }
           performance.mark("busca-fim");
+          // the filter chips, each tap followed by a dozen frames (a build that does not name its
+          // drawn filter is given the same frames)
+          await new Promise((r) => setTimeout(r, 200));
+          performance.mark("filtro-inicio");
+          for (const rotulo of ["Online", "Offline", "Todos"]) {
+            const botao = [...document.querySelectorAll("[role=radio]")].find(
+              (b) => b.textContent === rotulo,
+            ) as HTMLElement | undefined;
+            botao?.click();
+            for (let i = 0; i < 12; i++) await new Promise((r) => requestAnimationFrame(r));
+          }
+          performance.mark("filtro-fim");
           return { intervalos: saida.slice(1), teclas };
         }, r);
         await navegador.stopTracing();
@@ -283,13 +329,34 @@ async function alternado(urls: string[], css: Array<string | undefined>) {
           rolagemIntervaloMediana: Math.round(o[Math.floor(o.length / 2)] * 10) / 10,
           teclas: intervalos.teclas.map((t) => Math.round(t)),
           rolagem: resumir(dados.traceEvents, "rolagem-inicio", "rolagem-fim"),
+          cartao: resumir(dados.traceEvents, "cartao-inicio", "cartao-fim"),
           busca: resumir(dados.traceEvents, "busca-inicio", "busca-fim"),
+          filtro: resumir(dados.traceEvents, "filtro-inicio", "filtro-fim"),
         };
         console.log(JSON.stringify({ build: pastas[i], rodada: r, ...m }));
+        const lista = porBuild.get(i) ?? [];
+        lista.push(m);
+        porBuild.set(i, lista);
       }
     }
   } finally {
     await navegador.close();
+  }
+  // per build, the medians over the rounds of each phase's median painted frame and worst task
+  const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const [i, ms] of porBuild) {
+    const linha: Record<string, unknown> = { build: pastas[i], teclas: mediana(ms.flatMap((m) => m.teclas)) };
+    for (const fase of ["rolagem", "cartao", "busca", "filtro"] as const) {
+      const rs = ms.map((m) => m[fase]).filter((x) => x !== null);
+      linha[fase] = {
+        quadroMediano: Object.fromEntries(
+          (["total", ...CAMPOS] as const).map((c) => [c, mediana(rs.map((x) => x.quadroMediano[c]))]),
+        ),
+        longas: mediana(rs.map((x) => x.longas)),
+        pior: mediana(rs.map((x) => x.piorTarefa?.total ?? 0)),
+      };
+    }
+    console.log(JSON.stringify(linha));
   }
 }
 

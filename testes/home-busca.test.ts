@@ -2,20 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { redefinirServidor } from "./apoio/servidor";
 import { abrirHome, campoBusca, cartoes, chip, fotografar, quantosVeiculos } from "./home-apoio";
 
-/**
- * Waits until the list draws the cards of the last search or filter, each passing `teste`; with
- * `podeSerVazia` the list may find none instead (the simulated fleet can all stand still).
- */
-async function cartoesMostram(page: Page, teste: (texto: string) => boolean, podeSerVazia = false) {
-  await expect
-    .poll(async () => {
-      const textos = await cartoes(page).allInnerTexts();
-      if (textos.length === 0)
-        return podeSerVazia && (await page.getByText("Nenhum veículo encontrado.").isVisible());
-      return textos.every(teste);
-    })
-    .toBe(true);
-}
+const lista = (page: Page) => page.getByTestId("lista-veiculos");
 
 test.beforeEach(async ({ page }) => {
   await redefinirServidor(page);
@@ -37,7 +24,10 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await expect(campoBusca(page)).toHaveValue("");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   await campoBusca(page).fill("offline");
-  await cartoesMostram(page, (t) => t.includes("Offline"));
+  // the last search's cards stay on screen until the new search's are built
+  await expect(lista(page)).toHaveAttribute("data-busca", "offline");
+  await expect(cartoes(page).first()).toBeVisible();
+  for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Offline");
 
   // a search that finds nothing
   await campoBusca(page).fill("zzz-nada");
@@ -47,26 +37,27 @@ test("search narrows the list as you type, and the filters and sort apply on top
   // filters
   await chip(page, "Online").click();
   await expect(chip(page, "Online")).toHaveAttribute("aria-checked", "true");
-  await cartoesMostram(page, (t) => t.includes("Online"));
+  // the last filter's cards stay on screen until the new filter's are built
+  await expect(lista(page)).toHaveAttribute("data-filtro", "online");
+  await expect(cartoes(page).first()).toBeVisible();
+  for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Online");
 
   await chip(page, "Em movimento").click();
-  await cartoesMostram(page, (t) => /\d+ km\/h/.test(t), true);
+  await expect(lista(page)).toHaveAttribute("data-filtro", "movimento");
+  const emMovimento = await cartoes(page).allInnerTexts();
+  for (const texto of emMovimento) expect(texto).toMatch(/\d+ km\/h/);
 
   // fastest first
   await chip(page, "Todos").click();
   await page.getByRole("button", { name: "Ordenar" }).click();
   await page.getByRole("menuitemradio", { name: "Velocidade" }).click();
+  await expect(lista(page)).toHaveAttribute("data-ordem", "velocidade");
+  await expect(lista(page)).toHaveAttribute("data-filtro", "todos");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
-  // the cards drawn for the last filter may still stand until the new order is drawn; at night
-  // the simulated fleet may all stand still
-  await expect
-    .poll(async () => {
-      const velocidades = (await cartoes(page).allInnerTexts())
-        .map((t) => Number(/(\d+) km\/h/.exec(t)?.[1] ?? 0))
-        .filter((v) => v > 0);
-      return velocidades.every((v, i) => i === 0 || velocidades[i - 1] >= v);
-    })
-    .toBe(true);
+  const velocidades = (await cartoes(page).allInnerTexts())
+    .map((t) => Number(/(\d+) km\/h/.exec(t)?.[1] ?? 0))
+    .filter((v) => v > 0);
+  expect(velocidades).toEqual([...velocidades].sort((a, b) => b - a));
 
   // a favourite goes to the top, whatever the sort
   const ultimo = cartoes(page).nth(3);

@@ -231,6 +231,7 @@ test("block with device authentication accepted and cancelled, and on an offline
 
   await page.getByRole("button", { name: "Voltar" }).click();
   await chip(page, "Offline").click();
+  await expect(page.getByTestId("lista-veiculos")).toHaveAttribute("data-filtro", "offline");
   await cartoes(page).first().locator("[data-cartao-titulo]").click();
   await expect(page.getByTestId("faixa-topo")).toHaveText("Veículo sem sinal no momento");
   await page.evaluate(() => {

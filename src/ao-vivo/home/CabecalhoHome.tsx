@@ -13,6 +13,7 @@ import type { Notificador } from "../../nucleo/notificador";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { BarraProgresso } from "../../nucleo/widgets";
 import styles from "./HomePage.module.css";
+import { IconeSvg } from "./IconeSvg";
 import { FILTROS, type Filtro } from "./lista";
 
 export function textoOffline(horaCache: number | null): string {
@@ -153,7 +154,8 @@ const CampoBusca = memo(function CampoBusca({
             aria-label="Limpar busca"
             onClick={() => mudar("")}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            {/* drawn inline: the toolkit's icon would fetch and parse its picture as the first key is typed */}
+            <IconeSvg icone={closeCircle} />
           </button>
         ) : null}
       </label>

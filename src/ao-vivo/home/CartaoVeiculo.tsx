@@ -14,10 +14,11 @@ import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
 import type { Device, Position } from "../../nucleo/api/tipos";
-import { type Argb, css } from "../../nucleo/tema/cores";
+import type { Notificador } from "../../nucleo/notificador";
+import { AMBAR, type Argb, coresApp, css } from "../../nucleo/tema/cores";
+import { useNotificador } from "../../nucleo/useNotificador";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
 import styles from "./HomePage.module.css";
-import { IconeSvg } from "./IconeSvg";
 import { imagemIcone } from "./icone-svg";
 import {
   atualizadoHa,
@@ -71,9 +72,9 @@ const ICONE_BATERIA = {
 } as const satisfies Record<string, IconeSelo>;
 
 /**
- * The badges' ink, fill and border for the theme, and their icons drawn in that ink, as variables
- * for the list to carry: each badge then takes its colours and icon from a class and an attribute,
- * not from style values of its own.
+ * The badges' ink, fill and border for the theme, their icons drawn in that ink and the buttons'
+ * icons, as variables for the list to carry: each badge and button then takes its colours and icon
+ * from a class and an attribute, not from style values of its own.
  */
 export function variaveisSelos(escuro: boolean): CSSProperties {
   const vars: Record<string, string> = {};
@@ -85,6 +86,10 @@ export function variaveisSelos(escuro: boolean): CSSProperties {
   }
   for (const [nome, [tom, icone]] of Object.entries(ICONES_SELO))
     vars[`--nv-selo-icone-${nome}`] = imagemIcone(icone, css(visualSelo(TONS[tom], escuro).tinta));
+  // the card's two buttons: amber, or the tertiary text colour for a vehicle not in the favourites
+  vars["--nv-cartao-icone-favorito"] = imagemIcone(star, css(AMBAR));
+  vars["--nv-cartao-icone-favoritar"] = imagemIcone(starOutline, css(coresApp(escuro).corTexto3));
+  vars["--nv-cartao-icone-resumo"] = imagemIcone(flash, css(AMBAR));
   return vars as CSSProperties;
 }
 
@@ -136,12 +141,21 @@ function SeloPulsante({ valor, parado, ...selo }: PropsSelo & { valor: unknown; 
   return <SeloCartao key={pulsos} {...selo} pulsando={pulsos > 0} />;
 }
 
+/** The "atualizado há" line: the clock's tick redraws this text alone, not its card. */
+const LinhaAtualizado = memo(function LinhaAtualizado(p: {
+  quando: number | undefined;
+  agora: Notificador<number>;
+}) {
+  const agora = useNotificador(p.agora);
+  return <span className={styles.cartaoAtualizado}>{atualizadoHa(p.quando, agora)}</span>;
+});
+
 export interface PropsCartaoVeiculo {
   device: Device;
   posicao: Position | undefined;
   favorito: boolean;
-  /** Now, ms since the epoch, for the "atualizado há" line. */
-  agora: number;
+  /** Now, ms since the epoch, for the "atualizado há" line (which alone redraws when it moves). */
+  agora: Notificador<number>;
   /** The system asks apps to disable animations: badges do not pulse. */
   animacoesDesligadas: boolean;
   aoTocar(device: Device): void;
@@ -225,7 +239,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               />
             )}
           </span>
-          <span className={styles.cartaoAtualizado}>{atualizadoHa(ultima(device, posicao), p.agora)}</span>
+          <LinhaAtualizado quando={ultima(device, posicao)} agora={p.agora} />
         </span>
       </button>
       <div className={styles.cartaoAcoes}>
@@ -240,9 +254,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
             e.stopPropagation();
             p.aoFavoritar(id);
           }}
-        >
-          <IconeSvg icone={p.favorito ? star : starOutline} />
-        </button>
+        ></button>
         {p.aoResumo ? (
           <button
             type="button"
@@ -253,9 +265,7 @@ export const CartaoVeiculo = memo(function CartaoVeiculo(p: PropsCartaoVeiculo) 
               e.stopPropagation();
               p.aoResumo?.(device);
             }}
-          >
-            <IconeSvg icone={flash} />
-          </button>
+          ></button>
         ) : null}
       </div>
     </div>

@@ -17,6 +17,7 @@ import { useModelo } from "../../nucleo/app/use-modelo";
 import { usePergunta } from "../../nucleo/comandos/dialogo";
 import { LoginPage } from "../../nucleo/login/LoginPage";
 import { useAjudaFabricante } from "../../nucleo/notificacoes/AjudaFabricante";
+import { Notificador } from "../../nucleo/notificador";
 import { usePedirPermissoes } from "../../nucleo/permissoes/use-permissoes";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { avisoErro, avisoInfo, avisoOk } from "../../nucleo/widgets";
@@ -127,12 +128,19 @@ interface PropsTela {
   ajudaFabricante: () => Promise<void>;
 }
 
-function useAgora(relogio: ServicosApp["portas"]["relogio"]): number {
-  const [agora, setAgora] = useState(() => relogio.agora());
+/**
+ * Now, moved on every 30 s: the cards' "atualizado há" lines read it themselves, so a tick rewrites
+ * those lines and leaves the list and the rest of each card as they are.
+ */
+function useAgora(relogio: ServicosApp["portas"]["relogio"]): Notificador<number> {
+  const agora = useMemo(() => new Notificador(relogio.agora()), [relogio]);
   useEffect(() => {
-    const t = relogio.aCada(TICK_HORA_MS, () => setAgora(relogio.agora()));
+    agora.valor = relogio.agora();
+    const t = relogio.aCada(TICK_HORA_MS, () => {
+      agora.valor = relogio.agora();
+    });
     return () => t.cancelar();
-  }, [relogio]);
+  }, [relogio, agora]);
   return agora;
 }
 

@@ -14,14 +14,23 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { Device, Position } from "../../nucleo/api/tipos";
+import type { Notificador } from "../../nucleo/notificador";
 import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
 import { useCores } from "../../nucleo/tema/tema";
 import { EsqueletoLista } from "../../nucleo/widgets";
 import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
+import { variaveisComRaster } from "./icone-svg";
 import { chavesDaLista, idTexto } from "./lista";
-import { type EstadoLista, type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
+import {
+  type EstadoLista,
+  type ListaDesenhada,
+  mostraOMesmo,
+  pedeRedesenho,
+  type RedesenhoPedido,
+  vistaDe,
+} from "./redesenho-lista";
 
 /**
  * A card's usual height at the default text size (one title line, one row of badges). Larger text,
@@ -53,7 +62,7 @@ export function medirCartao(
 function estadoDe(modelo: ModeloHome): EstadoLista {
   return {
     lista: modelo.lista,
-    buscaDaLista: modelo.buscaDaLista,
+    vista: vistaDe(modelo.buscaDaLista, modelo.filtro, modelo.ordem),
     devices: modelo.devices,
     posicoes: modelo.posicoes,
     versaoTela: modelo.versaoTela.valor,
@@ -67,13 +76,13 @@ function estadoDe(modelo: ModeloHome): EstadoLista {
 function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada | null }): void {
   const loja = useMemo(() => {
     let redesenhos = 0;
-    let buscaPedida: string | null = null;
+    let pedido: RedesenhoPedido | null = null;
     return {
       ouvir: (aviso: () => void) =>
         modelo.versao.ouvir(() => {
           const estado = estadoDe(modelo);
-          if (!pedeRedesenho(desenhada.current, buscaPedida, estado)) return;
-          buscaPedida = estado.buscaDaLista;
+          if (!pedeRedesenho(desenhada.current, pedido, estado)) return;
+          pedido = { vista: estado.vista, versaoTela: estado.versaoTela };
           redesenhos += 1;
           aviso();
         }),
@@ -89,7 +98,7 @@ interface PropsLinha {
   device: Device;
   posicao: Position | undefined;
   favorito: boolean;
-  agora: number;
+  agora: Notificador<number>;
   animacoesDesligadas: boolean;
   medir: (elemento: Element | null) => void;
   aoTocar(device: Device): void;
@@ -111,9 +120,42 @@ const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cart
   );
 });
 
+/** The cards' variables with bitmap icons, per theme, once drawn (they outlive the screen). */
+const tonsRaster = new Map<boolean, CSSProperties>();
+
+/**
+ * The cards' variables for the theme (badge colours, badge and button icons): the icons as SVG
+ * pictures at first, swapped for bitmaps drawn from them in an idle moment, so that painting a new
+ * card copies its icons.
+ */
+function useTons(escuro: boolean): CSSProperties {
+  const vetoriais = useMemo(() => variaveisSelos(escuro), [escuro]);
+  const [, prontos] = useReducer((n: number) => n + 1, 0);
+  const pronto = tonsRaster.get(escuro);
+  useEffect(() => {
+    if (tonsRaster.has(escuro)) return;
+    let vivo = true;
+    const desenhar = () =>
+      void variaveisComRaster(vetoriais as Record<string, string>).then((vars) => {
+        if (!vars) return;
+        tonsRaster.set(escuro, vars as CSSProperties);
+        if (vivo) prontos();
+      });
+    const ocioso = typeof requestIdleCallback === "function";
+    const id = ocioso ? requestIdleCallback(desenhar, { timeout: 3000 }) : setTimeout(desenhar, 500);
+    return () => {
+      vivo = false;
+      if (ocioso) cancelIdleCallback(id as number);
+      else clearTimeout(id);
+    };
+  }, [escuro, vetoriais]);
+  return pronto ?? vetoriais;
+}
+
 export interface PropsLista {
   modelo: ModeloHome;
-  agora: number;
+  /** Now, for the cards' "atualizado há" lines, which follow it on their own. */
+  agora: Notificador<number>;
   /** The first load or a refresh is running: an empty fleet shows the skeleton. */
   ocupado: boolean;
   aoResumo?: (d: Device) => void;
@@ -129,7 +171,7 @@ export const ListaVeiculos = memo(function ListaVeiculos(props: PropsLista) {
   // query, and a hook that reads it subscribes again on every redraw of its component
   const { escuro } = useCores();
   const animacoesDesligadas = useAnimacoesDesligadas();
-  const tons = useMemo(() => variaveisSelos(escuro), [escuro]);
+  const tons = useTons(escuro);
   return <ListaVirtual {...props} tons={tons} animacoesDesligadas={animacoesDesligadas} />;
 });
 
@@ -152,33 +194,36 @@ const ListaVirtual = memo(function ListaVirtual({
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const atual = modelo.lista;
   const buscaAtual = modelo.buscaDaLista;
-  // A new search's cards are built in a render that yields every few ms, while the cards drawn for
-  // the last search stay on screen (that list is no longer written into: a search makes a new one).
-  // The count and the empty text follow the search at once.
-  const buscaAdiada = useDeferredValue(buscaAtual);
+  const vistaAtual = vistaDe(buscaAtual, modelo.filtro, modelo.ordem);
+  // A new search's, filter's or order's cards are built in a render that yields every few ms, while
+  // the cards drawn for the last one stay on screen (that list is no longer written into: each makes
+  // a new one). The count and the empty text follow at once.
+  const vistaAdiada = useDeferredValue(vistaAtual);
   const anterior = desenhada.current;
-  const esperando = buscaAdiada !== buscaAtual && anterior !== null && anterior.busca === buscaAdiada;
+  const esperando = vistaAdiada !== vistaAtual && anterior !== null && anterior.vista === vistaAdiada;
   const lista = esperando ? anterior.lista : atual;
   const busca = esperando ? anterior.busca : buscaAtual;
+  const vista = esperando ? anterior.vista : vistaAtual;
+  const [filtroDesenhado, ordemDesenhada] = vista.split("\u0000");
   const esqueleto = atual.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
   const chave = useCallback((i: number) => chaves[i], [chaves]);
   // The new search's cards in view come first, the ones beyond it in a later render, so the first
   // ones reach the screen sooner.
-  const [buscaCompleta, setBuscaCompleta] = useState(busca);
-  const soAVista = busca !== buscaCompleta;
+  const [vistaCompleta, setVistaCompleta] = useState(vista);
+  const soAVista = vista !== vistaCompleta;
   useEffect(() => {
     if (!soAVista) return;
     let tarefa: ReturnType<typeof setTimeout> | undefined;
     const quadro = requestAnimationFrame(() => {
-      tarefa = setTimeout(() => startTransition(() => setBuscaCompleta(busca)), 0);
+      tarefa = setTimeout(() => startTransition(() => setVistaCompleta(vista)), 0);
     });
     return () => {
       cancelAnimationFrame(quadro);
       clearTimeout(tarefa);
     };
-  }, [soAVista, busca]);
+  }, [soAVista, vista]);
   const virtual = useVirtualizer({
     count: lista.length,
     getScrollElement: () => rolagem.current,
@@ -200,7 +245,7 @@ const ListaVirtual = memo(function ListaVirtual({
   const versaoTela = modelo.versaoTela.valor;
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
-    desenhada.current = { lista, tamanho: lista.length, busca, devices: quantos, versaoTela, cartoes };
+    desenhada.current = { lista, tamanho: lista.length, busca, vista, devices: quantos, versaoTela, cartoes };
     // a merge that came while a search's cards were being built, and that they missed
     if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
   });
@@ -211,6 +256,8 @@ const ListaVirtual = memo(function ListaVirtual({
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
       data-busca={busca}
+      data-filtro={filtroDesenhado}
+      data-ordem={ordemDesenhada}
       style={tons}
     >
       {esqueleto ? (

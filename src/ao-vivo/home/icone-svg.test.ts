@@ -1,6 +1,6 @@
 import { batteryFull, wifi } from "ionicons/icons";
 import { describe, expect, it } from "vitest";
-import { desenhoSvg, imagemIcone } from "./icone-svg";
+import { desenhoSvg, imagemIcone, variaveisComRaster } from "./icone-svg";
 
 describe("desenhoSvg", () => {
   it("turns the toolkit's classes into the shapes' own attributes, over what the shape says", () => {
@@ -54,5 +54,28 @@ describe("imagemIcone", () => {
     const url = imagemIcone(wifi, "rgba(46, 125, 50, 0.5)");
     expect(svgDe(url)).toContain('fill="rgba(46, 125, 50, 0.5)"');
     expect(svgDe(url)).toContain('fill-rule="evenodd"');
+  });
+});
+
+describe("variaveisComRaster", () => {
+  const vars = {
+    "--nv-selo-online-tinta": "rgb(1, 2, 3)",
+    "--nv-selo-icone-online-wifi": 'url("data:image/svg+xml,a")',
+    "--nv-selo-icone-verde-chave": 'url("data:image/svg+xml,b")',
+  };
+
+  it("swaps only the icons, and keeps the SVG picture of an icon the browser could not draw", async () => {
+    const trocadas = await variaveisComRaster(vars, async (valor) =>
+      valor.includes(",a") ? 'url("data:image/png;base64,A")' : null,
+    );
+    expect(trocadas).toEqual({
+      "--nv-selo-online-tinta": "rgb(1, 2, 3)",
+      "--nv-selo-icone-online-wifi": 'url("data:image/png;base64,A")',
+      "--nv-selo-icone-verde-chave": 'url("data:image/svg+xml,b")',
+    });
+  });
+
+  it("gives nothing when no icon could be drawn (in Node, with no canvas, among others)", async () => {
+    expect(await variaveisComRaster(vars)).toBeNull();
   });
 });

@@ -77,3 +77,50 @@ export function imagemIcone(icone: string, cor: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="${cor}" stroke="${cor}">${corpo}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
+
+/** Side of the badge icons' bitmaps: a 13-px icon at the largest text scale on a dense screen. */
+export const LADO_RASTER = 64;
+
+/**
+ * An SVG picture (a CSS `url(...)` value) drawn once into a bitmap, as a PNG `url(...)` value; null
+ * when the browser cannot. A CSS background in SVG is drawn again, shapes and all, each time a card
+ * that shows it is painted, on the page's own thread; a bitmap is only copied.
+ */
+export async function rasterIcone(valor: string): Promise<string | null> {
+  const endereco = /^url\("(.*)"\)$/.exec(valor)?.[1];
+  if (!endereco || typeof document === "undefined") return null;
+  try {
+    const imagem = new Image(LADO_RASTER, LADO_RASTER);
+    imagem.src = endereco;
+    await imagem.decode();
+    const tela = document.createElement("canvas");
+    tela.width = LADO_RASTER;
+    tela.height = LADO_RASTER;
+    const contexto = tela.getContext("2d");
+    if (!contexto) return null;
+    contexto.drawImage(imagem, 0, 0, LADO_RASTER, LADO_RASTER);
+    return `url("${tela.toDataURL("image/png")}")`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The cards' variables with each SVG picture swapped for its bitmap; a picture that could not be
+ * drawn stays as it was. Null when nothing changed.
+ */
+export async function variaveisComRaster(
+  vars: Record<string, string>,
+  rasterizar: (valor: string) => Promise<string | null> = rasterIcone,
+): Promise<Record<string, string> | null> {
+  const saida = { ...vars };
+  let trocou = false;
+  for (const [nome, valor] of Object.entries(vars)) {
+    if (!valor.startsWith('url("data:image/svg+xml,')) continue;
+    const raster = await rasterizar(valor);
+    if (raster === null) continue;
+    saida[nome] = raster;
+    trocou = true;
+  }
+  return trocou ? saida : null;
+}

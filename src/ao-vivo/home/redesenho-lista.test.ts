@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Device } from "../../nucleo/api/tipos";
-import { type MapaPosicoes, mesclarMensagem } from "./lista";
+import { type Filtro, type MapaPosicoes, mesclarMensagem } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
-import { type ListaDesenhada, mostraOMesmo, pedeRedesenho } from "./redesenho-lista";
+import { type ListaDesenhada, mostraOMesmo, pedeRedesenho, vistaDe } from "./redesenho-lista";
 
 const CRITERIOS = { busca: "", filtro: "todos", ordem: "nome", favoritos: new Set<string>() } as const;
 
@@ -15,9 +15,9 @@ function cenario() {
   }));
   const posicoes: MapaPosicoes = new Map();
   const filtrada = new ListaFiltrada();
-  const estado = (versaoTela = 0, busca = "") => ({
-    lista: filtrada.calcular(devices, posicoes, { ...CRITERIOS, busca }),
-    buscaDaLista: busca,
+  const estado = (versaoTela = 0, busca = "", filtro: Filtro = "todos") => ({
+    lista: filtrada.calcular(devices, posicoes, { ...CRITERIOS, busca, filtro }),
+    vista: vistaDe(busca, filtro, CRITERIOS.ordem),
     devices,
     posicoes,
     versaoTela,
@@ -27,6 +27,7 @@ function cenario() {
     lista,
     tamanho: lista.length,
     busca: "",
+    vista: vistaDe("", "todos", CRITERIOS.ordem),
     devices: devices.length,
     versaoTela: 0,
     cartoes: lista.slice(0, 5).map((device, indice) => ({
@@ -63,21 +64,26 @@ describe("a live merge redraws the list only when what it shows changed", () => 
     expect(mostraOMesmo(desenhada, estado())).toBe(true);
     expect(mostraOMesmo(desenhada, estado(1))).toBe(false);
     expect(mostraOMesmo(desenhada, estado(0, "V1"))).toBe(false);
+    expect(mostraOMesmo(desenhada, estado(0, "", "online"))).toBe(false);
     expect(mostraOMesmo(null, estado())).toBe(false);
   });
 });
 
-describe("while a new search's cards are being built", () => {
+describe("while a new search's, filter's or order's cards are being built", () => {
   const tocaCartao = { positions: [{ id: 1, deviceId: 3, speed: 10 }] };
-  it.each<[string, string, string | null, number, boolean]>([
-    ["a live merge into a built card, its search asked for", "V1", "V1", 0, false],
-    ["the next key's search, not asked for yet", "V1", null, 0, true],
-    ["a key past the one asked for", "V10", "V1", 0, true],
-    ["a filter or order change meanwhile", "V1", "V1", 1, true],
-    ["back at the drawn search, a built card changed", "", "V1", 0, true],
-  ])("%s: redraw %s", (_caso, busca, pedida, versaoTela, redesenha) => {
+  type Pedido = [busca: string, filtro: Filtro, versaoTela: number] | null;
+  it.each<[string, number, string, Filtro, Pedido, boolean]>([
+    ["a live merge into a built card, its search asked for", 0, "V1", "todos", ["V1", "todos", 0], false],
+    ["the next key's search, not asked for yet", 0, "V1", "todos", null, true],
+    ["a key past the one asked for", 0, "V10", "todos", ["V1", "todos", 0], true],
+    ["a filter or order change after the search asked for", 1, "V1", "todos", ["V1", "todos", 0], true],
+    ["a live merge into a built card, the filter asked for", 1, "", "online", ["", "online", 1], false],
+    ["another change of the screen after the filter asked for", 2, "", "online", ["", "online", 1], true],
+    ["back at the drawn search, a built card changed", 0, "", "todos", ["V1", "todos", 0], true],
+  ])("%s: redraw %s", (_caso, versaoTela, busca, filtro, pedido, redesenha) => {
     const { desenhada, estado, mesclar } = cenario();
     mesclar(tocaCartao);
-    expect(pedeRedesenho(desenhada, pedida, estado(versaoTela, busca))).toBe(redesenha);
+    const pedida = pedido && { vista: vistaDe(pedido[0], pedido[1], CRITERIOS.ordem), versaoTela: pedido[2] };
+    expect(pedeRedesenho(desenhada, pedida, estado(versaoTela, busca, filtro))).toBe(redesenha);
   });
 });

@@ -6,6 +6,8 @@ export interface ListaDesenhada {
   lista: readonly Device[];
   tamanho: number;
   busca: string;
+  /** What list it was: the search, filter and order it was drawn for (`vistaDe`). */
+  vista: string;
   /** How many devices the model had (an empty fleet shows the skeleton). */
   devices: number;
   /** Every change but a live merge redraws the list: the screen's version when it was drawn. */
@@ -17,7 +19,8 @@ export interface ListaDesenhada {
 /** The model's side of it, read after a merge. */
 export interface EstadoLista {
   lista: readonly Device[];
-  buscaDaLista: string;
+  /** The search, filter and order of `lista` (`vistaDe`). */
+  vista: string;
   devices: readonly Device[];
   posicoes: MapaPosicoes;
   versaoTela: number;
@@ -35,7 +38,7 @@ export function mostraOMesmo(desenhada: ListaDesenhada | null, estado: EstadoLis
     desenhada.versaoTela !== estado.versaoTela ||
     desenhada.lista !== estado.lista ||
     desenhada.tamanho !== estado.lista.length ||
-    desenhada.busca !== estado.buscaDaLista ||
+    desenhada.vista !== estado.vista ||
     desenhada.devices !== estado.devices.length
   )
     return false;
@@ -46,22 +49,34 @@ export function mostraOMesmo(desenhada: ListaDesenhada | null, estado: EstadoLis
   return true;
 }
 
+/** The search, filter and order a list is drawn for, as one key. */
+export function vistaDe(busca: string, filtro: string, ordem: string): string {
+  return `${filtro}\u0000${ordem}\u0000${busca}`;
+}
+
+/** The redraw last asked for: the list it was for and the screen's version then. */
+export interface RedesenhoPedido {
+  vista: string;
+  versaoTela: number;
+}
+
 /**
- * Whether a change of the model calls for a redraw, given what was drawn and the search whose redraw
- * was last asked for. A new search's cards are built in a render that yields to other work: the live
- * merges that come meanwhile ask for none (each would start that render over, and it reads the model
- * as it goes; what it missed is checked once it is on screen).
+ * Whether a change of the model calls for a redraw, given what was drawn and the redraw last asked
+ * for. A new search's, filter's or order's cards are built in a render that yields to other work: the
+ * live merges that come meanwhile ask for none (each would start that render over, and it reads the
+ * model as it goes; what it missed is checked once it is on screen).
  */
 export function pedeRedesenho(
   desenhada: ListaDesenhada | null,
-  buscaPedida: string | null,
+  pedido: RedesenhoPedido | null,
   estado: EstadoLista,
 ): boolean {
   if (
     desenhada &&
-    estado.buscaDaLista !== desenhada.busca &&
-    estado.buscaDaLista === buscaPedida &&
-    estado.versaoTela === desenhada.versaoTela
+    pedido &&
+    estado.vista !== desenhada.vista &&
+    estado.vista === pedido.vista &&
+    estado.versaoTela === pedido.versaoTela
   )
     return false;
   return !mostraOMesmo(desenhada, estado);
