@@ -37,6 +37,21 @@ function iniciar(args: string[], env?: NodeJS.ProcessEnv): ChildProcess {
   return spawn("npx", args, { stdio: "ignore", detached: true, env });
 }
 
+/**
+ * The last weekday afternoon (14:00 in São Paulo) up to `agoraMs`, as an ISO time: the simulated
+ * fleet drives then, so a live-feed measurement has messages whatever the hour or day it runs.
+ */
+export function tardeDeDiaUtil(agoraMs = Date.now()): string {
+  const dia = new Date(agoraMs - 3 * 3_600_000);
+  for (;;) {
+    const data = dia.toISOString().slice(0, 10);
+    const tarde = `${data}T14:00:00-03:00`;
+    const semana = dia.getUTCDay();
+    if (semana !== 0 && semana !== 6 && Date.parse(tarde) <= agoraMs) return tarde;
+    dia.setUTCDate(dia.getUTCDate() - 1);
+  }
+}
+
 /** The local fleet server on `porta`, with its control surface when `controle`. */
 export function iniciarServidorLocal(porta: number, controle = true): ChildProcess {
   return iniciar([

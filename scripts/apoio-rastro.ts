@@ -3,14 +3,23 @@
 import type { ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { Browser } from "@playwright/test";
-import { ambienteLocal, portaLivre } from "./apoio-bench";
+import { ambienteLocal, portaLivre, tardeDeDiaUtil } from "./apoio-bench";
 import { iniciarProcesso } from "./processos.mjs";
 
-/** The local fleet server on `porta` with a fleet of `veiculos`. */
+/** The local fleet server on `porta` with a fleet of `veiculos`, started on a weekday afternoon. */
 export function servidorDeFrota(porta: number, veiculos = 2000): Promise<ChildProcess> {
   return iniciarProcesso(
     "npx",
-    ["tsx", "servidor-local/cli.ts", "--porta", String(porta), "--veiculos", String(veiculos)],
+    [
+      "tsx",
+      "servidor-local/cli.ts",
+      "--porta",
+      String(porta),
+      "--veiculos",
+      String(veiculos),
+      "--inicio",
+      tardeDeDiaUtil(),
+    ],
     { pronto: /^Servidor local de frota em /, mostrar: false },
   );
 }

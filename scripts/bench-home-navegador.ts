@@ -15,7 +15,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { type EventoTrace, portaLivre } from "./apoio-bench";
+import { type EventoTrace, portaLivre, tardeDeDiaUtil } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -169,6 +169,8 @@ async function main(): Promise<void> {
           String(portaServidor),
           "--veiculos",
           String(VEICULOS),
+          "--inicio",
+          tardeDeDiaUtil(),
           "--controle",
         ],
         { pronto: /^Servidor local de frota em /, mostrar: false },

@@ -1,5 +1,5 @@
 /**
- * npx tsx servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--relogio-fixo]
+ * npx tsx servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--inicio DATA] [--relogio-fixo]
  *
  * Prints "Servidor local de frota em <url>" once it listens: scripts that start it wait for that line.
  */
@@ -7,7 +7,7 @@ import { parseArgs } from "node:util";
 import { CONTAS_DEMO, iniciarServidorLocal, type OpcoesServidorLocal } from "./index";
 
 const USO =
-  "uso: servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--relogio-fixo]";
+  "uso: servidor-local/cli.ts [--porta 8082] [--controle] [--veiculos N] [--semente N] [--inicio DATA] [--relogio-fixo]";
 
 function inteiro(nome: string, valor: string | undefined): number | undefined {
   if (valor === undefined) return undefined;
@@ -15,6 +15,14 @@ function inteiro(nome: string, valor: string | undefined): number | undefined {
   if (!/^\d+$/.test(valor) || !Number.isSafeInteger(n))
     throw new Error(`--${nome} precisa de um número inteiro`);
   return n;
+}
+
+function instante(valor: string | undefined): number | undefined {
+  if (valor === undefined) return undefined;
+  const ms = Date.parse(valor);
+  if (!Number.isFinite(ms))
+    throw new Error("--inicio precisa de uma data e hora ISO (2026-03-04T14:00:00-03:00)");
+  return ms;
 }
 
 function lerArgumentos(args: string[]): OpcoesServidorLocal {
@@ -25,6 +33,7 @@ function lerArgumentos(args: string[]): OpcoesServidorLocal {
       porta: { type: "string", default: "8082" },
       veiculos: { type: "string" },
       semente: { type: "string" },
+      inicio: { type: "string" },
       controle: { type: "boolean", default: false },
       "relogio-fixo": { type: "boolean", default: false },
     },
@@ -33,6 +42,7 @@ function lerArgumentos(args: string[]): OpcoesServidorLocal {
     porta: inteiro("porta", values.porta),
     veiculos: inteiro("veiculos", values.veiculos),
     semente: inteiro("semente", values.semente),
+    agoraMs: instante(values.inicio),
     controleHttp: values.controle,
     relogioFixo: values["relogio-fixo"],
   };
