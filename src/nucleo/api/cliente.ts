@@ -113,12 +113,27 @@ export class ClienteTraccar {
   async buscarAoVivo(path: string): Promise<unknown[]> {
     const resposta = await this._requisicao("GET", path);
     if (resposta.status !== 200) throw new Error("Erro ao atualizar.");
-    return comoLista(await lerJsonEmTarefas(resposta.corpo));
+    return this.lerLista(path, resposta.corpo);
+  }
+
+  /** The last list answer of each path, that the next one is compared with. */
+  private readonly listasLidas = new Map<string, ListaLida>();
+
+  /**
+   * A list answer of `path` parsed a piece per task, what it repeats of the last one taken from
+   * that one (see `lerListaEmTarefas`). Raises as `comoLista` when it is no list.
+   */
+  protected async lerLista(path: string, texto: string): Promise<unknown[]> {
+    const { valor, lista } = await lerListaEmTarefas(texto, this.listasLidas.get(path));
+    if (lista) this.listasLidas.set(path, lista);
+    else this.listasLidas.delete(path);
+    return comoLista(valor);
   }
 
   /** Stops the live feed for good (a short-lived client, or the end of the app). */
   fechar(): void {
     this.feed.fechar();
+    this.listasLidas.clear();
   }
 
   /** A request with re-login allowed; the caller reads the status. */
@@ -216,6 +231,7 @@ export class ClienteTraccar {
     }
     this._cookie = null;
     this.usuario = null;
+    this.listasLidas.clear();
   }
 
   /**
@@ -305,6 +321,97 @@ export async function lerJsonEmTarefas(texto: string): Promise<unknown> {
     leitor.juntar(texto.slice(i, i + TEXTO_POR_TAREFA));
   }
   return leitor.fim();
+}
+
+/**
+ * A list answer as the last read left it: its text, where each element stood in it and the value
+ * made of each. The next answer of the same path repeats most of it (a parked vehicle, a device
+ * whose state did not move): an element whose text is the same at the same place gets the same
+ * value, so no new map is made for it, and the merge finds the very map it stored.
+ */
+export interface ListaLida {
+  readonly texto: string;
+  readonly inicios: readonly number[];
+  readonly fins: readonly number[];
+  readonly valores: readonly unknown[];
+}
+
+const ESPACO = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/**
+ * `JSON.parse` of a list text, about `TEXTO_POR_TAREFA` of it per task, each element parsed on its
+ * own unless `anterior` holds the same text at the same place (then its value is taken again: the
+ * same text is the same value). `lista` is undefined when the text is JSON but no list. A text
+ * that is no JSON raises a SyntaxError as `JSON.parse` does.
+ */
+export async function lerListaEmTarefas(
+  texto: string,
+  anterior?: ListaLida,
+): Promise<{ valor: unknown; lista?: ListaLida }> {
+  const n = texto.length;
+  let i = 0;
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  if (i >= n || texto.charCodeAt(i) !== 91) return { valor: await lerJsonEmTarefas(texto) };
+  i++;
+  const inicios: number[] = [];
+  const fins: number[] = [];
+  const valores: unknown[] = [];
+  let proximaPausa = TEXTO_POR_TAREFA;
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  let fechada = i < n && texto.charCodeAt(i) === 93;
+  if (fechada) i++;
+  while (!fechada) {
+    if (i >= proximaPausa) {
+      await outraTarefa();
+      proximaPausa = i + TEXTO_POR_TAREFA;
+    }
+    const inicio = i;
+    let nivel = 0;
+    // up to the comma or the bracket that ends the element; texts skipped whole
+    for (; i < n; i++) {
+      const c = texto.charCodeAt(i);
+      if (c === 34) {
+        let fimTexto = texto.indexOf('"', i + 1);
+        while (fimTexto > 0 && escapada(texto, fimTexto)) fimTexto = texto.indexOf('"', fimTexto + 1);
+        if (fimTexto < 0) throw new SyntaxError("Texto sem fim na lista JSON");
+        i = fimTexto;
+      } else if (c === 123 || c === 91) nivel++;
+      else if (c === 125 || (c === 93 && nivel > 0)) nivel--;
+      else if (nivel === 0 && (c === 44 || c === 93)) break;
+    }
+    if (i >= n) throw new SyntaxError("Lista JSON sem fim");
+    fechada = texto.charCodeAt(i) === 93;
+    let fim = i;
+    while (fim > inicio && ESPACO(texto.charCodeAt(fim - 1))) fim--;
+    const k = valores.length;
+    let valor: unknown;
+    if (
+      anterior !== undefined &&
+      k < anterior.valores.length &&
+      anterior.fins[k] - anterior.inicios[k] === fim - inicio &&
+      anterior.texto.substring(anterior.inicios[k], anterior.fins[k]) === texto.substring(inicio, fim)
+    ) {
+      valor = anterior.valores[k];
+    } else {
+      // an empty element (",,", "[1,]") is refused here as the whole text's parse would
+      valor = JSON.parse(texto.substring(inicio, fim));
+    }
+    inicios.push(inicio);
+    fins.push(fim);
+    valores.push(valor);
+    i++;
+  }
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  if (i < n) throw new SyntaxError("Texto depois da lista JSON");
+  // the caller's own array: a sort of it must not move what the next read compares against
+  return { valor: valores.slice(), lista: { texto, inicios, fins, valores } };
+}
+
+/** Whether the quote at `i` is escaped (an odd run of backslashes before it). */
+function escapada(texto: string, i: number): boolean {
+  let barras = 0;
+  while (texto.charCodeAt(i - 1 - barras) === 92) barras++;
+  return barras % 2 === 1;
 }
 
 export function comoLista(valor: unknown): unknown[] {
