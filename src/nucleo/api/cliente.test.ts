@@ -366,6 +366,26 @@ describe("lerListaEmTarefas", () => {
     expect(terceira[5]).not.toBe(lista[4]);
   });
 
+  it.each([
+    ["a number the last one began", "[12, true]", "[123, true]"],
+    ["a literal", "[true]", "[trueish]"],
+    ["a value with text after it", '[{"a":1},2]', '[{"a":1}x,2]'],
+    ["a list that grew", '[{"a":1}]', '[{"a":1},{"a":1}]'],
+    ["a list that shrank", '[{"a":1},{"b":2}]', '[{"a":1}]'],
+    ["blanks around the elements", '[ {"a":1} ,{"b":2}]', '[ {"a":1}\n,{"b":3} ]'],
+  ])("reads %s after a repeat as JSON.parse does", async (_nome, antes, depois) => {
+    const primeira = await lerListaEmTarefas(antes);
+    let esperado: unknown;
+    try {
+      esperado = JSON.parse(depois);
+    } catch (erro) {
+      await expect(lerListaEmTarefas(depois, primeira.lista)).rejects.toThrow(SyntaxError);
+      expect(erro).toBeInstanceOf(SyntaxError);
+      return;
+    }
+    expect((await lerListaEmTarefas(depois, primeira.lista)).valor).toEqual(esperado);
+  });
+
   it("compares with the text read, not with the array handed out (which the caller may sort)", async () => {
     const texto = JSON.stringify([{ id: 2 }, { id: 1 }]);
     const primeira = await lerListaEmTarefas(texto);

@@ -339,10 +339,11 @@ export interface ListaLida {
 const ESPACO = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 /**
- * `JSON.parse` of a list text, about `TEXTO_POR_TAREFA` of it per task, each element parsed on its
- * own unless `anterior` holds the same text at the same place (then its value is taken again: the
- * same text is the same value). `lista` is undefined when the text is JSON but no list. A text
- * that is no JSON raises a SyntaxError as `JSON.parse` does.
+ * `JSON.parse` of a list text, about `TEXTO_POR_TAREFA` of it per task. An element that `anterior`
+ * holds with the same text at the same place takes its value again (the same text is the same
+ * value): it costs one comparison of texts, no scan and no parse. The others are found by a scan and
+ * parsed a run at a time. `lista` is undefined when the text is JSON but no list. A text that is no
+ * JSON raises a SyntaxError as `JSON.parse` does.
  */
 export async function lerListaEmTarefas(
   texto: string,
@@ -352,66 +353,97 @@ export async function lerListaEmTarefas(
   let i = 0;
   while (i < n && ESPACO(texto.charCodeAt(i))) i++;
   if (i >= n || texto.charCodeAt(i) !== 91) return { valor: await lerJsonEmTarefas(texto) };
+  // not in the task that received the body, which has the whole text to decode already
+  if (n > TEXTO_POR_TAREFA) await outraTarefa();
   i++;
   const inicios: number[] = [];
   const fins: number[] = [];
   const valores: unknown[] = [];
-  let proximaPausa = TEXTO_POR_TAREFA;
+  /** The first of the elements scanned but not parsed yet (they follow one another). */
+  let primeiroNovo = -1;
+  const lerNovos = () => {
+    if (primeiroNovo < 0) return;
+    const ultimo = valores.length - 1;
+    const lidos = JSON.parse(`[${texto.substring(inicios[primeiroNovo], fins[ultimo])}]`) as unknown[];
+    if (lidos.length !== valores.length - primeiroNovo) throw new SyntaxError("Lista JSON mal separada");
+    for (let k = primeiroNovo; k <= ultimo; k++) valores[k] = lidos[k - primeiroNovo];
+    primeiroNovo = -1;
+  };
+  // the text repeated costs a comparison, far less than a scan and a parse of as much
+  let custo = 0;
   while (i < n && ESPACO(texto.charCodeAt(i))) i++;
   let fechada = i < n && texto.charCodeAt(i) === 93;
   if (fechada) i++;
   while (!fechada) {
-    if (i >= proximaPausa) {
+    if (custo >= TEXTO_POR_TAREFA) {
+      lerNovos();
       await outraTarefa();
-      proximaPausa = i + TEXTO_POR_TAREFA;
+      custo = 0;
     }
     const inicio = i;
-    let nivel = 0;
-    // up to the comma or the bracket that ends the element; texts skipped whole
-    for (; i < n; i++) {
-      const c = texto.charCodeAt(i);
-      if (c === 34) {
-        let fimTexto = texto.indexOf('"', i + 1);
-        while (fimTexto > 0 && escapada(texto, fimTexto)) fimTexto = texto.indexOf('"', fimTexto + 1);
-        if (fimTexto < 0) throw new SyntaxError("Texto sem fim na lista JSON");
-        i = fimTexto;
-      } else if (c === 123 || c === 91) nivel++;
-      else if (c === 125 || (c === 93 && nivel > 0)) nivel--;
-      else if (nivel === 0 && (c === 44 || c === 93)) break;
-    }
-    if (i >= n) throw new SyntaxError("Lista JSON sem fim");
-    fechada = texto.charCodeAt(i) === 93;
-    let fim = i;
-    while (fim > inicio && ESPACO(texto.charCodeAt(fim - 1))) fim--;
     const k = valores.length;
-    let valor: unknown;
-    if (
-      anterior !== undefined &&
-      k < anterior.valores.length &&
-      anterior.fins[k] - anterior.inicios[k] === fim - inicio &&
-      anterior.texto.substring(anterior.inicios[k], anterior.fins[k]) === texto.substring(inicio, fim)
-    ) {
-      valor = anterior.valores[k];
-    } else {
-      // an empty element (",,", "[1,]") is refused here as the whole text's parse would
-      valor = JSON.parse(texto.substring(inicio, fim));
+    let fim = -1;
+    if (anterior !== undefined && k < anterior.valores.length) {
+      const tamanho = anterior.fins[k] - anterior.inicios[k];
+      if (
+        tamanho > 0 &&
+        texto.substring(inicio, inicio + tamanho) ===
+          anterior.texto.substring(anterior.inicios[k], anterior.fins[k])
+      ) {
+        // a whole value of the last text: it ends here if a comma or the bracket follows
+        let j = inicio + tamanho;
+        while (j < n && ESPACO(texto.charCodeAt(j))) j++;
+        const c = texto.charCodeAt(j);
+        if (c === 44 || c === 93) {
+          lerNovos();
+          fim = inicio + tamanho;
+          i = j;
+          valores.push(anterior.valores[k]);
+          custo += tamanho >> 4;
+        }
+      }
+    }
+    if (fim < 0) {
+      i = fimDoElemento(texto, inicio);
+      fim = i;
+      while (fim > inicio && ESPACO(texto.charCodeAt(fim - 1))) fim--;
+      // an empty element (",,", "[1,]") is refused by the parse, as the whole text's would be
+      if (fim === inicio) throw new SyntaxError("Elemento vazio na lista JSON");
+      if (primeiroNovo < 0) primeiroNovo = k;
+      valores.push(undefined);
+      custo += i - inicio;
     }
     inicios.push(inicio);
     fins.push(fim);
-    valores.push(valor);
+    fechada = texto.charCodeAt(i) === 93;
     i++;
   }
+  lerNovos();
   while (i < n && ESPACO(texto.charCodeAt(i))) i++;
   if (i < n) throw new SyntaxError("Texto depois da lista JSON");
   // the caller's own array: a sort of it must not move what the next read compares against
   return { valor: valores.slice(), lista: { texto, inicios, fins, valores } };
 }
 
-/** Whether the quote at `i` is escaped (an odd run of backslashes before it). */
-function escapada(texto: string, i: number): boolean {
-  let barras = 0;
-  while (texto.charCodeAt(i - 1 - barras) === 92) barras++;
-  return barras % 2 === 1;
+/** Where the element that begins at `i` ends: the comma or the bracket after it, outside texts. */
+function fimDoElemento(texto: string, i: number): number {
+  // one tight pass over the characters: cheaper than a search per text and a look at its escapes
+  const n = texto.length;
+  let nivel = 0;
+  let emTexto = false;
+  for (; i < n; i++) {
+    const c = texto.charCodeAt(i);
+    if (emTexto) {
+      if (c === 92) i++;
+      else if (c === 34) emTexto = false;
+    } else if (c === 34) emTexto = true;
+    else if (c === 123 || c === 91) nivel++;
+    else if (c === 125 || c === 93) {
+      if (nivel === 0 && c === 93) return i;
+      nivel--;
+    } else if (c === 44 && nivel === 0) return i;
+  }
+  throw new SyntaxError("Lista JSON sem fim");
 }
 
 export function comoLista(valor: unknown): unknown[] {
