@@ -199,6 +199,8 @@ export class ClienteTraccar {
       if (cookie === "") return TEXTO_SEM_SESSAO;
       this._cookie = cookie;
       this.usuario = lerUsuario(texto);
+      // another session's lists are nothing to compare with
+      this.listasLidas.clear();
       return null;
     } catch {
       return TEXTO_SEM_CONEXAO;
