@@ -22,6 +22,7 @@ test("search narrows the list as you type, and the filters and sort apply on top
   await expect(campoBusca(page)).toHaveValue("");
   await expect.poll(() => quantosVeiculos(page)).toBe(total);
   await campoBusca(page).fill("offline");
+  await expect.poll(() => quantosVeiculos(page)).toBeLessThan(total);
   await expect(cartoes(page).first()).toBeVisible();
   for (const texto of await cartoes(page).allInnerTexts()) expect(texto).toContain("Offline");
 
