@@ -16,6 +16,7 @@ import {
   mesclarFatia,
   mesclarMensagem,
   mesmoConteudoCartao,
+  mesmoValorJson,
   nomeCurto,
   seloVelocidade,
   textoSeloAlertas,
@@ -250,6 +251,51 @@ describe("mesclarMensagem", () => {
         expect(fatiada.devices).toEqual(inteira.devices);
         expect([...fatiada.posicoes]).toEqual([...inteira.posicoes]);
         expect(fatiada.ouvidos).toEqual(inteira.ouvidos);
+      }),
+    );
+  });
+});
+
+describe("mesmoValorJson", () => {
+  it.each([
+    ["the same maps in another key order", { a: 1, b: [1, { c: "x" }] }, { b: [1, { c: "x" }], a: 1 }, true],
+    ["a key more on either side", { a: 1 }, { a: 1, b: 2 }, false],
+    ["a key missing for one of another name", { a: 1, b: null }, { a: 1, c: null }, false],
+    ["a null against a missing key", { a: null }, {}, false],
+    ["a nested value changed", { a: { b: [1, 2] } }, { a: { b: [1, 3] } }, false],
+    ["a list against a map with its indices", { a: [1] }, { a: { 0: 1 } }, false],
+    ["a number against its text", { id: 1 }, { id: "1" }, false],
+    ["NaN against NaN", { a: Number.NaN }, { a: Number.NaN }, false],
+  ])("%s", (_nome, a, b, igual) => {
+    expect(mesmoValorJson(a, b)).toBe(igual);
+    expect(mesmoValorJson(b, a)).toBe(igual);
+  });
+
+  it("agrees with the values' JSON texts for maps of sorted keys", () => {
+    const valor = fc.letrec((tie) => ({
+      folha: fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom("a", "b", true, null)),
+      no: fc.oneof(
+        { depthSize: "small" },
+        tie("folha"),
+        fc.array(tie("no"), { maxLength: 3 }),
+        fc.dictionary(fc.constantFrom("x", "y", "z"), tie("no"), { maxKeys: 3 }),
+      ),
+    })).no;
+    const ordenado = (v: unknown): unknown =>
+      Array.isArray(v)
+        ? v.map(ordenado)
+        : v !== null && typeof v === "object"
+          ? Object.fromEntries(
+              Object.keys(v)
+                .sort()
+                .map((k) => [k, ordenado((v as Record<string, unknown>)[k])]),
+            )
+          : v;
+    fc.assert(
+      fc.property(valor, valor, (a, b) => {
+        const igual = JSON.stringify(ordenado(a)) === JSON.stringify(ordenado(b));
+        expect(mesmoValorJson(a, b)).toBe(igual);
+        expect(mesmoValorJson(a, JSON.parse(JSON.stringify(a)))).toBe(true);
       }),
     );
   });

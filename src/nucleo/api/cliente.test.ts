@@ -3,7 +3,7 @@ import { iniciarTeste, servidorDoArquivo } from "../../../servidor-local/teste/a
 import { ErroCodificacao, ErroTempoEsgotado, type PortaHttp } from "../../plataforma/http/porta";
 import { criarPortasNode } from "../../plataforma/node";
 import { ADMIN, CLIENTE, criarCliente, entrar, pedidosDe } from "./apoio-teste";
-import { enderecoSocket, lerJsonEmTarefas, parDoSetCookie } from "./cliente";
+import { enderecoSocket, lerJsonEmTarefas, lerListaEmTarefas, parDoSetCookie } from "./cliente";
 import { Sessao } from "./sessao";
 import { ErroNaoAutenticado, TraccarApi } from "./traccar-api";
 
@@ -315,5 +315,81 @@ describe("lerJsonEmTarefas", () => {
     ["a short text that is not JSON", "[1,"],
   ])("fails like JSON.parse on %s", async (_nome, texto) => {
     await expect(lerJsonEmTarefas(texto)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe("lerListaEmTarefas", () => {
+  const frota = (n: number, nota = (i: number): string => (i % 7 === 0 ? 'x},{"y":"\\\\"' : "ok")) =>
+    Array.from({ length: n }, (_, i) => ({ id: i, nota: nota(i), att: { a: [i, { b: "]" }] } }));
+
+  it.each([
+    ["an empty list", " [ ] "],
+    [
+      "texts with brackets, commas and escaped quotes",
+      JSON.stringify(["a]", 'b\\"],', "\\", { "k,]": "}" }]),
+    ],
+    ["numbers, literals and lists as elements", "[1, -2.5e3 ,true,null,[[]],{} ]\n"],
+    ["a long fleet read in several tasks", JSON.stringify(frota(20_000))],
+    ["a value that is no list", '{"a":[1]}'],
+  ])("gives what JSON.parse gives for %s", async (_nome, texto) => {
+    expect((await lerListaEmTarefas(texto)).valor).toEqual(JSON.parse(texto));
+  });
+
+  it.each([
+    ["a trailing comma", "[1,]"],
+    ["a leading comma", "[,1]"],
+    ["an empty element", "[1,,2]"],
+    ["two values in one element", "[1 2]"],
+    ["text after the list", "[1]x"],
+    ["a text without its end", '["a]'],
+    ["a list without its end", '[{"a":1}'],
+    ["a bad element in a long list", `${JSON.stringify(frota(5_000)).slice(0, -1)},{x}]`],
+  ])("fails like JSON.parse on %s", async (_nome, texto) => {
+    await expect(lerListaEmTarefas(texto)).rejects.toThrow(SyntaxError);
+  });
+
+  it("takes again the value of an element repeated at its place, and parses what changed", async () => {
+    const antes = frota(3_000);
+    const primeira = await lerListaEmTarefas(JSON.stringify(antes));
+    const depois = frota(3_000, (i) => (i === 5 ? "mudou" : antes[i].nota));
+    // an element inserted in front moves every one after it: none of those is taken at its old place
+    const segunda = await lerListaEmTarefas(JSON.stringify(depois), primeira.lista);
+    const lista = segunda.valor as unknown[];
+    const anteriores = primeira.valor as unknown[];
+    expect(lista).toEqual(depois);
+    expect(lista[4]).toBe(anteriores[4]);
+    expect(lista[2_999]).toBe(anteriores[2_999]);
+    expect(lista[5]).not.toBe(anteriores[5]);
+    const deslocada = [{ id: -1 }, ...depois];
+    const terceira = (await lerListaEmTarefas(JSON.stringify(deslocada), segunda.lista)).valor as unknown[];
+    expect(terceira).toEqual(deslocada);
+    expect(terceira[5]).not.toBe(lista[4]);
+  });
+
+  it.each([
+    ["a number the last one began", "[12, true]", "[123, true]"],
+    ["a literal", "[true]", "[trueish]"],
+    ["a value with text after it", '[{"a":1},2]', '[{"a":1}x,2]'],
+    ["a list that grew", '[{"a":1}]', '[{"a":1},{"a":1}]'],
+    ["a list that shrank", '[{"a":1},{"b":2}]', '[{"a":1}]'],
+    ["blanks around the elements", '[ {"a":1} ,{"b":2}]', '[ {"a":1}\n,{"b":3} ]'],
+  ])("reads %s after a repeat as JSON.parse does", async (_nome, antes, depois) => {
+    const primeira = await lerListaEmTarefas(antes);
+    let esperado: unknown;
+    try {
+      esperado = JSON.parse(depois);
+    } catch (erro) {
+      await expect(lerListaEmTarefas(depois, primeira.lista)).rejects.toThrow(SyntaxError);
+      expect(erro).toBeInstanceOf(SyntaxError);
+      return;
+    }
+    expect((await lerListaEmTarefas(depois, primeira.lista)).valor).toEqual(esperado);
+  });
+
+  it("compares with the text read, not with the array handed out (which the caller may sort)", async () => {
+    const texto = JSON.stringify([{ id: 2 }, { id: 1 }]);
+    const primeira = await lerListaEmTarefas(texto);
+    (primeira.valor as Array<{ id: number }>).sort((a, b) => a.id - b.id);
+    expect((await lerListaEmTarefas(texto, primeira.lista)).valor).toEqual([{ id: 2 }, { id: 1 }]);
   });
 });

@@ -113,12 +113,27 @@ export class ClienteTraccar {
   async buscarAoVivo(path: string): Promise<unknown[]> {
     const resposta = await this._requisicao("GET", path);
     if (resposta.status !== 200) throw new Error("Erro ao atualizar.");
-    return comoLista(await lerJsonEmTarefas(resposta.corpo));
+    return this.lerLista(path, resposta.corpo);
+  }
+
+  /** The last list answer of each path, that the next one is compared with. */
+  private readonly listasLidas = new Map<string, ListaLida>();
+
+  /**
+   * A list answer of `path` parsed a piece per task, what it repeats of the last one taken from
+   * that one (see `lerListaEmTarefas`). Raises as `comoLista` when it is no list.
+   */
+  protected async lerLista(path: string, texto: string): Promise<unknown[]> {
+    const { valor, lista } = await lerListaEmTarefas(texto, this.listasLidas.get(path));
+    if (lista) this.listasLidas.set(path, lista);
+    else this.listasLidas.delete(path);
+    return comoLista(valor);
   }
 
   /** Stops the live feed for good (a short-lived client, or the end of the app). */
   fechar(): void {
     this.feed.fechar();
+    this.listasLidas.clear();
   }
 
   /** A request with re-login allowed; the caller reads the status. */
@@ -184,6 +199,8 @@ export class ClienteTraccar {
       if (cookie === "") return TEXTO_SEM_SESSAO;
       this._cookie = cookie;
       this.usuario = lerUsuario(texto);
+      // another session's lists are nothing to compare with
+      this.listasLidas.clear();
       return null;
     } catch {
       return TEXTO_SEM_CONEXAO;
@@ -216,6 +233,7 @@ export class ClienteTraccar {
     }
     this._cookie = null;
     this.usuario = null;
+    this.listasLidas.clear();
   }
 
   /**
@@ -305,6 +323,129 @@ export async function lerJsonEmTarefas(texto: string): Promise<unknown> {
     leitor.juntar(texto.slice(i, i + TEXTO_POR_TAREFA));
   }
   return leitor.fim();
+}
+
+/**
+ * A list answer as the last read left it: its text, where each element stood in it and the value
+ * made of each. The next answer of the same path repeats most of it (a parked vehicle, a device
+ * whose state did not move): an element whose text is the same at the same place gets the same
+ * value, so no new map is made for it, and the merge finds the very map it stored.
+ */
+export interface ListaLida {
+  readonly texto: string;
+  readonly inicios: readonly number[];
+  readonly fins: readonly number[];
+  readonly valores: readonly unknown[];
+}
+
+const ESPACO = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+/**
+ * `JSON.parse` of a list text, about `TEXTO_POR_TAREFA` of it per task. An element that `anterior`
+ * holds with the same text at the same place takes its value again (the same text is the same
+ * value): it costs one comparison of texts, no scan and no parse. The others are found by a scan and
+ * parsed a run at a time. `lista` is undefined when the text is JSON but no list. A text that is no
+ * JSON raises a SyntaxError as `JSON.parse` does.
+ */
+export async function lerListaEmTarefas(
+  texto: string,
+  anterior?: ListaLida,
+): Promise<{ valor: unknown; lista?: ListaLida }> {
+  const n = texto.length;
+  let i = 0;
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  if (i >= n || texto.charCodeAt(i) !== 91) return { valor: await lerJsonEmTarefas(texto) };
+  // not in the task that received the body, which has the whole text to decode already
+  if (n > TEXTO_POR_TAREFA) await outraTarefa();
+  i++;
+  const inicios: number[] = [];
+  const fins: number[] = [];
+  const valores: unknown[] = [];
+  /** The first of the elements scanned but not parsed yet (they follow one another). */
+  let primeiroNovo = -1;
+  const lerNovos = () => {
+    if (primeiroNovo < 0) return;
+    const ultimo = valores.length - 1;
+    const lidos = JSON.parse(`[${texto.substring(inicios[primeiroNovo], fins[ultimo])}]`) as unknown[];
+    if (lidos.length !== valores.length - primeiroNovo) throw new SyntaxError("Lista JSON mal separada");
+    for (let k = primeiroNovo; k <= ultimo; k++) valores[k] = lidos[k - primeiroNovo];
+    primeiroNovo = -1;
+  };
+  // the text repeated costs a comparison, far less than a scan and a parse of as much
+  let custo = 0;
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  let fechada = i < n && texto.charCodeAt(i) === 93;
+  if (fechada) i++;
+  while (!fechada) {
+    if (custo >= TEXTO_POR_TAREFA) {
+      lerNovos();
+      await outraTarefa();
+      custo = 0;
+    }
+    const inicio = i;
+    const k = valores.length;
+    let fim = -1;
+    if (anterior !== undefined && k < anterior.valores.length) {
+      const tamanho = anterior.fins[k] - anterior.inicios[k];
+      if (
+        tamanho > 0 &&
+        texto.substring(inicio, inicio + tamanho) ===
+          anterior.texto.substring(anterior.inicios[k], anterior.fins[k])
+      ) {
+        // a whole value of the last text: it ends here if a comma or the bracket follows
+        let j = inicio + tamanho;
+        while (j < n && ESPACO(texto.charCodeAt(j))) j++;
+        const c = texto.charCodeAt(j);
+        if (c === 44 || c === 93) {
+          lerNovos();
+          fim = inicio + tamanho;
+          i = j;
+          valores.push(anterior.valores[k]);
+          custo += tamanho >> 4;
+        }
+      }
+    }
+    if (fim < 0) {
+      i = fimDoElemento(texto, inicio);
+      fim = i;
+      while (fim > inicio && ESPACO(texto.charCodeAt(fim - 1))) fim--;
+      // an empty element (",,", "[1,]") is refused by the parse, as the whole text's would be
+      if (fim === inicio) throw new SyntaxError("Elemento vazio na lista JSON");
+      if (primeiroNovo < 0) primeiroNovo = k;
+      valores.push(undefined);
+      custo += i - inicio;
+    }
+    inicios.push(inicio);
+    fins.push(fim);
+    fechada = texto.charCodeAt(i) === 93;
+    i++;
+  }
+  lerNovos();
+  while (i < n && ESPACO(texto.charCodeAt(i))) i++;
+  if (i < n) throw new SyntaxError("Texto depois da lista JSON");
+  // the caller's own array: a sort of it must not move what the next read compares against
+  return { valor: valores.slice(), lista: { texto, inicios, fins, valores } };
+}
+
+/** Where the element that begins at `i` ends: the comma or the bracket after it, outside texts. */
+function fimDoElemento(texto: string, i: number): number {
+  // one tight pass over the characters: cheaper than a search per text and a look at its escapes
+  const n = texto.length;
+  let nivel = 0;
+  let emTexto = false;
+  for (; i < n; i++) {
+    const c = texto.charCodeAt(i);
+    if (emTexto) {
+      if (c === 92) i++;
+      else if (c === 34) emTexto = false;
+    } else if (c === 34) emTexto = true;
+    else if (c === 123 || c === 91) nivel++;
+    else if (c === 125 || c === 93) {
+      if (nivel === 0 && c === 93) return i;
+      nivel--;
+    } else if (c === 44 && nivel === 0) return i;
+  }
+  throw new SyntaxError("Lista JSON sem fim");
 }
 
 export function comoLista(valor: unknown): unknown[] {

@@ -35,6 +35,34 @@ describe("listas e relatórios", () => {
     await expect(c.api.getCercas()).rejects.toBeInstanceOf(TypeError);
   });
 
+  it("a poll takes again the maps of what the last read of the same list repeated at its place", async () => {
+    const c = await conectado();
+    const lista = (corpo: string) =>
+      servidor.controle.roteirizar({ caminho: "/api/devices", status: 200, corpo, vezes: 1 });
+    lista('[{"id":1,"s":"a"},{"id":2,"s":"b"}]');
+    const lidos = await c.api.getDevices();
+    lista('[{"id":1,"s":"a"}, {"id":2,"s":"c"}]');
+    const poll = (await c.api.buscarAoVivo("/api/devices")) as unknown[];
+    expect(poll).toEqual([
+      { id: 1, s: "a" },
+      { id: 2, s: "c" },
+    ]);
+    expect(poll[0]).toBe(lidos[0]);
+    expect(poll[1]).not.toBe(lidos[1]);
+    // another path and another session compare with nothing of these
+    servidor.controle.roteirizar({
+      caminho: "/api/positions",
+      status: 200,
+      corpo: '[{"id":1,"s":"a"}]',
+      vezes: 1,
+    });
+    expect((await c.api.buscarAoVivo("/api/positions"))[0]).not.toBe(poll[0]);
+    await c.api.encerrarSessao();
+    await entrar(c, CLIENTE);
+    lista('[{"id":1,"s":"a"}]');
+    expect((await c.api.buscarAoVivo("/api/devices"))[0]).not.toBe(poll[0]);
+  });
+
   it("relatório de rota e resumo mandam o período em ISO UTC codificado", async () => {
     const c = await conectado();
     const de = new Date(2026, 11, 1, 0, 0, 0);

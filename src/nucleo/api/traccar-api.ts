@@ -1,5 +1,5 @@
 import { CacheOffline } from "./cache-offline";
-import { ClienteTraccar, comoLista, lerJsonEmTarefas } from "./cliente";
+import { ClienteTraccar } from "./cliente";
 import {
   arredondar,
   codificarComponente,
@@ -334,7 +334,7 @@ export class TraccarApi extends ClienteTraccar {
       if (resposta.status !== 200) throw new Error(texto);
       corpo = resposta.corpo;
       // the whole fleet's list is parsed a piece per task, not in one long one at the home's start
-      lista = comoLista(await lerJsonEmTarefas(corpo));
+      lista = await this.lerLista(path, corpo);
     } catch (falha) {
       return this.listaDoCache(chave, falha);
     }
