@@ -6,8 +6,11 @@ import type { Browser } from "@playwright/test";
 import { ambienteLocal, portaLivre, tardeDeDiaUtil } from "./apoio-bench";
 import { iniciarProcesso } from "./processos.mjs";
 
-/** The local fleet server on `porta` with a fleet of `veiculos`, started on a weekday afternoon. */
-export function servidorDeFrota(porta: number, veiculos = 2000): Promise<ChildProcess> {
+/**
+ * The local fleet server on `porta` with a fleet of `veiculos`, started on a weekday afternoon, with
+ * its control surface when `controle`.
+ */
+export function servidorDeFrota(porta: number, veiculos = 2000, controle = false): Promise<ChildProcess> {
   return iniciarProcesso(
     "npx",
     [
@@ -19,6 +22,7 @@ export function servidorDeFrota(porta: number, veiculos = 2000): Promise<ChildPr
       String(veiculos),
       "--inicio",
       tardeDeDiaUtil(),
+      ...(controle ? ["--controle"] : []),
     ],
     { pronto: /^Servidor local de frota em /, mostrar: false },
   );

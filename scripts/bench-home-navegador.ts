@@ -15,7 +15,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { type EventoTrace, portaLivre, tardeDeDiaUtil } from "./apoio-bench";
+import { type EventoTrace, portaLivre } from "./apoio-bench";
+import { servidorDeFrota } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
@@ -159,23 +160,7 @@ async function main(): Promise<void> {
   const pronta = process.argv.indexOf("--pasta");
   const pastaPronta = pronta >= 0 ? process.argv[pronta + 1] : undefined;
   try {
-    filhos.push(
-      await iniciarProcesso(
-        "npx",
-        [
-          "tsx",
-          "servidor-local/cli.ts",
-          "--porta",
-          String(portaServidor),
-          "--veiculos",
-          String(VEICULOS),
-          "--inicio",
-          tardeDeDiaUtil(),
-          "--controle",
-        ],
-        { pronto: /^Servidor local de frota em /, mostrar: false },
-      ),
-    );
+    filhos.push(await servidorDeFrota(portaServidor, VEICULOS, true));
     if (!pastaPronta) {
       const build = await iniciarProcesso("npx", ["vite", "build", "--outDir", pastaBuild, "--emptyOutDir"], {
         env,

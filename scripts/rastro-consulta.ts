@@ -7,9 +7,9 @@ import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import type { EventoTrace } from "./apoio-bench";
-import { abrirHome, servirBuilds } from "./apoio-rastro";
+import { abrirHome, servidorDeFrota, servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
-import { iniciarProcesso, parar } from "./processos.mjs";
+import { parar } from "./processos.mjs";
 
 const SAIDA = "testes/saida";
 const CONSULTAS = 3;
@@ -75,21 +75,7 @@ async function main(): Promise<void> {
   const filhos: ChildProcess[] = [];
   const navegador = await chromium.launch({ executablePath: acharChromium() });
   try {
-    filhos.push(
-      await iniciarProcesso(
-        "npx",
-        [
-          "tsx",
-          "servidor-local/cli.ts",
-          "--porta",
-          String(portaServidor),
-          "--veiculos",
-          "2000",
-          "--controle",
-        ],
-        { pronto: /^Servidor local de frota em /, mostrar: false },
-      ),
-    );
+    filhos.push(await servidorDeFrota(portaServidor, 2000, true));
     const portas = await servirBuilds(pastas, filhos, portaServidor);
     const resultados = new Map<string, Resumo[]>(pastas.map((p) => [p, []]));
     for (let r = 0; r < rodadas; r++) {

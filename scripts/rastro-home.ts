@@ -120,7 +120,10 @@ function resumir(eventos: EventoTrace[], inicio: string, fim: string) {
   const pintados = quadros.filter((q) => q.pinta);
   const medianaDe = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)] ?? 0;
   const porCampo = (q: Record<Campo, number> & { total: number }) =>
-    Object.fromEntries((["total", ...CAMPOS] as const).map((c) => [c, ms(q[c])]));
+    Object.fromEntries((["total", ...CAMPOS] as const).map((c) => [c, ms(q[c])])) as Record<
+      Campo | "total",
+      number
+    >;
   const pior = quadros.reduce<(typeof quadros)[number] | null>(
     (a, q) => (!a || q.total > a.total ? q : a),
     null,
