@@ -44,6 +44,8 @@ export class Nucleo {
   private registro: PedidoRegistrado[] = [];
   private relogioFixo: boolean;
   private inicioMs: number;
+  /** How far a running clock started from the real one (a start time given in the configuration). */
+  private readonly desvioMs: number;
   private timer: NodeJS.Timeout | null = null;
   /** A fleet size set by a test until the next reset. */
   private veiculosTeste: number | null = null;
@@ -54,6 +56,7 @@ export class Nucleo {
   ) {
     this.relogioFixo = config.relogioFixo === true;
     this.inicioMs = config.agoraMs ?? Date.now();
+    this.desvioMs = config.agoraMs === undefined ? 0 : config.agoraMs - Date.now();
     this.socket = new SocketAoVivo(
       () => this.estado,
       () => this.sessoes,
@@ -142,7 +145,7 @@ export class Nucleo {
 
   /** Back to the seeded default: fleet, accounts, links, sessions, scripts and log. */
   redefinir(agoraMs?: number): void {
-    const inicio = agoraMs ?? (this.relogioFixo ? this.inicioMs : Date.now());
+    const inicio = agoraMs ?? (this.relogioFixo ? this.inicioMs : Date.now() + this.desvioMs);
     this.veiculosTeste = null;
     this.roteiros.limpar();
     this.registro = [];

@@ -169,4 +169,17 @@ describe("control over HTTP", () => {
       await outro.fechar();
     }
   });
+
+  it("a running clock started at a given time keeps its distance from the real one through a reset", async () => {
+    const inicio = Date.now() - 3 * 86_400_000;
+    const outro = await iniciarTeste({ controleHttp: true, relogioFixo: false, agoraMs: inicio });
+    const agora = async () =>
+      jsonDe<{ agoraMs: number }>(await pedir(outro, "POST", "/__controle/agora", { json: {} })).agoraMs;
+    try {
+      expect((await pedir(outro, "POST", "/__controle/redefinir", { json: {} })).status).toBe(200);
+      expect(Math.abs((await agora()) - inicio)).toBeLessThan(60_000);
+    } finally {
+      await outro.fechar();
+    }
+  });
 });
