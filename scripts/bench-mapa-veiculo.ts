@@ -197,19 +197,26 @@ async function deslize(
         let posicao = painel?.style.transform;
         let movidos = 0;
         let anterior = 0;
-        const inicio = performance.now();
+        // the 1.2-s window starts at the glide's first frame: a busy page at 4x may take a while to
+        // receive the message (5 s at most)
+        const pedido = performance.now();
+        let inicio: number | null = null;
         // the work of a frame: from its start until the browser is idle again (a zero-delay task)
         const quadro = (t: number) => {
-          if (anterior) intervalos.push(t - anterior);
-          anterior = t;
           if (painel && painel.style.transform !== posicao) {
             posicao = painel.style.transform;
             movidos++;
+            inicio ??= t;
           }
-          const c = new MessageChannel();
-          c.port1.onmessage = () => trabalho.push(performance.now() - t);
-          c.port2.postMessage(0);
-          if (performance.now() - inicio < 1200) requestAnimationFrame(quadro);
+          if (inicio !== null) {
+            if (anterior) intervalos.push(t - anterior);
+            anterior = t;
+            const c = new MessageChannel();
+            c.port1.onmessage = () => trabalho.push(performance.now() - t);
+            c.port2.postMessage(0);
+          }
+          const agora = performance.now();
+          if (inicio === null ? agora - pedido < 5000 : agora - inicio < 1200) requestAnimationFrame(quadro);
           else resolver({ intervalos, trabalho, movidos });
         };
         requestAnimationFrame(quadro);
