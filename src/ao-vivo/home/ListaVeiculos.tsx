@@ -27,6 +27,7 @@ import {
   type EstadoLista,
   type ListaDesenhada,
   mostraOMesmo,
+  partesDaVista,
   pedeRedesenho,
   type RedesenhoPedido,
   vistaDe,
@@ -202,9 +203,8 @@ const ListaVirtual = memo(function ListaVirtual({
   const anterior = desenhada.current;
   const esperando = vistaAdiada !== vistaAtual && anterior !== null && anterior.vista === vistaAdiada;
   const lista = esperando ? anterior.lista : atual;
-  const busca = esperando ? anterior.busca : buscaAtual;
   const vista = esperando ? anterior.vista : vistaAtual;
-  const [filtroDesenhado, ordemDesenhada] = vista.split("\u0000");
+  const desenhadas = partesDaVista(vista);
   const esqueleto = atual.length === 0 && modelo.devices.length === 0 && ocupado;
   const rolagem = useRef<HTMLDivElement | null>(null);
   const chaves = useMemo(() => chavesDaLista(lista), [lista]);
@@ -245,7 +245,7 @@ const ListaVirtual = memo(function ListaVirtual({
   const versaoTela = modelo.versaoTela.valor;
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
-    desenhada.current = { lista, tamanho: lista.length, busca, vista, devices: quantos, versaoTela, cartoes };
+    desenhada.current = { lista, tamanho: lista.length, vista, devices: quantos, versaoTela, cartoes };
     // a merge that came while a search's cards were being built, and that they missed
     if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
   });
@@ -255,9 +255,9 @@ const ListaVirtual = memo(function ListaVirtual({
       ref={rolagem}
       className={`ion-content-scroll-host ${styles.homeRolagem}`}
       data-testid="lista-veiculos"
-      data-busca={busca}
-      data-filtro={filtroDesenhado}
-      data-ordem={ordemDesenhada}
+      data-busca={desenhadas.busca}
+      data-filtro={desenhadas.filtro}
+      data-ordem={desenhadas.ordem}
       style={tons}
     >
       {esqueleto ? (

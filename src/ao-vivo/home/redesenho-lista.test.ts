@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Device } from "../../nucleo/api/tipos";
 import { type Filtro, type MapaPosicoes, mesclarMensagem } from "./lista";
 import { ListaFiltrada } from "./lista-filtrada";
-import { type ListaDesenhada, mostraOMesmo, pedeRedesenho, vistaDe } from "./redesenho-lista";
+import { type ListaDesenhada, mostraOMesmo, partesDaVista, pedeRedesenho, vistaDe } from "./redesenho-lista";
 
 const CRITERIOS = { busca: "", filtro: "todos", ordem: "nome", favoritos: new Set<string>() } as const;
 
@@ -26,7 +26,6 @@ function cenario() {
   const desenhada: ListaDesenhada = {
     lista,
     tamanho: lista.length,
-    busca: "",
     vista: vistaDe("", "todos", CRITERIOS.ordem),
     devices: devices.length,
     versaoTela: 0,
@@ -85,5 +84,15 @@ describe("while a new search's, filter's or order's cards are being built", () =
     mesclar(tocaCartao);
     const pedida = pedido && { vista: vistaDe(pedido[0], pedido[1], CRITERIOS.ordem), versaoTela: pedido[2] };
     expect(pedeRedesenho(desenhada, pedida, estado(versaoTela, busca, filtro))).toBe(redesenha);
+  });
+});
+
+describe("a list's key", () => {
+  it.each([
+    ["", "todos", "nome"],
+    ["strada", "movimento", "velocidade"],
+    ["a\u0000b", "online", "atualizacao"],
+  ])("gives back the search %j, filter and order it was made of", (busca, filtro, ordem) => {
+    expect(partesDaVista(vistaDe(busca, filtro, ordem))).toEqual({ busca, filtro, ordem });
   });
 });

@@ -5,7 +5,6 @@ import { idTexto, type MapaPosicoes } from "./lista";
 export interface ListaDesenhada {
   lista: readonly Device[];
   tamanho: number;
-  busca: string;
   /** What list it was: the search, filter and order it was drawn for (`vistaDe`). */
   vista: string;
   /** How many devices the model had (an empty fleet shows the skeleton). */
@@ -52,6 +51,13 @@ export function mostraOMesmo(desenhada: ListaDesenhada | null, estado: EstadoLis
 /** The search, filter and order a list is drawn for, as one key. */
 export function vistaDe(busca: string, filtro: string, ordem: string): string {
   return `${filtro}\u0000${ordem}\u0000${busca}`;
+}
+
+/** The search, filter and order of a `vistaDe` key (the search may hold anything, the others not). */
+export function partesDaVista(vista: string): { busca: string; filtro: string; ordem: string } {
+  const a = vista.indexOf("\u0000");
+  const b = vista.indexOf("\u0000", a + 1);
+  return { filtro: vista.slice(0, a), ordem: vista.slice(a + 1, b), busca: vista.slice(b + 1) };
 }
 
 /** The redraw last asked for: the list it was for and the screen's version then. */
