@@ -364,7 +364,22 @@ async function main(): Promise<void> {
       (window as unknown as { __longas: unknown[] }).__longas.length = 0;
     });
     const arquivoTrace = `${SAIDA}/home-desempenho-trace.json`;
-    await navegador.startTracing(page, { path: arquivoTrace, screenshots: false });
+    // The timeline's events only: the default categories also run V8's sampling profiler (at its high
+    // rate) and take a JavaScript stack for every event, which stretches the very frames this bench
+    // judges. `NORVATO_BENCH_PERFIL` is the way to a profile.
+    await navegador.startTracing(page, {
+      path: arquivoTrace,
+      screenshots: false,
+      categories: [
+        "-*",
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "toplevel",
+        "blink.user_timing",
+        "v8.execute",
+      ],
+    });
     // the live feed alone for 10 s (its messages measured), then scrolling while it keeps arriving
     await page.evaluate(() => {
       (window as unknown as { __fase?: string }).__fase = "aoVivo";
