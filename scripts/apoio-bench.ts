@@ -117,6 +117,21 @@ export function portaLivre(): Promise<number> {
 }
 
 /** One event of a Chromium trace, as the benches read it. */
+/**
+ * The trace categories of the main thread's timeline (tasks, frames, script entries, style, layout,
+ * paint, user marks). Playwright's defaults add V8's sampling profiler at its high rate and a
+ * JavaScript stack per event, which stretch the very frames a bench times.
+ */
+export const CATEGORIAS_LINHA_DO_TEMPO = [
+  "-*",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "toplevel",
+  "blink.user_timing",
+  "v8.execute",
+];
+
 export interface EventoTrace {
   name: string;
   ph: string;

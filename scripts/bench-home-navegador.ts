@@ -15,7 +15,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { type EventoTrace, portaLivre } from "./apoio-bench";
+import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace, portaLivre } from "./apoio-bench";
 import { servidorDeFrota } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { iniciarProcesso, parar } from "./processos.mjs";
@@ -364,21 +364,11 @@ async function main(): Promise<void> {
       (window as unknown as { __longas: unknown[] }).__longas.length = 0;
     });
     const arquivoTrace = `${SAIDA}/home-desempenho-trace.json`;
-    // The timeline's events only: the default categories also run V8's sampling profiler (at its high
-    // rate) and take a JavaScript stack for every event, which stretches the very frames this bench
-    // judges. `NORVATO_BENCH_PERFIL` is the way to a profile.
+    // the timeline's events only (`NORVATO_BENCH_PERFIL` is the way to a profile)
     await navegador.startTracing(page, {
       path: arquivoTrace,
       screenshots: false,
-      categories: [
-        "-*",
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "toplevel",
-        "blink.user_timing",
-        "v8.execute",
-      ],
+      categories: CATEGORIAS_LINHA_DO_TEMPO,
     });
     // the live feed alone for 10 s (its messages measured), then scrolling while it keeps arriving
     await page.evaluate(() => {

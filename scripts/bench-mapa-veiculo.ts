@@ -15,6 +15,7 @@ import { PreferenciasMemoria } from "../src/plataforma/preferencias/node";
 import { RelogioReal } from "../src/plataforma/relogio/real";
 import {
   ambienteLocal,
+  CATEGORIAS_LINHA_DO_TEMPO,
   controle as controleLocal,
   encerrar,
   esperar,
@@ -285,6 +286,7 @@ async function noNavegador(): Promise<void> {
           await navegador.startTracing(page, {
             path: "testes/saida/mapa-veiculo-traco.json",
             screenshots: false,
+            categories: CATEGORIAS_LINHA_DO_TEMPO,
           });
         for (let passo = 1; passo <= 3; passo++) {
           const r = await deslize(page, v, passo);

@@ -6,7 +6,7 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import type { EventoTrace } from "./apoio-bench";
+import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace } from "./apoio-bench";
 import { abrirHome, servidorDeFrota, servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { parar } from "./processos.mjs";
@@ -86,7 +86,11 @@ async function main(): Promise<void> {
         // the first cards, the bell and the idle work of the start settle first
         await page.waitForTimeout(4000);
         const arquivo = `${SAIDA}/rastro-consulta-${pastas.indexOf(pasta)}-${r}.json`;
-        await navegador.startTracing(page, { path: arquivo, screenshots: false });
+        await navegador.startTracing(page, {
+          path: arquivo,
+          screenshots: false,
+          categories: CATEGORIAS_LINHA_DO_TEMPO,
+        });
         await page.evaluate(() => performance.mark("nv-consulta-inicio"));
         await controle("limparPedidos");
         await controle("socket/silenciar", { sim: true });

@@ -8,7 +8,7 @@
 import type { ChildProcess } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import type { EventoTrace } from "./apoio-bench";
+import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace } from "./apoio-bench";
 import { abrirHome, servidorDeFrota, servirBuilds } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { parar } from "./processos.mjs";
@@ -155,13 +155,7 @@ async function medir(url: string, arquivo: string, css?: string) {
     const cdp = await contexto.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const categorias = [
-      "-*",
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "disabled-by-default-devtools.timeline.frame",
-      "toplevel",
-      "blink.user_timing",
-      "v8.execute",
+      ...CATEGORIAS_LINHA_DO_TEMPO,
       ...(comPerfil ? ["disabled-by-default-v8.cpu_profiler"] : []),
     ];
     await navegador.startTracing(page, { path: arquivo, categories: categorias });
