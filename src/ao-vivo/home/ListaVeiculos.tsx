@@ -194,9 +194,9 @@ export interface PropsLista {
 }
 
 /**
- * The virtualised list: only the cards in view (and a few beyond) are built. It redraws on its own
- * for each live merge; while the order stays, the list and its keys are the same objects, so the
- * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
+ * The virtualised list: only the cards in view (and a few beyond) are built. A live merge that keeps
+ * the order and the members keeps the list and its keys as the same objects: the list does not
+ * redraw, and only the built cards whose vehicle changed draw again.
  */
 export const ListaVeiculos = memo(function ListaVeiculos(props: PropsLista) {
   // read here, above the part a scroll or a live merge redraws: the system's motion setting is a media
@@ -273,8 +273,11 @@ const ListaVirtual = memo(function ListaVirtual({
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
     desenhada.current = { lista, tamanho: lista.length, vista, devices: quantos, versaoTela };
-    // a merge that came while a search's cards were being built, and that they missed
-    if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
+    if (esperando) return;
+    // a merge that came while a search's cards were being built, and that they missed: in the
+    // layout, or in rows that kept their props (the same list object) and were not told of it
+    if (!mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
+    cartoes.notificar();
   });
 
   return (
