@@ -102,6 +102,45 @@ function useVersaoLista(
   useSyncExternalStore(loja.ouvir, loja.valor);
 }
 
+/**
+ * The vehicle a row draws, read from the list as it renders. What the row subscribes to is a count of
+ * its own redraws, moved only when the list tells of a merge that changed its device or position:
+ * a search's cards built in a render that yields see merges land between their slices, and a
+ * subscribed value read from the model itself would then differ at the end and make React build
+ * them all over again in one blocking pass.
+ */
+function useVeiculoDaLinha(
+  ouvirCartoes: (aviso: () => void) => () => void,
+  lista: readonly Device[],
+  posicoes: MapaPosicoes,
+  indice: number,
+) {
+  const atual = cartaoNaLista(lista, posicoes, indice);
+  const desenhado = useRef(atual);
+  const redesenhos = useRef(0);
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const mudou = useCallback(() => {
+    const agora = cartaoNaLista(lista, posicoes, indice);
+    return agora.device !== desenhado.current.device || agora.posicao !== desenhado.current.posicao;
+  }, [lista, posicoes, indice]);
+  const ouvir = useCallback(
+    (aviso: () => void) =>
+      ouvirCartoes(() => {
+        if (!mudou()) return;
+        redesenhos.current += 1;
+        aviso();
+      }),
+    [ouvirCartoes, mudou],
+  );
+  useSyncExternalStore(ouvir, () => redesenhos.current);
+  useLayoutEffect(() => {
+    desenhado.current = atual;
+    // a merge that landed after this row was read and before it was shown
+    if (mudou()) redesenhar();
+  });
+  return atual;
+}
+
 interface PropsLinha {
   indice: number;
   inicio: number;
@@ -133,8 +172,7 @@ const LinhaVeiculo = memo(function LinhaVeiculo({
   favoritos,
   ...cartao
 }: PropsLinha) {
-  const device = useSyncExternalStore(ouvirCartoes, () => cartaoNaLista(lista, posicoes, indice).device);
-  const posicao = useSyncExternalStore(ouvirCartoes, () => cartaoNaLista(lista, posicoes, indice).posicao);
+  const { device, posicao } = useVeiculoDaLinha(ouvirCartoes, lista, posicoes, indice);
   return (
     <li
       ref={medir}
