@@ -9,7 +9,7 @@ import {
   starOutline,
   wifi,
 } from "ionicons/icons";
-import { type CSSProperties, memo, useState } from "react";
+import { type CSSProperties, memo, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { IconeVeiculo } from "../../nucleo/api/IconeVeiculo";
 import { visualStatus } from "../../nucleo/api/icone-veiculo";
 import { arredondar, lerTexto } from "../../nucleo/api/leitura";
@@ -32,6 +32,7 @@ import {
   tituloCartao,
   ultima,
 } from "./lista";
+import { pulsarSelo } from "./pulso-selo";
 
 /** The badges' base colours: the three status colours and the accents. */
 const TONS = {
@@ -100,7 +101,7 @@ function tomStatus(status: string | undefined): "online" | "offline" | "desconhe
 /**
  * How many times `valor` has changed since the first draw (compared by identity, texts and numbers
  * by value); none while animations are off. Counted while drawing, so a change pulses in the same
- * commit that shows it: no effect per badge to schedule, and no second commit to start the pulse.
+ * commit that shows it, with no second commit to start the pulse.
  */
 function usePulsos(valor: unknown, parado: boolean): number {
   const [visto, setVisto] = useState(valor);
@@ -119,9 +120,16 @@ interface PropsSelo {
 }
 
 /** A card's pill badge; its colours come from its tone's class. */
-function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: boolean }) {
+function SeloCartao({
+  texto,
+  tom,
+  icone,
+  pulsando,
+  ref,
+}: PropsSelo & { pulsando?: boolean; ref?: Ref<HTMLSpanElement> }) {
   return (
     <span
+      ref={ref}
       className={`${styles.cartaoSelo} ${styles[`tom-${tom}`]}`}
       data-selo
       data-icone={icone}
@@ -134,11 +142,15 @@ function SeloCartao({ texto, tom, icone, pulsando }: PropsSelo & { pulsando?: bo
 
 /**
  * A badge that pulses once with an amber glow whenever `valor` changes: the badge itself carries the
- * pulse (no wrapper of its own), and a new key restarts it from its beginning.
+ * pulse (no wrapper of its own), started on it before the frame that shows the change is painted.
  */
 function SeloPulsante({ valor, parado, ...selo }: PropsSelo & { valor: unknown; parado: boolean }) {
   const pulsos = usePulsos(valor, parado);
-  return <SeloCartao key={pulsos} {...selo} pulsando={pulsos > 0} />;
+  const elemento = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (pulsos > 0 && elemento.current) pulsarSelo(elemento.current);
+  }, [pulsos]);
+  return <SeloCartao ref={elemento} {...selo} pulsando={pulsos > 0} />;
 }
 
 /** The "atualizado há" line: the clock's tick redraws this text alone, not its card. */

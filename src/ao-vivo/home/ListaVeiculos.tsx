@@ -13,8 +13,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { Device, Position } from "../../nucleo/api/tipos";
-import type { Notificador } from "../../nucleo/notificador";
+import type { Device } from "../../nucleo/api/tipos";
+import { Notificador } from "../../nucleo/notificador";
 import { useAnimacoesDesligadas } from "../../nucleo/tema/portas-visuais";
 import { useCores } from "../../nucleo/tema/tema";
 import { EsqueletoLista } from "../../nucleo/widgets";
@@ -22,14 +22,15 @@ import { CartaoVeiculo, variaveisSelos } from "./CartaoVeiculo";
 import type { ModeloHome } from "./estado";
 import styles from "./HomePage.module.css";
 import { variaveisComRaster } from "./icone-svg";
-import { chavesDaLista, idTexto } from "./lista";
+import { chavesDaLista, idTexto, type MapaPosicoes } from "./lista";
 import {
+  cartaoNaLista,
   type EstadoLista,
   type ListaDesenhada,
   mostraOMesmo,
   partesDaVista,
-  pedeRedesenho,
   type RedesenhoPedido,
+  redesenhoDe,
   vistaDe,
 } from "./redesenho-lista";
 
@@ -65,16 +66,20 @@ function estadoDe(modelo: ModeloHome): EstadoLista {
     lista: modelo.lista,
     vista: vistaDe(modelo.buscaDaLista, modelo.filtro, modelo.ordem),
     devices: modelo.devices,
-    posicoes: modelo.posicoes,
     versaoTela: modelo.versaoTela.valor,
   };
 }
 
 /**
- * Redraws the list when the model changed what it shows: a live merge that touched only vehicles
- * out of the built cards leaves it alone (those cards draw from the kept list once scrolled to).
+ * Redraws the list when the model changed its layout (order, members, count, search, filter, order
+ * chosen); after a live merge that left the layout as it was, only the built cards whose vehicle
+ * changed draw again, each on its own (they hear `cartoes`, told once the list is read afresh).
  */
-function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada | null }): void {
+function useVersaoLista(
+  modelo: ModeloHome,
+  desenhada: { current: ListaDesenhada | null },
+  cartoes: Notificador<number>,
+): void {
   const loja = useMemo(() => {
     let redesenhos = 0;
     let pedido: RedesenhoPedido | null = null;
@@ -82,23 +87,69 @@ function useVersaoLista(modelo: ModeloHome, desenhada: { current: ListaDesenhada
       ouvir: (aviso: () => void) =>
         modelo.versao.ouvir(() => {
           const estado = estadoDe(modelo);
-          if (!pedeRedesenho(desenhada.current, pedido, estado)) return;
+          const redesenho = redesenhoDe(desenhada.current, pedido, estado);
+          if (redesenho === "nada") return;
+          // a list of the same object with a new count keeps its rows' props: they check too
+          cartoes.notificar();
+          if (redesenho === "cartoes") return;
           pedido = { vista: estado.vista, versaoTela: estado.versaoTela };
           redesenhos += 1;
           aviso();
         }),
       valor: () => redesenhos,
     };
-  }, [modelo, desenhada]);
+  }, [modelo, desenhada, cartoes]);
   useSyncExternalStore(loja.ouvir, loja.valor);
+}
+
+/**
+ * The vehicle a row draws, read from the list as it renders. What the row subscribes to is a count of
+ * its own redraws, moved only when the list tells of a merge that changed its device or position:
+ * a search's cards built in a render that yields see merges land between their slices, and a
+ * subscribed value read from the model itself would then differ at the end and make React build
+ * them all over again in one blocking pass.
+ */
+function useVeiculoDaLinha(
+  ouvirCartoes: (aviso: () => void) => () => void,
+  lista: readonly Device[],
+  posicoes: MapaPosicoes,
+  indice: number,
+) {
+  const atual = cartaoNaLista(lista, posicoes, indice);
+  const desenhado = useRef(atual);
+  const redesenhos = useRef(0);
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const mudou = useCallback(() => {
+    const agora = cartaoNaLista(lista, posicoes, indice);
+    return agora.device !== desenhado.current.device || agora.posicao !== desenhado.current.posicao;
+  }, [lista, posicoes, indice]);
+  const ouvir = useCallback(
+    (aviso: () => void) =>
+      ouvirCartoes(() => {
+        if (!mudou()) return;
+        redesenhos.current += 1;
+        aviso();
+      }),
+    [ouvirCartoes, mudou],
+  );
+  useSyncExternalStore(ouvir, () => redesenhos.current);
+  useLayoutEffect(() => {
+    desenhado.current = atual;
+    // a merge that landed after this row was read and before it was shown
+    if (mudou()) redesenhar();
+  });
+  return atual;
 }
 
 interface PropsLinha {
   indice: number;
   inicio: number;
-  device: Device;
-  posicao: Position | undefined;
-  favorito: boolean;
+  /** The list the row was laid out from, and the positions: it reads its vehicle from them. */
+  lista: readonly Device[];
+  posicoes: MapaPosicoes;
+  /** Told after a live merge: the row draws again when its device or position changed. */
+  ouvirCartoes: (aviso: () => void) => () => void;
+  favoritos: ReadonlySet<string>;
   agora: Notificador<number>;
   animacoesDesligadas: boolean;
   medir: (elemento: Element | null) => void;
@@ -107,8 +158,21 @@ interface PropsLinha {
   aoResumo?: (device: Device) => void;
 }
 
-/** One row: a scroll that only brings other rows in or out leaves it as it is. */
-const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cartao }: PropsLinha) {
+/**
+ * One row: a scroll that only brings other rows in or out leaves it as it is, and a live merge
+ * redraws it alone when it touched its vehicle.
+ */
+const LinhaVeiculo = memo(function LinhaVeiculo({
+  indice,
+  inicio,
+  medir,
+  lista,
+  posicoes,
+  ouvirCartoes,
+  favoritos,
+  ...cartao
+}: PropsLinha) {
+  const { device, posicao } = useVeiculoDaLinha(ouvirCartoes, lista, posicoes, indice);
   return (
     <li
       ref={medir}
@@ -116,7 +180,12 @@ const LinhaVeiculo = memo(function LinhaVeiculo({ indice, inicio, medir, ...cart
       className={styles.homeLinha}
       style={{ transform: `translateY(${inicio}px)` }}
     >
-      <CartaoVeiculo {...cartao} />
+      <CartaoVeiculo
+        {...cartao}
+        device={device}
+        posicao={posicao}
+        favorito={favoritos.has(idTexto(device))}
+      />
     </li>
   );
 });
@@ -163,9 +232,9 @@ export interface PropsLista {
 }
 
 /**
- * The virtualised list: only the cards in view (and a few beyond) are built. It redraws on its own
- * for each live merge; while the order stays, the list and its keys are the same objects, so the
- * virtualiser keeps its measurements and only the cards whose vehicle changed draw again.
+ * The virtualised list: only the cards in view (and a few beyond) are built. A live merge that keeps
+ * the order and the members keeps the list and its keys as the same objects: the list does not
+ * redraw, and only the built cards whose vehicle changed draw again.
  */
 export const ListaVeiculos = memo(function ListaVeiculos(props: PropsLista) {
   // read here, above the part a scroll or a live merge redraws: the system's motion setting is a media
@@ -191,7 +260,9 @@ const ListaVirtual = memo(function ListaVirtual({
   animacoesDesligadas,
 }: PropsListaVirtual) {
   const desenhada = useRef<ListaDesenhada | null>(null);
-  useVersaoLista(modelo, desenhada);
+  const cartoes = useMemo(() => new Notificador(0), []);
+  const ouvirCartoes = useCallback((aviso: () => void) => cartoes.ouvir(aviso), [cartoes]);
+  useVersaoLista(modelo, desenhada, cartoes);
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const atual = modelo.lista;
   const buscaAtual = modelo.buscaDaLista;
@@ -236,18 +307,15 @@ const ListaVirtual = memo(function ListaVirtual({
   const aoFavoritar = useCallback((id: string) => void modelo.alternarFavorito(id), [modelo]);
   const itens = virtual.getVirtualItems();
   const mostraCartoes = !esqueleto && atual.length > 0 && lista.length > 0;
-  const cartoes = !mostraCartoes
-    ? []
-    : itens.map((item) => {
-        const device = lista[item.index];
-        return { indice: item.index, device, posicao: modelo.posicoes.get(idTexto(device)) };
-      });
   const versaoTela = modelo.versaoTela.valor;
   const quantos = modelo.devices.length;
   useLayoutEffect(() => {
-    desenhada.current = { lista, tamanho: lista.length, vista, devices: quantos, versaoTela, cartoes };
-    // a merge that came while a search's cards were being built, and that they missed
-    if (!esperando && !mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
+    desenhada.current = { lista, tamanho: lista.length, vista, devices: quantos, versaoTela };
+    if (esperando) return;
+    // a merge that came while a search's cards were being built, and that they missed: in the
+    // layout, or in rows that kept their props (the same list object) and were not told of it
+    if (!mostraOMesmo(desenhada.current, estadoDe(modelo))) redesenhar();
+    cartoes.notificar();
   });
 
   return (
@@ -270,17 +338,17 @@ const ListaVirtual = memo(function ListaVirtual({
           aria-label={atual.length === 1 ? "1 veículo" : `${atual.length} veículos`}
           style={{ height: virtual.getTotalSize() }}
         >
-          {itens.map((item, k) => {
-            const { device, posicao } = cartoes[k];
+          {itens.map((item) => {
             return (
               <LinhaVeiculo
                 key={item.key}
                 indice={item.index}
                 inicio={item.start}
                 medir={virtual.measureElement}
-                device={device}
-                posicao={posicao}
-                favorito={modelo.favoritos.has(idTexto(device))}
+                lista={lista}
+                posicoes={modelo.posicoes}
+                ouvirCartoes={ouvirCartoes}
+                favoritos={modelo.favoritos}
                 agora={agora}
                 animacoesDesligadas={animacoesDesligadas}
                 aoTocar={aoTocar}

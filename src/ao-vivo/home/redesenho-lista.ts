@@ -1,7 +1,7 @@
 import type { Device, Position } from "../../nucleo/api/tipos";
 import { idTexto, type MapaPosicoes } from "./lista";
 
-/** What a drawn list showed: enough to tell whether a live merge changed any of it. */
+/** What a drawn list laid out: enough to tell whether a live merge changed any of it. */
 export interface ListaDesenhada {
   lista: readonly Device[];
   tamanho: number;
@@ -11,8 +11,6 @@ export interface ListaDesenhada {
   devices: number;
   /** Every change but a live merge redraws the list: the screen's version when it was drawn. */
   versaoTela: number;
-  /** The cards built, by their place in the list: the device and position each was drawn from. */
-  cartoes: ReadonlyArray<{ indice: number; device: Device; posicao: Position | undefined }>;
 }
 
 /** The model's side of it, read after a merge. */
@@ -21,31 +19,37 @@ export interface EstadoLista {
   /** The search, filter and order of `lista` (`vistaDe`). */
   vista: string;
   devices: readonly Device[];
-  posicoes: MapaPosicoes;
   versaoTela: number;
 }
 
 /**
- * Whether a live merge left everything the drawn list shows as it was: the same list in the same
- * order, and every built card with the same device and position objects (a merge replaces what it
- * touches, so the same object means the same content). Most messages of a large fleet touch
- * vehicles out of view, and such a redraw would only walk the built cards to find them unchanged.
+ * Whether a live merge left the drawn list's layout as it was: the same list object (it stays while
+ * the order and the members stay, a device replaced at its place written into it), of the same
+ * length, for the same search, filter and order. The built cards then draw what changed in them on
+ * their own (`cartaoNaLista`).
  */
 export function mostraOMesmo(desenhada: ListaDesenhada | null, estado: EstadoLista): boolean {
-  if (
-    !desenhada ||
-    desenhada.versaoTela !== estado.versaoTela ||
-    desenhada.lista !== estado.lista ||
-    desenhada.tamanho !== estado.lista.length ||
-    desenhada.vista !== estado.vista ||
-    desenhada.devices !== estado.devices.length
-  )
-    return false;
-  for (const { indice, device, posicao } of desenhada.cartoes) {
-    const atual = estado.lista[indice];
-    if (atual !== device || estado.posicoes.get(idTexto(atual)) !== posicao) return false;
-  }
-  return true;
+  return (
+    desenhada !== null &&
+    desenhada.versaoTela === estado.versaoTela &&
+    desenhada.lista === estado.lista &&
+    desenhada.tamanho === estado.lista.length &&
+    desenhada.vista === estado.vista &&
+    desenhada.devices === estado.devices.length
+  );
+}
+
+/**
+ * What a built card draws from: the device at its place in the list it was laid out from, and that
+ * device's position. A merge replaces what it touches, so the same objects mean the same content.
+ */
+export function cartaoNaLista(
+  lista: readonly Device[],
+  posicoes: MapaPosicoes,
+  indice: number,
+): { device: Device; posicao: Position | undefined } {
+  const device = lista[indice];
+  return { device, posicao: posicoes.get(idTexto(device)) };
 }
 
 /** The search, filter and order a list is drawn for, as one key. */
@@ -67,16 +71,17 @@ export interface RedesenhoPedido {
 }
 
 /**
- * Whether a change of the model calls for a redraw, given what was drawn and the redraw last asked
- * for. A new search's, filter's or order's cards are built in a render that yields to other work: the
- * live merges that come meanwhile ask for none (each would start that render over, and it reads the
- * model as it goes; what it missed is checked once it is on screen).
+ * What a change of the model redraws, given what was drawn and the redraw last asked for: the list
+ * when its layout changed, else only the built cards whose vehicle changed. A new search's, filter's
+ * or order's cards are built in a render that yields to other work: the live merges that come
+ * meanwhile redraw nothing (each would start that render over, and it reads the model as it goes;
+ * what it missed is checked once it is on screen).
  */
-export function pedeRedesenho(
+export function redesenhoDe(
   desenhada: ListaDesenhada | null,
   pedido: RedesenhoPedido | null,
   estado: EstadoLista,
-): boolean {
+): "lista" | "cartoes" | "nada" {
   if (
     desenhada &&
     pedido &&
@@ -84,6 +89,6 @@ export function pedeRedesenho(
     estado.vista === pedido.vista &&
     estado.versaoTela === pedido.versaoTela
   )
-    return false;
-  return !mostraOMesmo(desenhada, estado);
+    return "nada";
+  return mostraOMesmo(desenhada, estado) ? "cartoes" : "lista";
 }
