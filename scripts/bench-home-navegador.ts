@@ -634,7 +634,16 @@ async function main(): Promise<void> {
         maiorMensagemBytes: Math.max(0, ...ms.map((m) => m.bytes)),
         tratadorMs: { mediana: p(sinc, 0.5), p95: p(sinc, 0.95), max: Math.max(0, ...sinc) },
         mensagemAteQuadroMs: { mediana: p(ate, 0.5), p95: p(ate, 0.95), max: Math.max(0, ...ate) },
-        quadrosDeAtraso: { mediana: p(atraso, 0.5), p95: p(atraso, 0.95), max: Math.max(0, ...atraso) },
+        quadrosDeAtraso: {
+          mediana: p(atraso, 0.5),
+          p95: p(atraso, 0.95),
+          max: Math.max(0, ...atraso),
+          // how many messages were drawn 0, 1, 2… frames after their arrival (a p95 hides a shift)
+          mensagensPorAtraso: atraso.reduce<Record<number, number>>((c, a) => {
+            c[a] = (c[a] ?? 0) + 1;
+            return c;
+          }, {}),
+        },
         quadrosDeAtrasoNaPagina: {
           mediana: p(
             ms.map((m) => m.quadrosDeAtrasoNaPagina),
