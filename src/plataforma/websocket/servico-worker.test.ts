@@ -76,16 +76,17 @@ describe("the socket's worker posting to a page that reads at its own pace", () 
     });
   });
 
-  it("posts a whole fleet one piece a read, and the short frames behind it with its last piece", () => {
+  it("posts a whole fleet at once, one piece a message, and what comes behind it once every piece is read", () => {
     const { avisos, socket, lido } = servido();
     const frota = posicoes(0, ENTRADAS_POR_PEDACO * 2 + 50);
     socket.quadro(JSON.stringify({ positions: frota }));
     socket.quadro('{"positions":[{"deviceId":7}]}');
     socket.quadro("{}");
-    lido();
+    expect(avisos).toHaveLength(3);
     lido();
     lido();
     expect(avisos).toHaveLength(3);
+    lido();
     const formas = avisos.map((a) =>
       a.tipo === "quadros"
         ? a.quadros.map((q) => [q.tipo, q.tipo === "invalido" ? q.erro : q.valor, q.recebidoEm])
@@ -94,8 +95,8 @@ describe("the socket's worker posting to a page that reads at its own pace", () 
     expect(formas).toEqual([
       [["pedaco", { positions: frota.slice(0, 100) }, 1]],
       [["pedaco", { positions: frota.slice(100, 200) }, 1]],
+      [["objeto", { positions: frota.slice(200) }, 1]],
       [
-        ["objeto", { positions: frota.slice(200) }, 1],
         ["objeto", { positions: [{ deviceId: 7 }] }, 2],
         ["objeto", {}, 3],
       ],

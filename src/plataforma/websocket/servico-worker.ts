@@ -18,23 +18,20 @@ export interface LadoDoWorker {
  * frame here and posts the objects to the page; binary frames are dropped (the feed ignores them).
  * The page keeps the connect limit, the back-off and everything else.
  *
- * A frame is posted at once when the page has read everything posted before; otherwise it waits with
- * the others that arrive, and they go together (in order, up to a piece's worth of entries a message)
- * when the page says it has read the last post. A burst then costs the page one task each time it is
- * free instead of one per frame. The end and errors go after every frame still waiting.
+ * A frame is posted at once when the page has read everything posted before (a long one in its
+ * pieces, one message each); otherwise it waits with the others that arrive, and they go together
+ * (in order, up to a piece's worth of entries a message) when the page says it has read the last
+ * post. A burst then costs the page one task each time it is free instead of one per frame. The end
+ * and errors go after every frame still waiting.
  */
 export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, agora: () => number): void {
   let socket: WebSocket | null = null;
   let aberto = false;
-  /** A post the page has not said it read. */
-  let naoLido = false;
+  /** Posts the page has not said it read. */
+  let naoLidos = 0;
   /** Frames that arrived while a post was unread, oldest first. */
   let retidos: QuadroDoWorker[] = [];
 
-  const postar = (quadros: QuadroDoWorker[]) => {
-    naoLido = true;
-    lado.postMessage({ tipo: "quadros", quadros });
-  };
   /** The oldest waiting frames that fit one message (always at least one). */
   const tirarLote = (): QuadroDoWorker[] => {
     let n = 0;
@@ -51,19 +48,18 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
     }
     return retidos.splice(0, n);
   };
-  const chegou = (quadro: QuadroDoWorker) => {
-    if (naoLido) retidos.push(quadro);
-    else postar([quadro]);
-  };
   const esvaziar = () => {
-    while (retidos.length > 0) postar(tirarLote());
+    while (retidos.length > 0) {
+      naoLidos++;
+      lado.postMessage({ tipo: "quadros", quadros: tirarLote() });
+    }
   };
 
   lado.onmessage = (evento) => {
     const pedido = evento.data;
     if (pedido.tipo === "lido") {
-      if (retidos.length > 0) postar(tirarLote());
-      else naoLido = false;
+      naoLidos = Math.max(0, naoLidos - 1);
+      if (naoLidos === 0) esvaziar();
     } else if (pedido.tipo === "abrir") {
       if (socket !== null) return;
       try {
@@ -72,7 +68,7 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         lado.postMessage({ tipo: "recusado" });
         return;
       }
-      naoLido = false;
+      naoLidos = 0;
       retidos = [];
       socket.binaryType = "arraybuffer";
       socket.onopen = () => {
@@ -84,13 +80,14 @@ export function servirSocket(lado: LadoDoWorker, construtor: typeof WebSocket, a
         const recebidoEm = agora();
         const lido = lerQuadroTexto(ev.data);
         if (lido.tipo === "invalido") {
-          chegou({ tipo: "invalido", erro: lido.erro, recebidoEm });
-          return;
+          retidos.push({ tipo: "invalido", erro: lido.erro, recebidoEm });
+        } else {
+          const ultimo = lido.valores.length - 1;
+          lido.valores.forEach((valor, i) => {
+            retidos.push({ tipo: i === ultimo ? "objeto" : "pedaco", valor, recebidoEm });
+          });
         }
-        const ultimo = lido.valores.length - 1;
-        lido.valores.forEach((valor, i) => {
-          chegou({ tipo: i === ultimo ? "objeto" : "pedaco", valor, recebidoEm });
-        });
+        if (naoLidos === 0) esvaziar();
       };
       socket.onerror = () => {
         if (!aberto) return;
