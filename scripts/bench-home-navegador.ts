@@ -296,13 +296,10 @@ async function main(): Promise<void> {
       };
       // a frame the worker posted in pieces: the earlier pieces' handler time counts for the frame
       const pedacosMs = new Map<number, number>();
+      type ChegadaMedida = { t0: number; bytes: number; ms: number };
       const embrulhar = (
         prototipo: object,
-        chegada: (
-          ev: MessageEvent,
-          t0: number,
-          ms: number,
-        ) => { t0: number; bytes: number; ms: number } | null,
+        chegadas: (ev: MessageEvent, t0: number, ms: number) => ChegadaMedida[],
       ) => {
         const original = Object.getOwnPropertyDescriptor(prototipo, "onmessage");
         if (!original?.set || !original.get) return;
@@ -319,30 +316,39 @@ async function main(): Promise<void> {
               const t0 = performance.now();
               tratador.call(this, ev);
               const t1 = performance.now();
-              const c = chegada(ev, t0, t1 - t0);
-              if (c) chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
+              for (const c of chegadas(ev, t0, t1 - t0))
+                chegou({ fase, t0: c.t0, tPagina: t0, sincronoMs: c.ms, bytes: c.bytes });
             });
           },
         });
       };
-      embrulhar(WebSocket.prototype, (ev, t0, ms) => ({
-        t0,
-        bytes: typeof ev.data === "string" ? ev.data.length : 0,
-        ms,
-      }));
+      embrulhar(WebSocket.prototype, (ev, t0, ms) => [
+        { t0, bytes: typeof ev.data === "string" ? ev.data.length : 0, ms },
+      ]);
+      // A post of the worker carries the frames (and pieces) that arrived while the page was busy, in
+      // order, each with its own arrival in the worker; the handler ran them one after another, so each
+      // gets an equal share of its time. (A build from before posts one frame or piece a message.)
+      type QuadroPostado = { tipo?: string; recebidoEm?: unknown; quadros?: unknown };
       embrulhar(Worker.prototype, (ev, _t0, ms) => {
-        const dados = ev.data as { tipo?: string; recebidoEm?: unknown } | null;
-        const quando = dados?.recebidoEm;
-        if (typeof quando !== "number") return null;
-        const antes = pedacosMs.get(quando) ?? 0;
-        if (dados?.tipo === "pedaco") {
-          w.__pedacos[fase] = (w.__pedacos[fase] ?? 0) + 1;
-          pedacosMs.set(quando, antes + ms);
-          return null;
+        const dados = ev.data as QuadroPostado | null;
+        const quadros: QuadroPostado[] =
+          dados?.tipo === "quadros" && Array.isArray(dados.quadros) ? dados.quadros : dados ? [dados] : [];
+        const parte = ms / quadros.length;
+        const medidas: ChegadaMedida[] = [];
+        for (const q of quadros) {
+          const quando = q.recebidoEm;
+          if (typeof quando !== "number") continue;
+          const antes = pedacosMs.get(quando) ?? 0;
+          if (q.tipo === "pedaco") {
+            w.__pedacos[fase] = (w.__pedacos[fase] ?? 0) + 1;
+            pedacosMs.set(quando, antes + parte);
+            continue;
+          }
+          if (q.tipo !== "objeto" && q.tipo !== "invalido") continue;
+          pedacosMs.delete(quando);
+          medidas.push({ t0: quando - performance.timeOrigin, bytes: 0, ms: antes + parte });
         }
-        if (dados?.tipo !== "objeto" && dados?.tipo !== "invalido") return null;
-        pedacosMs.delete(quando);
-        return { t0: quando - performance.timeOrigin, bytes: 0, ms: antes + ms };
+        return medidas;
       });
     });
     await page.addInitScript(() => localStorage.setItem("norvato.pref.boas_vindas_vista", "true"));
@@ -618,7 +624,16 @@ async function main(): Promise<void> {
         maiorMensagemBytes: Math.max(0, ...ms.map((m) => m.bytes)),
         tratadorMs: { mediana: p(sinc, 0.5), p95: p(sinc, 0.95), max: Math.max(0, ...sinc) },
         mensagemAteQuadroMs: { mediana: p(ate, 0.5), p95: p(ate, 0.95), max: Math.max(0, ...ate) },
-        quadrosDeAtraso: { mediana: p(atraso, 0.5), p95: p(atraso, 0.95), max: Math.max(0, ...atraso) },
+        quadrosDeAtraso: {
+          mediana: p(atraso, 0.5),
+          p95: p(atraso, 0.95),
+          max: Math.max(0, ...atraso),
+          // how many messages were drawn 0, 1, 2… frames after their arrival (a p95 hides a shift)
+          mensagensPorAtraso: atraso.reduce<Record<number, number>>((c, a) => {
+            c[a] = (c[a] ?? 0) + 1;
+            return c;
+          }, {}),
+        },
         quadrosDeAtrasoNaPagina: {
           mediana: p(
             ms.map((m) => m.quadrosDeAtrasoNaPagina),

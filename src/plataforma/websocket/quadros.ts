@@ -1,30 +1,41 @@
 /**
  * Decoding the fleet server's text frames where the socket lives (a worker), and the messages that
  * cross between that worker and the page. A structured clone costs the page more than parsing the
- * same text would, so long lists travel in pieces, each taken in a task of its own, and the page
- * joins them back into the frame it hands on.
+ * same text would, so long lists travel in pieces, at most one piece's worth of entries a message, and
+ * the page joins them back into the frame it hands on. A burst of short frames travels in few
+ * messages: while the page has not read the last one, the worker keeps what arrives and posts it
+ * together once the page says it has.
  */
 
-/** Entries of one list per posted piece. */
+/** Entries of lists per posted message (a long list's piece, or short frames together). */
 export const ENTRADAS_POR_PEDACO = 100;
 
 /** What the page asks of the socket's worker. */
 export type PedidoAoWorker =
-  { tipo: "abrir"; url: string } | { tipo: "enviar"; texto: string } | { tipo: "fechar" };
+  | { tipo: "abrir"; url: string }
+  | { tipo: "enviar"; texto: string }
+  | { tipo: "fechar" }
+  /** The page has handled the last frames posted. */
+  | { tipo: "lido" };
 
 /**
- * What the worker tells the page. `recebidoEm` is when the frame reached the worker, in ms since the
- * epoch (`performance.timeOrigin` plus `performance.now()`), so the time it spent before reaching the
- * page can be measured.
+ * A frame, or a piece of one, as the worker hands it on. `recebidoEm` is when the frame reached the
+ * worker, in ms since the epoch (`performance.timeOrigin` plus `performance.now()`), so the time it
+ * spent before reaching the page can be measured.
  */
-export type AvisoDoWorker =
-  | { tipo: "aberto" }
-  | { tipo: "recusado" }
+export type QuadroDoWorker =
   /** A piece of a frame whose last piece is still to come. */
   | { tipo: "pedaco"; valor: Record<string, unknown>; recebidoEm: number }
   /** A whole frame, or the last piece of one. */
   | { tipo: "objeto"; valor: Record<string, unknown>; recebidoEm: number }
-  | { tipo: "invalido"; erro: string; recebidoEm: number }
+  | { tipo: "invalido"; erro: string; recebidoEm: number };
+
+/** What the worker tells the page. */
+export type AvisoDoWorker =
+  | { tipo: "aberto" }
+  | { tipo: "recusado" }
+  /** Frames in the order they arrived, to be handled one after another. */
+  | { tipo: "quadros"; quadros: QuadroDoWorker[] }
   | { tipo: "erro" }
   | { tipo: "fim" };
 
@@ -97,4 +108,15 @@ export function juntarPedacos(pedacos: readonly Record<string, unknown>[]): Reco
   }
   for (const [k, juntas] of partes) if (juntas.length > 1) inteiro[k] = juntas.flat();
   return inteiro;
+}
+
+/** The entries of lists a frame carries, at least 1: what its structured clone costs, roughly. */
+export function pesoDoQuadro(quadro: QuadroDoWorker): number {
+  if (quadro.tipo === "invalido") return 1;
+  let peso = 0;
+  for (const k of Object.keys(quadro.valor)) {
+    const v = quadro.valor[k];
+    if (Array.isArray(v)) peso += v.length;
+  }
+  return Math.max(peso, 1);
 }

@@ -6,7 +6,7 @@ import { ErroTempoEsgotado } from "../http/porta";
 import { RelogioReal } from "../relogio/real";
 import { WebSocketFalso } from "./falso";
 import type { QuadroWs } from "./porta";
-import { ENTRADAS_POR_PEDACO } from "./quadros";
+import { type AvisoDoWorker, ENTRADAS_POR_PEDACO, type PedidoAoWorker, type QuadroDoWorker } from "./quadros";
 import { type LadoDoWorker, servirSocket } from "./servico-worker";
 import { WebSocketEmWorker, type WorkerSocket } from "./worker";
 
@@ -109,5 +109,67 @@ describe("the socket in a worker", () => {
     reserva.abrirSozinho = true;
     await new WebSocketEmWorker(new RelogioReal(), null, reserva).conectar({ url: `${base}/x` });
     expect(reserva.pedidos).toHaveLength(1);
+  });
+});
+
+/** An open connection over a worker the test speaks for; `pedidos` is what the page asked of it. */
+async function conectadoAoFalso() {
+  const pedidos: PedidoAoWorker[] = [];
+  const worker: WorkerSocket = {
+    postMessage: (p) => pedidos.push(p),
+    onmessage: null,
+    onerror: null,
+    terminate: () => {},
+  };
+  const avisar = (aviso: AvisoDoWorker) => worker.onmessage?.({ data: aviso } as MessageEvent<AvisoDoWorker>);
+  const promessa = new WebSocketEmWorker(new RelogioReal(), () => worker).conectar({ url: "ws://frota/x" });
+  avisar({ tipo: "aberto" });
+  const conexao = await promessa;
+  pedidos.length = 0;
+  return { conexao, pedidos, avisar, lidos: () => pedidos.filter((p) => p.tipo === "lido").length };
+}
+
+describe("the page reading the worker's posts", () => {
+  const sequencia: QuadroDoWorker[] = [
+    { tipo: "pedaco", valor: { positions: [{ deviceId: 1 }] }, recebidoEm: 10 },
+    { tipo: "pedaco", valor: { positions: [{ deviceId: 2 }] }, recebidoEm: 10 },
+    { tipo: "objeto", valor: { positions: [{ deviceId: 3 }], devices: [{ id: 3 }] }, recebidoEm: 10 },
+    { tipo: "invalido", erro: "SyntaxError: x", recebidoEm: 11 },
+    { tipo: "objeto", valor: { positions: [{ deviceId: 1, speed: 4 }] }, recebidoEm: 12 },
+  ];
+
+  it.each([
+    ["one frame a post", [[0], [1], [2], [3], [4]]],
+    ["all in one post", [[0, 1, 2, 3, 4]]],
+    ["a frame's pieces across posts", [[0], [1, 2, 3], [4]]],
+  ])("hands on the same frames in the same order, %s, and says each post was read", async (_caso, posts) => {
+    const { conexao, avisar, lidos } = await conectadoAoFalso();
+    const quadros: QuadroWs[] = [];
+    conexao.aoQuadro((q) => quadros.push(q));
+    for (const [i, indices] of posts.entries()) {
+      avisar({ tipo: "quadros", quadros: indices.map((k) => sequencia[k]) });
+      expect(lidos()).toBe(i + 1);
+    }
+    expect(quadros).toEqual([
+      {
+        tipo: "objeto",
+        valor: { positions: [{ deviceId: 1 }, { deviceId: 2 }, { deviceId: 3 }], devices: [{ id: 3 }] },
+      },
+      { tipo: "invalido", erro: "SyntaxError: x" },
+      { tipo: "objeto", valor: { positions: [{ deviceId: 1, speed: 4 }] } },
+    ]);
+  });
+
+  it("a listener that throws on one frame still gets the next, and the post is read before the error is raised", async () => {
+    const { conexao, avisar, lidos } = await conectadoAoFalso();
+    const vistos: unknown[] = [];
+    conexao.aoQuadro((q) => {
+      vistos.push(q.tipo === "objeto" ? q.valor.n : q.tipo);
+      if (vistos.length === 1) throw new Error("ouvinte quebrado");
+    });
+    const objeto = (n: number): QuadroDoWorker => ({ tipo: "objeto", valor: { n }, recebidoEm: n });
+    expect(() => avisar({ tipo: "quadros", quadros: [objeto(1), objeto(2)] })).toThrow("ouvinte quebrado");
+    expect(vistos).toEqual([1, 2]);
+    expect(lidos()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { ErroTempoEsgotado } from "../http/porta";
 import type { PortaRelogio } from "../relogio/porta";
 import { ConexaoWsBase } from "./conexao-base";
 import type { ConexaoWs, OpcoesWs, PortaWebSocket } from "./porta";
-import { type AvisoDoWorker, juntarPedacos, type PedidoAoWorker } from "./quadros";
+import { type AvisoDoWorker, juntarPedacos, type PedidoAoWorker, type QuadroDoWorker } from "./quadros";
 import { WebSocketPlataforma } from "./web";
 
 /** The page's end of the socket's worker (a `Worker`, or a port in tests). */
@@ -25,18 +25,8 @@ class ConexaoWsWorker extends ConexaoWsBase {
   /** Messages of an open socket. */
   receber(aviso: AvisoDoWorker): void {
     switch (aviso.tipo) {
-      case "pedaco":
-        this.pedacos.push(aviso.valor);
-        break;
-      case "objeto": {
-        const pedacos = this.pedacos;
-        this.pedacos = [];
-        pedacos.push(aviso.valor);
-        this.emitirQuadro({ tipo: "objeto", valor: juntarPedacos(pedacos) });
-        break;
-      }
-      case "invalido":
-        this.emitirQuadro({ tipo: "invalido", erro: aviso.erro });
+      case "quadros":
+        this.receberQuadros(aviso.quadros);
         break;
       case "erro":
         this.emitirErro(new Error("Erro na conexão WebSocket"));
@@ -44,6 +34,44 @@ class ConexaoWsWorker extends ConexaoWsBase {
       case "fim":
       case "recusado":
         this.emitirFim();
+        break;
+    }
+  }
+
+  /**
+   * One post's frames, handed on one after another as if each had come alone: a listener that throws
+   * on one frame still gets the next, and the first error is raised once the worker knows the post
+   * was read (so it never holds the next frames for a page that is still alive).
+   */
+  private receberQuadros(quadros: readonly QuadroDoWorker[]): void {
+    let falhou = false;
+    let falha: unknown;
+    for (const quadro of quadros) {
+      try {
+        this.receberQuadro(quadro);
+      } catch (erro) {
+        if (!falhou) falha = erro;
+        falhou = true;
+      }
+    }
+    if (!this.encerrada) this.worker.postMessage({ tipo: "lido" });
+    if (falhou) throw falha;
+  }
+
+  private receberQuadro(quadro: QuadroDoWorker): void {
+    switch (quadro.tipo) {
+      case "pedaco":
+        this.pedacos.push(quadro.valor);
+        break;
+      case "objeto": {
+        const pedacos = this.pedacos;
+        this.pedacos = [];
+        pedacos.push(quadro.valor);
+        this.emitirQuadro({ tipo: "objeto", valor: juntarPedacos(pedacos) });
+        break;
+      }
+      case "invalido":
+        this.emitirQuadro({ tipo: "invalido", erro: quadro.erro });
         break;
     }
   }
@@ -65,7 +93,8 @@ class ConexaoWsWorker extends ConexaoWsBase {
  * The platform's own WebSocket run in a worker of its own, one per connection: the frames are
  * received and decoded there, and the page gets the objects (long lists in pieces, each taken in a
  * task of its own, joined back into the frame), so a 1 MB frame of the whole fleet never parses on
- * the page and never holds it for one long task. Authentication is the same as the
+ * the page and never holds it for one long task. The page tells the worker when it has handled each
+ * post, and the frames that came meanwhile arrive together in the next. Authentication is the same as the
  * page's socket (the token in the address). A worker that cannot start (or none at all) falls
  * back to the page's own socket for good.
  */
