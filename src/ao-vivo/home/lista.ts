@@ -104,17 +104,18 @@ export function mesmoValorJson(a: unknown, b: unknown): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   // a whole fleet's devices are compared on every poll: texts and numbers inline, only nested maps
-  // and lists recursed into; the two lists of own keys (cheaper than walking both with a check per
-  // key), and a key missing in `y` reads undefined, which no JSON value equals
-  const chaves = Object.keys(x);
-  if (chaves.length !== Object.keys(y).length) return false;
-  for (let i = 0; i < chaves.length; i++) {
-    const k = chaves[i];
+  // and lists recursed into. The keys are walked in place and counted (a JSON map inherits none),
+  // with no list of them built per device; a key missing in `y` reads undefined, which no JSON value
+  // equals
+  let chaves = 0;
+  for (const k in x) {
+    chaves++;
     const vx = x[k];
     const vy = y[k];
     if (vx !== vy && (typeof vx !== "object" || vy === undefined || !mesmoValorJson(vx, vy))) return false;
   }
-  return true;
+  for (const _ in y) chaves--;
+  return chaves === 0;
 }
 
 /**
