@@ -18,6 +18,7 @@ import type { Notificador } from "../../nucleo/notificador";
 import { AMBAR, type Argb, coresApp, css } from "../../nucleo/tema/cores";
 import { useNotificador } from "../../nucleo/useNotificador";
 import { visualSelo } from "../../nucleo/widgets/cores-widgets";
+import { pulsarSelo } from "../../nucleo/widgets/pulso-selo";
 import styles from "./HomePage.module.css";
 import { imagemIcone } from "./icone-svg";
 import {
@@ -32,7 +33,6 @@ import {
   tituloCartao,
   ultima,
 } from "./lista";
-import { pulsarSelo } from "./pulso-selo";
 
 /** The badges' base colours: the three status colours and the accents. */
 const TONS = {

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type Argb, css } from "../tema/cores";
 import { useAnimacoesDesligadas } from "../tema/portas-visuais";
 import { useCores } from "../tema/tema";
 import { visualSelo } from "./cores-widgets";
 import { IconeMascara } from "./IconeMascara";
+import { pulsarSelo } from "./pulso-selo";
 import styles from "./Widgets.module.css";
 
 export interface PropsSelo {
@@ -48,13 +49,17 @@ export function PulsoAoMudar({ valor, selo }: PropsPulsoAoMudar) {
     if (!parado) setPulso((n) => n + 1);
   }, [valor, parado]);
 
+  // each new count pulses once, before the frame that shows the change (not the motion setting's turn)
+  const elemento = useRef<HTMLSpanElement>(null);
+  const pulsados = useRef(0);
+  useLayoutEffect(() => {
+    if (pulso === pulsados.current) return;
+    pulsados.current = pulso;
+    if (!parado && elemento.current) pulsarSelo(elemento.current);
+  }, [pulso, parado]);
+
   return (
-    <span
-      // a new key restarts the pulse from its beginning
-      key={pulso}
-      className={styles.pulso}
-      data-pulsando={pulso > 0 && !parado ? "" : undefined}
-    >
+    <span ref={elemento} className={styles.pulso} data-pulsando={pulso > 0 && !parado ? "" : undefined}>
       {selo}
     </span>
   );

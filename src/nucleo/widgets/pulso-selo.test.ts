@@ -10,7 +10,7 @@ function selo() {
   };
 }
 
-describe("a card badge's pulse", () => {
+describe("a badge's pulse", () => {
   it("grows the badge and fades its glow in the same 450 ms, keeping nothing once over", () => {
     const s = selo();
     pulsarSelo(s, true);

@@ -1,6 +1,6 @@
 /**
- * A card badge's pulse, run by the browser's animation engine on the badge as it stands: no new
- * element, and no animation events for the page to dispatch. The badge grows to 112 % and settles
+ * A badge's pulse, run by the browser's animation engine on the element as it stands: no new
+ * element, and no animation events for the page to dispatch. The element grows to 112 % and settles
  * back while its amber glow (its `::before`) fades out, both in 450 ms.
  */
 const DURACAO_MS = 450;
