@@ -116,7 +116,6 @@ export function portaLivre(): Promise<number> {
   });
 }
 
-/** One event of a Chromium trace, as the benches read it. */
 /**
  * The trace categories of the main thread's timeline (tasks, frames, script entries, style, layout,
  * paint, user marks). Playwright's defaults add V8's sampling profiler at its high rate and a
@@ -132,6 +131,7 @@ export const CATEGORIAS_LINHA_DO_TEMPO = [
   "v8.execute",
 ];
 
+/** One event of a Chromium trace, as the benches read it. */
 export interface EventoTrace {
   name: string;
   ph: string;

@@ -1,7 +1,8 @@
 // The home screen with 2,000 vehicles on the local fleet server, from the production build (React's
 // development checks would dominate every figure): live messages merged, filtered, sorted and drawn,
 // and the list scrolled, measured in the page at 4x CPU slowdown and the phone's viewport, and saved
-// as a Chromium trace. Budgets: a live message on screen within one frame (p95) — drawn in the first
+// as a Chromium trace, with the same kinds of frame on plain pages (`piso-navegador.ts`) printed
+// beside them. Budgets: a live message on screen within one frame (p95) — drawn in the first
 // frame that begins after it arrived, with its own main-thread work (handler and that frame) within
 // 16.7 ms —, no long task over 50 ms from the feed, a poll or a search keystroke, no blank band while
 // flinging, only the cards in view in the DOM. The trace's first 10 s of live feed (no scrolling, no
@@ -18,6 +19,7 @@ import { chromium } from "@playwright/test";
 import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace, portaLivre } from "./apoio-bench";
 import { servidorDeFrota } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
+import { linhasPiso, medirPiso } from "./piso-navegador";
 import { iniciarProcesso, parar } from "./processos.mjs";
 
 const VEICULOS = 2000;
@@ -714,10 +716,12 @@ async function main(): Promise<void> {
         tarefasLongasMs: longasReconexao,
       },
     };
-    writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify(relatorio, null, 2)}\n`);
-    console.log(JSON.stringify(relatorio, null, 2));
     await page.screenshot({ path: `${SAIDA}/home-desempenho.png` });
     await navegador.close();
+    // with the app's browser closed: the same frames on plain pages, which no app can go below
+    const piso = await medirPiso();
+    writeFileSync(`${SAIDA}/home-desempenho.json`, `${JSON.stringify({ ...relatorio, piso }, null, 2)}\n`);
+    console.log(JSON.stringify({ ...relatorio, piso }, null, 2));
 
     const parados = medidas.filter((m) => m.fase === "aoVivo");
     const duranteBusca = medidas.filter((m) => m.fase === "busca" || m.fase === "buscaAplicada");
@@ -794,6 +798,7 @@ async function main(): Promise<void> {
     console.log(
       `  · tarefas longas ao rolar, fora do orçamento (${longasRolagem.length}: ${longasRolagem.join(", ")} ms)`,
     );
+    for (const linha of linhasPiso(piso)) console.log(linha);
   } finally {
     for (const f of filhos) parar(f);
     rmSync(pastaBuild, { recursive: true, force: true });
