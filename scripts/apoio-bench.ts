@@ -131,6 +131,9 @@ export const CATEGORIAS_LINHA_DO_TEMPO = [
   "v8.execute",
 ];
 
+/** The main thread's events that draw a frame once the script has run: style to commit. */
+export const FASES_DESENHO = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
+
 /** One event of a Chromium trace, as the benches read it. */
 export interface EventoTrace {
   name: string;

@@ -16,7 +16,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
-import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace, portaLivre } from "./apoio-bench";
+import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace, FASES_DESENHO, portaLivre } from "./apoio-bench";
 import { servidorDeFrota } from "./apoio-rastro";
 import { acharChromium } from "./garantir-chromium.mjs";
 import { linhasPiso, medirPiso } from "./piso-navegador";
@@ -105,7 +105,7 @@ function tarefasDaTecla(arquivo: string, n: number) {
         ms: ms(t.dur ?? 0),
         de: [...new Set(externas.map((e) => e.name))].join("+"),
         scriptMs: ms(externas.reduce((a, e) => a + (e.dur ?? 0), 0)),
-        desenhoMs: ms(dentro(t, ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"])),
+        desenhoMs: ms(dentro(t, FASES_DESENHO)),
       };
     });
 }

@@ -7,7 +7,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, chromium } from "@playwright/test";
-import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace } from "./apoio-bench";
+import { CATEGORIAS_LINHA_DO_TEMPO, type EventoTrace, FASES_DESENHO } from "./apoio-bench";
 import { acharChromium } from "./garantir-chromium.mjs";
 
 const RODADAS = 16;
@@ -33,11 +33,16 @@ li{position:absolute;top:0;left:0;width:100%;box-sizing:border-box;padding:0 16p
 </style><div class="r"><ul>${Array.from({ length: 20 }, (_, i) => cartao(i)).join("")}</ul></div>`;
 
 type Mudanca = "texto" | "pulso" | "novos";
-const CASOS: Array<{ nome: string; html: string; mudanca: Mudanca }> = [
-  { nome: "umTexto", html: `<div id="t">0 km/h</div>`, mudanca: "texto" },
-  { nome: "vinteCartoesUmTexto", html: LISTA, mudanca: "texto" },
-  { nome: "vinteCartoesUmTextoComPulso", html: LISTA, mudanca: "pulso" },
-  { nome: "oitoCartoesNovos", html: LISTA, mudanca: "novos" },
+const CASOS: Array<{ nome: string; rotulo: string; html: string; mudanca: Mudanca }> = [
+  { nome: "umTexto", rotulo: "um texto", html: `<div id="t">0 km/h</div>`, mudanca: "texto" },
+  { nome: "vinteCartoesUmTexto", rotulo: "20 cartões, um texto de selo", html: LISTA, mudanca: "texto" },
+  {
+    nome: "vinteCartoesUmTextoComPulso",
+    rotulo: "o mesmo com o pulso do selo",
+    html: LISTA,
+    mudanca: "pulso",
+  },
+  { nome: "oitoCartoesNovos", rotulo: "8 cartões novos", html: LISTA, mudanca: "novos" },
 ];
 
 export interface PisoCaso {
@@ -113,7 +118,6 @@ async function medirCaso(navegador: Browser, html: string, mudanca: Mudanca): Pr
     const quadros: number[] = [];
     const desenhos: number[] = [];
     const ocupados: number[] = [];
-    const fases = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
     for (const marca of eventos.filter((e) => e.name.startsWith("nv-piso-"))) {
       const doFio = eventos.filter((e) => e.pid === marca.pid && e.tid === marca.tid && e.ph === "X");
       const fim = (e: EventoTrace) => e.ts + (e.dur ?? 0);
@@ -123,7 +127,7 @@ async function medirCaso(navegador: Browser, html: string, mudanca: Mudanca): Pr
       // a phase inside another (a paint inside a paint) counts once, as the outer one
       const externas = nela.filter(
         (e) =>
-          fases.includes(e.name) &&
+          FASES_DESENHO.includes(e.name) &&
           !nela.some((o) => o !== e && o.name === e.name && o.ts <= e.ts && fim(o) >= fim(e)),
       );
       quadros.push((tarefa.dur ?? 0) / 1000);
@@ -143,15 +147,9 @@ async function medirCaso(navegador: Browser, html: string, mudanca: Mudanca): Pr
 
 /** The floor in one line per case, as the benches print it. */
 export function linhasPiso(piso: Record<string, PisoCaso>): string[] {
-  const rotulo: Record<string, string> = {
-    umTexto: "um texto",
-    vinteCartoesUmTexto: "20 cartões, um texto de selo",
-    vinteCartoesUmTextoComPulso: "o mesmo com o pulso do selo",
-    oitoCartoesNovos: "8 cartões novos",
-  };
   return Object.entries(piso).map(
     ([nome, c]) =>
-      `  · piso deste Chromium a 4x, página simples sem app (${rotulo[nome] ?? nome}): quadro ${c.quadroMs} ms ` +
+      `  · piso deste Chromium a 4x, página simples sem app (${CASOS.find((c) => c.nome === nome)?.rotulo ?? nome}): quadro ${c.quadroMs} ms ` +
       `(desenho ${c.desenhoMs} ms; thread principal em 550 ms: ${c.ocupado550Ms} ms)`,
   );
 }

@@ -25,6 +25,7 @@ import { variaveisComRaster } from "./icone-svg";
 import { chavesDaLista, idTexto, type MapaPosicoes } from "./lista";
 import {
   cartaoNaLista,
+  desenhaOMesmo,
   type EstadoLista,
   type ListaDesenhada,
   mostraOMesmo,
@@ -119,10 +120,10 @@ function useVeiculoDaLinha(
   const desenhado = useRef(atual);
   const redesenhos = useRef(0);
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
-  const mudou = useCallback(() => {
-    const agora = cartaoNaLista(lista, posicoes, indice);
-    return agora.device !== desenhado.current.device || agora.posicao !== desenhado.current.posicao;
-  }, [lista, posicoes, indice]);
+  const mudou = useCallback(
+    () => !desenhaOMesmo(desenhado.current, cartaoNaLista(lista, posicoes, indice)),
+    [lista, posicoes, indice],
+  );
   const ouvir = useCallback(
     (aviso: () => void) =>
       ouvirCartoes(() => {

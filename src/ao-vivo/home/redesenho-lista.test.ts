@@ -4,6 +4,7 @@ import { type Filtro, type MapaPosicoes, mesclarMensagem, type Ordem } from "./l
 import { ListaFiltrada } from "./lista-filtrada";
 import {
   cartaoNaLista,
+  desenhaOMesmo,
   type ListaDesenhada,
   mostraOMesmo,
   partesDaVista,
@@ -42,10 +43,7 @@ function cenario(ordem: Ordem = CRITERIOS.ordem) {
   const desenhados = construidos.map((i) => cartaoNaLista(lista, posicoes, i));
   const cartoesMudados = () =>
     construidos
-      .filter((i) => {
-        const agora = cartaoNaLista(lista, posicoes, i);
-        return agora.device !== desenhados[i].device || agora.posicao !== desenhados[i].posicao;
-      })
+      .filter((i) => !desenhaOMesmo(desenhados[i], cartaoNaLista(lista, posicoes, i)))
       .map((i) => lista[i].name);
   const mesclar = (mensagem: unknown) => mesclarMensagem(devices, posicoes, mensagem, undefined, filtrada);
   return { desenhada, estado, mesclar, cartoesMudados };

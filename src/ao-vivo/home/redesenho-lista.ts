@@ -52,6 +52,14 @@ export function cartaoNaLista(
   return { device, posicao: posicoes.get(idTexto(device)) };
 }
 
+/** Whether a built card still draws what it drew (`cartaoNaLista` then and now). */
+export function desenhaOMesmo(
+  antes: { device: Device; posicao: Position | undefined },
+  agora: { device: Device; posicao: Position | undefined },
+): boolean {
+  return antes.device === agora.device && antes.posicao === agora.posicao;
+}
+
 /** The search, filter and order a list is drawn for, as one key. */
 export function vistaDe(busca: string, filtro: string, ordem: string): string {
   return `${filtro}\u0000${ordem}\u0000${busca}`;
